@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { AddData } from './AddData';
+import { Constant } from './Constant';
+import { formatUserNumber, levelByCode, levelByName, LEVELS } from './levels';
+import { TempData } from './TempData';
+
+describe('AddData list texts', () => {
+  it.each([
+    [['a', 'b', 'c'], 'a|b|c'],
+    [[], ''],
+    [['x'], 'x'],
+    [['a', ''], 'a|'],
+  ])('encodes %j as %j', (list, text) => {
+    expect(AddData.convertListToString(list)).toBe(text);
+  });
+
+  it.each([
+    ['a|b|c', ['a', 'b', 'c']],
+    ['', ['']],
+    ['a|', ['a', '']],
+    ['a||b', ['a', '', 'b']],
+  ])('decodes %j as %j', (text, list) => {
+    expect(AddData.parseStringToList(text)).toEqual(list);
+  });
+
+  it('round-trips a list without separators', () => {
+    const list = ['Panitia', 'Info sesi 2', '0', '1'];
+    expect(AddData.parseStringToList(AddData.convertListToString(list))).toEqual(list);
+  });
+});
+
+describe('levels and user numbers', () => {
+  it.each([
+    ['Siaga', 'siaga', 'S'],
+    ['Penggalang', 'penggalang', 'G'],
+    ['Penegak dan Pandega', 'penegak_pandega', 'TD'],
+  ])('%s has code %s and prefix %s', (nama, kode, prefix) => {
+    expect(levelByName(nama)).toEqual({ nama, kode, prefix });
+    expect(levelByCode(kode)?.nama).toBe(nama);
+  });
+
+  it('knows no other level', () => {
+    expect(levelByName('siaga')).toBeUndefined();
+    expect(levelByCode(undefined)).toBeUndefined();
+  });
+
+  it.each([
+    ['S', 1, 'S0001'],
+    ['G', 7, 'G0007'],
+    ['G', 250, 'G0250'],
+    ['TD', 12345, 'TD12345'],
+  ])('%s with counter %d gives %s', (prefix, n, expected) => {
+    expect(formatUserNumber(prefix, n)).toBe(expected);
+  });
+
+  it('offers the levels in their fixed order and 35 branch councils', () => {
+    expect(Constant.daftarNamaJenjang).toEqual(LEVELS.map((l) => l.nama));
+    expect(new Set(Constant.daftarNamaKwarcab).size).toBe(35);
+  });
+});
+
+describe('TempData start values', () => {
+  it('starts with the sample question and unset flags', () => {
+    expect(TempData.waktuInit).toBe(3600);
+    expect(TempData.kunci).toBe('4');
+    expect(TempData.recapMessage).toBe('Semua soal telah diselesaikan!');
+    expect(TempData.isNewUser ?? false).toBe(false);
+    expect(TempData.isAdminPage).toBe(false);
+  });
+});
