@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const firebaseDoor = {
-  patterns: [{ group: ['firebase', 'firebase/*'], message: 'Reach Firebase only through src/services/.' }],
+  patterns: [{ regex: '^firebase(/|$)', message: 'Reach Firebase only through src/services/.' }],
 };
 
 export default tseslint.config(

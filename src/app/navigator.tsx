@@ -1,0 +1,107 @@
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactElement } from 'react';
+import { appPages } from './pageStack';
+
+export interface PageHandle {
+  /** Closes this page; a no-op when it is no longer on the stack. Settles the promise of the push that opened it. */
+  close(): void;
+  /** Opens a page above this one; resolves when that page closes (by close(), replacement, or the gate clearing pages). */
+  push(page: ReactElement): Promise<void>;
+  /** Another page takes this page's place (same position; when this is the gate's own page it is pushed above the gate instead). The promise of the push that opened this page settles when the replacing page closes. */
+  replaceWith(page: ReactElement): void;
+  /** Whether this page is still on the stack. */
+  isActive(): boolean;
+}
+
+function handleFor(id: number): PageHandle {
+  return {
+    close: () => appPages.close(id),
+    push: (page) => appPages.pushFrom(id, page),
+    replaceWith: (page) => appPages.replace(id, page),
+    isActive: () => appPages.isActive(id),
+  };
+}
+
+// Outside any page (never in this app) the handle acts on nothing.
+const detached: PageHandle = handleFor(0);
+const PageContext = createContext<PageHandle>(detached);
+
+/** The handle of the page this component belongs to. */
+export function usePage(): PageHandle {
+  return useContext(PageContext);
+}
+
+export const Navigator = {
+  /** Opens a page above the topmost page; resolves when it closes. */
+  push(page: ReactElement): Promise<void> {
+    return appPages.push(page);
+  },
+  /** Closes the topmost page above the gate (never the gate). */
+  closeTop(): void {
+    appPages.closeTop();
+  },
+  /** Pages above the gate. */
+  depth(): number {
+    return appPages.depth();
+  },
+};
+
+/** Shows `page` as the gate's page, closing every page above the gate. */
+export function setGatePage(page: ReactElement): void {
+  appPages.setGate(page);
+}
+
+function PageFrame({ id, visible, children }: { id: number; visible: boolean; children: ReactElement }) {
+  const handle = useMemo(() => handleFor(id), [id]);
+  return (
+    <PageContext.Provider value={handle}>
+      <div
+        data-page-id={id}
+        aria-hidden={!visible}
+        inert={!visible}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          overflow: 'auto',
+          background: 'var(--page-background, #fff)',
+          // Lower pages stay mounted (their state survives) but are not shown.
+          display: visible ? 'block' : 'none',
+        }}
+      >
+        {children}
+      </div>
+    </PageContext.Provider>
+  );
+}
+
+function usePages() {
+  return useSyncExternalStore(
+    (l) => appPages.subscribe(l),
+    () => appPages.entries(),
+  );
+}
+
+/** The gate's current page (entry 0 of the stack). */
+export function GateView() {
+  const pages = usePages();
+  const gate = pages[0];
+  if (!gate) return null;
+  return (
+    <PageFrame key={gate.id} id={gate.id} visible={pages.length === 1}>
+      {gate.element}
+    </PageFrame>
+  );
+}
+
+/** Every page above the gate, the topmost one visible. */
+export function PagesAboveGate() {
+  const pages = usePages();
+  return (
+    <>
+      {pages.slice(1).map((p, i, above) => (
+        <PageFrame key={p.id} id={p.id} visible={i === above.length - 1}>
+          {p.element}
+        </PageFrame>
+      ))}
+    </>
+  );
+}

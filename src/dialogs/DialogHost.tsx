@@ -1,0 +1,50 @@
+import { useSyncExternalStore } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { appDialogs, type DialogEntry, type DialogView } from './dialogStore';
+
+function OneDialog({ entry }: { entry: DialogEntry<DialogView> }) {
+  const { id, content, closeOnOutside, kind } = entry;
+  return (
+    <Dialog
+      open
+      scroll="paper"
+      maxWidth="xs"
+      fullWidth
+      onClose={(_e, reason) => {
+        if (reason === 'backdropClick' && closeOnOutside) appDialogs.close(id);
+      }}
+      slotProps={{ paper: { 'data-dialog-kind': kind } as object }}
+    >
+      {content.title !== undefined && <DialogTitle>{content.title}</DialogTitle>}
+      <DialogContent>{content.body}</DialogContent>
+      {content.actions.length > 0 && (
+        <DialogActions>
+          {content.actions.map((a, i) => (
+            <Button key={i} onClick={() => appDialogs.close(id, i)} sx={a.color ? { color: a.color } : undefined}>
+              {a.label}
+            </Button>
+          ))}
+        </DialogActions>
+      )}
+    </Dialog>
+  );
+}
+
+/** Draws every open dialog above all pages, the most recent on top. */
+export function DialogHost() {
+  const open = useSyncExternalStore(
+    (l) => appDialogs.subscribe(l),
+    () => appDialogs.entries(),
+  );
+  return (
+    <>
+      {open.map((d) => (
+        <OneDialog key={d.id} entry={d} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,13 @@
+export {
+  AboutDialogAlert,
+  ErrorDialogAlert,
+  ExitDialogAlert,
+  LoadingDialogAlert,
+  MessageDialogAlert,
+  MessageViewer,
+  SuccessDialogAlert,
+  WarningDialogAlert,
+  showChoiceDialog,
+} from './alerts';
+export { DialogHost } from './DialogHost';
+export { WidgetTextMont, type WidgetTextMontProps } from './WidgetTextMont';

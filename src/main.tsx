@@ -1,0 +1,28 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/MyApp';
+import { onApplicationEnd } from './platform/endApp';
+// The entry alone brings up the back end, before anything else exists.
+import { initBackend } from './services/firebase';
+
+/** Start-up: the cloud back end first and awaited; only then the root. */
+export async function main(): Promise<void> {
+  try {
+    await initBackend();
+  } catch (e) {
+    // Start-up stops here: no page and no message.
+    console.error('back-end initialisation failed', e);
+    return;
+  }
+  const container = document.getElementById('root');
+  if (!container) throw new Error('missing #root');
+  const root = createRoot(container);
+  onApplicationEnd(() => root.unmount());
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();
