@@ -1,0 +1,159 @@
+import {
+  createUserWithEmailAndPassword,
+  getAdditionalUserInfo,
+  onAuthStateChanged,
+  reload,
+  sendEmailVerification,
+  signInWithEmailAndPassword,
+  signOut,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
+import { SecureStore } from '../platform/secureStore';
+import { SecureKeys } from '../state/prefKeys';
+import { TempData, type SignedInUser } from '../state/TempData';
+import { authErrorMessage, type AuthAction } from './authMessages';
+import { Feedback } from './feedback';
+import { DatabaseService } from './DatabaseService';
+import { getAdminAuth, getAuthHandle } from './firebase';
+import { verifyPassword } from './passwordHash';
+
+function authCodeOf(e: unknown): string | undefined {
+  if (typeof e !== 'object' || e === null || !('code' in e)) return undefined;
+  const code = (e as { code: unknown }).code;
+  return typeof code === 'string' && code.startsWith('auth/') ? code : undefined;
+}
+
+function toSignedIn(u: User): SignedInUser {
+  return { uid: u.uid, email: u.email, emailVerified: u.emailVerified };
+}
+
+async function recordSuccess(result: UserCredential, email: string, password: string): Promise<SignedInUser> {
+  const user = toSignedIn(result.user);
+  TempData.firebaseUser = user;
+  TempData.isNewUser = getAdditionalUserInfo(result)?.isNewUser ?? false;
+  TempData.lastEmail = email;
+  TempData.lastPassword = password;
+  await SecureStore.write(SecureKeys.lastEmail, email);
+  await SecureStore.write(SecureKeys.lastPassword, password);
+  return user;
+}
+
+async function attempt(
+  action: AuthAction,
+  email: string,
+  password: string,
+  run: () => Promise<UserCredential>,
+): Promise<SignedInUser | undefined> {
+  let result: UserCredential;
+  try {
+    result = await run();
+  } catch (e) {
+    const code = authCodeOf(e);
+    if (code === undefined) throw e;
+    console.debug(`[auth] ${action}: ${code}`);
+    Feedback.error(authErrorMessage(action, code, email, password));
+    return undefined;
+  }
+  return recordSuccess(result, email, password);
+}
+
+export class AuthServices {
+  /** Calls the listener with the current user at once, then on every sign-in and sign-out. */
+  static firebaseUserStream(listener: (u: SignedInUser | undefined) => void): () => void {
+    return onAuthStateChanged(getAuthHandle(), (u) => listener(u ? toSignedIn(u) : undefined));
+  }
+
+  static signIn(email: string, password: string): Promise<SignedInUser | undefined> {
+    return attempt('signIn', email, password, () => signInWithEmailAndPassword(getAuthHandle(), email, password));
+  }
+
+  static signUp(email: string, password: string): Promise<SignedInUser | undefined> {
+    return attempt('signUp', email, password, () => createUserWithEmailAndPassword(getAuthHandle(), email, password));
+  }
+
+  static async signOut(): Promise<void> {
+    Feedback.loading('Memuat...');
+    let pending: Promise<void>;
+    try {
+      pending = signOut(getAuthHandle());
+    } catch (e) {
+      console.debug('[auth] signOut', e);
+      Feedback.dismissLoading();
+      Feedback.error('Terjadi Kesalahan');
+      return;
+    }
+    Feedback.dismissLoading();
+    // The gate follows the stream; only a refusal needs the user's attention.
+    pending.catch((e: unknown) => {
+      console.debug('[auth] signOut', e);
+      Feedback.error('Terjadi Kesalahan');
+    });
+  }
+
+  static currentUser(): SignedInUser | undefined {
+    const u = getAuthHandle().currentUser;
+    return u ? toSignedIn(u) : undefined;
+  }
+
+  /** Fetches the user's state from the service again (the verified flag); throws when that fails. */
+  static async reloadCurrentUser(): Promise<SignedInUser | undefined> {
+    const auth = getAuthHandle();
+    const u = auth.currentUser;
+    if (!u) return undefined;
+    await reload(u);
+    return auth.currentUser ? toSignedIn(auth.currentUser) : undefined;
+  }
+
+  static async sendEmailVerification(): Promise<void> {
+    const u = getAuthHandle().currentUser;
+    if (!u) {
+      console.debug('[auth] sendEmailVerification: nobody signed in');
+      return;
+    }
+    try {
+      await sendEmailVerification(u);
+    } catch (e) {
+      console.debug('[auth] sendEmailVerification', authCodeOf(e) ?? e);
+    }
+  }
+
+  static async readSavedCredentials(): Promise<{ email?: string; password?: string }> {
+    const [email, password] = await Promise.all([
+      SecureStore.read(SecureKeys.lastEmail),
+      SecureStore.read(SecureKeys.lastPassword),
+    ]);
+    return { email, password };
+  }
+
+  /**
+   * Signs the administrator in on the admin app and checks the admin claim and the stored hash.
+   * Returns the stored hash when all pass; otherwise the admin app is signed out again.
+   */
+  static async adminSignIn(email: string, password: string): Promise<string | undefined> {
+    const auth = getAdminAuth();
+    try {
+      const { user } = await signInWithEmailAndPassword(auth, email, password);
+      const token = await user.getIdTokenResult();
+      if (token.claims.admin !== true) {
+        console.debug('[auth] adminSignIn: account has no admin claim');
+      } else {
+        const pass = (await DatabaseService.getAdminPassword())?.data?.pass;
+        if (await verifyPassword(password, pass)) return pass;
+        console.debug('[auth] adminSignIn: stored password does not match');
+      }
+    } catch (e) {
+      console.debug('[auth] adminSignIn', authCodeOf(e) ?? e);
+    }
+    await AuthServices.adminSignOut();
+    return undefined;
+  }
+
+  static async adminSignOut(): Promise<void> {
+    try {
+      await signOut(getAdminAuth());
+    } catch (e) {
+      console.debug('[auth] adminSignOut', e);
+    }
+  }
+}

@@ -1,0 +1,302 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TempData } from '../state/TempData';
+import { AuthServices } from './AuthServices';
+import { DatabaseService } from './DatabaseService';
+import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail } from './testCloud';
+import type { ScoreAttempt } from './types';
+
+const PASSWORD = 'rahasia-123';
+let shown: string[];
+let uid: string;
+
+beforeAll(async () => {
+  await expectCloudRunning();
+  const { auth, admin } = cloud();
+  const email = uniqueEmail();
+  uid = await auth.create(email, PASSWORD, { verified: true });
+  recordFeedback();
+  expect(await AuthServices.signIn(email, PASSWORD)).toBeDefined();
+  expect(await AuthServices.adminSignIn(admin.email, admin.password)).toBeDefined();
+});
+
+afterAll(async () => {
+  await AuthServices.adminSignOut();
+  if (AuthServices.currentUser()) await AuthServices.signOut();
+});
+
+beforeEach(() => {
+  shown = recordFeedback();
+  TempData.isAdminPage = false;
+});
+
+const profile = (over: Partial<Parameters<typeof DatabaseService.createOrUpdateUserData>[0]> = {}) => ({
+  uid,
+  gudep: '01.001',
+  jenjang: 'Siaga',
+  kwarcab: 'Kota Uji',
+  nama: 'Ani',
+  noHp: '0812',
+  urlKta: 'https://kta',
+  urlPhoto: 'https://foto',
+  idUser: 'S0001',
+  noKta: '111234567890',
+  ...over,
+});
+
+describe('reads', () => {
+  it('reads a missing record as a snapshot without data', async () => {
+    await expect(DatabaseService.getUserData(uid)).resolves.toEqual({ id: uid, data: undefined });
+    await expect(DatabaseService.getSubmittedUser('siaga', uid)).resolves.toEqual({ id: uid, data: undefined });
+  });
+
+  it('refuses a record whose field has another type', async () => {
+    const { db } = cloud();
+    const id = unique('u');
+    await db.set(`data_skor_siaga/${id}`, { nama: 'X', gudep: 'G', waktu_submit: '2025-01-01', skor: 1, waktu_kerjakan: 1, sisa_waktu: 1, skor_waktu: 1, id_soal: 's' });
+    await expect(DatabaseService.getSubmittedUser('siaga', id)).resolves.toEqual({ id, data: undefined });
+  });
+
+  it('returns nothing when the read is refused; the administrator reads the password', async () => {
+    await expect(DatabaseService.getUserData(unique('someone'))).resolves.toBeUndefined();
+    await expect(DatabaseService.getAdminPassword()).resolves.toMatchObject({ data: { pass: expect.stringMatching(/^pbkdf2-sha256\$/) } });
+  });
+
+  it('reads the configuration the operators created', async () => {
+    const [status, periode, version] = await Promise.all([
+      DatabaseService.getConfigData('status_soal'),
+      DatabaseService.getActivePeriode(),
+      DatabaseService.getAppVersion(),
+    ]);
+    expect(status?.data).toEqual({
+      soal_aktif_siaga: expect.any(String),
+      soal_aktif_penggalang: expect.any(String),
+      soal_aktif_penegak_pandega: expect.any(String),
+    });
+    expect(periode?.data?.end).toBeInstanceOf(Date);
+    expect(version?.data).toMatchObject({ app_version: expect.any(Number), update_link: expect.any(String) });
+  });
+
+  it('tells whether a card number is taken, even signed out', async () => {
+    const { db } = cloud();
+    const taken = unique('11');
+    await db.set(`nomor_kta/${taken}`, { uid: 'pemilik' });
+    await expect(DatabaseService.isNomorKtaRegistered(taken)).resolves.toBe(true);
+    await expect(DatabaseService.isNomorKtaRegistered(unique('11'))).resolves.toBe(false);
+  });
+});
+
+describe('user record', () => {
+  it('merges the nine fields into the record and keeps the others', async () => {
+    const { db } = cloud();
+    await db.set(`user_data/${uid}`, { nama: 'Lama', catatan: 'tetap' });
+    await DatabaseService.createOrUpdateUserData(profile());
+    expect(shown).toEqual(['success: Pembaharuan Data Berhasil.']);
+    expect(await db.get(`user_data/${uid}`)).toEqual({
+      catatan: 'tetap', nama: 'Ani', gudep: '01.001', jenjang: 'Siaga', kwarcab: 'Kota Uji', noHp: '0812',
+      urlPhoto: 'https://foto', urlKta: 'https://kta', id_user: 'S0001', noKta: '111234567890',
+    });
+    await expect(DatabaseService.getUserData(uid)).resolves.toMatchObject({ data: { nama: 'Ani', id_user: 'S0001' } });
+  });
+
+  it.each([
+    ['another participant\'s record', () => DatabaseService.createOrUpdateUserData(profile({ uid: unique('other') }))],
+    ['the active sets, as a participant', async () => {
+      await AuthServices.adminSignOut();
+      try {
+        await DatabaseService.setSoalAktif('a', 'b', 'c');
+      } finally {
+        await AuthServices.adminSignIn(cloud().admin.email, cloud().admin.password);
+      }
+    }],
+  ])('a refused write of %s shows "Terjadi Kesalahan" and completes', async (_case, write) => {
+    let continued = false;
+    await write().then(() => (continued = true));
+    expect(continued).toBe(true);
+    expect(shown).toEqual(['error: Terjadi Kesalahan']);
+  });
+});
+
+describe('registration counter and profile completion', () => {
+  const counter = async (kode: string) => (await cloud().db.get('konfigurasi_kuis/jml_user'))?.[`user_${kode}`];
+
+  it('creates a missing counter field with 1, then raises it by one', async () => {
+    const kode = unique('uji_');
+    await DatabaseService.incrementUserId(kode);
+    expect(await counter(kode)).toBe(1);
+    await DatabaseService.incrementUserId(kode);
+    await expect(DatabaseService.getIncrementUserId()).resolves.toMatchObject({ data: { [`user_${kode}`]: 2 } });
+    expect(shown).toEqual([]);
+  });
+
+  it('gives two completions at the same moment two different user numbers', async () => {
+    const kode = unique('uji_');
+    const complete = (who: string) =>
+      DatabaseService.completeProfile({ ...profile({ uid: who, noKta: unique('11') }), kodeJenjang: kode, prefix: 'S' });
+    await cloud().db.set(`user_data/${uid}`, { nama: 'Baru' });
+    const mine = complete(uid);
+    // The administrator's instance, which may write any record, acts as a second device.
+    TempData.isAdminPage = true;
+    const other = complete(unique('other'));
+    TempData.isAdminPage = false;
+    const [a, b] = await Promise.all([mine, other]);
+    expect([a, b].map((r) => (r.ok ? r.idUser : r.reason)).sort()).toEqual(['S0001', 'S0002']);
+    expect(await counter(kode)).toBe(2);
+    expect(shown).toEqual(['success: Pembaharuan Data Berhasil.', 'success: Pembaharuan Data Berhasil.']);
+  });
+
+  it('records the card number for its owner; a repeated completion keeps the number', async () => {
+    const { db } = cloud();
+    const kode = unique('uji_');
+    const noKta = unique('11');
+    await db.set(`user_data/${uid}`, { nama: 'Baru' });
+    const completion = { ...profile({ noKta }), kodeJenjang: kode, prefix: 'TD' };
+    await expect(DatabaseService.completeProfile(completion)).resolves.toEqual({ ok: true, idUser: 'TD0001' });
+    expect(await db.get(`nomor_kta/${noKta}`)).toEqual({ uid });
+    expect(await db.get(`user_data/${uid}`)).toMatchObject({ id_user: 'TD0001', noKta });
+    await expect(DatabaseService.completeProfile({ ...completion, nama: 'Budi' })).resolves.toEqual({ ok: true, idUser: 'TD0001' });
+    expect(await counter(kode)).toBe(1);
+    expect(await db.get(`user_data/${uid}`)).toMatchObject({ id_user: 'TD0001', nama: 'Budi' });
+  });
+
+  it('refuses a card number of another account without a dialog and issues no number', async () => {
+    const { db } = cloud();
+    const kode = unique('uji_');
+    const noKta = unique('11');
+    await db.set(`nomor_kta/${noKta}`, { uid: 'pemilik-lain' });
+    await db.set(`user_data/${uid}`, { nama: 'Tetap' });
+    const result = await DatabaseService.completeProfile({ ...profile({ noKta }), kodeJenjang: kode, prefix: 'G' });
+    expect(result).toEqual({ ok: false, reason: 'kta-taken' });
+    expect(shown).toEqual([]);
+    expect(await counter(kode)).toBeUndefined();
+    expect(await db.get(`user_data/${uid}`)).toEqual({ nama: 'Tetap' });
+  });
+});
+
+describe('score records', () => {
+  const attempt = (kode: string, over: Partial<ScoreAttempt> = {}): ScoreAttempt => ({
+    id: unique('p'),
+    uid,
+    kodeJenjang: kode,
+    idSoal: 'soal_siaga_1',
+    nama: 'Ani',
+    gudep: '01.001',
+    score: 8,
+    waktuInit: 600,
+    sisaWaktu: 90,
+    submittedAt: new Date('2025-03-01T10:00:00Z'),
+    ...over,
+  });
+
+  it('writes one record per participant; a retried attempt is stored once, a new one adds up', async () => {
+    const { db } = cloud();
+    const kode = unique('uji_');
+    const first = attempt(kode);
+    await expect(DatabaseService.submitScore(first)).resolves.toEqual({ skor: 8, waktuInit: 600, sisaWaktu: 90 });
+    await expect(DatabaseService.submitScore(first)).resolves.toEqual({ skor: 8, waktuInit: 600, sisaWaktu: 90 });
+    expect(await db.get(`data_skor_${kode}/${uid}`)).toEqual({
+      nama: 'Ani', gudep: '01.001', waktu_submit: first.submittedAt, skor: 8, waktu_kerjakan: 510, sisa_waktu: 90,
+      skor_waktu: 8.025, id_soal: 'soal_siaga_1', id_percobaan: first.id,
+    });
+    await expect(DatabaseService.submitScore(attempt(kode, { score: 5, sisaWaktu: 100 }))).resolves.toEqual({ skor: 13, waktuInit: 1200, sisaWaktu: 190 });
+    await expect(DatabaseService.getSubmittedUser(kode, uid)).resolves.toMatchObject({ data: { skor: 13, waktu_kerjakan: 1010, sisa_waktu: 190, skor_waktu: 13 + 190 / 3600 } });
+    expect(shown).toEqual(Array(3).fill('success: Hasil anda telah tercatat di server.'));
+  });
+
+  it('shows "Terjadi Kesalahan" and returns nothing when the write is refused', async () => {
+    await expect(DatabaseService.submitScore(attempt(unique('uji_'), { uid: unique('other') }))).resolves.toBeUndefined();
+    expect(shown).toEqual(['error: Terjadi Kesalahan']);
+  });
+
+  it('lists and deletes the records of a level as the administrator', async () => {
+    const { db } = cloud();
+    const id = unique('s');
+    await db.set(`data_skor_penggalang/${id}`, { nama: 'B', gudep: 'G', waktu_submit: new Date(), skor: 2, waktu_kerjakan: 5, sisa_waktu: 5, skor_waktu: 2.5, id_soal: null });
+    const all = await DatabaseService.getAllScoreDataPenggalang();
+    expect(all?.find((d) => d.id === id)?.data).toMatchObject({ nama: 'B', id_soal: null });
+    await DatabaseService.deleteScoreDataPenggalang(id);
+    expect(await db.get(`data_skor_penggalang/${id}`)).toBeUndefined();
+  });
+
+  it('lets a participant neither list nor delete', async () => {
+    await AuthServices.adminSignOut();
+    try {
+      await expect(DatabaseService.getAllScoreDataSiaga()).resolves.toBeUndefined();
+      await expect(DatabaseService.deleteScoreDataSiaga(uid)).rejects.toThrow();
+    } finally {
+      await AuthServices.adminSignIn(cloud().admin.email, cloud().admin.password);
+    }
+  });
+});
+
+describe('period and session', () => {
+  let saved: Record<string, unknown> | undefined;
+  beforeAll(async () => {
+    saved = await cloud().db.get('konfigurasi_kuis/periode_aktif');
+  });
+  afterAll(async () => {
+    if (saved) await cloud().db.set('konfigurasi_kuis/periode_aktif', saved);
+  });
+
+  const start = new Date('2025-03-01T08:00:00Z');
+  const end = new Date('2025-03-01T10:00:00Z');
+
+  it.each([
+    ['Tidak Ada Sesi Soal Aktif', 'Sesi Soal Aktif Berhasil Dihapus'],
+    ['Sesi 2', 'Sesi Soal Aktif Berhasil Diperbaharui'],
+  ])('setting the session %j shows %j and keeps the period name', async (nama, message) => {
+    await DatabaseService.setNewPeriode('Periode Uji', 'Tidak Ada Sesi Soal Aktif', end, end);
+    await DatabaseService.setActivePeriode(nama, start, end);
+    expect(shown).toEqual(['success: Periode Aktif Berhasil Diperbaharui', `success: ${message}`]);
+    await expect(DatabaseService.getActivePeriode()).resolves.toMatchObject({ data: { nama_periode: 'Periode Uji', nama_sesi: nama, start, end } });
+  });
+});
+
+describe('question sets', () => {
+  it('stores a set and its rows, and the participant reads the active set', async () => {
+    const setId = unique('');
+    const fullId = `soal_siaga_${setId}`;
+    TempData.allQuiz = [
+      { soal: 'Satu', tipeSoal: 'pg', opsi1: 'a', opsi2: 'b', opsi3: 'c', opsi4: 'd', opsi5: 'e', kunci: 2, poinSoal: 1.5, poin: 1.5 },
+      ...Array.from({ length: 9 }, (_, i) => ({ soal: `Soal ${i + 2}`, tipeSoal: 'is', kunci: 'jawab||Jawab', poinSoal: 2 })),
+    ];
+    await DatabaseService.createSoalData(setId, 'siaga', true, 'Kuis Uji', 10, 'KODE', 'https://youtu.be/x', 30);
+    await Promise.all(TempData.allQuiz.map((_, i) => DatabaseService.addSoal('siaga', setId, i)));
+    expect(shown).toEqual([]);
+    const row1 = await cloud().db.get(`${fullId}/1`);
+    expect(row1).toMatchObject({ kunci: '2', poin: 1.5, imgSoal: null, vidLink: null });
+
+    TempData.kodeJenjang = 'siaga';
+    TempData.soalAktifSiaga = fullId;
+    await expect(DatabaseService.getDetailSoal()).resolves.toEqual({
+      id: fullId,
+      data: { judul_soal: 'Kuis Uji', jumlah_soal: 10, kode_soal: 'KODE', opening_vid_link: 'https://youtu.be/x', waktu_soal: 30, acak: true },
+    });
+    await expect(DatabaseService.getSoalData('1')).resolves.toMatchObject({ data: { soal: 'Satu', kunci: '2', imgSoal: '', vidLink: '', poin: 1.5 } });
+    await expect(DatabaseService.getSoalData('10')).resolves.toMatchObject({ data: { soal: 'Soal 10', kunci: 'jawab||Jawab', opsi1: '' } });
+    await expect(DatabaseService.getSoalData('11')).resolves.toEqual({ id: '11', data: undefined });
+
+    const sets = await DatabaseService.getAllSoalData('siaga');
+    expect(sets?.some((s) => s.id === fullId)).toBe(true);
+    await expect(DatabaseService.getDetailSoalDirect(fullId)).resolves.toMatchObject({ data: { kode_soal: 'KODE' } });
+  });
+
+  it('reads nothing when the level has no active set', async () => {
+    TempData.kodeJenjang = 'pramuka';
+    await expect(DatabaseService.getDetailSoal()).resolves.toBeUndefined();
+    await expect(DatabaseService.getSoalData('1')).resolves.toBeUndefined();
+  });
+});
+
+describe('photos', () => {
+  it('stores the file in the owner\'s folder and its address downloads the bytes', async () => {
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x10, 0x20]);
+    const url = await DatabaseService.uploadImage(new Blob([bytes], { type: 'image/jpeg' }), 'foto profil.jpg', uid);
+    expect(url).toContain(encodeURIComponent(`${uid}/foto profil.jpg`));
+    const res = await fetch(url);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('fails outwards when the folder is not the user\'s own', async () => {
+    await expect(DatabaseService.uploadImage(new Blob([new Uint8Array([1])]), 'x.jpg', unique('other'))).rejects.toThrow();
+  });
+});

@@ -1,0 +1,72 @@
+import { TempData } from '../state/TempData';
+import type { ScoreAttempt, ScoreRecord, ScoreTotals } from './types';
+
+/** Question-set id of the participant's level, chosen by the level name. */
+export function activeSetIdForLevelName(jenjang: string | undefined): string | undefined {
+  switch (jenjang) {
+    case 'Siaga':
+      return TempData.soalAktifSiaga;
+    case 'Penggalang':
+      return TempData.soalAktifPenggalang;
+    case 'Penegak dan Pandega':
+      return TempData.soalAktifPenegakPandega;
+    default:
+      return undefined;
+  }
+}
+
+/** Question-set id of the active set of a level, chosen by the level code. */
+export function activeSetIdForLevelCode(kode: string | undefined): string | undefined {
+  switch (kode) {
+    case 'siaga':
+      return TempData.soalAktifSiaga;
+    case 'penggalang':
+      return TempData.soalAktifPenggalang;
+    case 'penegak_pandega':
+      return TempData.soalAktifPenegakPandega;
+    default:
+      return undefined;
+  }
+}
+
+export function skorWaktu(skor: number, sisaWaktu: number): number {
+  return skor + sisaWaktu / 60 / 60;
+}
+
+/**
+ * The record an attempt writes, on top of the level's earlier record (running total).
+ * An earlier record written by this same attempt already holds its totals: a retry adds nothing.
+ */
+export function scoreRecordFor(
+  attempt: ScoreAttempt,
+  earlier: ScoreRecord | undefined,
+): { record: ScoreRecord; totals: ScoreTotals } {
+  let totals: ScoreTotals;
+  if (earlier && earlier.id_percobaan === attempt.id) {
+    totals = {
+      skor: earlier.skor,
+      waktuInit: earlier.waktu_kerjakan + earlier.sisa_waktu,
+      sisaWaktu: earlier.sisa_waktu,
+    };
+  } else if (earlier) {
+    totals = {
+      skor: attempt.score + earlier.skor,
+      waktuInit: attempt.waktuInit + earlier.sisa_waktu + earlier.waktu_kerjakan,
+      sisaWaktu: attempt.sisaWaktu + earlier.sisa_waktu,
+    };
+  } else {
+    totals = { skor: attempt.score, waktuInit: attempt.waktuInit, sisaWaktu: attempt.sisaWaktu };
+  }
+  const record: ScoreRecord = {
+    nama: attempt.nama,
+    gudep: attempt.gudep,
+    waktu_submit: attempt.submittedAt,
+    skor: totals.skor,
+    waktu_kerjakan: totals.waktuInit - totals.sisaWaktu,
+    sisa_waktu: totals.sisaWaktu,
+    skor_waktu: skorWaktu(totals.skor, totals.sisaWaktu),
+    id_soal: attempt.idSoal ?? null,
+    id_percobaan: attempt.id,
+  };
+  return { record, totals };
+}

@@ -1,0 +1,79 @@
+// Shared set-up of the services' integration tests: the local cloud's addresses, its owner
+// clients for arranging and inspecting data, and a recorder in place of the dialogs.
+import { OwnerAuth, OwnerFirestore, OwnerStorage, type CloudAddress } from '../../local-cloud/testing/ownerRest';
+import { Feedback } from './feedback';
+
+function need(name: string): string {
+  const value = process.env[name];
+  if (!value) {
+    throw new Error(
+      `${name} is not set: the local cloud is not running. Run the integration tests with ` +
+        '`npx vitest run --project integration`, whose global set-up starts it.',
+    );
+  }
+  return value;
+}
+
+export function cloud(): {
+  address: CloudAddress;
+  auth: OwnerAuth;
+  db: OwnerFirestore;
+  storage: OwnerStorage;
+  admin: { email: string; password: string };
+  demo: { email: string; password: string };
+} {
+  const address: CloudAddress = {
+    projectId: need('LOCAL_CLOUD_PROJECT_ID'),
+    apiKey: need('LOCAL_CLOUD_API_KEY'),
+    bucket: need('LOCAL_CLOUD_BUCKET'),
+    authUrl: need('LOCAL_CLOUD_AUTH_URL'),
+    firestoreUrl: need('LOCAL_CLOUD_FIRESTORE_URL'),
+    storageUrl: need('LOCAL_CLOUD_STORAGE_URL'),
+  };
+  return {
+    address,
+    auth: new OwnerAuth(address),
+    db: new OwnerFirestore(address),
+    storage: new OwnerStorage(address),
+    admin: { email: need('LOCAL_CLOUD_ADMIN_EMAIL'), password: need('LOCAL_CLOUD_ADMIN_PASSWORD') },
+    demo: { email: need('LOCAL_CLOUD_DEMO_EMAIL'), password: need('LOCAL_CLOUD_DEMO_PASSWORD') },
+  };
+}
+
+/** Fails with a plain instruction when the local cloud does not answer. */
+export async function expectCloudRunning(): Promise<void> {
+  const { address } = cloud();
+  for (const url of [address.authUrl, address.firestoreUrl, address.storageUrl]) {
+    try {
+      await fetch(url);
+    } catch {
+      throw new Error(`The local cloud does not answer at ${url}. Start it through the integration test project.`);
+    }
+  }
+}
+
+export const unique = (prefix: string): string => `${prefix}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+
+export const uniqueEmail = (): string => `${unique('t')}@uji.local`;
+
+/** Replaces the dialogs with a list of what the services showed, as "kind: message". */
+export function recordFeedback(): string[] {
+  const shown: string[] = [];
+  Feedback.setSink({
+    loading: (m) => shown.push(`loading: ${m}`),
+    dismissLoading: () => shown.push('dismiss loading'),
+    success: (m) => shown.push(`success: ${m}`),
+    error: (m) => shown.push(`error: ${m}`),
+  });
+  return shown;
+}
+
+/** Disables an account as an operator would. */
+export async function disableAccount(address: CloudAddress, uid: string): Promise<void> {
+  const res = await fetch(`${address.authUrl}/identitytoolkit.googleapis.com/v1/projects/${address.projectId}/accounts:update`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ localId: uid, disableUser: true }),
+  });
+  if (!res.ok) throw new Error(`disabling ${uid} failed: HTTP ${res.status} ${await res.text()}`);
+}

@@ -1,0 +1,73 @@
+import { z } from 'zod';
+
+const hostPort = z.string().regex(/^[^:\s/]+:\d{1,5}$/, 'expected host:port');
+const flag = z.enum(['true', 'false']);
+
+const envSchema = z.object({
+  VITE_FIREBASE_API_KEY: z.string().min(1),
+  VITE_FIREBASE_PROJECT_ID: z.string().min(1),
+  VITE_FIREBASE_APP_ID: z.string().min(1),
+  VITE_FIREBASE_STORAGE_BUCKET: z.string().min(1),
+  VITE_ADMIN_EMAIL: z.email(),
+  VITE_USE_EMULATORS: flag.optional(),
+  VITE_AUTH_EMULATOR_URL: z.url().optional(),
+  VITE_FIRESTORE_EMULATOR_HOST: hostPort.optional(),
+  VITE_STORAGE_EMULATOR_HOST: hostPort.optional(),
+});
+
+const emulatorKeys = ['VITE_AUTH_EMULATOR_URL', 'VITE_FIRESTORE_EMULATOR_HOST', 'VITE_STORAGE_EMULATOR_HOST'] as const;
+
+export interface EmulatorSettings {
+  authUrl: string;
+  firestoreHost: string;
+  firestorePort: number;
+  storageHost: string;
+  storagePort: number;
+}
+
+export interface Settings {
+  firebase: { apiKey: string; projectId: string; appId: string; storageBucket: string };
+  emulators?: EmulatorSettings;
+  adminEmail: string;
+}
+
+function splitHostPort(text: string): [string, number] {
+  const at = text.lastIndexOf(':');
+  return [text.slice(0, at), Number(text.slice(at + 1))];
+}
+
+/** Reads the build settings; throws one Error naming every missing or malformed key. */
+export function parseSettings(env: Record<string, unknown>): Settings {
+  const parsed = envSchema.safeParse(env);
+  const bad = new Set<string>();
+  if (!parsed.success) for (const issue of parsed.error.issues) bad.add(String(issue.path[0] ?? '?'));
+  const useEmulators = parsed.success ? parsed.data.VITE_USE_EMULATORS === 'true' : env.VITE_USE_EMULATORS === 'true';
+  if (useEmulators) for (const key of emulatorKeys) if (env[key] === undefined || env[key] === '') bad.add(key);
+  if (!parsed.success || bad.size > 0) {
+    throw new Error(`Invalid build settings: ${[...bad].sort().join(', ')}`);
+  }
+  const e = parsed.data;
+  const settings: Settings = {
+    firebase: {
+      apiKey: e.VITE_FIREBASE_API_KEY,
+      projectId: e.VITE_FIREBASE_PROJECT_ID,
+      appId: e.VITE_FIREBASE_APP_ID,
+      storageBucket: e.VITE_FIREBASE_STORAGE_BUCKET,
+    },
+    adminEmail: e.VITE_ADMIN_EMAIL,
+  };
+  if (useEmulators) {
+    const [firestoreHost, firestorePort] = splitHostPort(e.VITE_FIRESTORE_EMULATOR_HOST as string);
+    const [storageHost, storagePort] = splitHostPort(e.VITE_STORAGE_EMULATOR_HOST as string);
+    settings.emulators = {
+      authUrl: e.VITE_AUTH_EMULATOR_URL as string,
+      firestoreHost,
+      firestorePort,
+      storageHost,
+      storagePort,
+    };
+  }
+  return settings;
+}
+
+export const settings: Settings = parseSettings(import.meta.env);
