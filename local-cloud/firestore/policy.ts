@@ -1,0 +1,81 @@
+import type { Caller } from './token.ts';
+import type { Fields } from './values.ts';
+
+export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+export interface AccessRequest {
+  caller: Caller;
+  op: Operation;
+  /** Path below the database's documents root: a document path, or a collection path for 'list'. */
+  path: string;
+  /** The document as it would be after a create or update. */
+  data?: Fields;
+}
+
+type Auth = { uid: string; admin: boolean } | undefined;
+type Rule = (op: Operation, auth: Auth, id: string | undefined, data: Fields | undefined) => boolean;
+
+const isRead = (op: Operation) => op === 'get' || op === 'list';
+
+/**
+ * The access policy, in step with firebase/firestore.rules. A rule applies to a top-level
+ * collection; `id` is the document id (undefined for a list).
+ * Anything not matched is for the administrator only.
+ */
+const RULES: { collection: RegExp; rule: Rule }[] = [
+  {
+    collection: /^user_data$/,
+    rule: (op, auth, id) => !!auth && (auth.admin || (op !== 'list' && id === auth.uid)),
+  },
+  {
+    collection: /^nomor_kta$/,
+    // Holds only the owner's uid, so the sign-up check may read it before signing in.
+    rule: (op, auth, _id, data) => {
+      if (op === 'get') return true;
+      if (op === 'create') return !!auth && (auth.admin || (data?.uid !== undefined && 'stringValue' in data.uid && data.uid.stringValue === auth.uid));
+      return !!auth?.admin;
+    },
+  },
+  {
+    collection: /^konfigurasi_kuis$/,
+    rule: (op, auth, id) => {
+      if (!auth) return false;
+      if (auth.admin) return true;
+      if (id === 'status_soal' || id === 'periode_aktif') return op === 'get';
+      if (id === 'jml_user') return op === 'get' || op === 'update';
+      return false;
+    },
+  },
+  {
+    collection: /^app_version$/,
+    // Written only by the operators, outside the program.
+    rule: (op) => isRead(op),
+  },
+  {
+    collection: /^soal_/,
+    rule: (op, auth) => !!auth && (isRead(op) || auth.admin),
+  },
+  {
+    collection: /^data_skor_/,
+    rule: (op, auth, id) => {
+      if (!auth) return false;
+      if (isRead(op)) return true;
+      if (op === 'delete') return auth.admin;
+      return id === auth.uid;
+    },
+  },
+];
+
+export function isAllowed({ caller, op, path, data }: AccessRequest): boolean {
+  if (caller.kind === 'owner') return true;
+  const auth = caller.kind === 'user' ? { uid: caller.uid, admin: caller.claims.admin === true } : undefined;
+  const segments = path.split('/');
+  const [collection, id] = segments;
+  const topLevel = op === 'list' ? segments.length === 1 : segments.length === 2;
+  if (collection !== undefined && topLevel) {
+    for (const { collection: pattern, rule } of RULES) {
+      if (pattern.test(collection)) return rule(op, auth, op === 'list' ? undefined : id, data);
+    }
+  }
+  return !!auth?.admin;
+}
