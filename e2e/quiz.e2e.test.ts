@@ -1,0 +1,311 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { alreadySubmittedText, elapsedText, formatScore } from '../src/pages/quiz/quizRules.ts';
+import { answerDialog, dialogWith, shows, signInThroughPage } from './accountSteps.ts';
+import { createAccount, launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, uniqueEmail, type Phone } from './support.ts';
+
+const PASSWORD = 'rahasia-kuis-1';
+const SET_MINUTES = 5;
+
+let phone: Phone | undefined;
+afterEach(async () => {
+  await phone?.browser.close();
+  phone = undefined;
+});
+
+/** A verified Penggalang participant with a completed profile and no score record. */
+async function freshParticipant(nama: string): Promise<{ email: string; uid: string }> {
+  const email = uniqueEmail('kuis');
+  const uid = await createAccount(email, PASSWORD, { verified: true });
+  await ownerSetDoc(`user_data/${uid}`, {
+    nama,
+    gudep: 'Gudep 07.123',
+    jenjang: 'Penggalang',
+    kwarcab: 'Kwarcab 01',
+    noHp: '081234567890',
+    urlPhoto: '/demo/foto-peserta.png',
+    urlKta: '/demo/kta-peserta.png',
+    id_user: 'G0777',
+    noKta: '11' + String(Date.now()).slice(-12),
+  });
+  return { email, uid };
+}
+
+// The machine is offline: the video API fails fast instead of waiting on a name lookup.
+async function blockVideoApi(context: BrowserContext): Promise<void> {
+  await context.route(/youtube\.com|ytimg\.com|googlevideo\.com/, (r) => r.abort());
+}
+
+async function openWelcome(page: Page, email: string, nama: string): Promise<void> {
+  await page.goto(localCloud.appUrl);
+  await signInThroughPage(page, email, PASSWORD);
+  await shows(page.getByText(`Selamat Datang ${nama}`));
+}
+
+async function startQuiz(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Mulai Kuis' }).click();
+  await shows(page.getByText('Perhatikan video berikut dan masukkan kode soal untuk memulai kuis.'));
+  await page.getByPlaceholder('Masukkan Kode Soal').fill('VARTANEKA');
+  await page.getByRole('button', { name: 'Kirim', exact: true }).click();
+  await answerDialog(page, 'Kode Benar');
+  await shows(page.getByText('Soal No. 1'));
+}
+
+async function next(page: Page, verdict: 'Jawaban Benar !' | 'Jawaban Salah !'): Promise<void> {
+  await shows(page.getByText(verdict));
+  await page.getByRole('button', { name: 'Lanjut' }).click();
+}
+
+/**
+ * Answers the three questions of the seeded set: 1 right, 2 wrong, 3 right with the alternative key.
+ * Stops on the last transition page, before its "Lanjut".
+ */
+async function answerAll(page: Page, shots = false): Promise<void> {
+  await page.getByLabel('Opsi 2').check();
+  if (shots) await screenshot(page, 'quiz-question-pg');
+  await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
+  await shows(page.getByText('Jawaban Benar !'));
+  if (shots) await screenshot(page, 'quiz-transition-right');
+  await next(page, 'Jawaban Benar !');
+
+  await shows(page.getByText('Soal No. 2'));
+  // Option 5 has neither text nor picture: left out, and the others keep their numbers.
+  await shows(page.getByLabel('Opsi 4'));
+  await expect(page.getByLabel('Opsi 5').count()).resolves.toBe(0);
+  await page.getByLabel('Opsi 1').check();
+  if (shots) await screenshot(page, 'quiz-question-picture-options');
+  await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
+  await shows(page.getByText('Jawaban Salah !'));
+  if (shots) await screenshot(page, 'quiz-transition-wrong');
+  await next(page, 'Jawaban Salah !');
+
+  await shows(page.getByText('Soal No. 3'));
+  await expect(page.getByRole('button', { name: 'Kirim Jawaban' }).count()).resolves.toBe(0);
+  await page.getByRole('button', { name: 'Kirim', exact: true }).click();
+  await answerDialog(page, 'Jawaban tidak boleh kosong');
+  await page.getByPlaceholder('Jawaban anda disini...').fill('dki JAKARTA');
+  if (shots) await screenshot(page, 'quiz-question-short-answer');
+  await page.getByRole('button', { name: 'Kirim', exact: true }).click();
+  await shows(page.getByText('Jawaban Benar !'));
+}
+
+type ScoreDoc = Record<string, unknown> & { waktu_submit: Date; sisa_waktu: number; waktu_kerjakan: number; skor: number };
+const scoreDoc = async (uid: string) => (await ownerGetDoc(`data_skor_penggalang/${uid}`)) as ScoreDoc | undefined;
+
+describe('one quiz attempt', () => {
+  it('runs from the code to the stored record, and refuses a second start in the window', async () => {
+    const nama = 'Ayu Lestari';
+    const { email, uid } = await freshParticipant(nama);
+    phone = await launchPhone();
+    const { page, context } = phone;
+    await blockVideoApi(context);
+    await openWelcome(page, email, nama);
+    await shows(page.getByText('Id: G0777'));
+    await screenshot(page, 'quiz-welcome');
+
+    await page.getByRole('button', { name: 'Mulai Kuis' }).click();
+    await shows(page.getByText('Memuat video...'));
+    await screenshot(page, 'quiz-start');
+    const kode = page.getByPlaceholder('Masukkan Kode Soal');
+    const kirim = page.getByRole('button', { name: 'Kirim', exact: true });
+    await kirim.click();
+    await answerDialog(page, 'Jawaban tidak boleh kosong');
+    for (const wrong of ['vartaneka', ' VARTANEKA', 'VARTANEKA ']) {
+      await kode.fill(wrong);
+      await kirim.click();
+      await answerDialog(page, 'Kode Salah');
+    }
+    await kode.fill('VARTANEKA');
+    await kirim.click();
+    await answerDialog(page, 'Kode Benar');
+    await shows(page.getByText('Soal No. 1'));
+    await shows(page.getByText('Siapakah Bapak Pandu Sedunia?'));
+    await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
+    await answerDialog(page, 'Jawaban Belum Dipilih !');
+
+    const before = Date.now();
+    await answerAll(page, true);
+    await next(page, 'Jawaban Benar !');
+
+    await shows(page.getByText('Semua soal telah diselesaikan!'));
+    await answerDialog(page, 'Hasil anda telah tercatat di server.');
+    const rec = await scoreDoc(uid);
+    expect(rec).toBeDefined();
+    if (!rec) return;
+    expect(rec).toMatchObject({ nama, gudep: 'Gudep 07.123', skor: 12.5, id_soal: 'soal_penggalang_demo' });
+    expect(rec.waktu_kerjakan + rec.sisa_waktu).toBe(SET_MINUTES * 60);
+    expect(rec.sisa_waktu).toBeGreaterThan(SET_MINUTES * 60 - 120);
+    expect(rec.skor_waktu).toBeCloseTo(12.5 + rec.sisa_waktu / 3600, 9);
+    expect(rec.waktu_submit.getTime()).toBeGreaterThanOrEqual(before - 1000);
+    expect(rec.waktu_submit.getTime()).toBeLessThanOrEqual(Date.now() + 1000);
+    await expect(page.getByTestId('rekap-skor').textContent()).resolves.toBe(formatScore(12.5));
+    await expect(page.getByTestId('rekap-waktu').textContent()).resolves.toBe(elapsedText(rec.waktu_kerjakan));
+    await screenshot(page, 'quiz-result');
+
+    await page.getByRole('button', { name: 'Beranda' }).click();
+    await page.getByRole('button', { name: 'Mulai Kuis' }).click();
+    const refusal = alreadySubmittedText(rec.waktu_submit);
+    await expect(refusal).toMatch(/pada \d{2}-[A-Z][a-z]+-\d{4} – \d{2}:\d{2}:\d{2}$/);
+    await answerDialog(page, refusal, 'quiz-refused-second-start');
+  });
+
+  it('ends the attempt with "Waktu Habis!" when the clock runs out on the question page', async () => {
+    const nama = 'Bima Sakti';
+    const { email, uid } = await freshParticipant(nama);
+    phone = await launchPhone();
+    const { page, context } = phone;
+    await blockVideoApi(context);
+    await page.clock.install();
+    await openWelcome(page, email, nama);
+    await startQuiz(page);
+    await page.getByLabel('Opsi 2').check();
+    await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
+    await next(page, 'Jawaban Benar !');
+    await shows(page.getByText('Soal No. 2'));
+
+    await page.clock.fastForward(SET_MINUTES * 60 * 1000);
+    await shows(page.getByText('Waktu Habis!'));
+    await answerDialog(page, 'Hasil anda telah tercatat di server.');
+    await screenshot(page, 'quiz-time-out');
+    const rec = await scoreDoc(uid);
+    expect(rec).toMatchObject({ skor: 10, sisa_waktu: 0, waktu_kerjakan: SET_MINUTES * 60, skor_waktu: 10 });
+  });
+
+  it('keeps a result whose write was lost and stores it once when sent again', async () => {
+    const nama = 'Citra Dewi';
+    const { email, uid } = await freshParticipant(nama);
+    phone = await launchPhone();
+    const { page, context } = phone;
+    await blockVideoApi(context);
+    await openWelcome(page, email, nama);
+    await startQuiz(page);
+
+    // The server applies the commit but the answer never arrives: the client must not add it twice.
+    let commits = 0;
+    const lostReply = async (route: Route) => {
+      commits += 1;
+      await route.fetch().catch(() => undefined);
+      await route.abort('connectionreset');
+    };
+    await answerAll(page);
+    await context.route(/documents:commit/, lostReply);
+    await next(page, 'Jawaban Benar !');
+    await shows(dialogWith(page, 'Terjadi Kesalahan'));
+    expect(commits).toBeGreaterThan(0);
+    await answerDialog(page, 'Terjadi Kesalahan');
+    // The server did apply it: a careless retry would now double the score.
+    await expect(scoreDoc(uid)).resolves.toMatchObject({ skor: 12.5 });
+    await shows(page.getByText('Semua soal telah diselesaikan!'));
+    await expect(page.getByTestId('rekap-skor').textContent()).resolves.toBe('12.5');
+    await screenshot(page, 'quiz-result-unsent');
+
+    // A retry while the connection is still down fails again and keeps the result.
+    await context.unroute(/documents:commit/, lostReply);
+    await context.route(/documents:commit/, (r) => r.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Kirim Ulang Hasil' }).click();
+    await answerDialog(page, 'Terjadi Kesalahan');
+    await shows(page.getByRole('button', { name: 'Kirim Ulang Hasil' }));
+
+    // Back online, a fresh start offers the kept result again.
+    await context.unrouteAll();
+    await blockVideoApi(context);
+    await page.reload();
+    await shows(page.getByText(`Selamat Datang ${nama}`));
+    await screenshot(page, 'quiz-welcome-pending');
+    await page.getByRole('button', { name: 'Kirim Ulang Hasil' }).click();
+    await answerDialog(page, 'Hasil anda telah tercatat di server.');
+    await page.getByRole('button', { name: 'Kirim Ulang Hasil' }).waitFor({ state: 'detached' });
+
+    const rec = await scoreDoc(uid);
+    expect(rec).toMatchObject({ skor: 12.5 });
+    expect(rec && rec.waktu_kerjakan + rec.sisa_waktu).toBe(SET_MINUTES * 60);
+  });
+
+  it('asks before leaving a question; the back action also asks to leave the app', async () => {
+    const nama = 'Dewa Putra';
+    const { email, uid } = await freshParticipant(nama);
+    phone = await launchPhone();
+    const { page, context } = phone;
+    await blockVideoApi(context);
+    await openWelcome(page, email, nama);
+    await startQuiz(page);
+    await page.getByLabel('Opsi 2').check();
+    await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
+    await next(page, 'Jawaban Benar !');
+    await shows(page.getByText('Soal No. 2'));
+
+    const warning = dialogWith(page, 'Yakin meninggalkan kuis? Data anda tidak akan tersimpan.');
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await shows(warning);
+    await screenshot(page, 'quiz-leave-warning');
+    await warning.getByRole('button', { name: 'BATAL' }).click();
+    await warning.waitFor({ state: 'detached' });
+    await shows(page.getByText('Soal No. 2'));
+
+    // Both handlers hear the back action: the leave warning, and the exit question above it.
+    await page.goBack();
+    const exit = dialogWith(page, 'Keluar Aplikasi?');
+    await shows(exit);
+    // The warning lies beneath (hidden from the accessibility tree while the exit question is on top).
+    await shows(page.getByText('Yakin meninggalkan kuis? Data anda tidak akan tersimpan.'));
+    await screenshot(page, 'quiz-back-action');
+    await exit.getByRole('button', { name: 'Batal' }).click();
+    await exit.waitFor({ state: 'detached' });
+    await warning.getByRole('button', { name: 'OK' }).click();
+
+    await shows(page.getByText(`Selamat Datang ${nama}`));
+    await expect(scoreDoc(uid)).resolves.toBeUndefined();
+    // Nothing was stored, so the quiz starts again from the first question with a zero score.
+    await startQuiz(page);
+    await expect(page.getByTestId('quiz-score').textContent()).resolves.toBe('0.0');
+  });
+
+  it('lets a record of an earlier window start again, and refuses once the window has ended', async () => {
+    const nama = 'Eka Wulan';
+    const { email, uid } = await freshParticipant(nama);
+    const periode = await ownerGetDoc('konfigurasi_kuis/periode_aktif');
+    if (!periode) throw new Error('the seed has no periode_aktif');
+    const start = periode.start as Date;
+    await ownerSetDoc(`data_skor_penggalang/${uid}`, {
+      nama,
+      gudep: 'Gudep 07.123',
+      waktu_submit: new Date(start.getTime() - 24 * 3600 * 1000),
+      skor: 20,
+      waktu_kerjakan: 200,
+      sisa_waktu: 100,
+      skor_waktu: 20 + 100 / 3600,
+      id_soal: 'soal_penggalang_demo',
+    });
+    phone = await launchPhone();
+    const { page, context } = phone;
+    await blockVideoApi(context);
+    // One unread message among read ones: the inbox button carries the dot.
+    await context.addInitScript(() => localStorage.setItem('msg_read', '1|0|1'));
+    await openWelcome(page, email, nama);
+    await expect(page.getByTestId('unread-dot').getAttribute('class')).resolves.not.toContain('MuiBadge-invisible');
+
+    await page.getByRole('button', { name: 'Mulai Kuis' }).click();
+    await shows(page.getByText('Perhatikan video berikut dan masukkan kode soal untuk memulai kuis.'));
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await shows(page.getByText(`Selamat Datang ${nama}`));
+
+    await ownerSetDoc('konfigurasi_kuis/periode_aktif', { ...periode, end: new Date(Date.now() - 60_000) });
+    try {
+      await page.getByRole('button', { name: 'Mulai Kuis' }).click();
+      await answerDialog(page, 'Saat ini tidak ada sesi soal yang sedang berjalan. Tunggu informasi lebih lanjut.', 'quiz-no-session');
+    } finally {
+      await ownerSetDoc('konfigurasi_kuis/periode_aktif', periode);
+    }
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    const logout = dialogWith(page, 'Yakin akan logout?');
+    await logout.getByRole('button', { name: 'Tidak' }).click();
+    await logout.waitFor({ state: 'detached' });
+    await shows(page.getByText(`Selamat Datang ${nama}`));
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await logout.getByRole('button', { name: 'Yakin' }).click();
+    await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
+  });
+});

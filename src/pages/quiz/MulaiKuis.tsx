@@ -1,0 +1,101 @@
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import KeyIcon from '@mui/icons-material/Key';
+import SendIcon from '@mui/icons-material/Send';
+import { usePage } from '../../app/navigator';
+import { ErrorDialogAlert, SuccessDialogAlert, WidgetTextMont } from '../../dialogs';
+import { TempData } from '../../state/TempData';
+import { LOGO } from './components/assets';
+import { QuizHeader } from './components/QuizHeader';
+import { VideoArea } from './components/VideoArea';
+import { applyQuestion, loadNextQuestion } from './currentQuestion';
+import { MainKuisPage } from './MainKuisPage';
+
+/** Quiz start page: the opening video and the code that opens the first question. */
+export function MulaiKuis() {
+  const page = usePage();
+  const [kode, setKode] = useState('');
+  const busy = useRef(false);
+
+  const _preparationSoal = async () => {
+    const rec = await loadNextQuestion();
+    if (!rec) {
+      void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
+      return;
+    }
+    applyQuestion(rec);
+    await SuccessDialogAlert.showSuccesDialog('Kode Benar');
+    if (page.isActive()) page.replaceWith(<MainKuisPage />);
+  };
+
+  const onSend = async () => {
+    if (busy.current) return;
+    if (kode === '') {
+      void ErrorDialogAlert.showErrorDialog('Jawaban tidak boleh kosong');
+      return;
+    }
+    if (kode !== TempData.kodeAktif) {
+      void ErrorDialogAlert.showErrorDialog('Kode Salah');
+      return;
+    }
+    busy.current = true;
+    try {
+      await _preparationSoal();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onBack = () => {
+    TempData.noSoal = 0;
+    page.close();
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <QuizHeader onBack={onBack} />
+      <Box sx={{ px: 2, pt: 2 }}>
+        <WidgetTextMont text={TempData.judulSoal ?? ''} fontSize={20} fontWeight="bold" textAlign="center" />
+        <Typography sx={{ mt: 1, mb: 2, textAlign: 'center' }}>
+          Perhatikan video berikut dan masukkan kode soal untuk memulai kuis.
+        </Typography>
+      </Box>
+      <VideoArea link={TempData.usedOpeningVideoLink} />
+      <Box sx={{ px: 2, pt: 3 }}>
+        <TextField
+          fullWidth
+          value={kode}
+          onChange={(e) => setKode(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void onSend();
+          }}
+          placeholder="Masukkan Kode Soal"
+          slotProps={{
+            htmlInput: { 'aria-label': 'Masukkan Kode Soal', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <KeyIcon />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton aria-label="Kirim" edge="end" onClick={() => void onSend()}>
+                    <SendIcon />
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Box component="img" src={LOGO} alt="Vartaneka" sx={{ maxWidth: '70%', maxHeight: 120 }} />
+      </Box>
+    </Box>
+  );
+}

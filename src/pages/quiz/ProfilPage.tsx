@@ -1,0 +1,6 @@
+import { SimplePage } from './components/SimplePage';
+
+/** Profil (filled in by a later change). */
+export function ProfilPage() {
+  return <SimplePage title="Profil" />;
+}

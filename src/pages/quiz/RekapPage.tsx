@@ -1,0 +1,6 @@
+import { SimplePage } from './components/SimplePage';
+
+/** Rekap Nilai (filled in by a later change). */
+export function RekapPage() {
+  return <SimplePage title="Rekap Nilai" />;
+}

@@ -1,0 +1,76 @@
+import { useRef, useState } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import { usePage } from '../../app/navigator';
+import { ErrorDialogAlert, LoadingDialogAlert, WidgetTextMont } from '../../dialogs';
+import { TempData } from '../../state/TempData';
+import { asset } from './components/assets';
+import { CountDownTimer } from './CountDownTimer';
+import { applyQuestion, loadNextQuestion } from './currentQuestion';
+import { MainKuisPage } from './MainKuisPage';
+import { RekapHasilPage } from './RekapHasilPage';
+
+/** Shown after every answer: right or wrong, the clock keeps running; "Lanjut" moves on. */
+export function TransisiKuisPage() {
+  const page = usePage();
+  const [view] = useState(() =>
+    TempData.statusJawaban === 'benar'
+      ? { message: 'Jawaban Benar !', image: asset('success_anim.gif'), color: '#2E7D32' }
+      : { message: 'Jawaban Salah !', image: asset('failed_anim.gif'), color: '#C62828' },
+  );
+  const busy = useRef(false);
+
+  const _preparationSoal = async () => {
+    if ((TempData.noSoal ?? 0) < (TempData.jmlSoal ?? 0)) {
+      const rec = await loadNextQuestion();
+      if (!rec) {
+        LoadingDialogAlert.dismissDialog();
+        void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
+        return;
+      }
+      applyQuestion(rec);
+      LoadingDialogAlert.dismissDialog();
+      // The clock may have ended the attempt while the question was loading.
+      if (page.isActive()) page.replaceWith(<MainKuisPage />);
+    } else {
+      TempData.recapMessage = 'Semua soal telah diselesaikan!';
+      LoadingDialogAlert.dismissDialog();
+      if (page.isActive()) page.replaceWith(<RekapHasilPage />);
+    }
+  };
+
+  const onLanjut = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    void LoadingDialogAlert.showMyDialog('Memuat...');
+    try {
+      await _preparationSoal();
+    } catch (e) {
+      console.debug('[quiz] next question failed', e);
+      LoadingDialogAlert.dismissDialog();
+      void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', position: 'relative', px: 2, pt: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Avatar src={TempData.profilePhotoURL} alt="" sx={{ width: 64, height: 64 }} />
+        <Box sx={{ width: 64, height: 64, bgcolor: 'grey.800', color: '#fff', borderRadius: 1, p: 0.75 }}>
+          <CountDownTimer />
+        </Box>
+      </Box>
+      <Card sx={{ mt: 4, p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+        <img src={view.image} width={100} height={100} alt="" />
+        <WidgetTextMont text={view.message} fontSize={22} fontWeight="bold" color={view.color} />
+      </Card>
+      <Button variant="contained" fullWidth size="large" sx={{ mt: 4 }} onClick={() => void onLanjut()}>
+        Lanjut
+      </Button>
+    </Box>
+  );
+}

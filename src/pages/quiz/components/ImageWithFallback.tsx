@@ -1,0 +1,18 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+
+/** A picture as wide as its column; a grey 16:9 box "Gambar tidak ditemukan" when it cannot be loaded. */
+export function ImageWithFallback({ src, alt = '' }: { src: string; alt?: string }) {
+  const [failedSrc, setFailedSrc] = useState<string | undefined>();
+  if (failedSrc === src) {
+    return (
+      <Box
+        sx={{ width: '100%', aspectRatio: '16 / 9', bgcolor: 'grey.300', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Typography sx={{ color: 'grey.700' }}>Gambar tidak ditemukan</Typography>
+      </Box>
+    );
+  }
+  return <Box component="img" src={src} alt={alt} onError={() => setFailedSrc(src)} sx={{ width: '100%', display: 'block' }} />;
+}

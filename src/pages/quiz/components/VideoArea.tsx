@@ -1,0 +1,56 @@
+import { useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { setAllowedOrientations } from '../../../platform/orientation';
+import { createVideoPlayer } from '../../../platform/videoPlayer';
+import { videoIdFromLink } from '../quizRules';
+
+/**
+ * A 16:9 player in front of a grey "Memuat video..." placeholder, as wide as the page. The player is
+ * created when the area mounts (also while hidden) and closed when it goes.
+ */
+export function VideoArea({ link, hidden = false }: { link: string | undefined; hidden?: boolean }) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const videoId = videoIdFromLink(link);
+
+  useEffect(() => {
+    const host = hostRef.current;
+    // A link without a recognisable id keeps the placeholder.
+    if (!host || !videoId) return;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const player = createVideoPlayer(host, {
+      videoId,
+      onEnterFullScreen: () => setAllowedOrientations(['landscapeLeft', 'landscapeRight']),
+      onExitFullScreen: () => {
+        setAllowedOrientations(['portraitUp']);
+        timers.push(setTimeout(() => player.play(), 1000));
+        timers.push(
+          setTimeout(() => setAllowedOrientations(['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']), 5000),
+        );
+      },
+    });
+    return () => {
+      timers.forEach(clearTimeout);
+      player.close();
+    };
+  }, [videoId]);
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width: '100%',
+        aspectRatio: '16 / 9',
+        bgcolor: 'grey.400',
+        display: hidden ? 'none' : 'block',
+      }}
+    >
+      <Typography
+        sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'grey.800' }}
+      >
+        Memuat video...
+      </Typography>
+      <Box ref={hostRef} sx={{ position: 'absolute', inset: 0, '& iframe': { width: '100%', height: '100%', border: 0 } }} />
+    </Box>
+  );
+}

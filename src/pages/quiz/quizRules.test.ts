@@ -1,0 +1,190 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  alreadySubmittedText,
+  buildOrder,
+  elapsedText,
+  formatScore,
+  isAnswerRight,
+  NO_ALT_KEY,
+  shuffle,
+  splitKunci,
+  timerArcPath,
+  timerText,
+  videoIdFromLink,
+  windowDecision,
+} from './quizRules';
+
+describe('videoIdFromLink', () => {
+  it.each([
+    ['https://youtu.be/dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
+    ['https://YOUTU.BE/AbC_-12', 'AbC_-12'],
+    ['https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=42', 'dQw4w9WgXcQ'],
+    ['https://www.youtube.com/WATCH?V=xyz#frag', 'xyz'],
+    ['https://www.youtube.com/embed/abc123?autoplay=1', 'abc123'],
+    ['https://www.youtube.com/v/abc123', 'abc123'],
+    ['https://www.youtube.com/vi/abc123', 'abc123'],
+    ['https://www.youtube.com/user/Name#p/u/1/abc123', 'abc123'],
+    ['https://www.youtube.com/watch?feature=share&v=def456', 'def456'],
+    ['https://www.youtube.com/watch?x=1&vi=ghi789', 'ghi789'],
+    ['https://www.youtube.com/watch?v=', ''],
+    // the last marker wins
+    ['https://youtu.be/first?v=second', 'second'],
+    ['https://www.youtube.com/embed/one/v/two', 'two'],
+  ])('%s -> %j', (link, id) => {
+    expect(videoIdFromLink(link)).toBe(id);
+  });
+
+  it.each(['', 'https://example.com/video', 'https://www.youtube.com/', 'https://youtube.com/shorts/abc'])(
+    '%j holds no id',
+    (link) => {
+      expect(videoIdFromLink(link)).toBeUndefined();
+    },
+  );
+});
+
+describe('answer key', () => {
+  it('uses a nine-character alternative nobody can type', () => {
+    expect(NO_ALT_KEY).toHaveLength(9);
+    expect(NO_ALT_KEY.includes('\u0000')).toBe(true);
+  });
+
+  it.each([
+    ['A||B||C', 'A', 'B'],
+    ['||B', '', 'B'],
+    ['A', 'A', NO_ALT_KEY],
+    ['Jakarta||DKI Jakarta', 'Jakarta', 'DKI Jakarta'],
+    ['A||', 'A', ''],
+    ['A|B', 'A|B', NO_ALT_KEY],
+  ])('%j -> kunci %j, alt %j', (stored, kunci, kunciAlt) => {
+    expect(splitKunci(stored)).toEqual({ kunci, kunciAlt });
+  });
+
+  it.each([
+    ['jakarta', 'Jakarta', true],
+    ['JAKARTA', 'Jakarta', true],
+    [' jakarta', 'Jakarta', false],
+    ['jakarta ', 'Jakarta', false],
+    ['dki jakarta', 'Jakarta||DKI Jakarta', true],
+    ['3', '3', true],
+    ['4', '3', false],
+    ['4', '3||4', true],
+    ['5', '3||4', false],
+    ['   ', 'Jakarta', false],
+    ['b', '||B', true],
+    // full Unicode lower-casing, independent of a Turkish or other locale
+    ['İSTANBUL', 'i\u0307stanbul', true],
+    ['ÄÖÜ', 'äöü', true],
+  ])('answer %j against key %j -> %s', (answer, stored, right) => {
+    const { kunci, kunciAlt } = splitKunci(stored);
+    expect(isAnswerRight(answer, kunci, kunciAlt)).toBe(right);
+  });
+});
+
+describe('time texts', () => {
+  it.each([
+    [600, '10:00'],
+    [599, '9:59'],
+    [599.999, '9:59'],
+    [65, '1:05'],
+    [5, '0:05'],
+    [0, '0:00'],
+    [725, '12:05'],
+  ])('timer %d s -> %s', (s, text) => {
+    expect(timerText(s)).toBe(text);
+  });
+
+  it.each([
+    [187, '03:07'],
+    [7500, '125:00'],
+    [450, '07:30'],
+    [950, '15:50'],
+    [0, '00:00'],
+  ])('elapsed %d s -> %s', (e, text) => {
+    expect(elapsedText(e)).toBe(text);
+  });
+
+  it.each([
+    [0, '0.0'],
+    [2.5, '2.5'],
+    [13, '13.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [8.041666666666666, '8.041666666666666'],
+  ])('score %d -> %s', (x, text) => {
+    expect(formatScore(x)).toBe(text);
+  });
+
+  it.each([
+    [new Date(2024, 0, 5, 0, 7, 9), '05-January-2024 – 24:07:09'],
+    [new Date(2025, 11, 31, 13, 0, 0), '31-December-2025 – 13:00:00'],
+  ])('refusal text for %s', (d, when) => {
+    expect(alreadySubmittedText(d)).toBe(`User ini telah mengerjakan kuis untuk sesi soal ini pada ${when}`);
+  });
+});
+
+describe('question order', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [5, [1, 2, 3, 4, 5]],
+    [1, [1]],
+    [0, []],
+  ])('acak off, %d questions -> %j', (n, order) => {
+    expect(buildOrder(n, false)).toEqual(order);
+  });
+
+  it('acak on gives a permutation of 1..n', () => {
+    const order = buildOrder(5, true);
+    expect([...order].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('shuffles in place, drawing j from 0..i inclusive', () => {
+    // Random near 1 picks j = i (no swap); 0 picks j = 0.
+    const draws = [0, 0.999, 0];
+    vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0);
+    const list = [1, 2, 3, 4];
+    // i=3,j=0 -> 4,2,3,1; i=2,j=2 -> same; i=1,j=0 -> 2,4,3,1
+    expect(shuffle(list)).toBe(list);
+    expect(list).toEqual([2, 4, 3, 1]);
+  });
+
+  it('reaches every order of three numbers', () => {
+    const seen = new Set<string>();
+    for (let k = 0; k < 400 && seen.size < 6; k++) seen.add(buildOrder(3, true).join(','));
+    expect([...seen].sort()).toEqual(['1,2,3', '1,3,2', '2,1,3', '2,3,1', '3,1,2', '3,2,1']);
+  });
+});
+
+describe('windowDecision', () => {
+  const start = new Date('2025-03-01T08:00:00Z');
+  const end = new Date('2025-03-01T12:00:00Z');
+  const window = { start, end };
+  const at = (iso: string) => new Date(iso);
+
+  it.each([
+    ['ended window, no record', at('2025-03-01T12:00:00Z'), undefined, 'not-running'],
+    ['ended window, earlier record', at('2025-03-02T09:00:00Z'), at('2025-02-01T10:00:00Z'), 'not-running'],
+    ['ended window, record inside', at('2025-03-02T09:00:00Z'), at('2025-03-01T10:00:00Z'), 'not-running'],
+    ['start in the future, no record', at('2025-03-01T07:00:00Z'), undefined, 'start'],
+    ['running, no record', at('2025-03-01T09:00:00Z'), undefined, 'start'],
+    ['submitted inside the window', at('2025-03-01T11:00:00Z'), at('2025-03-01T10:00:00Z'), 'already-submitted'],
+    ['submitted one ms after the start', at('2025-03-01T11:00:00Z'), at('2025-03-01T08:00:00.001Z'), 'already-submitted'],
+    ['submitted exactly at the start', at('2025-03-01T11:00:00Z'), start, 'start'],
+    ['submitted exactly at the end', at('2025-03-01T11:59:59Z'), end, 'start'],
+    ['submitted in an earlier window', at('2025-03-01T11:00:00Z'), at('2025-02-20T10:00:00Z'), 'start'],
+    ['start in the future, record from before it', at('2025-03-01T07:00:00Z'), at('2025-03-01T06:00:00Z'), 'start'],
+  ] as const)('%s -> %s', (_case, now, submittedAt, decision) => {
+    expect(windowDecision(now, window, submittedAt)).toBe(decision);
+  });
+});
+
+describe('timerArcPath', () => {
+  it.each([
+    [1, ''],
+    [0.75, 'M 50 0 A 50 50 0 0 0 0 50'],
+    [0.5, 'M 50 0 A 50 50 0 0 0 50 100'],
+    [0.25, 'M 50 0 A 50 50 0 1 0 100 50'],
+    [0, 'M 50 0 A 50 50 0 1 0 50 100 A 50 50 0 1 0 50 0'],
+  ])('v=%d in a 100 box', (v, d) => {
+    expect(timerArcPath(100, v)).toBe(d);
+  });
+});

@@ -1,0 +1,105 @@
+import { format } from 'date-fns';
+
+// Any text, the last marker, the id (up to #, & or ?), any text. The greedy lead makes the last marker win.
+const VIDEO_ID = /^.*(?:youtu\.be\/|vi?\/|u\/\w\/|embed\/|(?:watch)?\?vi?=|&vi?=)([^#&?]*).*/i;
+
+/** The video id of an online-video link; undefined when the link holds no marker. The id may be empty. */
+export function videoIdFromLink(link: string | undefined): string | undefined {
+  if (link === undefined) return undefined;
+  const m = VIDEO_ID.exec(link);
+  return m ? (m[1] ?? '') : undefined;
+}
+
+/** Alternative key of a question without one: nine characters nobody can type, so only `kunci` matches. */
+export const NO_ALT_KEY = '\u0000#NOALT#\u0000';
+
+/** Splits a stored key at "||": the first piece is the key, the second the alternative; later pieces are ignored. */
+export function splitKunci(stored: string): { kunci: string; kunciAlt: string } {
+  const pieces = stored.split('||');
+  return { kunci: pieces[0] ?? '', kunciAlt: pieces.length >= 2 ? (pieces[1] ?? '') : NO_ALT_KEY };
+}
+
+/** Letter case is ignored (String#toLowerCase is locale-independent); blanks are significant. */
+export function isAnswerRight(answer: string, kunci: string, kunciAlt: string): boolean {
+  const a = answer.toLowerCase();
+  return a === kunci.toLowerCase() || a === kunciAlt.toLowerCase();
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Remaining time as "m:ss" (no leading zero on the minutes). Fractions of a second are dropped. */
+export function timerText(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  return `${Math.floor(whole / 60)}:${pad2(whole % 60)}`;
+}
+
+/** Time used as "mm:ss", minutes padded to at least two digits. */
+export function elapsedText(elapsedSeconds: number): string {
+  const m = Math.trunc(elapsedSeconds / 60);
+  return `${pad2(m)}:${pad2(elapsedSeconds - 60 * m)}`;
+}
+
+/** Shortest text that reads back as the same number, with ".0" on a whole value. */
+export function formatScore(x: number): string {
+  const text = String(x);
+  return Number.isInteger(x) ? `${text}.0` : text;
+}
+
+/** Fisher–Yates in place with the ordinary (non-cryptographic) generator; returns the same list. */
+export function shuffle<T>(list: T[]): T[] {
+  for (let i = list.length - 1; i >= 1; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    const t = list[i] as T;
+    list[i] = list[j] as T;
+    list[j] = t;
+  }
+  return list;
+}
+
+/** Question numbers 1..n in asking order. */
+export function buildOrder(n: number, acak: boolean): number[] {
+  const order = Array.from({ length: Math.max(0, n) }, (_, i) => i + 1);
+  return acak ? shuffle(order) : order;
+}
+
+export type WindowDecision = 'not-running' | 'start' | 'already-submitted';
+
+/**
+ * Whether "Mulai Kuis" may start now. The window's start is not compared with `now`;
+ * a submission exactly at the start or the end lies outside the window.
+ */
+export function windowDecision(now: Date, window: { start: Date; end: Date }, submittedAt: Date | undefined): WindowDecision {
+  const running = now.getTime() < window.end.getTime();
+  if (!running) return 'not-running';
+  if (submittedAt === undefined) return 'start';
+  const t = submittedAt.getTime();
+  const inWindow = t < window.end.getTime() && t > window.start.getTime();
+  return inWindow ? 'already-submitted' : 'start';
+}
+
+export const ALREADY_SUBMITTED_PREFIX = 'User ini telah mengerjakan kuis untuk sesi soal ini pada ';
+
+/** The refusal text with the submission time, e.g. "05-January-2024 – 24:07:09" (kk: hour 1–24). */
+export function alreadySubmittedText(submittedAt: Date): string {
+  return ALREADY_SUBMITTED_PREFIX + format(submittedAt, 'dd-MMMM-yyyy – kk:mm:ss');
+}
+
+/**
+ * SVG path of the countdown ring's arc in a square of side w: from twelve o'clock,
+ * sweeping (1 - v) of the circle counter-clockwise. Empty while nothing has elapsed.
+ */
+export function timerArcPath(w: number, v: number): string {
+  const sweep = (1 - Math.min(1, Math.max(0, v))) * 2 * Math.PI;
+  const r = w / 2;
+  const c = w / 2;
+  if (sweep <= 0) return '';
+  const top = `M ${c} ${c - r}`;
+  // A single arc cannot close on itself: draw the full circle as two halves.
+  if (sweep >= 2 * Math.PI - 1e-9) return `${top} A ${r} ${r} 0 1 0 ${c} ${c + r} A ${r} ${r} 0 1 0 ${c} ${c - r}`;
+  const end = (3 * Math.PI) / 2 - sweep;
+  const x = round3(c + r * Math.cos(end));
+  const y = round3(c + r * Math.sin(end));
+  return `${top} A ${r} ${r} 0 ${sweep > Math.PI ? 1 : 0} 0 ${x} ${y}`;
+}
+
+const round3 = (n: number) => Math.round(n * 1000) / 1000;

@@ -1,0 +1,78 @@
+/**
+ * A finished quiz attempt that has not reached the server yet. It is kept on the device until it is
+ * stored, so a lost connection during the final write never loses the result.
+ */
+export interface PendingAttempt {
+  id: string;
+  uid: string;
+  kodeJenjang: string;
+  idSoal: string | undefined;
+  nama: string;
+  gudep: string;
+  score: number;
+  waktuInit: number;
+  sisaWaktu: number;
+  submittedAt: Date;
+}
+
+const keyFor = (uid: string) => `pending_submission_${uid}`;
+
+function storage(): Storage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+function parse(text: string, uid: string): PendingAttempt | undefined {
+  try {
+    const o = JSON.parse(text) as Record<string, unknown>;
+    const submittedAt = new Date(String(o.submittedAt));
+    const num = (k: string) => (typeof o[k] === 'number' ? (o[k] as number) : NaN);
+    const str = (k: string) => (typeof o[k] === 'string' ? (o[k] as string) : undefined);
+    const p = {
+      id: str('id'),
+      uid: str('uid'),
+      kodeJenjang: str('kodeJenjang'),
+      idSoal: str('idSoal'),
+      nama: str('nama') ?? '',
+      gudep: str('gudep') ?? '',
+      score: num('score'),
+      waktuInit: num('waktuInit'),
+      sisaWaktu: num('sisaWaktu'),
+      submittedAt,
+    };
+    const numbersOk = [p.score, p.waktuInit, p.sisaWaktu, submittedAt.getTime()].every(Number.isFinite);
+    if (!p.id || p.uid !== uid || !p.kodeJenjang || !numbersOk) return undefined;
+    return { ...p, id: p.id, uid: p.uid, kodeJenjang: p.kodeJenjang };
+  } catch {
+    return undefined;
+  }
+}
+
+export const PendingSubmission = {
+  /** Keeps the attempt (one per user: a newer one replaces it). */
+  save(attempt: PendingAttempt): void {
+    try {
+      storage()?.setItem(keyFor(attempt.uid), JSON.stringify({ ...attempt, submittedAt: attempt.submittedAt.toISOString() }));
+    } catch (e) {
+      console.debug('[pending] save failed', e);
+    }
+  },
+  /** The user's unsent attempt, if any; an unreadable entry counts as none. */
+  load(uid: string): PendingAttempt | undefined {
+    const text = storage()?.getItem(keyFor(uid));
+    return text ? parse(text, uid) : undefined;
+  },
+  /** Forgets the attempt once it is stored; a newer attempt under the same user is left alone. */
+  clear(uid: string, attemptId: string): void {
+    const current = PendingSubmission.load(uid);
+    if (current && current.id !== attemptId) return;
+    try {
+      storage()?.removeItem(keyFor(uid));
+    } catch (e) {
+      console.debug('[pending] clear failed', e);
+    }
+  },
+};
