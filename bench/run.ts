@@ -1,0 +1,71 @@
+// Benchmarks: the participant's first load (bytes a phone downloads before the login page can run)
+// and the local Firestore server's latency through the real SDK.
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { initializeApp, deleteApp } from 'firebase/app';
+import {
+  collection, connectFirestoreEmulator, doc, getDoc, getDocs, getFirestore, limit, orderBy, query, setDoc, writeBatch,
+} from 'firebase/firestore/lite';
+import { startFirestoreServer } from '../local-cloud/firestore/server.ts';
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+async function measureBundle(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-build-'));
+  Object.assign(process.env, {
+    VITE_FIREBASE_API_KEY: 'bench', VITE_FIREBASE_PROJECT_ID: 'bench', VITE_FIREBASE_APP_ID: '1:0:web:bench',
+    VITE_FIREBASE_STORAGE_BUCKET: 'bench.appspot.com', VITE_ADMIN_EMAIL: 'admin@bench.invalid',
+  });
+  try {
+    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const critical = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] as string);
+    let raw = 0;
+    let gz = 0;
+    for (const file of critical) {
+      const bytes = readFileSync(join(outDir, file));
+      raw += bytes.length;
+      gz += gzipSync(bytes).length;
+    }
+    const allJs = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
+    const totalJs = allJs.reduce((sum, f) => sum + statSync(join(outDir, 'assets', f)).size, 0);
+    console.log(`first load: ${critical.length} files referenced by index.html, ${kb(raw)} raw, ${kb(gz)} gzip`);
+    console.log(`all JavaScript chunks: ${allJs.length}, ${kb(totalJs)} raw`);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+async function time<T>(label: string, n: number, run: (i: number) => Promise<T>): Promise<void> {
+  const start = performance.now();
+  for (let i = 0; i < n; i++) await run(i);
+  const ms = performance.now() - start;
+  console.log(`${label}: ${n} in ${ms.toFixed(0)} ms (${(ms / n).toFixed(2)} ms each)`);
+}
+
+async function measureFirestore(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-fs-'));
+  const server = await startFirestoreServer({ port: 0, dataDir, projectId: 'bench' });
+  const app = initializeApp({ projectId: 'bench', apiKey: 'bench' }, 'bench');
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, '127.0.0.1', server.port, { mockUserToken: { sub: 'owner-bench', user_id: 'owner-bench', admin: true } as never });
+  try {
+    await time('set (acknowledged, durable)', 300, (i) => setDoc(doc(db, 'bench_ranking', `u${i}`), { skor: i % 17, skor_waktu: (i % 17) + i / 3600, nama: `P${i}` }));
+    await time('get one document', 300, (i) => getDoc(doc(db, 'bench_ranking', `u${i}`)));
+    const batch = writeBatch(db);
+    for (let i = 300; i < 2000; i++) batch.set(doc(db, 'bench_ranking', `u${i}`), { skor: i % 17, skor_waktu: (i % 17) + i / 3600 });
+    await batch.commit();
+    await time('ranking of 2000 records (orderBy skor_waktu desc)', 20, () => getDocs(query(collection(db, 'bench_ranking'), orderBy('skor_waktu', 'desc'))));
+    await time('top 10 of 2000 records', 50, () => getDocs(query(collection(db, 'bench_ranking'), orderBy('skor_waktu', 'desc'), limit(10))));
+  } finally {
+    await deleteApp(app);
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await measureBundle();
+await measureFirestore();

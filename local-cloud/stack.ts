@@ -1,0 +1,176 @@
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { ViteDevServer } from 'vite';
+import { startAuthEmulator } from './authEmulator.ts';
+import { startFirestoreServer } from './firestore/server.ts';
+import { MAILBOX_PATH, mailboxPlugin } from './mailbox.ts';
+import { LOOPBACK, resolvePort } from './ports.ts';
+import { seed as seedCloud, type SeedResult } from './seed.ts';
+import { localSettings, repoRoot, type LocalSettings } from './settings.ts';
+import { startStorageServer } from './storage/server.ts';
+import type { CloudAddress } from './testing/ownerRest.ts';
+
+export interface StackOptions {
+  dataDir: string;
+  /** 0 = any free port. */
+  ports: { auth: number; firestore: number; storage: number; app?: number };
+  withApp: boolean;
+  seed?: boolean;
+  quiet?: boolean;
+  /** Defaults to the local settings of this process. */
+  settings?: LocalSettings;
+}
+
+export interface RunningStack {
+  /** The VITE_* settings the app is built with against this stack. */
+  env: Record<string, string>;
+  urls: { app?: string; mailbox?: string; auth: string; firestore: string; storage: string };
+  ports: { auth: number; firestore: number; storage: number; app?: number };
+  address: CloudAddress;
+  settings: LocalSettings;
+  seeded?: SeedResult;
+  stop(): Promise<void>;
+}
+
+export class DataDirInUseError extends Error {
+  constructor(readonly dataDir: string, readonly pid: number) {
+    super(`The data folder ${dataDir} is in use by another local cloud (process ${pid}). Stop it first.`);
+    this.name = 'DataDirInUseError';
+  }
+}
+
+const LOCK_FILE = '.running';
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** The process that runs a stack on `dataDir`, if any. */
+export function runningPid(dataDir: string): number | undefined {
+  try {
+    const pid = Number(readFileSync(path.join(dataDir, LOCK_FILE), 'utf8').trim());
+    return Number.isInteger(pid) && pid > 0 && pid !== process.pid && isAlive(pid) ? pid : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function viteEnv(s: LocalSettings, ports: { auth: number; firestore: number; storage: number }): Record<string, string> {
+  return {
+    VITE_FIREBASE_API_KEY: s.apiKey,
+    VITE_FIREBASE_PROJECT_ID: s.projectId,
+    VITE_FIREBASE_APP_ID: s.appId,
+    VITE_FIREBASE_STORAGE_BUCKET: s.storageBucket,
+    VITE_USE_EMULATORS: 'true',
+    VITE_AUTH_EMULATOR_URL: `http://${LOOPBACK}:${ports.auth}`,
+    VITE_FIRESTORE_EMULATOR_HOST: `${LOOPBACK}:${ports.firestore}`,
+    VITE_STORAGE_EMULATOR_HOST: `${LOOPBACK}:${ports.storage}`,
+    VITE_ADMIN_EMAIL: s.adminEmail,
+  };
+}
+
+/** Starts the Auth emulator, the Firestore and Storage servers, seeds them and (withApp) the app's dev server. */
+export async function startStack(o: StackOptions): Promise<RunningStack> {
+  const settings = o.settings ?? localSettings();
+  const dataDir = path.resolve(o.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const holder = runningPid(dataDir);
+  if (holder !== undefined) throw new DataDirInUseError(dataDir, holder);
+
+  const taken = new Set<number>();
+  const appPort = o.withApp ? await resolvePort('app', o.ports.app ?? 0, taken) : undefined;
+  const ports = {
+    auth: await resolvePort('Auth emulator', o.ports.auth, taken),
+    firestore: await resolvePort('Firestore', o.ports.firestore, taken),
+    storage: await resolvePort('Storage', o.ports.storage, taken),
+    ...(appPort !== undefined ? { app: appPort } : {}),
+  };
+  // Only the app's own origins may call the servers from a browser; without an app the servers' own
+  // loopback default applies.
+  const appOrigins = appPort !== undefined ? [`http://${LOOPBACK}:${appPort}`, `http://localhost:${appPort}`] : undefined;
+  const allowedOrigins = appOrigins && ((origin: string) => appOrigins.includes(origin));
+  const log = o.quiet ? () => {} : (line: string) => console.log(line);
+
+  writeFileSync(path.join(dataDir, LOCK_FILE), String(process.pid));
+  const stops: (() => Promise<void>)[] = [];
+  let stopping: Promise<void> | undefined;
+  const stop = (): Promise<void> => {
+    // Everything that started is stopped, even when one of them fails to stop.
+    stopping ??= Promise.allSettled(stops.splice(0).reverse().map((s) => s())).then((results) => {
+      rmSync(path.join(dataDir, LOCK_FILE), { force: true });
+      const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) throw failed.reason;
+    });
+    return stopping;
+  };
+
+  try {
+    // allSettled: a failure of one must wait for the others, so that each one that did start is stopped.
+    const started = await Promise.allSettled([
+      startAuthEmulator({ dataDir, port: ports.auth, projectId: settings.projectId, quiet: o.quiet }),
+      startFirestoreServer({ host: LOOPBACK, port: ports.firestore, dataDir: path.join(dataDir, 'firestore'), projectId: settings.projectId, allowedOrigins, log }),
+      startStorageServer({ host: LOOPBACK, port: ports.storage, dataDir: path.join(dataDir, 'storage'), bucket: settings.storageBucket, allowedOrigins, log }),
+    ] as const);
+    const [authR, firestoreR, storageR] = started;
+    if (authR.status === 'fulfilled') stops.push(() => authR.value.stop());
+    if (firestoreR.status === 'fulfilled') stops.push(() => firestoreR.value.close());
+    if (storageR.status === 'fulfilled') stops.push(() => storageR.value.close());
+    const failure = started.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failure || authR.status !== 'fulfilled' || firestoreR.status !== 'fulfilled' || storageR.status !== 'fulfilled') throw failure?.reason;
+    const [auth, firestore, storage] = [authR.value, firestoreR.value, storageR.value];
+    const urls: RunningStack['urls'] = {
+      auth: auth.url,
+      firestore: `http://${LOOPBACK}:${firestore.port}`,
+      storage: `http://${LOOPBACK}:${storage.port}`,
+    };
+    const address: CloudAddress = {
+      projectId: settings.projectId,
+      apiKey: settings.apiKey,
+      bucket: settings.storageBucket,
+      authUrl: urls.auth,
+      firestoreUrl: urls.firestore,
+      storageUrl: urls.storage,
+    };
+    const seeded = o.seed ? await seedCloud(address, settings) : undefined;
+    const env = viteEnv(settings, ports);
+
+    if (appPort !== undefined) {
+      const vite = await startApp(appPort, env, dataDir, { authUrl: urls.auth, projectId: settings.projectId }, o.quiet);
+      stops.push(() => vite.close());
+      urls.app = `http://${LOOPBACK}:${appPort}`;
+      urls.mailbox = `${urls.app}${MAILBOX_PATH}`;
+    }
+    return { env, urls, ports, address, settings, seeded, stop };
+  } catch (e) {
+    await stop().catch(() => {});
+    throw e;
+  }
+}
+
+async function startApp(port: number, env: Record<string, string>, dataDir: string, mailbox: { authUrl: string; projectId: string }, quiet?: boolean): Promise<ViteDevServer> {
+  // import.meta.env is filled from process.env when the server starts, and process.env beats .env files.
+  Object.assign(process.env, env);
+  const { createServer } = await import('vite');
+  const server = await createServer({
+    root: repoRoot,
+    configFile: path.join(repoRoot, 'vite.config.ts'),
+    // Separate caches let a dev server and a test server run side by side.
+    cacheDir: path.join(dataDir, 'vite-cache'),
+    logLevel: quiet ? 'error' : 'info',
+    clearScreen: false,
+    server: { host: LOOPBACK, port, strictPort: true, open: false },
+    plugins: [mailboxPlugin(mailbox)],
+  });
+  try {
+    await server.listen();
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
+  return server;
+}

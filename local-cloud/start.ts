@@ -1,0 +1,70 @@
+import path from 'node:path';
+import { PortTakenError } from './ports.ts';
+import { DataDirInUseError, startStack, type RunningStack } from './stack.ts';
+import { SettingsError, localSettings, repoRoot, type LocalSettings } from './settings.ts';
+
+function shownPath(dir: string): string {
+  const relative = path.relative(repoRoot, dir);
+  return relative === '' ? '.' : relative.startsWith('..') ? dir : relative;
+}
+
+function fail(message: string): never {
+  console.error(`\nnpm start: ${message}`);
+  process.exit(1);
+}
+
+let settings: LocalSettings;
+try {
+  settings = localSettings();
+} catch (e) {
+  if (e instanceof SettingsError) fail(`${e.message}\nFix local-cloud/local.settings.json or the environment variables named above.`);
+  throw e;
+}
+
+let starting: Promise<RunningStack> | undefined;
+let stopping = false;
+async function shutdown(signal: string): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  console.log(`\n${signal}: stopping the local cloud…`);
+  try {
+    // A signal during start-up waits for the start, so that every child is stopped cleanly.
+    const stack = await starting?.catch(() => undefined);
+    await stack?.stop();
+    process.exit(0);
+  } catch (e) {
+    console.error(`Stopping failed: ${(e as Error).message}`);
+    process.exit(1);
+  }
+}
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));
+process.on('SIGHUP', () => void shutdown('SIGHUP'));
+
+let stack: RunningStack;
+try {
+  starting = startStack({ dataDir: settings.dataDir, ports: settings.ports, withApp: true, seed: true, quiet: true, settings });
+  stack = await starting;
+} catch (e) {
+  if (stopping) await new Promise(() => {});
+  if (e instanceof PortTakenError || e instanceof DataDirInUseError) fail(e.message);
+  fail(`the local cloud did not start: ${(e as Error).message}`);
+}
+if (stopping) await new Promise(() => {});
+
+const s = stack;
+const rows: [string, string][] = [
+  ['App', `${s.urls.app}/`],
+  ['Mailbox (verification e-mails)', s.urls.mailbox ?? ''],
+  ['Auth emulator', s.urls.auth],
+  ['Firestore', s.urls.firestore],
+  ['Storage', s.urls.storage],
+  ['Data folder', shownPath(settings.dataDir)],
+];
+const width = Math.max(...rows.map(([k]) => k.length));
+console.log('\nKuis Vartaneka is running on the local cloud.\n');
+for (const [k, v] of rows) console.log(`  ${k.padEnd(width)}  ${v}`);
+console.log('\nLocal accounts:');
+console.log(`  Administrator      ${settings.adminEmail} / ${settings.adminPassword}`);
+console.log(`  Demo participant   ${settings.demoEmail} / ${settings.demoPassword}`);
+console.log('\nPress Ctrl-C to stop. `npm run reset` removes all local data.\n');

@@ -1,0 +1,48 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startStack, type RunningStack } from '../stack.ts';
+
+/** The variables a test stack publishes to the test workers (they inherit the environment). */
+export function localCloudEnv(stack: RunningStack): Record<string, string> {
+  const s = stack.settings;
+  return {
+    ...stack.env,
+    LOCAL_CLOUD_PROJECT_ID: s.projectId,
+    LOCAL_CLOUD_API_KEY: s.apiKey,
+    LOCAL_CLOUD_BUCKET: s.storageBucket,
+    LOCAL_CLOUD_AUTH_URL: stack.urls.auth,
+    LOCAL_CLOUD_FIRESTORE_URL: stack.urls.firestore,
+    LOCAL_CLOUD_STORAGE_URL: stack.urls.storage,
+    LOCAL_CLOUD_ADMIN_EMAIL: s.adminEmail,
+    LOCAL_CLOUD_ADMIN_PASSWORD: s.adminPassword,
+    LOCAL_CLOUD_ADMIN_UID: stack.seeded?.adminUid ?? '',
+    LOCAL_CLOUD_DEMO_EMAIL: s.demoEmail,
+    LOCAL_CLOUD_DEMO_PASSWORD: s.demoPassword,
+    LOCAL_CLOUD_DEMO_UID: stack.seeded?.demoUid ?? '',
+  };
+}
+
+/**
+ * A seeded stack on free ports over a fresh temporary data folder, its variables put into process.env.
+ * Returns the teardown that stops it and removes the folder.
+ */
+export async function startTestStack(withApp: boolean): Promise<{ stack: RunningStack; teardown: () => Promise<void> }> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vartaneka-test-'));
+  let stack: RunningStack;
+  try {
+    stack = await startStack({ dataDir, ports: { auth: 0, firestore: 0, storage: 0, app: 0 }, withApp, seed: true, quiet: true });
+  } catch (e) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
+  Object.assign(process.env, localCloudEnv(stack));
+  const teardown = async () => {
+    try {
+      await stack.stop();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  };
+  return { stack, teardown };
+}

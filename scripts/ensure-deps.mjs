@@ -1,0 +1,41 @@
+// Installs the dependencies when node_modules is missing or was installed from another package-lock.json.
+// Plain Node without dependencies: it runs before there are any.
+/* global process, console */
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const lockFile = path.join(root, 'package-lock.json');
+const modules = path.join(root, 'node_modules');
+const stampFile = path.join(modules, '.deps-stamp');
+
+const hasLock = existsSync(lockFile);
+const wanted = hasLock ? createHash('sha256').update(readFileSync(lockFile)).digest('hex') : 'no-lock';
+const stamped = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : undefined;
+
+function installedByNpmFromThisLock() {
+  // npm records the tree it installed in node_modules/.package-lock.json; when that is at least as new
+  // as the lock file, the tree already matches it (for example after an `npm install` by hand).
+  const hidden = path.join(modules, '.package-lock.json');
+  return hasLock && existsSync(hidden) && statSync(hidden).mtimeMs >= statSync(lockFile).mtimeMs;
+}
+
+if (existsSync(modules) && stamped === wanted) process.exit(0);
+
+if (existsSync(modules) && stamped === undefined && installedByNpmFromThisLock()) {
+  writeFileSync(stampFile, `${wanted}\n`);
+  process.exit(0);
+}
+
+const args = hasLock ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];
+console.log(`Installing dependencies (npm ${args[0]})…`);
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const result = spawnSync(npm, args, { cwd: root, stdio: 'inherit' });
+if (result.status !== 0) {
+  console.error(`npm ${args[0]} failed (${result.error?.message ?? `exit code ${result.status}`}).`);
+  process.exit(result.status || 1);
+}
+writeFileSync(stampFile, `${wanted}\n`);
