@@ -1,0 +1,138 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import EmailIcon from '@mui/icons-material/Email';
+import ExitToApp from '@mui/icons-material/ExitToApp';
+import Key from '@mui/icons-material/Key';
+import { usePage } from '../../app/navigator';
+import { ErrorDialogAlert, ExitDialogAlert, WidgetTextMont } from '../../dialogs';
+import { AuthServices } from '../../services/AuthServices';
+import { settings } from '../../settings';
+import { TempData } from '../../state/TempData';
+import { LoadingOverlay } from './components/LoadingOverlay';
+import { PasswordField } from './components/PasswordField';
+import { signInExisting } from './components/signIn';
+import { SignUpPage } from './SignUpPage';
+
+// The gate normally replaces this page right after a successful sign-in; if it has not, give the page back.
+const STILL_SHOWN_AFTER_SIGN_IN_MS = 4000;
+
+export function LoginPage() {
+  const page = usePage();
+  const [loading, setLoading] = useState(false);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _adminLogin = async () => {
+    setLoading(true);
+    const hash = await AuthServices.adminSignIn(email, password);
+    if (hash === undefined) {
+      setLoading(false);
+      void ErrorDialogAlert.showErrorDialog('Password Salah!');
+      return;
+    }
+    // Admin pages load on demand: participants never download them.
+    let AdminPage: (typeof import('../admin/AdminPage'))['AdminPage'];
+    try {
+      ({ AdminPage } = await import('../admin/AdminPage'));
+    } catch (e) {
+      console.debug('[login] admin page could not be loaded', e);
+      await AuthServices.adminSignOut();
+      setLoading(false);
+      void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
+      return;
+    }
+    TempData.isAdminPage = true;
+    TempData.retrievedPassAdmin = hash;
+    setEmail('');
+    setPassword('');
+    setLoading(false);
+    void page.push(<AdminPage />);
+  };
+
+  const _participantLogin = async () => {
+    setLoading(true);
+    let user;
+    try {
+      user = await signInExisting(email, password);
+    } catch (e) {
+      console.debug('[login] sign-in failed', e);
+      setLoading(false);
+      void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan.');
+      return;
+    }
+    if (!user) {
+      setLoading(false);
+      return;
+    }
+    setTimeout(() => {
+      if (mounted.current) setLoading(false);
+    }, STILL_SHOWN_AFTER_SIGN_IN_MS);
+  };
+
+  const masuk = () => {
+    if (loading) return;
+    // Exact comparison: another letter case or a blank makes it a participant's address.
+    if (email === settings.adminEmail) void _adminLogin();
+    else void _participantLogin();
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', px: 2.5, py: 3 }}>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 5 }}>
+        <Box
+          component="img"
+          src={`${import.meta.env.BASE_URL}assets/images/Sembarta_Merbasta.png`}
+          alt="Lambang"
+          sx={{ width: 80, height: 80, objectFit: 'contain', flexShrink: 0 }}
+        />
+        <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+          <WidgetTextMont text="Selamat Datang Di," fontSize={16} />
+          <WidgetTextMont text="KUIS VARTANEKA" fontSize={24} fontWeight="bold" color="primary.main" />
+        </Box>
+        <IconButton aria-label="Keluar aplikasi" onClick={() => void ExitDialogAlert.showMyDialog()}>
+          <ExitToApp />
+        </IconButton>
+      </Stack>
+      <Stack spacing={2.5}>
+        <TextField
+          fullWidth
+          label="Email"
+          // Not type="email": the browser would trim the text, and blanks must reach the comparison.
+          autoComplete="username"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          slotProps={{
+            htmlInput: { inputMode: 'email', autoCapitalize: 'none' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <EmailIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <PasswordField label="Password" value={password} onChange={setPassword} startIcon={<Key />} onEnter={masuk} />
+        <Button variant="contained" size="large" onClick={masuk}>
+          Masuk
+        </Button>
+        <Button variant="text" onClick={() => void page.push(<SignUpPage />)}>
+          Belum Mendaftar. Registrasi Sekarang?
+        </Button>
+      </Stack>
+      <LoadingOverlay open={loading} />
+    </Box>
+  );
+}

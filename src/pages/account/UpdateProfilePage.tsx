@@ -1,0 +1,186 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useBackHandler } from '../../app/backDispatcher';
+import { usePage } from '../../app/navigator';
+import { ErrorDialogAlert } from '../../dialogs';
+import { Preferences } from '../../platform/preferences';
+import { AuthServices } from '../../services/AuthServices';
+import { DatabaseService } from '../../services/DatabaseService';
+import { Constant } from '../../state/Constant';
+import { levelByName } from '../../state/levels';
+import { PrefKeys } from '../../state/prefKeys';
+import { TempData } from '../../state/TempData';
+import { CardImageBox } from './components/CardImageBox';
+import { CardNumberField } from './components/CardNumberField';
+import { CARD_TAKEN_MESSAGE, cardLengthProblem, fullCardNumber } from './components/cardNumber';
+import { ChoiceList } from './components/ChoiceList';
+import { digitsOnly } from './components/digits';
+import { pickAndUploadImage } from './components/imageUpload';
+import { LoadingOverlay } from './components/LoadingOverlay';
+import { PhotoCircle } from './components/PhotoCircle';
+import { isProfileComplete, PROFILE_INCOMPLETE_MESSAGE } from './components/profileForm';
+import { TitleBar } from './components/TitleBar';
+
+/** Where the card number comes from: still reading the device, saved at sign-up, or to be typed here. */
+type CardSource = { kind: 'reading' } | { kind: 'saved'; full: string } | { kind: 'typed' };
+
+export function UpdateProfilePage() {
+  const page = usePage();
+  const [user] = useState(() => TempData.firebaseUser ?? AuthServices.currentUser());
+  const uid = user?.uid ?? '';
+  const [loading, setLoading] = useState(false);
+  const busy = useRef(false);
+  const [card, setCard] = useState<CardSource>({ kind: 'reading' });
+  const [cardDigits, setCardDigits] = useState('');
+  const [nama, setNama] = useState('');
+  const [gudep, setGudep] = useState('');
+  const [jenjang, setJenjang] = useState('');
+  const [kwarcab, setKwarcab] = useState('');
+  const [noHp, setNoHp] = useState('');
+  const [urlPhoto, setUrlPhoto] = useState('');
+  const [urlKta, setUrlKta] = useState('');
+
+  useBackHandler(() => busy.current);
+
+  useEffect(() => {
+    let live = true;
+    const _getNoKTA = async () => {
+      let saved: string | undefined;
+      try {
+        saved = await Preferences.getString(PrefKeys.noKTA);
+      } catch (e) {
+        console.debug('[profile] saved card number unreadable', e);
+      }
+      if (!live) return;
+      if (saved) {
+        TempData.noKta = saved;
+        setCard({ kind: 'saved', full: saved });
+      } else {
+        // Signed up on another device or the app's data was cleared: ask for the number here.
+        setCard({ kind: 'typed' });
+      }
+    };
+    void _getNoKTA();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const upload = async (set: (url: string) => void) => {
+    const url = await pickAndUploadImage(uid);
+    if (url !== undefined) set(url);
+  };
+
+  const _cardNumberToSave = (): string | undefined => {
+    if (card.kind === 'saved') return card.full;
+    if (card.kind === 'reading') return undefined;
+    const problem = cardLengthProblem(cardDigits);
+    if (problem) {
+      void ErrorDialogAlert.showErrorDialog(problem);
+      return undefined;
+    }
+    return fullCardNumber(cardDigits);
+  };
+
+  const simpan = async () => {
+    if (busy.current) return;
+    const level = levelByName(jenjang);
+    const typedCardMissing = card.kind !== 'saved' && cardDigits === '';
+    if (!isProfileComplete({ nama, gudep, noHp, jenjang, kwarcab, urlPhoto, urlKta }) || !level || typedCardMissing) {
+      void ErrorDialogAlert.showErrorDialog(PROFILE_INCOMPLETE_MESSAGE);
+      return;
+    }
+    const noKta = _cardNumberToSave();
+    if (noKta === undefined) return;
+    busy.current = true;
+    setLoading(true);
+    // One transaction raises the level's counter, claims the card number and writes the record.
+    let result: Awaited<ReturnType<typeof DatabaseService.completeProfile>>;
+    try {
+      result = await DatabaseService.completeProfile({
+      uid,
+      gudep,
+      jenjang,
+      kwarcab,
+      nama,
+      noHp,
+      urlKta,
+      urlPhoto,
+      noKta,
+      kodeJenjang: level.kode,
+      prefix: level.prefix,
+      });
+    } catch (e) {
+      console.debug('[profile] save failed', e);
+      result = { ok: false, reason: 'failed' };
+      void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
+    }
+    busy.current = false;
+    setLoading(false);
+    if (!result.ok) {
+      // 'no-counter' and 'failed' were already reported by the service.
+      if (result.reason === 'kta-taken') void ErrorDialogAlert.showErrorDialog(CARD_TAKEN_MESSAGE);
+      return;
+    }
+    TempData.noKta = noKta;
+    TempData.userId = result.idUser;
+    page.close();
+    TempData.isNewUserCompleteUpdate = true;
+    await AuthServices.signOut();
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%' }}>
+      <TitleBar title="Perbaharui Data Profil" />
+      <Stack spacing={2.5} sx={{ px: 2.5, py: 3 }}>
+        <PhotoCircle url={urlPhoto} onPick={() => void upload(setUrlPhoto)} />
+        <TextField
+          fullWidth
+          label="Email"
+          placeholder="Masukkan Email Aktif"
+          value={user?.email ?? ''}
+          slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
+        />
+        {card.kind === 'typed' ? (
+          <CardNumberField label="No. KTA" placeholder="Masukkan Nomor KTA" value={cardDigits} onChange={setCardDigits} />
+        ) : (
+          <TextField
+            fullWidth
+            label="No. KTA"
+            placeholder="Masukkan Nomor KTA"
+            value={card.kind === 'saved' ? card.full : ''}
+            slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
+          />
+        )}
+        <TextField fullWidth label="Nama Lengkap" placeholder="Masukkan Nama" value={nama} onChange={(e) => setNama(e.target.value)} />
+        <TextField
+          fullWidth
+          label="Pangkalan/Gudep"
+          placeholder="Nama Gudep"
+          value={gudep}
+          onChange={(e) => setGudep(e.target.value)}
+        />
+        <ChoiceList label="Jenjang" options={Constant.daftarNamaJenjang} value={jenjang} onChange={setJenjang} />
+        <ChoiceList label="Kwarcab" options={Constant.daftarNamaKwarcab} value={kwarcab} onChange={setKwarcab} />
+        <TextField
+          fullWidth
+          label="Nomor HP (WA)"
+          placeholder="Masukkan Nomor HP Aktif"
+          value={noHp}
+          onChange={(e) => setNoHp(digitsOnly(e.target.value))}
+          slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
+        />
+        <Typography sx={{ fontWeight: 600 }}>Kartu Tanda Anggota</Typography>
+        <CardImageBox url={urlKta} onPick={() => void upload(setUrlKta)} />
+        <Button variant="contained" size="large" onClick={() => void simpan()}>
+          Perbaharui Data
+        </Button>
+      </Stack>
+      <LoadingOverlay open={loading} />
+    </Box>
+  );
+}

@@ -1,0 +1,30 @@
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { CARD_PREFIX } from './cardNumber';
+import { digitsOnly } from './digits';
+
+interface CardNumberFieldProps {
+  label: string;
+  placeholder?: string;
+  /** The digits after the fixed prefix. */
+  value: string;
+  onChange: (digits: string) => void;
+}
+
+/** Card-number input: the fixed "11 - " before it, numeric keyboard, digits only (typed or pasted). */
+export function CardNumberField({ label, placeholder, value, onChange }: CardNumberFieldProps) {
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      placeholder={placeholder}
+      value={value}
+      onChange={(e) => onChange(digitsOnly(e.target.value))}
+      slotProps={{
+        input: { startAdornment: <InputAdornment position="start">{`${CARD_PREFIX} - `}</InputAdornment> },
+        htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' },
+        inputLabel: { shrink: true },
+      }}
+    />
+  );
+}

@@ -1,0 +1,34 @@
+import { ErrorDialogAlert, LoadingDialogAlert, SuccessDialogAlert } from '../../../dialogs';
+import { pickImage } from '../../../platform/imagePicker';
+import { DatabaseService } from '../../../services/DatabaseService';
+
+export const UPLOAD_FAILED_MESSAGE = 'Upload Gambar Gagal. Periksa koneksi anda, kemudian coba lagi.';
+
+/**
+ * Lets the user pick an image and stores it in the user's folder. Resolves with the download link, or
+ * undefined when nothing was picked (no message) or the upload failed (after saying so).
+ */
+export async function pickAndUploadImage(uid: string): Promise<string | undefined> {
+  let picked: Awaited<ReturnType<typeof pickImage>>;
+  try {
+    picked = await pickImage();
+  } catch (e) {
+    console.debug('[profile] image could not be read', e);
+    void ErrorDialogAlert.showErrorDialog(UPLOAD_FAILED_MESSAGE);
+    return undefined;
+  }
+  if (!picked) return undefined;
+  void LoadingDialogAlert.showMyDialog('Upload Gambar...');
+  let url: string;
+  try {
+    url = await DatabaseService.uploadImage(picked.blob, picked.baseName, uid);
+  } catch (e) {
+    console.debug('[profile] upload failed', e);
+    LoadingDialogAlert.dismissDialog();
+    void ErrorDialogAlert.showErrorDialog(UPLOAD_FAILED_MESSAGE);
+    return undefined;
+  }
+  LoadingDialogAlert.dismissDialog();
+  void SuccessDialogAlert.showSuccesDialog('Upload Gambar Berhasil');
+  return url;
+}
