@@ -45,10 +45,15 @@ async function attempt(
   password: string,
   run: () => Promise<UserCredential>,
 ): Promise<SignedInUser | undefined> {
+  // The stream delivers the new user (and the gate shows the home page) before the call returns, so the
+  // is-new-user answer is set first: a sign-in never creates the account, a sign-up always does.
+  const before = TempData.isNewUser;
+  TempData.isNewUser = action === 'signUp';
   let result: UserCredential;
   try {
     result = await run();
   } catch (e) {
+    TempData.isNewUser = before;
     const code = authCodeOf(e);
     if (code === undefined) throw e;
     console.debug(`[auth] ${action}: ${code}`);

@@ -57,6 +57,9 @@ async function makeStorage(app: FirebaseApp): Promise<FirebaseStorage> {
   // Storage is only needed by the profile pages: keep it out of the first load.
   const { getStorage, connectStorageEmulator } = await import('firebase/storage');
   const s = getStorage(app);
+  // The SDK retries a failed upload for ten minutes by default; on a phone the user must hear back sooner.
+  s.maxUploadRetryTime = 20_000;
+  s.maxOperationRetryTime = 20_000;
   const emu = settings.emulators;
   if (emu) connectStorageEmulator(s, emu.storageHost, emu.storagePort);
   return s;

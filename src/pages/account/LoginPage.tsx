@@ -15,7 +15,6 @@ import { settings } from '../../settings';
 import { TempData } from '../../state/TempData';
 import { LoadingOverlay } from './components/LoadingOverlay';
 import { PasswordField } from './components/PasswordField';
-import { signInExisting } from './components/signIn';
 import { SignUpPage } from './SignUpPage';
 
 // The gate normally replaces this page right after a successful sign-in; if it has not, give the page back.
@@ -65,7 +64,7 @@ export function LoginPage() {
     setLoading(true);
     let user;
     try {
-      user = await signInExisting(email, password);
+      user = await AuthServices.signIn(email, password);
     } catch (e) {
       console.debug('[login] sign-in failed', e);
       setLoading(false);

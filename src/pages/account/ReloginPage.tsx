@@ -7,14 +7,13 @@ import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert } from '../../dialogs';
 import { AuthServices } from '../../services/AuthServices';
 import { TempData } from '../../state/TempData';
-import { signInExisting } from './components/signIn';
 import { LoginPage } from './LoginPage';
 
 type Saved = { email?: string; password?: string };
 
 async function signInOrUndefined(email: string, password: string) {
   try {
-    return await signInExisting(email, password);
+    return await AuthServices.signIn(email, password);
   } catch (e) {
     console.debug('[relogin] sign-in failed', e);
     void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan.');
