@@ -2,10 +2,10 @@
  * Draws the app's images (animations, emblems, logo, icons) and writes them under public/assets/.
  * Our own drawings, encoded by the small PNG and GIF writers below. Run: npx tsx scripts/make-assets.ts
  */
+import { encodePng as encodeRgbaPng } from '../local-cloud/testing/png.ts';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
 
 type RGBA = readonly [number, number, number, number];
 
@@ -143,44 +143,8 @@ function drawTextCentred(r: Raster, text: string, cy: number, cell: number, c: R
 
 // ---------- PNG ----------
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'latin1');
-  Buffer.from(data).copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
-export function encodePng(r: Raster): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(r.w, 0);
-  ihdr.writeUInt32BE(r.h, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  const rows = Buffer.alloc((r.w * 4 + 1) * r.h);
-  for (let y = 0; y < r.h; y++) {
-    rows[y * (r.w * 4 + 1)] = 0; // no filter
-    Buffer.from(r.px.buffer, y * r.w * 4, r.w * 4).copy(rows, y * (r.w * 4 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', new Uint8Array()),
-  ]);
+function encodePng(r: Raster): Buffer {
+  return encodeRgbaPng(r.w, r.h, new Uint8Array(r.px.buffer, r.px.byteOffset, r.px.byteLength));
 }
 
 // ---------- GIF ----------

@@ -1,19 +1,9 @@
+import type { ScoreAttempt } from '../state/quizAttempt';
 /**
  * A finished quiz attempt that has not reached the server yet. It is kept on the device until it is
  * stored, so a lost connection during the final write never loses the result.
  */
-export interface PendingAttempt {
-  id: string;
-  uid: string;
-  kodeJenjang: string;
-  idSoal: string | undefined;
-  nama: string;
-  gudep: string;
-  score: number;
-  waktuInit: number;
-  sisaWaktu: number;
-  submittedAt: Date;
-}
+export type PendingAttempt = ScoreAttempt;
 
 const keyFor = (uid: string) => `pending_submission_${uid}`;
 

@@ -86,19 +86,7 @@ export interface NomorKtaEntry {
   uid: string;
 }
 
-/** One finished quiz as the result page hands it over (times in whole seconds). */
-export interface ScoreAttempt {
-  id: string;
-  uid: string;
-  kodeJenjang: string;
-  idSoal: string | undefined;
-  nama: string;
-  gudep: string;
-  score: number;
-  waktuInit: number;
-  sisaWaktu: number;
-  submittedAt: Date;
-}
+export type { ScoreAttempt } from '../state/quizAttempt';
 
 /** The attempt's values after adding the earlier record of the level. */
 export interface ScoreTotals {
