@@ -3,6 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import { createAccount, launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, uniqueEmail, type Phone } from './support.ts';
 import {
   answerDialog,
+  dialogWith,
   field,
   fillSignUp,
   fixture,
@@ -137,6 +138,13 @@ describe('a new member registers on the phone', () => {
     expect(owner).toBeDefined();
     const record = await ownerGetDoc(`user_data/${String(owner?.uid)}`);
     expect(record).toMatchObject({ id_user: expectedId, noKta: `11${cardDigits}`, jenjang: 'Penegak dan Pandega', noHp: '081234567' });
+
+    // The re-login page comes once: the next sign-out shows the login page.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await dialogWith(page, 'Yakin akan logout?').getByRole('button', { name: 'Yakin' }).click();
+    await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
+    expect(await page.getByText('Ke Halaman Utama').count()).toBe(0);
   });
 
   it('after a restart between sign-up and profile completion, "Ke Halaman Utama" signs in with the saved credentials', async () => {
