@@ -1,18 +1,19 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
-const hostPort = z.string().regex(/^[^:\s/]+:\d{1,5}$/, 'expected host:port');
+const hostPort = z.string().check(z.regex(/^[^:\s/]+:\d{1,5}$/, 'expected host:port'));
+const nonEmpty = z.string().check(z.minLength(1));
 const flag = z.enum(['true', 'false']);
 
 const envSchema = z.object({
-  VITE_FIREBASE_API_KEY: z.string().min(1),
-  VITE_FIREBASE_PROJECT_ID: z.string().min(1),
-  VITE_FIREBASE_APP_ID: z.string().min(1),
-  VITE_FIREBASE_STORAGE_BUCKET: z.string().min(1),
+  VITE_FIREBASE_API_KEY: nonEmpty,
+  VITE_FIREBASE_PROJECT_ID: nonEmpty,
+  VITE_FIREBASE_APP_ID: nonEmpty,
+  VITE_FIREBASE_STORAGE_BUCKET: nonEmpty,
   VITE_ADMIN_EMAIL: z.email(),
-  VITE_USE_EMULATORS: flag.optional(),
-  VITE_AUTH_EMULATOR_URL: z.url().optional(),
-  VITE_FIRESTORE_EMULATOR_HOST: hostPort.optional(),
-  VITE_STORAGE_EMULATOR_HOST: hostPort.optional(),
+  VITE_USE_EMULATORS: z.optional(flag),
+  VITE_AUTH_EMULATOR_URL: z.optional(z.url()),
+  VITE_FIRESTORE_EMULATOR_HOST: z.optional(hostPort),
+  VITE_STORAGE_EMULATOR_HOST: z.optional(hostPort),
 });
 
 const emulatorKeys = ['VITE_AUTH_EMULATOR_URL', 'VITE_FIRESTORE_EMULATOR_HOST', 'VITE_STORAGE_EMULATOR_HOST'] as const;

@@ -31,6 +31,7 @@ import {
   soalSetSchema,
   statusSoalSchema,
   userRecordSchema,
+  type Schema,
 } from './schemas';
 import type {
   AppVersion,
@@ -46,7 +47,6 @@ import type {
   StatusSoal,
   UserRecord,
 } from './types';
-import type { z } from 'zod';
 
 export { activeSetIdForLevelCode, activeSetIdForLevelName, scoreRecordFor, skorWaktu } from './scoreRecord';
 
@@ -68,7 +68,7 @@ const dataConfigCollection = (db: Firestore = currentDb()) => collection(db, CON
 async function readDoc<T>(
   what: string,
   ref: () => DocumentReference,
-  schema: z.ZodType<T, unknown>,
+  schema: Schema<T>,
 ): Promise<DocSnap<T> | undefined> {
   try {
     const snap = await getDoc(ref());
@@ -79,7 +79,7 @@ async function readDoc<T>(
   }
 }
 
-async function readAll<T>(what: string, query: () => Query, schema: z.ZodType<T, unknown>): Promise<DocSnap<T>[] | undefined> {
+async function readAll<T>(what: string, query: () => Query, schema: Schema<T>): Promise<DocSnap<T>[] | undefined> {
   try {
     const snap = await getDocs(query());
     return snap.docs.map((d) => ({ id: d.id, data: parseDoc(schema, d.data(), `${what} ${d.id}`) }));

@@ -1,6 +1,5 @@
 import { Timestamp } from 'firebase/firestore/lite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { z } from 'zod';
 import {
   jmlUserSchema,
   parseDoc,
@@ -9,6 +8,7 @@ import {
   soalRecordSchema,
   soalSetSchema,
   statusSoalSchema,
+  type Schema,
 } from './schemas';
 
 const status = { soal_aktif_siaga: 'soal_siaga_1', soal_aktif_penggalang: 'soal_penggalang_1', soal_aktif_penegak_pandega: '' };
@@ -42,7 +42,7 @@ describe('reading documents', () => {
     ['getIncrementUserId', jmlUserSchema, { user_siaga: 3, user_penggalang: '4' }, 'user_penggalang expected integer'],
   ])('%s refuses a wrong-typed field and names it', (what, schema, raw, logged) => {
     const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    expect(parseDoc(schema as z.ZodType<unknown, unknown>, raw, what)).toBeUndefined();
+    expect(parseDoc(schema as Schema<unknown>, raw, what)).toBeUndefined();
     expect(log).toHaveBeenCalledWith(`[db] ${what}: field ${logged}`);
   });
 

@@ -1,5 +1,5 @@
 import { Timestamp } from 'firebase/firestore/lite';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type {
   AppVersion,
   JmlUser,
@@ -14,14 +14,20 @@ import type {
 } from './types';
 
 // The lite SDK hands time stamps over as Timestamp objects; the app works with Date.
-const timestamp = z.instanceof(Timestamp, { message: 'expected timestamp' }).transform((t) => t.toDate());
-const text = z.string({ message: 'expected string' });
-const num = z.number({ message: 'expected number' });
-const int = z.number({ message: 'expected integer' }).int({ message: 'expected integer' });
-// Question rows are copied as they are, so a text field may be null or missing.
-const looseText = z.string({ message: 'expected string' }).nullish().transform((v) => v ?? '');
+// zod/mini keeps the first load small; one schema per document kind.
+export type Schema<T> = z.ZodMiniType<T, unknown>;
 
-export const userRecordSchema: z.ZodType<UserRecord, unknown> = z.object({
+const timestamp = z.pipe(
+  z.instanceof(Timestamp, { error: 'expected timestamp' }),
+  z.transform((t: Timestamp) => t.toDate()),
+);
+const text = z.string({ error: 'expected string' });
+const num = z.number({ error: 'expected number' });
+const int = z.int({ error: 'expected integer' });
+// Question rows are copied as they are, so a text field may be null or missing.
+const looseText = z.pipe(z.nullish(text), z.transform((v: string | null | undefined) => v ?? ''));
+
+export const userRecordSchema: Schema<UserRecord> = z.object({
   nama: text,
   gudep: text,
   jenjang: text,
@@ -33,49 +39,50 @@ export const userRecordSchema: z.ZodType<UserRecord, unknown> = z.object({
   noKta: text,
 });
 
-export const statusSoalSchema: z.ZodType<StatusSoal, unknown> = z.object({
+export const statusSoalSchema: Schema<StatusSoal> = z.object({
   soal_aktif_siaga: text,
   soal_aktif_penggalang: text,
   soal_aktif_penegak_pandega: text,
 });
 
-export const periodeAktifSchema: z.ZodType<PeriodeAktif, unknown> = z.object({
+export const periodeAktifSchema: Schema<PeriodeAktif> = z.object({
   nama_periode: text,
   nama_sesi: text,
   start: timestamp,
   end: timestamp,
 });
 
-export const passwordAdminSchema: z.ZodType<PasswordAdmin, unknown> = z.object({ pass: text });
+export const passwordAdminSchema: Schema<PasswordAdmin> = z.object({ pass: text });
 
 /** Counters are kept as integers; other fields of the document are not counters and are left out. */
-export const jmlUserSchema: z.ZodType<JmlUser, unknown> = z
-  .record(z.string(), z.unknown())
-  .transform((fields, ctx) => {
+export const jmlUserSchema: Schema<JmlUser> = z.pipe(
+  z.record(z.string(), z.unknown()),
+  z.transform((fields: Record<string, unknown>, ctx) => {
     const out: JmlUser = {};
     for (const [key, value] of Object.entries(fields)) {
       if (!key.startsWith('user_')) continue;
       if (typeof value !== 'number' || !Number.isInteger(value)) {
-        ctx.addIssue({ code: 'custom', path: [key], message: 'expected integer' });
-        return z.NEVER;
+        ctx.issues.push({ code: 'custom', path: [key], message: 'expected integer', input: value });
+        return out;
       }
       out[key] = value;
     }
     return out;
-  });
+  }),
+);
 
-export const appVersionSchema: z.ZodType<AppVersion, unknown> = z.object({ app_version: num, update_link: text });
+export const appVersionSchema: Schema<AppVersion> = z.object({ app_version: num, update_link: text });
 
-export const soalSetSchema: z.ZodType<SoalSet, unknown> = z.object({
+export const soalSetSchema: Schema<SoalSet> = z.object({
   judul_soal: text,
   jumlah_soal: int,
   kode_soal: text,
   opening_vid_link: text,
   waktu_soal: int,
-  acak: z.boolean({ message: 'expected boolean' }),
+  acak: z.boolean({ error: 'expected boolean' }),
 });
 
-export const soalRecordSchema: z.ZodType<SoalRecord, unknown> = z.object({
+export const soalRecordSchema: Schema<SoalRecord> = z.object({
   soal: looseText,
   tipeSoal: looseText,
   opsi1: looseText,
@@ -94,7 +101,7 @@ export const soalRecordSchema: z.ZodType<SoalRecord, unknown> = z.object({
   poin: num,
 });
 
-export const scoreRecordSchema: z.ZodType<ScoreRecord, unknown> = z.object({
+export const scoreRecordSchema: Schema<ScoreRecord> = z.object({
   nama: text,
   gudep: text,
   waktu_submit: timestamp,
@@ -102,14 +109,14 @@ export const scoreRecordSchema: z.ZodType<ScoreRecord, unknown> = z.object({
   waktu_kerjakan: int,
   sisa_waktu: int,
   skor_waktu: num,
-  id_soal: text.nullish().transform((v) => v ?? null),
-  id_percobaan: text.optional(),
+  id_soal: z.pipe(z.nullish(text), z.transform((v: string | null | undefined) => v ?? null)),
+  id_percobaan: z.optional(text),
 });
 
-export const nomorKtaSchema: z.ZodType<NomorKtaEntry, unknown> = z.object({ uid: text });
+export const nomorKtaSchema: Schema<NomorKtaEntry> = z.object({ uid: text });
 
 /** Parses a document's fields; a refusal is logged once, naming the first offending field. */
-export function parseDoc<T>(schema: z.ZodType<T, unknown>, raw: unknown, what: string): T | undefined {
+export function parseDoc<T>(schema: Schema<T>, raw: unknown, what: string): T | undefined {
   if (raw === undefined) return undefined;
   const result = schema.safeParse(raw);
   if (result.success) return result.data;
