@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { onApplicationEnd } from './platform/endApp';
+import { registerOfflineShell } from './platform/serviceWorker';
 // The entry alone brings up the back end, before anything else exists.
 import { initBackend } from './services/firebase';
 
@@ -25,4 +26,5 @@ export async function main(): Promise<void> {
   );
 }
 
+registerOfflineShell();
 void main();
