@@ -93,9 +93,16 @@ export async function startAuthEmulator(o: AuthEmulatorOptions): Promise<Running
   });
   const tail: string[] = [];
   let exited: string | undefined;
+  // The emulator answers HTTP before it has loaded its imported accounts; the CLI says when it has.
+  let recent = '';
+  let markReady = () => {};
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
   const onOutput = (chunk: Buffer) => {
     const text = chunk.toString();
     keepTail(tail, text);
+    const joined = recent + text;
+    if (joined.includes('All emulators ready')) markReady();
+    recent = joined.slice(-40);
     if (!o.quiet) for (const line of text.split('\n')) if (line.trim()) process.stdout.write(`[auth] ${line}\n`);
   };
   child.stdout?.on('data', onOutput);
@@ -137,6 +144,12 @@ export async function startAuthEmulator(o: AuthEmulatorOptions): Promise<Running
 
   try {
     await waitForHttp(`${url}/`, 90_000, () => exited);
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      ready,
+      exitedPromise.then(() => Promise.reject(new Error(exited))),
+      new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('no "ready" message within 90 s')), 90_000))),
+    ]).finally(() => clearTimeout(timer));
   } catch (e) {
     await stop();
     throw new Error(`Could not start the Auth emulator on port ${o.port}: ${(e as Error).message}`, { cause: e });
