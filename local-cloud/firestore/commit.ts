@@ -156,7 +156,7 @@ export function applyCommit({ store, root, caller, transactionReads }: CommitCon
         const transforms = write.updateTransforms === undefined ? [] : write.updateTransforms;
         if (!Array.isArray(transforms)) throw invalid('updateTransforms must be a list.');
         const transformResults = transforms.map((t) => applyTransform(fields, t, commitMicros));
-        if (!isAllowed({ caller, op: current ? 'update' : 'create', path, data: fields })) throw denied();
+        if (!isAllowed({ caller, op: current ? 'update' : 'create', path, data: fields, before: current?.fields })) throw denied();
         pending.set(name, { name, fields, createMicros: current?.createMicros ?? commitMicros, updateMicros: commitMicros });
         return transformResults.length > 0 ? { updateTime, transformResults } : { updateTime };
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isAllowed, type Operation } from './policy.ts';
+import { isAllowed, raisesOneCounterByOne, type Operation } from './policy.ts';
 import type { Caller } from './token.ts';
 import type { Fields } from './values.ts';
 
@@ -34,7 +34,6 @@ describe('access policy', () => {
     ['a user reads the active period', u1, 'get', 'konfigurasi_kuis/periode_aktif', undefined, true],
     ['signed out, no configuration', anon, 'get', 'konfigurasi_kuis/status_soal', undefined, false],
     ['a user changes the active question sets', u1, 'update', 'konfigurasi_kuis/status_soal', undefined, false],
-    ['a user raises the user counter', u1, 'update', 'konfigurasi_kuis/jml_user', undefined, true],
     ['a user creates the user counter', u1, 'create', 'konfigurasi_kuis/jml_user', undefined, false],
     ['a user deletes the user counter', u1, 'delete', 'konfigurasi_kuis/jml_user', undefined, false],
     ['a user reads the admin password', u1, 'get', 'konfigurasi_kuis/password_admin', undefined, false],
@@ -64,5 +63,29 @@ describe('access policy', () => {
     ['a nested results collection is not a results collection', u1, 'create', 'x/y/data_skor_S/u1', undefined, false],
   ])('%s', (_case, caller, op, path, data, expected) => {
     expect(isAllowed({ caller, op, path, data })).toBe(expected);
+  });
+});
+
+describe('the counters a participant may change', () => {
+  const counters = (values: Record<string, number | string>): Fields =>
+    Object.fromEntries(Object.entries(values).map(([k, v]) => [k, typeof v === 'number' ? { integerValue: String(v) } : { stringValue: v }]));
+  const before = counters({ user_siaga: 4, user_penggalang: 0 });
+
+  it.each<[string, Fields, boolean]>([
+    ['one counter raised by 1', counters({ user_siaga: 5, user_penggalang: 0 }), true],
+    ['a counter that did not exist starts at 1', counters({ user_siaga: 4, user_penggalang: 0, user_penegak_pandega: 1 }), true],
+    ['raised by 2', counters({ user_siaga: 6, user_penggalang: 0 }), false],
+    ['lowered', counters({ user_siaga: 3, user_penggalang: 0 }), false],
+    ['two counters at once', counters({ user_siaga: 5, user_penggalang: 1 }), false],
+    ['a counter removed', counters({ user_siaga: 5 }), false],
+    ['a field that is not a counter', counters({ user_siaga: 4, user_penggalang: 0, catatan: 'x' }), false],
+    ['a counter turned into text', counters({ user_siaga: '5', user_penggalang: 0 }), false],
+  ])('%s', (_what, after, allowed) => {
+    expect(raisesOneCounterByOne(before, after)).toBe(allowed);
+    expect(isAllowed({ caller: u1, op: 'update', path: 'konfigurasi_kuis/jml_user', data: after, before })).toBe(allowed);
+  });
+
+  it('leaves the administrator free to set the counters', () => {
+    expect(isAllowed({ caller: admin, op: 'update', path: 'konfigurasi_kuis/jml_user', data: counters({ user_siaga: 0 }), before })).toBe(true);
   });
 });

@@ -10,12 +10,29 @@ export interface AccessRequest {
   path: string;
   /** The document as it would be after a create or update. */
   data?: Fields;
+  /** The document as it is before an update. */
+  before?: Fields;
 }
 
 type Auth = { uid: string; admin: boolean } | undefined;
-type Rule = (op: Operation, auth: Auth, id: string | undefined, data: Fields | undefined) => boolean;
+type Rule = (op: Operation, auth: Auth, id: string | undefined, data: Fields | undefined, before: Fields | undefined) => boolean;
 
 const isRead = (op: Operation) => op === 'get' || op === 'list';
+
+const integerOf = (v: Fields[string] | undefined): number | undefined =>
+  v !== undefined && 'integerValue' in v ? Number(v.integerValue) : undefined;
+
+/** A participant's only change to the counters: one "user_…" counter raised by exactly 1 (a missing one counts as 0). */
+export function raisesOneCounterByOne(before: Fields | undefined, after: Fields | undefined): boolean {
+  if (!before || !after) return false;
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  const changed = [...keys].filter((k) => JSON.stringify(before[k]) !== JSON.stringify(after[k]));
+  if (changed.length !== 1) return false;
+  const key = changed[0] as string;
+  const next = integerOf(after[key]);
+  const previous = before[key] === undefined ? 0 : integerOf(before[key]);
+  return key.startsWith('user_') && next !== undefined && previous !== undefined && next === previous + 1;
+}
 
 /**
  * The access policy, in step with firebase/firestore.rules. A rule applies to a top-level
@@ -38,11 +55,11 @@ const RULES: { collection: RegExp; rule: Rule }[] = [
   },
   {
     collection: /^konfigurasi_kuis$/,
-    rule: (op, auth, id) => {
+    rule: (op, auth, id, data, before) => {
       if (!auth) return false;
       if (auth.admin) return true;
       if (id === 'status_soal' || id === 'periode_aktif') return op === 'get';
-      if (id === 'jml_user') return op === 'get' || op === 'update';
+      if (id === 'jml_user') return op === 'get' || (op === 'update' && raisesOneCounterByOne(before, data));
       return false;
     },
   },
@@ -66,7 +83,7 @@ const RULES: { collection: RegExp; rule: Rule }[] = [
   },
 ];
 
-export function isAllowed({ caller, op, path, data }: AccessRequest): boolean {
+export function isAllowed({ caller, op, path, data, before }: AccessRequest): boolean {
   if (caller.kind === 'owner') return true;
   const auth = caller.kind === 'user' ? { uid: caller.uid, admin: caller.claims.admin === true } : undefined;
   const segments = path.split('/');
@@ -74,7 +91,7 @@ export function isAllowed({ caller, op, path, data }: AccessRequest): boolean {
   const topLevel = op === 'list' ? segments.length === 1 : segments.length === 2;
   if (collection !== undefined && topLevel) {
     for (const { collection: pattern, rule } of RULES) {
-      if (pattern.test(collection)) return rule(op, auth, op === 'list' ? undefined : id, data);
+      if (pattern.test(collection)) return rule(op, auth, op === 'list' ? undefined : id, data, before);
     }
   }
   return !!auth?.admin;
