@@ -28,7 +28,7 @@ async function page(request) {
   const cache = await caches.open(CACHE);
   try {
     const response = await fetch(request);
-    if (response.ok) {
+    if (response.ok && (response.headers.get('content-type') ?? '').includes('text/html')) {
       await cache.put(SHELL, response.clone());
       await pruneAssets(cache, await response.clone().text());
     }
