@@ -93,6 +93,29 @@ type ScoreDoc = Record<string, unknown> & { waktu_submit: Date; sisa_waktu: numb
 const scoreDoc = async (uid: string) => (await ownerGetDoc(`data_skor_penggalang/${uid}`)) as ScoreDoc | undefined;
 
 describe('one quiz attempt', () => {
+  it('asks for the same question again when loading it failed for want of a connection', async () => {
+    const nama = 'Rina Wulandari';
+    const { email } = await freshParticipant(nama);
+    phone = await launchPhone();
+    const { page, context } = phone;
+    await blockVideoApi(context);
+    await openWelcome(page, email, nama);
+    await startQuiz(page);
+    await page.getByLabel('Opsi 2').check();
+    await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
+    await shows(page.getByText('Jawaban Benar !'));
+
+    // The next question's read is lost once.
+    await context.route(/documents:batchGet/, (r) => r.abort(), { times: 1 });
+    await page.getByRole('button', { name: 'Lanjut' }).click();
+    await answerDialog(page, 'Terjadi Kesalahan');
+    await shows(page.getByText('Jawaban Benar !'));
+
+    await page.getByRole('button', { name: 'Lanjut' }).click();
+    await shows(page.getByText('Soal No. 2'));
+    await shows(page.getByText('Gambar manakah yang menunjukkan bendera Merah Putih?'));
+  });
+
   it('runs from the code to the stored record, and refuses a second start in the window', async () => {
     const nama = 'Ayu Lestari';
     const { email, uid } = await freshParticipant(nama);

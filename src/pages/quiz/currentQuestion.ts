@@ -27,12 +27,15 @@ export function applyQuestion(rec: SoalRecord): void {
 
 /**
  * Raises the question counter and reads the question at that position of the order.
- * The counter stays raised on failure, so the next try moves on to the following number.
+ * A question that does not exist is passed over: the counter stays raised, so the next try moves on.
+ * A read that failed (no connection) lowers it again, so the next try asks for the same question
+ * instead of skipping one the participant never saw.
  */
 export async function loadNextQuestion(): Promise<SoalRecord | undefined> {
   TempData.noSoal = (TempData.noSoal ?? 0) + 1;
   const no = TempData.shuffledNoSoal[TempData.noSoal - 1];
   if (no === undefined) return undefined;
   const snap = await DatabaseService.getSoalData(String(no));
+  if (snap === undefined) TempData.noSoal -= 1;
   return snap?.data;
 }
