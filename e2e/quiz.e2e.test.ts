@@ -93,6 +93,36 @@ type ScoreDoc = Record<string, unknown> & { waktu_submit: Date; sisa_waktu: numb
 const scoreDoc = async (uid: string) => (await ownerGetDoc(`data_skor_penggalang/${uid}`)) as ScoreDoc | undefined;
 
 describe('one quiz attempt', () => {
+  it('ignores the back action while the loading dialog stands, where the welcome page would ask to leave', async () => {
+    const nama = 'Bayu Saputra';
+    const { email } = await freshParticipant(nama);
+    phone = await launchPhone();
+    const { page, context } = phone;
+    await blockVideoApi(context);
+    await openWelcome(page, email, nama);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/documents:batchGet/, async (route) => {
+      await held;
+      await route.continue();
+    }, { times: 1 });
+
+    await page.getByRole('button', { name: 'Mulai Kuis' }).click();
+    const loading = dialogWith(page, 'Memuat...');
+    await shows(loading);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await page.getByText('Keluar Aplikasi?').count()).toBe(0);
+    await shows(loading);
+
+    release();
+    await shows(page.getByText('Perhatikan video berikut dan masukkan kode soal untuk memulai kuis.'));
+    expect(await loading.count()).toBe(0);
+    // Without a loading dialog the welcome page answers the back action with the exit question.
+    await page.goBack();
+    await shows(page.getByText('Keluar Aplikasi?'));
+  });
+
   it('asks for the same question again when loading it failed for want of a connection', async () => {
     const nama = 'Rina Wulandari';
     const { email } = await freshParticipant(nama);
