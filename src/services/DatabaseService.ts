@@ -316,6 +316,8 @@ export class DatabaseService {
     let totals: ScoreTotals;
     try {
       const db = currentDb();
+      // Reading the earlier record and writing the total as one step: a second device or a retry that
+      // raced this one cannot add the same earlier result twice, nor lose one.
       totals = await runTransaction(db, async (tx) => {
         const ref = doc(db, `data_skor_${attempt.kodeJenjang}`, attempt.uid);
         const snap = await tx.get(ref);
