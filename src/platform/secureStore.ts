@@ -1,4 +1,5 @@
 import type { StorageProvider } from './preferences';
+import { fromBase64, toBase64 } from './base64';
 
 /** Supplies the encryption key; the browser's is a non-extractable AES-GCM key kept in IndexedDB. */
 export type KeyProvider = () => Promise<CryptoKey>;
@@ -51,19 +52,6 @@ const indexedDbKey: KeyProvider = () => {
 };
 
 const browserStorage: StorageProvider = () => (typeof localStorage === 'undefined' ? undefined : localStorage);
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
 
 /**
  * Credential store: values are encrypted with AES-GCM (fresh 12-byte iv each write) and kept as
