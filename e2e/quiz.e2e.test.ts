@@ -202,8 +202,10 @@ describe('one quiz attempt', () => {
     await answerDialog(page, refusal, 'quiz-refused-second-start');
   });
 
-  it('ends the attempt with "Waktu Habis!" when the clock runs out on the question page', async () => {
-    const nama = 'Bima Sakti';
+  it.each([
+    ['question page', 'Bima Sakti', true],
+    ['transition page', 'Sekar Arum', false],
+  ])('ends the attempt with "Waktu Habis!" when the clock runs out on the %s', async (where, nama, moveOn) => {
     const { email, uid } = await freshParticipant(nama);
     phone = await launchPhone();
     const { page, context } = phone;
@@ -213,13 +215,18 @@ describe('one quiz attempt', () => {
     await startQuiz(page);
     await page.getByLabel('Opsi 2').check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
-    await next(page, 'Jawaban Benar !');
-    await shows(page.getByText('Soal No. 2'));
+    if (moveOn) {
+      await next(page, 'Jawaban Benar !');
+      await shows(page.getByText('Soal No. 2'));
+    } else {
+      await shows(page.getByText('Jawaban Benar !'));
+    }
 
     await page.clock.fastForward(SET_MINUTES * 60 * 1000);
     await shows(page.getByText('Waktu Habis!'));
     await answerDialog(page, 'Hasil anda telah tercatat di server.');
-    await screenshot(page, 'quiz-time-out');
+    expect(await page.getByRole('button', { name: 'Lanjut' }).count()).toBe(0);
+    await screenshot(page, `quiz-time-out-${where.replace(' ', '-')}`);
     const rec = await scoreDoc(uid);
     expect(rec).toMatchObject({ skor: 10, sisa_waktu: 0, waktu_kerjakan: SET_MINUTES * 60, skor_waktu: 10 });
   });

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { setAllowedOrientations } from '../../../platform/orientation';
 import { createVideoPlayer } from '../../../platform/videoPlayer';
 import { videoIdFromLink } from '../quizRules';
+import { fullScreenOrientation } from './fullScreenOrientation';
 
 /**
  * A 16:9 player in front of a grey "Memuat video..." placeholder, as wide as the page. The player is
@@ -17,20 +18,14 @@ export function VideoArea({ link, hidden = false }: { link: string | undefined; 
     const host = hostRef.current;
     // A link without a recognisable id keeps the placeholder.
     if (!host || !videoId) return;
-    const timers: ReturnType<typeof setTimeout>[] = [];
+    const rules = fullScreenOrientation(setAllowedOrientations, () => player.play());
     const player = createVideoPlayer(host, {
       videoId,
-      onEnterFullScreen: () => setAllowedOrientations(['landscapeLeft', 'landscapeRight']),
-      onExitFullScreen: () => {
-        setAllowedOrientations(['portraitUp']);
-        timers.push(setTimeout(() => player.play(), 1000));
-        timers.push(
-          setTimeout(() => setAllowedOrientations(['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']), 5000),
-        );
-      },
+      onEnterFullScreen: rules.onEnterFullScreen,
+      onExitFullScreen: rules.onExitFullScreen,
     });
     return () => {
-      timers.forEach(clearTimeout);
+      rules.dispose();
       player.close();
     };
   }, [videoId]);
