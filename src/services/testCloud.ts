@@ -1,18 +1,8 @@
 // Shared set-up of the services' integration tests: the local cloud's addresses, its owner
 // clients for arranging and inspecting data, and a recorder in place of the dialogs.
 import { OwnerAuth, OwnerFirestore, OwnerStorage, type CloudAddress } from '../../local-cloud/testing/ownerRest';
+import { localCloud } from '../../local-cloud/testing/env';
 import { Feedback } from './feedback';
-
-function need(name: string): string {
-  const value = process.env[name];
-  if (!value) {
-    throw new Error(
-      `${name} is not set: the local cloud is not running. Run the integration tests with ` +
-        '`npx vitest run --project integration`, whose global set-up starts it.',
-    );
-  }
-  return value;
-}
 
 export function cloud(): {
   address: CloudAddress;
@@ -22,21 +12,14 @@ export function cloud(): {
   admin: { email: string; password: string };
   demo: { email: string; password: string };
 } {
-  const address: CloudAddress = {
-    projectId: need('LOCAL_CLOUD_PROJECT_ID'),
-    apiKey: need('LOCAL_CLOUD_API_KEY'),
-    bucket: need('LOCAL_CLOUD_BUCKET'),
-    authUrl: need('LOCAL_CLOUD_AUTH_URL'),
-    firestoreUrl: need('LOCAL_CLOUD_FIRESTORE_URL'),
-    storageUrl: need('LOCAL_CLOUD_STORAGE_URL'),
-  };
+  const address = localCloud.address;
   return {
     address,
     auth: new OwnerAuth(address),
     db: new OwnerFirestore(address),
     storage: new OwnerStorage(address),
-    admin: { email: need('LOCAL_CLOUD_ADMIN_EMAIL'), password: need('LOCAL_CLOUD_ADMIN_PASSWORD') },
-    demo: { email: need('LOCAL_CLOUD_DEMO_EMAIL'), password: need('LOCAL_CLOUD_DEMO_PASSWORD') },
+    admin: localCloud.admin,
+    demo: localCloud.demo,
   };
 }
 
