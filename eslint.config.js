@@ -36,19 +36,33 @@ export default tseslint.config(
   {
     files: ['src/state/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../*', '@/*'], message: 'state imports nothing of ours.' }, ...firebaseDoor.patterns] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*', '@/*'], message: 'state imports nothing of ours.' }, ...firebaseDoor.patterns] },
+      ],
     },
   },
   {
     files: ['src/services/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/pages/**', '**/app/**'], message: 'services never import pages or the shell.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/pages/**', '**/app/**'], message: 'services never import pages or the shell.' }] },
+      ],
     },
   },
   {
     files: ['src/platform/**', 'src/dialogs/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/pages/**', '**/services/**'], message: 'platform and dialogs sit below services and pages.' }, ...firebaseDoor.patterns] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/pages/**', '**/services/**'], message: 'platform and dialogs sit below services and pages.' },
+            ...firebaseDoor.patterns,
+          ],
+        },
+      ],
     },
   },
 );

@@ -7,7 +7,17 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { initializeApp, deleteApp } from 'firebase/app';
 import {
-  collection, connectFirestoreEmulator, doc, getDoc, getDocs, getFirestore, limit, orderBy, query, setDoc, writeBatch,
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  limit,
+  orderBy,
+  query,
+  setDoc,
+  writeBatch,
 } from 'firebase/firestore/lite';
 import { startFirestoreServer } from '../local-cloud/firestore/server.ts';
 
@@ -16,8 +26,11 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 async function measureBundle(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-build-'));
   Object.assign(process.env, {
-    VITE_FIREBASE_API_KEY: 'bench', VITE_FIREBASE_PROJECT_ID: 'bench', VITE_FIREBASE_APP_ID: '1:0:web:bench',
-    VITE_FIREBASE_STORAGE_BUCKET: 'bench.appspot.com', VITE_ADMIN_EMAIL: 'admin@bench.invalid',
+    VITE_FIREBASE_API_KEY: 'bench',
+    VITE_FIREBASE_PROJECT_ID: 'bench',
+    VITE_FIREBASE_APP_ID: '1:0:web:bench',
+    VITE_FIREBASE_STORAGE_BUCKET: 'bench.appspot.com',
+    VITE_ADMIN_EMAIL: 'admin@bench.invalid',
   });
   try {
     await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
@@ -51,15 +64,24 @@ async function measureFirestore(): Promise<void> {
   const server = await startFirestoreServer({ port: 0, dataDir, projectId: 'bench' });
   const app = initializeApp({ projectId: 'bench', apiKey: 'bench' }, 'bench');
   const db = getFirestore(app);
-  connectFirestoreEmulator(db, '127.0.0.1', server.port, { mockUserToken: { sub: 'owner-bench', user_id: 'owner-bench', admin: true } as never });
+  connectFirestoreEmulator(db, '127.0.0.1', server.port, {
+    mockUserToken: { sub: 'owner-bench', user_id: 'owner-bench', admin: true } as never,
+  });
   try {
-    await time('set (acknowledged, durable)', 300, (i) => setDoc(doc(db, 'bench_ranking', `u${i}`), { skor: i % 17, skor_waktu: (i % 17) + i / 3600, nama: `P${i}` }));
+    await time('set (acknowledged, durable)', 300, (i) =>
+      setDoc(doc(db, 'bench_ranking', `u${i}`), { skor: i % 17, skor_waktu: (i % 17) + i / 3600, nama: `P${i}` }),
+    );
     await time('get one document', 300, (i) => getDoc(doc(db, 'bench_ranking', `u${i}`)));
     const batch = writeBatch(db);
-    for (let i = 300; i < 2000; i++) batch.set(doc(db, 'bench_ranking', `u${i}`), { skor: i % 17, skor_waktu: (i % 17) + i / 3600 });
+    for (let i = 300; i < 2000; i++)
+      batch.set(doc(db, 'bench_ranking', `u${i}`), { skor: i % 17, skor_waktu: (i % 17) + i / 3600 });
     await batch.commit();
-    await time('ranking of 2000 records (orderBy skor_waktu desc)', 20, () => getDocs(query(collection(db, 'bench_ranking'), orderBy('skor_waktu', 'desc'))));
-    await time('top 10 of 2000 records', 50, () => getDocs(query(collection(db, 'bench_ranking'), orderBy('skor_waktu', 'desc'), limit(10))));
+    await time('ranking of 2000 records (orderBy skor_waktu desc)', 20, () =>
+      getDocs(query(collection(db, 'bench_ranking'), orderBy('skor_waktu', 'desc'))),
+    );
+    await time('top 10 of 2000 records', 50, () =>
+      getDocs(query(collection(db, 'bench_ranking'), orderBy('skor_waktu', 'desc'), limit(10))),
+    );
   } finally {
     await deleteApp(app);
     await server.close();

@@ -30,13 +30,38 @@ describe('login page', () => {
   });
 
   it.each([
-    { case: 'wrong password', email: () => localCloud.demo.email, password: 'bukan-passwordnya', message: 'Password salah.' },
-    { case: 'unknown address', email: () => uniqueEmail('tidak.ada'), password: 'rahasia123', message: 'Alamat email tidak terdaftar.' },
+    {
+      case: 'wrong password',
+      email: () => localCloud.demo.email,
+      password: 'bukan-passwordnya',
+      message: 'Password salah.',
+    },
+    {
+      case: 'unknown address',
+      email: () => uniqueEmail('tidak.ada'),
+      password: 'rahasia123',
+      message: 'Alamat email tidak terdaftar.',
+    },
     { case: 'empty fields', email: () => '', password: '', message: 'Email dan password tidak boleh kosong.' },
-    { case: 'malformed address', email: () => 'bukan-alamat', password: 'rahasia123', message: 'Alamat email tidak valid.' },
+    {
+      case: 'malformed address',
+      email: () => 'bukan-alamat',
+      password: 'rahasia123',
+      message: 'Alamat email tidak valid.',
+    },
     // Only the exact administrator address is the administrator's entry; these are participants' sign-ins.
-    { case: 'admin address in capitals', email: () => localCloud.admin.email.toUpperCase(), password: 'salah-sekali', message: 'Password salah.' },
-    { case: 'admin address after a blank', email: () => ` ${localCloud.admin.email}`, password: 'salah-sekali', message: 'Alamat email tidak terdaftar.' },
+    {
+      case: 'admin address in capitals',
+      email: () => localCloud.admin.email.toUpperCase(),
+      password: 'salah-sekali',
+      message: 'Password salah.',
+    },
+    {
+      case: 'admin address after a blank',
+      email: () => ` ${localCloud.admin.email}`,
+      password: 'salah-sekali',
+      message: 'Alamat email tidak terdaftar.',
+    },
   ])('a refused participant sign-in ($case) shows its message, clears the overlay and keeps the fields', async (c) => {
     const email = c.email();
     await signInThroughPage(page, email, c.password);

@@ -1,6 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { createAccount, launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, uniqueEmail, type Phone } from './support.ts';
+import {
+  createAccount,
+  launchPhone,
+  localCloud,
+  ownerGetDoc,
+  ownerSetDoc,
+  screenshot,
+  uniqueEmail,
+  type Phone,
+} from './support.ts';
 import {
   answerDialog,
   dialogWith,
@@ -96,7 +105,13 @@ describe('a new member registers on the phone', () => {
     const cardDigits = uniqueCardDigits(10);
     await openSignUp(page);
     await screenshot(page, 'signup');
-    await fillSignUp(page, { card: cardDigits, email, password: 'rahasia123', confirmation: 'rahasia123', agree: true });
+    await fillSignUp(page, {
+      card: cardDigits,
+      email,
+      password: 'rahasia123',
+      confirmation: 'rahasia123',
+      agree: true,
+    });
     await page.getByRole('button', { name: 'Daftar', exact: true }).click();
 
     await shows(page.getByText('Email Anda belum terverifikasi.'));
@@ -110,7 +125,12 @@ describe('a new member registers on the phone', () => {
     expect(await field(page, 'No. KTA').isEditable()).toBe(false);
     await screenshot(page, 'profile-empty');
 
-    const { photoUrl } = await fillProfile(page, { nama: 'Anggota Baru', gudep: 'Gudep 07.123', jenjang: 'Penegak dan Pandega', noHp: '08123x4567' });
+    const { photoUrl } = await fillProfile(page, {
+      nama: 'Anggota Baru',
+      gudep: 'Gudep 07.123',
+      jenjang: 'Penegak dan Pandega',
+      noHp: '08123x4567',
+    });
     expect(photoUrl.startsWith(localCloud.address.storageUrl)).toBe(true);
     // The picker scaled the 600 × 300 picture into 400 × 400 and re-encoded it as JPEG.
     const uploaded = new Uint8Array(await (await fetch(photoUrl)).arrayBuffer());
@@ -130,14 +150,22 @@ describe('a new member registers on the phone', () => {
     await shows(page.getByText(`Id: ${expectedId}`, { exact: false }));
     await shows(page.getByText('Gudep 07.123', { exact: false }));
     await screenshot(page, 'welcome-after-registration');
-    const storageImages = await page.$$eval('img', (imgs, base) =>
-      imgs.filter((i) => i.src.startsWith(base)).map((i) => i.naturalWidth), localCloud.address.storageUrl);
+    const storageImages = await page.$$eval(
+      'img',
+      (imgs, base) => imgs.filter((i) => i.src.startsWith(base)).map((i) => i.naturalWidth),
+      localCloud.address.storageUrl,
+    );
     expect(storageImages.some((w) => w > 0)).toBe(true);
 
     const owner = await ownerGetDoc(`nomor_kta/11${cardDigits}`);
     expect(owner).toBeDefined();
     const record = await ownerGetDoc(`user_data/${String(owner?.uid)}`);
-    expect(record).toMatchObject({ id_user: expectedId, noKta: `11${cardDigits}`, jenjang: 'Penegak dan Pandega', noHp: '081234567' });
+    expect(record).toMatchObject({
+      id_user: expectedId,
+      noKta: `11${cardDigits}`,
+      jenjang: 'Penegak dan Pandega',
+      noHp: '081234567',
+    });
 
     // The re-login page comes once: the next sign-out shows the login page.
     await page.getByRole('button', { name: 'Menu' }).click();
@@ -191,7 +219,11 @@ describe('profile completion without a card number on the device', () => {
     // An upload the Storage server refuses closes "Upload Gambar..." and says so.
     await page.route('**/v0/b/**', (route) =>
       route.request().method() === 'POST'
-        ? route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ error: { code: 403, message: 'Permission denied.' } }) })
+        ? route.fulfill({
+            status: 403,
+            contentType: 'application/json',
+            body: JSON.stringify({ error: { code: 403, message: 'Permission denied.' } }),
+          })
         : route.continue(),
     );
     await pickFile(page, page.getByRole('button', { name: 'Unggah foto profil' }), fixture('photo.png'));
@@ -210,7 +242,11 @@ describe('profile completion without a card number on the device', () => {
     // The demo participant's number is taken: refused, and the page stays with everything as typed.
     await card.fill('0000000001');
     await save.click();
-    await answerDialog(page, 'Nomor Kartu Tanda Anggota telah terdaftar. Periksa kembali Nomor Kartu Tanda Anggota yang anda masukkan.', 'profile-card-taken');
+    await answerDialog(
+      page,
+      'Nomor Kartu Tanda Anggota telah terdaftar. Periksa kembali Nomor Kartu Tanda Anggota yang anda masukkan.',
+      'profile-card-taken',
+    );
     await overlayGone(page);
     expect(await field(page, 'Nama Lengkap').inputValue()).toBe('Perangkat Lain');
 
@@ -242,7 +278,12 @@ describe('the sign-up checks, in their order', () => {
     await phone?.browser.close();
   });
 
-  const ok = { email: () => uniqueEmail('cek.daftar'), password: 'rahasia123', confirmation: 'rahasia123', agree: true };
+  const ok = {
+    email: () => uniqueEmail('cek.daftar'),
+    password: 'rahasia123',
+    confirmation: 'rahasia123',
+    agree: true,
+  };
 
   it.each([
     { case: 'an empty e-mail', ...ok, email: () => '', card: '1234567890', message: 'Harap isi semua form.' },
@@ -259,13 +300,27 @@ describe('the sign-up checks, in their order', () => {
       case: 'a registered number, before the length test',
       ...ok,
       card: takenNine.slice(2),
-      message: 'Nomor Kartu Tanda Anggota telah terdaftar. Periksa kembali Nomor Kartu Tanda Anggota yang anda masukkan.',
+      message:
+        'Nomor Kartu Tanda Anggota telah terdaftar. Periksa kembali Nomor Kartu Tanda Anggota yang anda masukkan.',
     },
     { case: '9 digits', ...ok, card: '123456789', message: 'Nomor KTA terlalu singkat. Periksa Kembali!' },
     { case: '15 digits', ...ok, card: '123456789012345', message: 'Nomor KTA terlalu panjang. Periksa Kembali!' },
-    { case: 'a five-character password', ...ok, card: uniqueCardDigits(10), password: 'abcde', confirmation: 'abcde', message: 'Password Lemah. Gunakan sedikitnya 6 karakter.' },
+    {
+      case: 'a five-character password',
+      ...ok,
+      card: uniqueCardDigits(10),
+      password: 'abcde',
+      confirmation: 'abcde',
+      message: 'Password Lemah. Gunakan sedikitnya 6 karakter.',
+    },
   ])('$case: "$message"', async (c) => {
-    await fillSignUp(page, { card: c.card, email: c.email(), password: c.password, confirmation: c.confirmation, agree: c.agree });
+    await fillSignUp(page, {
+      card: c.card,
+      email: c.email(),
+      password: c.password,
+      confirmation: c.confirmation,
+      agree: c.agree,
+    });
     await page.getByRole('button', { name: 'Daftar', exact: true }).click();
     await answerDialog(page, c.message, `signup-${c.case}`);
     await overlayGone(page);

@@ -52,7 +52,12 @@ it('the built app holds no local password and no password hash', () => {
 });
 
 it('a phone that loaded the app once opens it again while the server cannot be reached', async () => {
-  const server = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const server = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   const url = `http://127.0.0.1:${address.port}/`;
@@ -62,15 +67,19 @@ it('a phone that loaded the app once opens it again while the server cannot be r
     await page.getByRole('button', { name: 'Masuk', exact: true }).waitFor();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
     // The worker has taken the page's own script into its cache.
-    await page.waitForFunction(async () => {
-      const names = await caches.keys();
-      const scripts = [...document.scripts].map((el) => el.src).filter(Boolean);
-      for (const name of names) {
-        const cache = await caches.open(name);
-        if ((await Promise.all(scripts.map((src) => cache.match(src)))).every(Boolean)) return true;
-      }
-      return false;
-    }, undefined, { timeout: 20_000, polling: 250 });
+    await page.waitForFunction(
+      async () => {
+        const names = await caches.keys();
+        const scripts = [...document.scripts].map((el) => el.src).filter(Boolean);
+        for (const name of names) {
+          const cache = await caches.open(name);
+          if ((await Promise.all(scripts.map((src) => cache.match(src)))).every(Boolean)) return true;
+        }
+        return false;
+      },
+      undefined,
+      { timeout: 20_000, polling: 250 },
+    );
     await new Promise<void>((resolve, reject) => server.httpServer.close((e) => (e ? reject(e) : resolve())));
 
     await page.reload();

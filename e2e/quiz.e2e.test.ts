@@ -2,7 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { alreadySubmittedText, elapsedText, formatScore } from '../src/pages/quiz/quizRules.ts';
 import { answerDialog, dialogWith, shows, signInThroughPage } from './accountSteps.ts';
-import { createAccount, launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, uniqueEmail, type Phone } from './support.ts';
+import {
+  createAccount,
+  launchPhone,
+  localCloud,
+  ownerGetDoc,
+  ownerSetDoc,
+  screenshot,
+  uniqueEmail,
+  type Phone,
+} from './support.ts';
 
 const PASSWORD = 'rahasia-kuis-1';
 const SET_MINUTES = 5;
@@ -89,7 +98,12 @@ async function answerAll(page: Page, shots = false): Promise<void> {
   await shows(page.getByText('Jawaban Benar !'));
 }
 
-type ScoreDoc = Record<string, unknown> & { waktu_submit: Date; sisa_waktu: number; waktu_kerjakan: number; skor: number };
+type ScoreDoc = Record<string, unknown> & {
+  waktu_submit: Date;
+  sisa_waktu: number;
+  waktu_kerjakan: number;
+  skor: number;
+};
 const scoreDoc = async (uid: string) => (await ownerGetDoc(`data_skor_penggalang/${uid}`)) as ScoreDoc | undefined;
 
 describe('one quiz attempt', () => {
@@ -102,10 +116,14 @@ describe('one quiz attempt', () => {
     await openWelcome(page, email, nama);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route(/documents:batchGet/, async (route) => {
-      await held;
-      await route.continue();
-    }, { times: 1 });
+    await context.route(
+      /documents:batchGet/,
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+      { times: 1 },
+    );
 
     await page.getByRole('button', { name: 'Mulai Kuis' }).click();
     const loading = dialogWith(page, 'Memuat...');
@@ -352,7 +370,11 @@ describe('one quiz attempt', () => {
     await ownerSetDoc('konfigurasi_kuis/periode_aktif', { ...periode, end: new Date(Date.now() - 60_000) });
     try {
       await page.getByRole('button', { name: 'Mulai Kuis' }).click();
-      await answerDialog(page, 'Saat ini tidak ada sesi soal yang sedang berjalan. Tunggu informasi lebih lanjut.', 'quiz-no-session');
+      await answerDialog(
+        page,
+        'Saat ini tidak ada sesi soal yang sedang berjalan. Tunggu informasi lebih lanjut.',
+        'quiz-no-session',
+      );
     } finally {
       await ownerSetDoc('konfigurasi_kuis/periode_aktif', periode);
     }

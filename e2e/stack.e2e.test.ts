@@ -1,18 +1,30 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Raster } from '../local-cloud/testing/png.ts';
 import {
-  createAccount, launchPhone, localCloud, ownerGetAccount, ownerUpload, screenshot, sendVerificationEmail, uniqueEmail, type Phone,
+  createAccount,
+  launchPhone,
+  localCloud,
+  ownerGetAccount,
+  ownerUpload,
+  screenshot,
+  sendVerificationEmail,
+  uniqueEmail,
+  type Phone,
 } from './support.ts';
 
 /** naturalWidth of the picture at `src` once it loaded, 0 when the browser could not show it. */
 function pictureWidth(phone: Phone, src: string): Promise<number> {
-  return phone.page.evaluate((url) => new Promise<number>((resolve) => {
-    const img = document.createElement('img');
-    img.onload = () => resolve(img.naturalWidth);
-    img.onerror = () => resolve(0);
-    img.src = url;
-    document.body.append(img);
-  }), src);
+  return phone.page.evaluate(
+    (url) =>
+      new Promise<number>((resolve) => {
+        const img = document.createElement('img');
+        img.onload = () => resolve(img.naturalWidth);
+        img.onerror = () => resolve(0);
+        img.src = url;
+        document.body.append(img);
+      }),
+    src,
+  );
 }
 
 describe('local cloud in a phone browser', () => {
@@ -29,7 +41,9 @@ describe('local cloud in a phone browser', () => {
 
   it('loads the app at phone size', async () => {
     await phone.page.goto(localCloud.appUrl);
-    await phone.page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, undefined, { timeout: 45_000 });
+    await phone.page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, undefined, {
+      timeout: 45_000,
+    });
     expect(await phone.page.title()).not.toBe('');
     expect(await phone.page.evaluate(() => window.innerWidth)).toBe(390);
     await screenshot(phone.page, 'stack-app-loaded');

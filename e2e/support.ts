@@ -3,7 +3,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { localCloud } from '../local-cloud/testing/env.ts';
-import { OwnerAuth, OwnerFirestore, OwnerStorage, type AccountInfo, type AccountOptions } from '../local-cloud/testing/ownerRest.ts';
+import {
+  OwnerAuth,
+  OwnerFirestore,
+  OwnerStorage,
+  type AccountInfo,
+  type AccountOptions,
+} from '../local-cloud/testing/ownerRest.ts';
 
 export { double, Double } from '../local-cloud/testing/ownerRest.ts';
 export type { AccountInfo, AccountOptions } from '../local-cloud/testing/ownerRest.ts';
@@ -32,7 +38,9 @@ export function findChromium(): string {
       if (dir && isExecutable(path.join(dir, name))) return path.join(dir, name);
     }
   }
-  throw new Error('Chromium tidak ditemukan. Chromium was not found on PATH: install Debian\'s package (apt-get install -y chromium) or set CHROMIUM_PATH to its executable.');
+  throw new Error(
+    "Chromium tidak ditemukan. Chromium was not found on PATH: install Debian's package (apt-get install -y chromium) or set CHROMIUM_PATH to its executable.",
+  );
 }
 
 export interface Phone {
@@ -45,7 +53,14 @@ export interface Phone {
 export async function launchPhone(): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
   });
   try {
     const context = await browser.newContext({
@@ -115,7 +130,6 @@ export function sendVerificationEmail(email: string, password: string): Promise<
 export function verifyByMailbox(email: string): Promise<void> {
   return auth().verifyByMailbox(email);
 }
-
 
 /** The account's flags as the Auth emulator holds them, or undefined when there is no such account. */
 export function ownerGetAccount(email: string): Promise<AccountInfo | undefined> {

@@ -60,17 +60,35 @@ export async function startAuthEmulator(o: AuthEmulatorOptions): Promise<Running
   let loggingPort = await freePort();
   while (loggingPort === hubPort || loggingPort === o.port) loggingPort = await freePort();
   const configFile = path.join(home, 'firebase.json');
-  writeFileSync(configFile, JSON.stringify({
-    emulators: {
-      auth: { host: LOOPBACK, port: o.port },
-      hub: { host: LOOPBACK, port: hubPort },
-      logging: { host: LOOPBACK, port: loggingPort },
-      ui: { enabled: false },
-      singleProjectMode: true,
-    },
-  }, null, 2));
+  writeFileSync(
+    configFile,
+    JSON.stringify(
+      {
+        emulators: {
+          auth: { host: LOOPBACK, port: o.port },
+          hub: { host: LOOPBACK, port: hubPort },
+          logging: { host: LOOPBACK, port: loggingPort },
+          ui: { enabled: false },
+          singleProjectMode: true,
+        },
+      },
+      null,
+      2,
+    ),
+  );
 
-  const args = ['-e', WATCHDOG, firebaseCli, 'emulators:start', '--only', 'auth', '--project', o.projectId, '--config', configFile];
+  const args = [
+    '-e',
+    WATCHDOG,
+    firebaseCli,
+    'emulators:start',
+    '--only',
+    'auth',
+    '--project',
+    o.projectId,
+    '--config',
+    configFile,
+  ];
   if (existsSync(path.join(exportDir, 'firebase-export-metadata.json'))) args.push('--import', exportDir);
   args.push('--export-on-exit', exportDir);
 
@@ -148,7 +166,9 @@ export async function startAuthEmulator(o: AuthEmulatorOptions): Promise<Running
     await Promise.race([
       ready,
       exitedPromise.then(() => Promise.reject(new Error(exited))),
-      new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('no "ready" message within 90 s')), 90_000))),
+      new Promise(
+        (_, reject) => (timer = setTimeout(() => reject(new Error('no "ready" message within 90 s')), 90_000)),
+      ),
     ]).finally(() => clearTimeout(timer));
   } catch (e) {
     await stop();

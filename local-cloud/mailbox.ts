@@ -12,15 +12,20 @@ const KIND_TEXT: Record<string, string> = {
 };
 
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 }
 
 /** The local mailbox page: the e-mails the Auth emulator "sent", newest first. */
 export function renderMailbox(codes: readonly OobCode[], problem?: string): string {
   const rows = [...codes].reverse().map((c) => {
     const kind = KIND_TEXT[c.requestType] ?? c.requestType;
-    return `<li><div class="to">${escapeHtml(c.email)}</div><div class="kind">${escapeHtml(kind)}</div>` +
-      `<a href="${escapeHtml(c.oobLink)}" target="_blank" rel="noopener">${escapeHtml(c.oobLink)}</a></li>`;
+    return (
+      `<li><div class="to">${escapeHtml(c.email)}</div><div class="kind">${escapeHtml(kind)}</div>` +
+      `<a href="${escapeHtml(c.oobLink)}" target="_blank" rel="noopener">${escapeHtml(c.oobLink)}</a></li>`
+    );
   });
   const body = problem
     ? `<p class="problem">${escapeHtml(problem)}</p>`

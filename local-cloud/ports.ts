@@ -3,7 +3,10 @@ import net from 'node:net';
 export const LOOPBACK = '127.0.0.1';
 
 export class PortTakenError extends Error {
-  constructor(readonly service: string, readonly port: number) {
+  constructor(
+    readonly service: string,
+    readonly port: number,
+  ) {
     super(`Port ${port} (${service}) is already in use. Stop the program that holds it or choose another port.`);
     this.name = 'PortTakenError';
   }
@@ -57,7 +60,11 @@ export async function resolvePort(service: string, port: number, taken: Set<numb
 }
 
 /** Polls `url` until it answers at all (any HTTP status), or gives up after `timeoutMs`. */
-export async function waitForHttp(url: string, timeoutMs: number, isDead: () => string | undefined = () => undefined): Promise<void> {
+export async function waitForHttp(
+  url: string,
+  timeoutMs: number,
+  isDead: () => string | undefined = () => undefined,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const dead = isDead();

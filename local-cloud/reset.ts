@@ -9,10 +9,15 @@ try {
   const shown = relative && !relative.startsWith('..') ? relative : dataDir;
   const pid = runningPid(dataDir);
   if (pid !== undefined) {
-    console.error(`npm run reset: the local cloud is running on ${shown} (process ${pid}). Stop it first (Ctrl-C in its terminal).`);
+    console.error(
+      `npm run reset: the local cloud is running on ${shown} (process ${pid}). Stop it first (Ctrl-C in its terminal).`,
+    );
     process.exit(1);
   }
-  if (path.resolve(dataDir) === path.resolve(repoRoot) || path.resolve(repoRoot).startsWith(path.resolve(dataDir) + path.sep)) {
+  if (
+    path.resolve(dataDir) === path.resolve(repoRoot) ||
+    path.resolve(repoRoot).startsWith(path.resolve(dataDir) + path.sep)
+  ) {
     console.error(`npm run reset: refusing to remove ${dataDir}: it holds the repository.`);
     process.exit(1);
   }

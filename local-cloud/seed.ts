@@ -16,8 +16,16 @@ const HOUR_MS = 3_600_000;
 type Kode = 'siaga' | 'penggalang' | 'penegak_pandega';
 
 const emptyOptions = {
-  opsi1: '', opsi2: '', opsi3: '', opsi4: '', opsi5: '',
-  imgOpsi1: '', imgOpsi2: '', imgOpsi3: '', imgOpsi4: '', imgOpsi5: '',
+  opsi1: '',
+  opsi2: '',
+  opsi3: '',
+  opsi4: '',
+  opsi5: '',
+  imgOpsi1: '',
+  imgOpsi2: '',
+  imgOpsi3: '',
+  imgOpsi4: '',
+  imgOpsi5: '',
 };
 
 /** Three questions of every kind the quiz knows: text options, picture options, a short answer. */
@@ -71,7 +79,11 @@ const questionSets: { kode: Kode; judul: string; acak: boolean }[] = [
 ];
 
 /** Everything an operator would create before the program is used, keyed by document path. */
-export function seedDocuments(demoUid: string, passHash: string, now = new Date()): Map<string, Record<string, unknown>> {
+export function seedDocuments(
+  demoUid: string,
+  passHash: string,
+  now = new Date(),
+): Map<string, Record<string, unknown>> {
   const docs = new Map<string, Record<string, unknown>>();
   docs.set('konfigurasi_kuis/status_soal', {
     soal_aktif_siaga: 'soal_siaga_demo',

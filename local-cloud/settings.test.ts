@@ -39,8 +39,12 @@ describe('local settings', () => {
   });
 
   it('resolves a relative data folder against the repository and keeps an absolute one', () => {
-    expect(parseLocalSettings(fileText, { LOCAL_CLOUD_DATA: 'tmp/data' }).dataDir).toBe(path.join(repoRoot, 'tmp', 'data'));
-    expect(parseLocalSettings(fileText, { LOCAL_CLOUD_DATA: path.join(path.sep, 'var', 'lc') }).dataDir).toBe(path.join(path.sep, 'var', 'lc'));
+    expect(parseLocalSettings(fileText, { LOCAL_CLOUD_DATA: 'tmp/data' }).dataDir).toBe(
+      path.join(repoRoot, 'tmp', 'data'),
+    );
+    expect(parseLocalSettings(fileText, { LOCAL_CLOUD_DATA: path.join(path.sep, 'var', 'lc') }).dataDir).toBe(
+      path.join(path.sep, 'var', 'lc'),
+    );
   });
 
   it('ignores an empty variable rather than clearing the setting', () => {

@@ -41,7 +41,10 @@ export const envOverrides = {
 } as const satisfies Record<string, readonly string[]>;
 
 export class SettingsError extends Error {
-  constructor(readonly badKeys: string[], source: string) {
+  constructor(
+    readonly badKeys: string[],
+    source: string,
+  ) {
     super(`Invalid local-cloud settings (${source}): ${badKeys.join(', ')}`);
     this.name = 'SettingsError';
   }
@@ -53,14 +56,19 @@ const envNameOf = new Map(Object.entries(envOverrides).map(([env, keyPath]) => [
  * Reads the settings file and applies the environment overrides. A malformed value is reported by its
  * key (and by the variable that set it), never replaced by a default.
  */
-export function parseLocalSettings(fileText: string, env: Record<string, string | undefined>, source = 'local.settings.json'): LocalSettings {
+export function parseLocalSettings(
+  fileText: string,
+  env: Record<string, string | undefined>,
+  source = 'local.settings.json',
+): LocalSettings {
   let raw: unknown;
   try {
     raw = JSON.parse(fileText);
   } catch {
     throw new SettingsError(['(file is not valid JSON)'], source);
   }
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new SettingsError(['(file is not a JSON object)'], source);
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    throw new SettingsError(['(file is not a JSON object)'], source);
   const merged = structuredClone(raw) as Record<string, unknown>;
   for (const [name, keyPath] of Object.entries(envOverrides)) {
     const value = env[name];
@@ -75,11 +83,15 @@ export function parseLocalSettings(fileText: string, env: Record<string, string 
   }
   const result = schema.safeParse(merged);
   if (!result.success) {
-    const keys = [...new Set(result.error.issues.map((i) => {
-      const key = i.path.join('.');
-      const envName = envNameOf.get(key);
-      return envName && env[envName] ? `${key} (${envName})` : key;
-    }))];
+    const keys = [
+      ...new Set(
+        result.error.issues.map((i) => {
+          const key = i.path.join('.');
+          const envName = envNameOf.get(key);
+          return envName && env[envName] ? `${key} (${envName})` : key;
+        }),
+      ),
+    ];
     throw new SettingsError(keys, source);
   }
   return { ...result.data, dataDir: path.resolve(repoRoot, result.data.dataDir) };
@@ -89,6 +101,10 @@ let cached: LocalSettings | undefined;
 
 /** The settings of this process, parsed once. */
 export function localSettings(): LocalSettings {
-  cached ??= parseLocalSettings(readFileSync(defaultSettingsFile, 'utf8'), process.env, path.relative(repoRoot, defaultSettingsFile));
+  cached ??= parseLocalSettings(
+    readFileSync(defaultSettingsFile, 'utf8'),
+    process.env,
+    path.relative(repoRoot, defaultSettingsFile),
+  );
   return cached;
 }

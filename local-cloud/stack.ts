@@ -33,7 +33,10 @@ export interface RunningStack {
 }
 
 export class DataDirInUseError extends Error {
-  constructor(readonly dataDir: string, readonly pid: number) {
+  constructor(
+    readonly dataDir: string,
+    readonly pid: number,
+  ) {
     super(`The data folder ${dataDir} is in use by another local cloud (process ${pid}). Stop it first.`);
     this.name = 'DataDirInUseError';
   }
@@ -60,7 +63,10 @@ export function runningPid(dataDir: string): number | undefined {
   }
 }
 
-export function viteEnv(s: LocalSettings, ports: { auth: number; firestore: number; storage: number }): Record<string, string> {
+export function viteEnv(
+  s: LocalSettings,
+  ports: { auth: number; firestore: number; storage: number },
+): Record<string, string> {
   return {
     VITE_FIREBASE_API_KEY: s.apiKey,
     VITE_FIREBASE_PROJECT_ID: s.projectId,
@@ -92,7 +98,8 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
   };
   // Only the app's own origins may call the servers from a browser; without an app the servers' own
   // loopback default applies.
-  const appOrigins = appPort !== undefined ? [`http://${LOOPBACK}:${appPort}`, `http://localhost:${appPort}`] : undefined;
+  const appOrigins =
+    appPort !== undefined ? [`http://${LOOPBACK}:${appPort}`, `http://localhost:${appPort}`] : undefined;
   const allowedOrigins = appOrigins && ((origin: string) => appOrigins.includes(origin));
   const log = o.quiet ? () => {} : (line: string) => console.log(line);
 
@@ -101,7 +108,12 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
   let stopping: Promise<void> | undefined;
   const stop = (): Promise<void> => {
     // Everything that started is stopped, even when one of them fails to stop.
-    stopping ??= Promise.allSettled(stops.splice(0).reverse().map((s) => s())).then((results) => {
+    stopping ??= Promise.allSettled(
+      stops
+        .splice(0)
+        .reverse()
+        .map((s) => s()),
+    ).then((results) => {
       rmSync(path.join(dataDir, LOCK_FILE), { force: true });
       const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
       if (failed) throw failed.reason;
@@ -113,15 +125,30 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
     // allSettled: a failure of one must wait for the others, so that each one that did start is stopped.
     const started = await Promise.allSettled([
       startAuthEmulator({ dataDir, port: ports.auth, projectId: settings.projectId, quiet: o.quiet }),
-      startFirestoreServer({ host: LOOPBACK, port: ports.firestore, dataDir: path.join(dataDir, 'firestore'), projectId: settings.projectId, allowedOrigins, log }),
-      startStorageServer({ host: LOOPBACK, port: ports.storage, dataDir: path.join(dataDir, 'storage'), bucket: settings.storageBucket, allowedOrigins, log }),
+      startFirestoreServer({
+        host: LOOPBACK,
+        port: ports.firestore,
+        dataDir: path.join(dataDir, 'firestore'),
+        projectId: settings.projectId,
+        allowedOrigins,
+        log,
+      }),
+      startStorageServer({
+        host: LOOPBACK,
+        port: ports.storage,
+        dataDir: path.join(dataDir, 'storage'),
+        bucket: settings.storageBucket,
+        allowedOrigins,
+        log,
+      }),
     ] as const);
     const [authR, firestoreR, storageR] = started;
     if (authR.status === 'fulfilled') stops.push(() => authR.value.stop());
     if (firestoreR.status === 'fulfilled') stops.push(() => firestoreR.value.close());
     if (storageR.status === 'fulfilled') stops.push(() => storageR.value.close());
     const failure = started.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failure || authR.status !== 'fulfilled' || firestoreR.status !== 'fulfilled' || storageR.status !== 'fulfilled') throw failure?.reason;
+    if (failure || authR.status !== 'fulfilled' || firestoreR.status !== 'fulfilled' || storageR.status !== 'fulfilled')
+      throw failure?.reason;
     const [auth, firestore, storage] = [authR.value, firestoreR.value, storageR.value];
     const urls: RunningStack['urls'] = {
       auth: auth.url,
@@ -140,7 +167,13 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
     const env = viteEnv(settings, ports);
 
     if (appPort !== undefined) {
-      const vite = await startApp(appPort, env, dataDir, { authUrl: urls.auth, projectId: settings.projectId }, o.quiet);
+      const vite = await startApp(
+        appPort,
+        env,
+        dataDir,
+        { authUrl: urls.auth, projectId: settings.projectId },
+        o.quiet,
+      );
       stops.push(() => vite.close());
       urls.app = `http://${LOOPBACK}:${appPort}`;
       urls.mailbox = `${urls.app}${MAILBOX_PATH}`;
@@ -152,7 +185,13 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
   }
 }
 
-async function startApp(port: number, env: Record<string, string>, dataDir: string, mailbox: { authUrl: string; projectId: string }, quiet?: boolean): Promise<ViteDevServer> {
+async function startApp(
+  port: number,
+  env: Record<string, string>,
+  dataDir: string,
+  mailbox: { authUrl: string; projectId: string },
+  quiet?: boolean,
+): Promise<ViteDevServer> {
   // import.meta.env is filled from process.env when the server starts, and process.env beats .env files.
   Object.assign(process.env, env);
   const { createServer } = await import('vite');

@@ -17,7 +17,8 @@ let settings: LocalSettings;
 try {
   settings = localSettings();
 } catch (e) {
-  if (e instanceof SettingsError) fail(`${e.message}\nFix local-cloud/local.settings.json or the environment variables named above.`);
+  if (e instanceof SettingsError)
+    fail(`${e.message}\nFix local-cloud/local.settings.json or the environment variables named above.`);
   throw e;
 }
 
@@ -43,7 +44,14 @@ process.on('SIGHUP', () => void shutdown('SIGHUP'));
 
 let stack: RunningStack;
 try {
-  starting = startStack({ dataDir: settings.dataDir, ports: settings.ports, withApp: true, seed: true, quiet: true, settings });
+  starting = startStack({
+    dataDir: settings.dataDir,
+    ports: settings.ports,
+    withApp: true,
+    seed: true,
+    quiet: true,
+    settings,
+  });
   stack = await starting;
 } catch (e) {
   if (stopping) await new Promise(() => {});

@@ -4,12 +4,18 @@ const CACHE = 'kuis-vartaneka-shell-v1';
 const SHELL = '/index.html';
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((c) => c.add(SHELL)).then(() => self.skipWaiting()));
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((c) => c.add(SHELL))
+      .then(() => self.skipWaiting()),
+  );
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches.keys()
+    caches
+      .keys()
       .then((keys) => Promise.all(keys.filter((k) => k !== CACHE).map((k) => caches.delete(k))))
       .then(() => self.clients.claim()),
   );
@@ -50,10 +56,14 @@ async function buildFile(request) {
 // The first visit loads before this worker controls the page: the page then names what it already loaded.
 self.addEventListener('message', (event) => {
   const urls = event.data?.type === 'loaded' && Array.isArray(event.data.urls) ? event.data.urls : [];
-  const own = urls.filter((u) => typeof u === 'string' && new URL(u, self.location.origin).origin === self.location.origin);
-  event.waitUntil(caches.open(CACHE).then(async (cache) => {
-    for (const u of own) if (!(await cache.match(u, { ignoreVary: true }))) await cache.add(u).catch(() => undefined);
-  }));
+  const own = urls.filter(
+    (u) => typeof u === 'string' && new URL(u, self.location.origin).origin === self.location.origin,
+  );
+  event.waitUntil(
+    caches.open(CACHE).then(async (cache) => {
+      for (const u of own) if (!(await cache.match(u, { ignoreVary: true }))) await cache.add(u).catch(() => undefined);
+    }),
+  );
 });
 
 self.addEventListener('fetch', (event) => {

@@ -23,12 +23,22 @@ class Raster {
   }
 
   /** Paints the region `inside` (in pixel coordinates) with 4×4 supersampling for smooth edges. */
-  paint(inside: (x: number, y: number) => boolean, c: RGBA, box: [number, number, number, number] = [0, 0, this.w, this.h]): void {
-    const [x0, y0, x1, y1] = box.map((v, i) => Math.max(0, Math.min(i % 2 ? this.h : this.w, Math.round(v)))) as [number, number, number, number];
+  paint(
+    inside: (x: number, y: number) => boolean,
+    c: RGBA,
+    box: [number, number, number, number] = [0, 0, this.w, this.h],
+  ): void {
+    const [x0, y0, x1, y1] = box.map((v, i) => Math.max(0, Math.min(i % 2 ? this.h : this.w, Math.round(v)))) as [
+      number,
+      number,
+      number,
+      number,
+    ];
     for (let y = y0; y < y1; y++) {
       for (let x = x0; x < x1; x++) {
         let hit = 0;
-        for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hit++;
+        for (let sy = 0; sy < 4; sy++)
+          for (let sx = 0; sx < 4; sx++) if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hit++;
         if (hit) this.blend(x, y, c, hit / 16);
       }
     }
@@ -52,7 +62,8 @@ const ring = (cx: number, cy: number, r: number, t: number) => (x: number, y: nu
   const d = Math.hypot(x - cx, y - cy);
   return d <= r && d >= r - t;
 };
-const rect = (x0: number, y0: number, x1: number, y1: number) => (x: number, y: number) => x >= x0 && x < x1 && y >= y0 && y < y1;
+const rect = (x0: number, y0: number, x1: number, y1: number) => (x: number, y: number) =>
+  x >= x0 && x < x1 && y >= y0 && y < y1;
 const roundRect = (x0: number, y0: number, x1: number, y1: number, r: number) => (x: number, y: number) => {
   const cx = Math.max(x0 + r, Math.min(x, x1 - r));
   const cy = Math.max(y0 + r, Math.min(y, y1 - r));
@@ -222,7 +233,16 @@ export function encodeGif(frames: Raster[], delays: number[]): Buffer {
   const pal = palette(frames);
   let depth = 1;
   while (1 << depth < pal.length) depth++;
-  const bytes: number[] = [...Buffer.from('GIF89a', 'latin1'), w & 0xff, w >> 8, h & 0xff, h >> 8, 0xf0 | (depth - 1), 0, 0];
+  const bytes: number[] = [
+    ...Buffer.from('GIF89a', 'latin1'),
+    w & 0xff,
+    w >> 8,
+    h & 0xff,
+    h >> 8,
+    0xf0 | (depth - 1),
+    0,
+    0,
+  ];
   for (let i = 0; i < 1 << depth; i++) bytes.push(...(pal[i] ?? [0, 0, 0]));
   // Loop forever.
   bytes.push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'latin1'), 0x03, 0x01, 0, 0, 0);
@@ -273,7 +293,10 @@ const NAVY: RGBA = [38, 50, 90, 255];
 const ease = (t: number) => 1 - (1 - t) ** 3;
 
 /** A disc that grows in, then a mark drawn stroke by stroke, then a short pulse. */
-function markAnimation(colour: RGBA, mark: (f: number) => (x: number, y: number) => boolean): { frames: Raster[]; delays: number[] } {
+function markAnimation(
+  colour: RGBA,
+  mark: (f: number) => (x: number, y: number) => boolean,
+): { frames: Raster[]; delays: number[] } {
   const S = 200;
   const steps = [0.35, 0.7, 1, 1, 1, 1];
   const marks = [0, 0, 0.35, 0.7, 1, 1];
@@ -288,13 +311,37 @@ function markAnimation(colour: RGBA, mark: (f: number) => (x: number, y: number)
 }
 
 function successAnim() {
-  return markAnimation(GREEN, (f) => partialPath([[58, 104], [88, 134], [144, 72]], f, 20));
+  return markAnimation(GREEN, (f) =>
+    partialPath(
+      [
+        [58, 104],
+        [88, 134],
+        [144, 72],
+      ],
+      f,
+      20,
+    ),
+  );
 }
 
 function failedAnim() {
   return markAnimation(RED, (f) => {
-    const a = partialPath([[66, 66], [134, 134]], Math.min(1, f * 2), 20);
-    const b = partialPath([[134, 66], [66, 134]], Math.max(0, f * 2 - 1), 20);
+    const a = partialPath(
+      [
+        [66, 66],
+        [134, 134],
+      ],
+      Math.min(1, f * 2),
+      20,
+    );
+    const b = partialPath(
+      [
+        [134, 66],
+        [66, 134],
+      ],
+      Math.max(0, f * 2 - 1),
+      20,
+    );
     return (x, y) => a(x, y) || (f > 0.5 && b(x, y));
   });
 }
@@ -325,7 +372,10 @@ function messageAnim() {
   const flaps = [0, 0.3, 1, 0.3];
   const frames = lifts.map((dy, i) => {
     const r = new Raster(S, S, WHITE);
-    const x0 = 30, x1 = 170, y0 = 60 + dy, y1 = 150 + dy;
+    const x0 = 30,
+      x1 = 170,
+      y0 = 60 + dy,
+      y1 = 150 + dy;
     r.paint(roundRect(x0, y0, x1, y1, 10), RED);
     const inner: RGBA = [255, 235, 233, 255];
     r.paint(roundRect(x0 + 6, y0 + 6, x1 - 6, y1 - 6, 6), inner);
@@ -333,14 +383,22 @@ function messageAnim() {
     r.paint(stroke(x1 - 8, y1 - 8, S / 2, y0 + 52, 7), RED);
     // The flap opens upwards as the envelope rises.
     const tip = y0 + 56 - flaps[i]! * 100;
-    r.paint(polygon([[x0, y0], [x1, y0], [S / 2, tip]]), flaps[i]! > 0.5 ? DARK_RED : RED);
+    r.paint(
+      polygon([
+        [x0, y0],
+        [x1, y0],
+        [S / 2, tip],
+      ]),
+      flaps[i]! > 0.5 ? DARK_RED : RED,
+    );
     return r;
   });
   return { frames, delays: [50, 10, 40, 10] };
 }
 
 function loadingAnim() {
-  const W = 200, H = 150;
+  const W = 200,
+    H = 150;
   const frames = [0, 1, 2, 3].map((n) => {
     const r = new Raster(W, H, WHITE);
     for (let i = 0; i < 3; i++) {
@@ -375,7 +433,10 @@ function logoBanner(): Raster {
   const W = textWidth(line2, cell) + 2 * 24;
   const H = 7 * cell * 2 + cell * 3 + 2 * 20;
   const r = new Raster(W, H);
-  for (const [text, cy] of [[line1, 20 + 3.5 * cell], [line2, H - 20 - 3.5 * cell]] as const) {
+  for (const [text, cy] of [
+    [line1, 20 + 3.5 * cell],
+    [line2, H - 20 - 3.5 * cell],
+  ] as const) {
     drawTextCentred(r, text, cy + 3, cell, DARK_RED, W / 2 + 3);
     drawTextCentred(r, text, cy, cell, RED);
   }

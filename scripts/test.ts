@@ -50,8 +50,13 @@ for (const project of ['unit', 'integration', 'e2e']) {
   const report = path.join(resultsDir, `vitest-${project}.json`);
   rmSync(report, { force: true });
   await step(`${project} tests`, bin('vitest'), [
-    'run', '--project', project, '--passWithNoTests',
-    '--reporter=default', '--reporter=json', `--outputFile=${report}`,
+    'run',
+    '--project',
+    project,
+    '--passWithNoTests',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile=${report}`,
   ]);
   if (existsSync(report)) {
     const json = JSON.parse(readFileSync(report, 'utf8')) as VitestJson;

@@ -34,7 +34,9 @@ describe('build settings', () => {
       },
       adminEmail: 'admin@vartaneka.local',
     });
-    expect(parseSettings({ ...base, VITE_USE_EMULATORS: 'false', VITE_STORAGE_EMULATOR_HOST: 'x:1' }).emulators).toBeUndefined();
+    expect(
+      parseSettings({ ...base, VITE_USE_EMULATORS: 'false', VITE_STORAGE_EMULATOR_HOST: 'x:1' }).emulators,
+    ).toBeUndefined();
   });
 
   it('splits the emulator addresses', () => {
@@ -52,14 +54,24 @@ describe('build settings', () => {
     ['an empty key', { ...base, VITE_FIREBASE_PROJECT_ID: '' }, 'VITE_FIREBASE_PROJECT_ID'],
     ['a malformed admin address', { ...base, VITE_ADMIN_EMAIL: 'admin' }, 'VITE_ADMIN_EMAIL'],
     ['a flag that is not true/false', { ...base, VITE_USE_EMULATORS: 'yes' }, 'VITE_USE_EMULATORS'],
-    ['a host without port', { ...base, ...emulators, VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1' }, 'VITE_FIRESTORE_EMULATOR_HOST'],
-    ['emulators on without addresses', { ...base, VITE_USE_EMULATORS: 'true' }, 'VITE_AUTH_EMULATOR_URL, VITE_FIRESTORE_EMULATOR_HOST, VITE_STORAGE_EMULATOR_HOST'],
+    [
+      'a host without port',
+      { ...base, ...emulators, VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1' },
+      'VITE_FIRESTORE_EMULATOR_HOST',
+    ],
+    [
+      'emulators on without addresses',
+      { ...base, VITE_USE_EMULATORS: 'true' },
+      'VITE_AUTH_EMULATOR_URL, VITE_FIRESTORE_EMULATOR_HOST, VITE_STORAGE_EMULATOR_HOST',
+    ],
   ])('refuses %s, naming it', (_case, env, keys) => {
     expect(() => parseSettings(env)).toThrow(`Invalid build settings: ${keys}`);
   });
 
   it('names every bad key at once', () => {
-    expect(() => parseSettings({ VITE_ADMIN_EMAIL: 'x', VITE_USE_EMULATORS: 'true', VITE_AUTH_EMULATOR_URL: 'http://h:1' })).toThrow(
+    expect(() =>
+      parseSettings({ VITE_ADMIN_EMAIL: 'x', VITE_USE_EMULATORS: 'true', VITE_AUTH_EMULATOR_URL: 'http://h:1' }),
+    ).toThrow(
       'Invalid build settings: VITE_ADMIN_EMAIL, VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_STORAGE_BUCKET, VITE_FIRESTORE_EMULATOR_HOST, VITE_STORAGE_EMULATOR_HOST',
     );
   });

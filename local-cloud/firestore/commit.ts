@@ -129,13 +129,19 @@ function updatedFields(current: StoredDoc | undefined, update: Record<string, un
 }
 
 /** Applies a commit's writes in order, all or nothing. */
-export function applyCommit({ store, root, caller, transactionReads }: CommitContext, rawWrites: unknown): CommitResult {
+export function applyCommit(
+  { store, root, caller, transactionReads }: CommitContext,
+  rawWrites: unknown,
+): CommitResult {
   const writes = rawWrites === undefined ? [] : rawWrites;
   if (!Array.isArray(writes)) throw invalid('writes must be a list.');
   return store.atomically(() => {
     for (const [name, version] of transactionReads ?? []) {
       if ((store.get(name)?.updateMicros ?? 0) !== version) {
-        throw new ApiError('ABORTED', 'Transaction lock timeout: a document read in this transaction has changed since.');
+        throw new ApiError(
+          'ABORTED',
+          'Transaction lock timeout: a document read in this transaction has changed since.',
+        );
       }
     }
     const commitMicros = store.nextCommitMicros();
@@ -156,8 +162,14 @@ export function applyCommit({ store, root, caller, transactionReads }: CommitCon
         const transforms = write.updateTransforms === undefined ? [] : write.updateTransforms;
         if (!Array.isArray(transforms)) throw invalid('updateTransforms must be a list.');
         const transformResults = transforms.map((t) => applyTransform(fields, t, commitMicros));
-        if (!isAllowed({ caller, op: current ? 'update' : 'create', path, data: fields, before: current?.fields })) throw denied();
-        pending.set(name, { name, fields, createMicros: current?.createMicros ?? commitMicros, updateMicros: commitMicros });
+        if (!isAllowed({ caller, op: current ? 'update' : 'create', path, data: fields, before: current?.fields }))
+          throw denied();
+        pending.set(name, {
+          name,
+          fields,
+          createMicros: current?.createMicros ?? commitMicros,
+          updateMicros: commitMicros,
+        });
         return transformResults.length > 0 ? { updateTime, transformResults } : { updateTime };
       }
       if (write.delete !== undefined) {

@@ -7,7 +7,15 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, doc, getDoc, getFirestore, increment, runTransaction, setDoc } from 'firebase/firestore/lite';
+import {
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getFirestore,
+  increment,
+  runTransaction,
+  setDoc,
+} from 'firebase/firestore/lite';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 const PROJECT = 'demo-crash-test';
@@ -17,9 +25,13 @@ const apps: FirebaseApp[] = [];
 
 /** Starts the server as its own process (node with the tsx loader, so the kill hits the server itself). */
 function startServer(): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--port', '0', '--data', dataDir, '--project', PROJECT], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', MAIN, '--port', '0', '--data', dataDir, '--project', PROJECT],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   children.push(child);
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the server exited early with ${code}`)));

@@ -133,7 +133,13 @@ describe('documents through the SDK', () => {
     const ref = doc(owner, name, 'd');
     await setDoc(ref, value);
     const back = (await getDoc(ref)).data();
-    expect(back).toMatchObject({ ...value, link: expect.anything(), raw: expect.anything(), when: expect.anything(), place: expect.anything() });
+    expect(back).toMatchObject({
+      ...value,
+      link: expect.anything(),
+      raw: expect.anything(),
+      when: expect.anything(),
+      place: expect.anything(),
+    });
     expect(back?.raw.toUint8Array()).toEqual(new Uint8Array([0, 255, 7]));
     expect((back?.when as Timestamp).isEqual(value.when)).toBe(true);
     expect((back?.place as GeoPoint).isEqual(value.place)).toBe(true);
@@ -155,12 +161,25 @@ describe('queries', () => {
     await Promise.all(Object.entries(scores).map(([id, skor]) => setDoc(doc(owner, name, id), { skor })));
     const top = await getDocs(query(collection(owner, name), orderBy('skor', 'desc'), limit(4)));
     // Ties fall back to the document id in the same direction.
-    expect(top.docs.map((d) => [d.id, d.data().skor])).toEqual([['e', 12.5], ['b', 12.5], ['d', 12], ['a', 10]]);
+    expect(top.docs.map((d) => [d.id, d.data().skor])).toEqual([
+      ['e', 12.5],
+      ['b', 12.5],
+      ['d', 12],
+      ['a', 10],
+    ]);
   });
 
   it('orders across types and leaves out documents without the field', async () => {
     const name = fresh();
-    const values: Record<string, unknown> = { s: 'text', n: null, t: true, i: 3, ts: new Timestamp(1, 0), m: { a: 1 }, l: [1] };
+    const values: Record<string, unknown> = {
+      s: 'text',
+      n: null,
+      t: true,
+      i: 3,
+      ts: new Timestamp(1, 0),
+      m: { a: 1 },
+      l: [1],
+    };
     await Promise.all(Object.entries(values).map(([id, v]) => setDoc(doc(owner, name, id), { v })));
     await setDoc(doc(owner, name, 'none'), { other: 1 });
     const all = await getDocs(query(collection(owner, name), orderBy('v')));
@@ -248,8 +267,15 @@ describe('access checks', () => {
 describe('the REST surface', () => {
   const base = () => `http://127.0.0.1:${server.port}/v1/projects/${PROJECT}/databases/(default)/documents`;
   const post = async (rpc: string, body: unknown) => {
-    const res = await fetch(`${base()}:${rpc}`, { method: 'POST', headers: { Authorization: 'Bearer owner' }, body: JSON.stringify(body) });
-    return { status: res.status, body: (await res.json()) as Record<string, unknown> & { error?: { status: string; code: number } } };
+    const res = await fetch(`${base()}:${rpc}`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner' },
+      body: JSON.stringify(body),
+    });
+    return {
+      status: res.status,
+      body: (await res.json()) as Record<string, unknown> & { error?: { status: string; code: number } },
+    };
   };
 
   it('a commit in a transaction whose read document changed is ABORTED', async () => {
@@ -277,7 +303,11 @@ describe('the REST surface', () => {
   });
 
   it('a token that is not a JWT is UNAUTHENTICATED', async () => {
-    const res = await fetch(`${base()}:batchGet`, { method: 'POST', headers: { Authorization: 'Bearer garbage' }, body: '{"documents":[]}' });
+    const res = await fetch(`${base()}:batchGet`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer garbage' },
+      body: '{"documents":[]}',
+    });
     expect(res.status).toBe(401);
   });
 
@@ -286,7 +316,8 @@ describe('the REST surface', () => {
     ['http://127.0.0.1:4173', true],
     ['https://evil.example', false],
   ])('a preflight from %s is allowed: %s', async (origin, allowed) => {
-    const requested = 'authorization,content-type,x-goog-api-client,x-firebase-gmpid,x-goog-request-params,google-cloud-resource-prefix';
+    const requested =
+      'authorization,content-type,x-goog-api-client,x-firebase-gmpid,x-goog-request-params,google-cloud-resource-prefix';
     const res = await fetch(`${base()}:commit`, {
       method: 'OPTIONS',
       headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': requested },

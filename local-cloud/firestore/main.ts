@@ -13,7 +13,13 @@ if (!dataDir || !Number.isInteger(port)) {
   process.exit(2);
 }
 
-const server = await startFirestoreServer({ port, dataDir, projectId, host: option('host'), log: (l) => console.log(l) });
+const server = await startFirestoreServer({
+  port,
+  dataDir,
+  projectId,
+  host: option('host'),
+  log: (l) => console.log(l),
+});
 // A line the parent process can wait for.
 console.log(`READY ${server.port}`);
 const stop = () => {

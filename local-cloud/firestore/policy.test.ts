@@ -3,7 +3,12 @@ import { isAllowed, raisesOneCounterByOne, type Operation } from './policy.ts';
 import type { Caller } from './token.ts';
 import type { Fields } from './values.ts';
 
-const user = (uid: string, claims: Record<string, unknown> = {}): Caller => ({ kind: 'user', uid, emailVerified: true, claims });
+const user = (uid: string, claims: Record<string, unknown> = {}): Caller => ({
+  kind: 'user',
+  uid,
+  emailVerified: true,
+  claims,
+});
 const anon: Caller = { kind: 'anonymous' };
 const u1 = user('u1');
 const u2 = user('u2');
@@ -59,7 +64,14 @@ describe('access policy', () => {
 
     ['anything else is closed to users', u1, 'get', 'other/x', undefined, false],
     ['anything else is open to the administrator', admin, 'create', 'other/x', undefined, true],
-    ['a nested collection under an own record is the administrator’s', u1, 'get', 'user_data/u1/notes/n', undefined, false],
+    [
+      'a nested collection under an own record is the administrator’s',
+      u1,
+      'get',
+      'user_data/u1/notes/n',
+      undefined,
+      false,
+    ],
     ['a nested results collection is not a results collection', u1, 'create', 'x/y/data_skor_S/u1', undefined, false],
   ])('%s', (_case, caller, op, path, data, expected) => {
     expect(isAllowed({ caller, op, path, data })).toBe(expected);
@@ -68,12 +80,21 @@ describe('access policy', () => {
 
 describe('the counters a participant may change', () => {
   const counters = (values: Record<string, number | string>): Fields =>
-    Object.fromEntries(Object.entries(values).map(([k, v]) => [k, typeof v === 'number' ? { integerValue: String(v) } : { stringValue: v }]));
+    Object.fromEntries(
+      Object.entries(values).map(([k, v]) => [
+        k,
+        typeof v === 'number' ? { integerValue: String(v) } : { stringValue: v },
+      ]),
+    );
   const before = counters({ user_siaga: 4, user_penggalang: 0 });
 
   it.each<[string, Fields, boolean]>([
     ['one counter raised by 1', counters({ user_siaga: 5, user_penggalang: 0 }), true],
-    ['a counter that did not exist starts at 1', counters({ user_siaga: 4, user_penggalang: 0, user_penegak_pandega: 1 }), true],
+    [
+      'a counter that did not exist starts at 1',
+      counters({ user_siaga: 4, user_penggalang: 0, user_penegak_pandega: 1 }),
+      true,
+    ],
     ['raised by 2', counters({ user_siaga: 6, user_penggalang: 0 }), false],
     ['lowered', counters({ user_siaga: 3, user_penggalang: 0 }), false],
     ['two counters at once', counters({ user_siaga: 5, user_penggalang: 1 }), false],
@@ -82,10 +103,20 @@ describe('the counters a participant may change', () => {
     ['a counter turned into text', counters({ user_siaga: '5', user_penggalang: 0 }), false],
   ])('%s', (_what, after, allowed) => {
     expect(raisesOneCounterByOne(before, after)).toBe(allowed);
-    expect(isAllowed({ caller: u1, op: 'update', path: 'konfigurasi_kuis/jml_user', data: after, before })).toBe(allowed);
+    expect(isAllowed({ caller: u1, op: 'update', path: 'konfigurasi_kuis/jml_user', data: after, before })).toBe(
+      allowed,
+    );
   });
 
   it('leaves the administrator free to set the counters', () => {
-    expect(isAllowed({ caller: admin, op: 'update', path: 'konfigurasi_kuis/jml_user', data: counters({ user_siaga: 0 }), before })).toBe(true);
+    expect(
+      isAllowed({
+        caller: admin,
+        op: 'update',
+        path: 'konfigurasi_kuis/jml_user',
+        data: counters({ user_siaga: 0 }),
+        before,
+      }),
+    ).toBe(true);
   });
 });

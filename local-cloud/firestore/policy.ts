@@ -15,7 +15,13 @@ export interface AccessRequest {
 }
 
 type Auth = { uid: string; admin: boolean } | undefined;
-type Rule = (op: Operation, auth: Auth, id: string | undefined, data: Fields | undefined, before: Fields | undefined) => boolean;
+type Rule = (
+  op: Operation,
+  auth: Auth,
+  id: string | undefined,
+  data: Fields | undefined,
+  before: Fields | undefined,
+) => boolean;
 
 const isRead = (op: Operation) => op === 'get' || op === 'list';
 
@@ -49,7 +55,11 @@ const RULES: { collection: RegExp; rule: Rule }[] = [
     // Holds only the owner's uid, so the sign-up check may read it before signing in.
     rule: (op, auth, _id, data) => {
       if (op === 'get') return true;
-      if (op === 'create') return !!auth && (auth.admin || (data?.uid !== undefined && 'stringValue' in data.uid && data.uid.stringValue === auth.uid));
+      if (op === 'create')
+        return (
+          !!auth &&
+          (auth.admin || (data?.uid !== undefined && 'stringValue' in data.uid && data.uid.stringValue === auth.uid))
+        );
       return !!auth?.admin;
     },
   },

@@ -26,7 +26,14 @@ interface Order {
 }
 
 const NAME = '__name__';
-const INEQUALITIES = new Set(['LESS_THAN', 'LESS_THAN_OR_EQUAL', 'GREATER_THAN', 'GREATER_THAN_OR_EQUAL', 'NOT_EQUAL', 'NOT_IN']);
+const INEQUALITIES = new Set([
+  'LESS_THAN',
+  'LESS_THAN_OR_EQUAL',
+  'GREATER_THAN',
+  'GREATER_THAN_OR_EQUAL',
+  'NOT_EQUAL',
+  'NOT_IN',
+]);
 
 function record(x: unknown, what: string): Record<string, unknown> {
   if (typeof x !== 'object' || x === null || Array.isArray(x)) throw invalid(`${what} must be an object.`);
@@ -66,30 +73,60 @@ function fieldFilter(raw: Record<string, unknown>, inequalities: string[]): Pred
   const ofDoc = (doc: StoredDoc) => fieldOf(doc, segments);
   switch (op) {
     case 'EQUAL':
-      return (d) => { const v = ofDoc(d); return !!v && valuesEqual(v, value); };
+      return (d) => {
+        const v = ofDoc(d);
+        return !!v && valuesEqual(v, value);
+      };
     case 'NOT_EQUAL':
-      return (d) => { const v = ofDoc(d); return !!v && !('nullValue' in v) && !valuesEqual(v, value); };
+      return (d) => {
+        const v = ofDoc(d);
+        return !!v && !('nullValue' in v) && !valuesEqual(v, value);
+      };
     case 'LESS_THAN':
-      return (d) => { const v = ofDoc(d); return !!v && sameType(v) && compareValues(v, value) < 0; };
+      return (d) => {
+        const v = ofDoc(d);
+        return !!v && sameType(v) && compareValues(v, value) < 0;
+      };
     case 'LESS_THAN_OR_EQUAL':
-      return (d) => { const v = ofDoc(d); return !!v && sameType(v) && compareValues(v, value) <= 0; };
+      return (d) => {
+        const v = ofDoc(d);
+        return !!v && sameType(v) && compareValues(v, value) <= 0;
+      };
     case 'GREATER_THAN':
-      return (d) => { const v = ofDoc(d); return !!v && sameType(v) && compareValues(v, value) > 0; };
+      return (d) => {
+        const v = ofDoc(d);
+        return !!v && sameType(v) && compareValues(v, value) > 0;
+      };
     case 'GREATER_THAN_OR_EQUAL':
-      return (d) => { const v = ofDoc(d); return !!v && sameType(v) && compareValues(v, value) >= 0; };
+      return (d) => {
+        const v = ofDoc(d);
+        return !!v && sameType(v) && compareValues(v, value) >= 0;
+      };
     case 'ARRAY_CONTAINS':
-      return (d) => { const v = ofDoc(d); return !!v && arrayContains(v, value); };
+      return (d) => {
+        const v = ofDoc(d);
+        return !!v && arrayContains(v, value);
+      };
     case 'IN': {
       const list = listOperand();
-      return (d) => { const v = ofDoc(d); return !!v && list.some((x) => valuesEqual(v, x)); };
+      return (d) => {
+        const v = ofDoc(d);
+        return !!v && list.some((x) => valuesEqual(v, x));
+      };
     }
     case 'ARRAY_CONTAINS_ANY': {
       const list = listOperand();
-      return (d) => { const v = ofDoc(d); return !!v && list.some((x) => arrayContains(v, x)); };
+      return (d) => {
+        const v = ofDoc(d);
+        return !!v && list.some((x) => arrayContains(v, x));
+      };
     }
     case 'NOT_IN': {
       const list = listOperand();
-      return (d) => { const v = ofDoc(d); return !!v && !('nullValue' in v) && !list.some((x) => valuesEqual(v, x)); };
+      return (d) => {
+        const v = ofDoc(d);
+        return !!v && !('nullValue' in v) && !list.some((x) => valuesEqual(v, x));
+      };
     }
     default:
       throw invalid(`Unsupported filter op: ${op}`);
@@ -101,15 +138,27 @@ function unaryFilter(raw: Record<string, unknown>, inequalities: string[]): Pred
   const segments = segmentsOf(path);
   switch (raw.op) {
     case 'IS_NAN':
-      return (d) => { const v = fieldOf(d, segments); return !!v && isNaNValue(v); };
+      return (d) => {
+        const v = fieldOf(d, segments);
+        return !!v && isNaNValue(v);
+      };
     case 'IS_NULL':
-      return (d) => { const v = fieldOf(d, segments); return !!v && 'nullValue' in v; };
+      return (d) => {
+        const v = fieldOf(d, segments);
+        return !!v && 'nullValue' in v;
+      };
     case 'IS_NOT_NAN':
       inequalities.push(path);
-      return (d) => { const v = fieldOf(d, segments); return !!v && !isNaNValue(v) && !('nullValue' in v); };
+      return (d) => {
+        const v = fieldOf(d, segments);
+        return !!v && !isNaNValue(v) && !('nullValue' in v);
+      };
     case 'IS_NOT_NULL':
       inequalities.push(path);
-      return (d) => { const v = fieldOf(d, segments); return !!v && !('nullValue' in v); };
+      return (d) => {
+        const v = fieldOf(d, segments);
+        return !!v && !('nullValue' in v);
+      };
     default:
       throw invalid(`Unsupported unary filter op: ${String(raw.op)}`);
   }
@@ -143,7 +192,8 @@ function orders(query: Record<string, unknown>, inequalities: string[]): Order[]
   });
   // As Firestore does: inequality fields not ordered explicitly come first, then the name.
   for (const path of [...new Set(inequalities)].sort()) {
-    if (path !== NAME && !list.some((o) => o.path === path)) list.push({ path, segments: segmentsOf(path), direction: 'ASCENDING' });
+    if (path !== NAME && !list.some((o) => o.path === path))
+      list.push({ path, segments: segmentsOf(path), direction: 'ASCENDING' });
   }
   if (!list.some((o) => o.path === NAME)) {
     list.push({ path: NAME, segments: [NAME], direction: list[list.length - 1]?.direction ?? 'ASCENDING' });
@@ -209,7 +259,9 @@ export function runStructuredQuery(store: DocumentStore, parent: string, rawQuer
   const collectionId = selector.collectionId;
   if (typeof collectionId !== 'string' || !collectionId) throw invalid('from needs a collectionId.');
   let docs =
-    selector.allDescendants === true ? store.listGroup(parent, collectionId) : store.listCollection(`${parent}/${collectionId}`);
+    selector.allDescendants === true
+      ? store.listGroup(parent, collectionId)
+      : store.listCollection(`${parent}/${collectionId}`);
 
   const inequalities: string[] = [];
   if (query.where !== undefined) {
@@ -247,13 +299,18 @@ export function runAggregation(store: DocumentStore, parent: string, rawRequest:
     const numbers = docs.map((d) => fieldOf(d, segments)).filter((v): v is Value => !!v && isNumber(v));
     if (agg.sum !== undefined) {
       const allInts = numbers.every((v) => 'integerValue' in v);
-      const intSum = allInts ? numbers.reduce((s, v) => s + BigInt((v as { integerValue: string }).integerValue), 0n) : 0n;
+      const intSum = allInts
+        ? numbers.reduce((s, v) => s + BigInt((v as { integerValue: string }).integerValue), 0n)
+        : 0n;
       result[alias] =
         allInts && intSum >= -(2n ** 63n) && intSum < 2n ** 63n
           ? integerValue(intSum)
           : doubleValue(numbers.reduce((s, v) => s + numberOf(v), 0));
     } else {
-      result[alias] = numbers.length === 0 ? { nullValue: null } : doubleValue(numbers.reduce((s, v) => s + numberOf(v), 0) / numbers.length);
+      result[alias] =
+        numbers.length === 0
+          ? { nullValue: null }
+          : doubleValue(numbers.reduce((s, v) => s + numberOf(v), 0) / numbers.length);
     }
   });
   return result;

@@ -195,7 +195,8 @@ export async function startFirestoreServer(opts: FirestoreServerOptions): Promis
     if (call.method === 'POST' && segments.length % 2 === 1) {
       // Firestore's automatic ids: 20 characters of [A-Za-z0-9].
       const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-      const id = call.query.get('documentId') || [...randomBytes(20)].map((b) => alphabet[b % alphabet.length]).join('');
+      const id =
+        call.query.get('documentId') || [...randomBytes(20)].map((b) => alphabet[b % alphabet.length]).join('');
       const docName = `${name}/${id}`;
       commit(call, [{ update: { name: docName, fields: call.body.fields ?? {} }, currentDocument: { exists: false } }]);
       return { status: 200, body: documentJson(store.get(docName) as StoredDoc) };
@@ -213,7 +214,9 @@ export async function startFirestoreServer(opts: FirestoreServerOptions): Promis
     }
     const wipe = WIPE_ROUTE.exec(url.pathname);
     if (wipe && method === 'DELETE') {
-      store.wipe(`projects/${decodeURIComponent(wipe[1] as string)}/databases/${decodeURIComponent(wipe[2] as string)}/documents`);
+      store.wipe(
+        `projects/${decodeURIComponent(wipe[1] as string)}/databases/${decodeURIComponent(wipe[2] as string)}/documents`,
+      );
       sendJson(res, 200, {});
       return;
     }
@@ -235,7 +238,8 @@ export async function startFirestoreServer(opts: FirestoreServerOptions): Promis
         throw invalid('The request body is not JSON.');
       }
     }
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw invalid('The request body must be an object.');
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      throw invalid('The request body must be an object.');
     const call: Call = {
       method,
       root: `projects/${decodeURIComponent(route[1] as string)}/databases/${decodeURIComponent(route[2] as string)}/documents`,
@@ -261,7 +265,9 @@ export async function startFirestoreServer(opts: FirestoreServerOptions): Promis
       if (e instanceof ApiError) error = e;
       else if (e instanceof BodyTooLargeError) error = new ApiError('INVALID_ARGUMENT', e.message);
       else {
-        log(`firestore: internal error on ${req.method} ${req.url}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+        log(
+          `firestore: internal error on ${req.method} ${req.url}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+        );
         error = new ApiError('INTERNAL', 'Internal error.');
       }
       if (error.httpCode !== 404 || error.status !== 'NOT_FOUND') {
@@ -276,7 +282,9 @@ export async function startFirestoreServer(opts: FirestoreServerOptions): Promis
     store.close();
     throw e;
   });
-  log(`firestore: project ${opts.projectId} on http://${opts.host ?? '127.0.0.1'}:${running.port}, data in ${opts.dataDir}`);
+  log(
+    `firestore: project ${opts.projectId} on http://${opts.host ?? '127.0.0.1'}:${running.port}, data in ${opts.dataDir}`,
+  );
   return {
     port: running.port,
     close: async () => {

@@ -19,7 +19,12 @@ interface Row {
 }
 
 function fromRow(row: Row): StoredDoc {
-  return { name: row.name, fields: JSON.parse(row.fields) as Fields, createMicros: row.create_us, updateMicros: row.update_us };
+  return {
+    name: row.name,
+    fields: JSON.parse(row.fields) as Fields,
+    createMicros: row.create_us,
+    updateMicros: row.update_us,
+  };
 }
 
 function parentOf(name: string): { parent: string; collectionId: string } {
@@ -91,7 +96,13 @@ export class DocumentStore {
   }
 
   put(doc: StoredDoc): void {
-    this.stmts.put.run({ ...parentOf(doc.name), name: doc.name, fields: JSON.stringify(doc.fields), createMicros: doc.createMicros, updateMicros: doc.updateMicros });
+    this.stmts.put.run({
+      ...parentOf(doc.name),
+      name: doc.name,
+      fields: JSON.stringify(doc.fields),
+      createMicros: doc.createMicros,
+      updateMicros: doc.updateMicros,
+    });
   }
 
   remove(name: string): void {

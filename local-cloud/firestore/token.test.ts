@@ -11,9 +11,19 @@ describe('reading the caller from the Authorization header', () => {
     [
       'an emulator ID token with its claims',
       `Bearer ${jwt({ user_id: 'u1', sub: 'u1', email: 'a@b.c', email_verified: true, admin: true })}`,
-      { kind: 'user', uid: 'u1', email: 'a@b.c', emailVerified: true, claims: expect.objectContaining({ admin: true }) },
+      {
+        kind: 'user',
+        uid: 'u1',
+        email: 'a@b.c',
+        emailVerified: true,
+        claims: expect.objectContaining({ admin: true }),
+      },
     ],
-    ['sub when there is no user_id', `Bearer ${jwt({ sub: 'u2' })}`, expect.objectContaining({ kind: 'user', uid: 'u2', emailVerified: false })],
+    [
+      'sub when there is no user_id',
+      `Bearer ${jwt({ sub: 'u2' })}`,
+      expect.objectContaining({ kind: 'user', uid: 'u2', emailVerified: false }),
+    ],
     ["Storage's Firebase scheme", `Firebase ${jwt({ user_id: 'u3' })}`, expect.objectContaining({ uid: 'u3' })],
   ])('%s', (_case, header, expected) => {
     expect(callerFromAuthorization(header)).toEqual(expected);

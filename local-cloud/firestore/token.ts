@@ -25,7 +25,8 @@ export function callerFromAuthorization(header: string | undefined): Caller {
   } catch {
     throw new BadTokenError('The ID token payload is not JSON.');
   }
-  if (typeof payload !== 'object' || payload === null) throw new BadTokenError('The ID token payload is not an object.');
+  if (typeof payload !== 'object' || payload === null)
+    throw new BadTokenError('The ID token payload is not an object.');
   const claims = payload as Record<string, unknown>;
   const uid = typeof claims.user_id === 'string' && claims.user_id ? claims.user_id : claims.sub;
   if (typeof uid !== 'string' || !uid) throw new BadTokenError('The ID token names no user.');

@@ -21,7 +21,11 @@ describe('value order', () => {
     ['integers beyond 2^53 by their exact value', int('9007199254740992'), int('9007199254740993')],
     ['an integer just above a double of 2^53', dbl(9007199254740992), int('9007199254740993')],
     ['numbers before timestamps', dbl('Infinity'), { timestampValue: '1970-01-01T00:00:00.000000Z' }],
-    ['timestamps in time order', { timestampValue: '2024-01-01T00:00:00.000001Z' }, { timestampValue: '2024-01-01T00:00:00.000002Z' }],
+    [
+      'timestamps in time order',
+      { timestampValue: '2024-01-01T00:00:00.000001Z' },
+      { timestampValue: '2024-01-01T00:00:00.000002Z' },
+    ],
     ['timestamps before strings', { timestampValue: '9999-01-01T00:00:00Z' }, str('')],
     // UTF-16 would put the emoji (a surrogate pair) first; Firestore compares UTF-8 bytes.
     ['strings by code point, not UTF-16 unit', str('\uE000'), str('\u{1F600}')],
@@ -30,7 +34,11 @@ describe('value order', () => {
     ['bytes before references', { bytesValue: '/w==' }, ref('a/b')],
     ['references by segment', ref('a/b'), ref('a-c/b')],
     ['references before geopoints', ref('z/z'), { geoPointValue: { latitude: -90, longitude: 0 } }],
-    ['geopoints by latitude, then longitude', { geoPointValue: { latitude: 1, longitude: 5 } }, { geoPointValue: { latitude: 1, longitude: 6 } }],
+    [
+      'geopoints by latitude, then longitude',
+      { geoPointValue: { latitude: 1, longitude: 5 } },
+      { geoPointValue: { latitude: 1, longitude: 6 } },
+    ],
     ['geopoints before arrays', { geoPointValue: { latitude: 90, longitude: 180 } }, arr()],
     ['a shorter array with the same start first', arr(int(1)), arr(int(1), int(2))],
     ['arrays by their first difference', arr(int(1), int(9)), arr(int(2))],
@@ -69,8 +77,16 @@ describe('increment', () => {
 describe('reading values from a request', () => {
   it.each<[string, unknown, Value]>([
     ['an integer sent as a JSON number becomes decimal text', { integerValue: 42 }, int(42)],
-    ['a timestamp is kept to the microsecond', { timestampValue: '2024-05-06T07:08:09.123456789Z' }, { timestampValue: '2024-05-06T07:08:09.123456Z' }],
-    ['a timestamp with an offset is moved to UTC', { timestampValue: '2024-05-06T09:08:09+02:00' }, { timestampValue: '2024-05-06T07:08:09.000000Z' }],
+    [
+      'a timestamp is kept to the microsecond',
+      { timestampValue: '2024-05-06T07:08:09.123456789Z' },
+      { timestampValue: '2024-05-06T07:08:09.123456Z' },
+    ],
+    [
+      'a timestamp with an offset is moved to UTC',
+      { timestampValue: '2024-05-06T09:08:09+02:00' },
+      { timestampValue: '2024-05-06T07:08:09.000000Z' },
+    ],
     ['NaN travels as text', { doubleValue: 'NaN' }, dbl('NaN')],
     ['an empty array has a values list', { arrayValue: {} }, arr()],
   ])('%s', (_case, raw, expected) => {

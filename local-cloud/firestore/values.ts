@@ -155,7 +155,9 @@ export function typeOrder(v: Value): number {
   return 9;
 }
 
-export function isNumber(v: Value): v is { integerValue: string } | { doubleValue: number | 'NaN' | 'Infinity' | '-Infinity' } {
+export function isNumber(
+  v: Value,
+): v is { integerValue: string } | { doubleValue: number | 'NaN' | 'Infinity' | '-Infinity' } {
   return 'integerValue' in v || 'doubleValue' in v;
 }
 

@@ -1,5 +1,16 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, readdirSync, renameSync, rmSync, writeSync, existsSync } from 'node:fs';
+import {
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeSync,
+  existsSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 /** The object resource as the Storage v0 REST API returns it. */
@@ -22,9 +33,21 @@ export interface ObjectMetadata {
   metadata?: Record<string, string>;
 }
 
-export type WritableMetadata = Partial<Pick<ObjectMetadata, 'contentType' | 'contentDisposition' | 'cacheControl' | 'contentEncoding' | 'contentLanguage' | 'metadata'>>;
+export type WritableMetadata = Partial<
+  Pick<
+    ObjectMetadata,
+    'contentType' | 'contentDisposition' | 'cacheControl' | 'contentEncoding' | 'contentLanguage' | 'metadata'
+  >
+>;
 
-const WRITABLE = ['contentType', 'contentDisposition', 'cacheControl', 'contentEncoding', 'contentLanguage', 'metadata'] as const;
+const WRITABLE = [
+  'contentType',
+  'contentDisposition',
+  'cacheControl',
+  'contentEncoding',
+  'contentLanguage',
+  'metadata',
+] as const;
 
 export function writableFrom(raw: unknown): WritableMetadata {
   const out: WritableMetadata = {};
@@ -34,7 +57,9 @@ export function writableFrom(raw: unknown): WritableMetadata {
     const value = source[key];
     if (key === 'metadata') {
       if (typeof value === 'object' && value !== null) {
-        out.metadata = Object.fromEntries(Object.entries(value).filter((e): e is [string, string] => typeof e[1] === 'string'));
+        out.metadata = Object.fromEntries(
+          Object.entries(value).filter((e): e is [string, string] => typeof e[1] === 'string'),
+        );
       }
     } else if (typeof value === 'string') out[key] = value;
   }
@@ -100,7 +125,9 @@ export class ObjectStore {
       storageClass: 'STANDARD',
       // Addresses handed out earlier keep working when the object is replaced.
       downloadTokens: previous?.downloadTokens || randomUUID(),
-      ...Object.fromEntries(WRITABLE.filter((k) => k !== 'contentType' && meta[k] !== undefined).map((k) => [k, meta[k]])),
+      ...Object.fromEntries(
+        WRITABLE.filter((k) => k !== 'contentType' && meta[k] !== undefined).map((k) => [k, meta[k]]),
+      ),
     };
     const base = this.base(bucket, name);
     writeDurably(`${base}.bin`, data);

@@ -17,10 +17,21 @@ export interface StorageServerOptions {
 }
 
 const BODY_LIMIT = 50 * 1024 * 1024;
-const EXPOSED = ['X-Goog-Upload-URL', 'X-Goog-Upload-Status', 'X-Goog-Upload-Size-Received', 'X-Goog-Upload-Chunk-Granularity', 'Content-Type', 'Content-Length', 'Content-Range'];
+const EXPOSED = [
+  'X-Goog-Upload-URL',
+  'X-Goog-Upload-Status',
+  'X-Goog-Upload-Size-Received',
+  'X-Goog-Upload-Chunk-Granularity',
+  'Content-Type',
+  'Content-Length',
+  'Content-Range',
+];
 
 class StorageError extends Error {
-  constructor(readonly code: number, message: string) {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -43,7 +54,9 @@ function canRead(caller: Caller): boolean {
   return caller.kind !== 'anonymous';
 }
 
-export async function startStorageServer(opts: StorageServerOptions): Promise<{ port: number; close(): Promise<void> }> {
+export async function startStorageServer(
+  opts: StorageServerOptions,
+): Promise<{ port: number; close(): Promise<void> }> {
   const objects = new ObjectStore(opts.dataDir);
   const sessions = new Map<string, UploadSession>();
   const allowed = opts.allowedOrigins ?? loopbackOrigins;
@@ -60,10 +73,18 @@ export async function startStorageServer(opts: StorageServerOptions): Promise<{ 
 
   const requireWrite = (caller: Caller, bucket: string, name: string) => {
     if (!name) throw new StorageError(400, 'An object name is required.');
-    if (!canWrite(caller, name)) throw new StorageError(403, `Permission denied. No WRITE permission for gs://${bucket}/${name}.`);
+    if (!canWrite(caller, name))
+      throw new StorageError(403, `Permission denied. No WRITE permission for gs://${bucket}/${name}.`);
   };
 
-  const finishUpload = (res: ServerResponse, bucket: string, name: string, data: Buffer, meta: WritableMetadata, headers: Record<string, string> = {}) => {
+  const finishUpload = (
+    res: ServerResponse,
+    bucket: string,
+    name: string,
+    data: Buffer,
+    meta: WritableMetadata,
+    headers: Record<string, string> = {},
+  ) => {
     const stored = objects.put(bucket, name, data, meta);
     sendJson(res, 200, stored, headers);
   };
@@ -84,22 +105,29 @@ export async function startStorageServer(opts: StorageServerOptions): Promise<{ 
         return;
       }
       if (commands.includes('query')) {
-        res.writeHead(200, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-Size-Received': String(session.received) }).end();
+        res
+          .writeHead(200, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-Size-Received': String(session.received) })
+          .end();
         return;
       }
       const chunk = await readBody(req, BODY_LIMIT);
       if (commands.includes('upload')) {
         const offset = Number(req.headers['x-goog-upload-offset'] ?? session.received);
-        if (offset !== session.received) throw new StorageError(400, `Upload offset ${offset} does not match ${session.received} bytes received.`);
+        if (offset !== session.received)
+          throw new StorageError(400, `Upload offset ${offset} does not match ${session.received} bytes received.`);
         session.chunks.push(chunk);
         session.received += chunk.length;
       }
       if (commands.includes('finalize')) {
         sessions.delete(sessionId);
-        finishUpload(res, session.bucket, session.name, Buffer.concat(session.chunks), session.metadata, { 'X-Goog-Upload-Status': 'final' });
+        finishUpload(res, session.bucket, session.name, Buffer.concat(session.chunks), session.metadata, {
+          'X-Goog-Upload-Status': 'final',
+        });
         return;
       }
-      res.writeHead(200, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-Size-Received': String(session.received) }).end();
+      res
+        .writeHead(200, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-Size-Received': String(session.received) })
+        .end();
       return;
     }
 
@@ -113,7 +141,13 @@ export async function startStorageServer(opts: StorageServerOptions): Promise<{ 
       const id = randomUUID();
       sessions.set(id, { bucket, name, metadata: meta, chunks: [], received: 0 });
       const uploadUrl = `http://${req.headers.host}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
-      res.writeHead(200, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-URL': uploadUrl, 'X-Goog-Upload-Chunk-Granularity': String(256 * 1024) }).end();
+      res
+        .writeHead(200, {
+          'X-Goog-Upload-Status': 'active',
+          'X-Goog-Upload-URL': uploadUrl,
+          'X-Goog-Upload-Chunk-Granularity': String(256 * 1024),
+        })
+        .end();
       return;
     }
     if (protocol === 'multipart') {
@@ -124,7 +158,8 @@ export async function startStorageServer(opts: StorageServerOptions): Promise<{ 
         throw new StorageError(400, (e as Error).message);
       }
       const [metaPart, filePart] = parts;
-      if (!metaPart || !filePart) throw new StorageError(400, 'A multipart upload needs a metadata part and a file part.');
+      if (!metaPart || !filePart)
+        throw new StorageError(400, 'A multipart upload needs a metadata part and a file part.');
       const metadata = JSON.parse(metaPart.body.toString('utf8')) as Record<string, unknown>;
       const name = url.searchParams.get('name') ?? (typeof metadata.name === 'string' ? metadata.name : '');
       requireWrite(caller, bucket, name);
@@ -151,7 +186,11 @@ export async function startStorageServer(opts: StorageServerOptions): Promise<{ 
       const start = range[1] ? Number(range[1]) : Math.max(0, data.length - Number(range[2]));
       const end = range[1] && range[2] ? Math.min(Number(range[2]), data.length - 1) : data.length - 1;
       if (start <= end) {
-        res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${data.length}`, 'Content-Length': String(end - start + 1) });
+        res.writeHead(206, {
+          ...headers,
+          'Content-Range': `bytes ${start}-${end}/${data.length}`,
+          'Content-Length': String(end - start + 1),
+        });
         res.end(data.subarray(start, end + 1));
         return;
       }
@@ -236,7 +275,10 @@ export async function startStorageServer(opts: StorageServerOptions): Promise<{ 
       if (e instanceof StorageError) ({ code, message } = e);
       else if (e instanceof BodyTooLargeError) [code, message] = [413, e.message];
       else if (e instanceof SyntaxError) [code, message] = [400, 'The metadata is not JSON.'];
-      else log(`storage: internal error on ${req.method} ${req.url}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      else
+        log(
+          `storage: internal error on ${req.method} ${req.url}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+        );
       if (code !== 404) log(`storage: ${req.method} ${req.url?.split('?')[0]} -> ${code}: ${message}`);
       if (!res.headersSent) sendJson(res, code, { error: { code, message } });
       else res.end();

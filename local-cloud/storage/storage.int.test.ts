@@ -25,7 +25,10 @@ const apps: FirebaseApp[] = [];
 type MockToken = NonNullable<NonNullable<Parameters<typeof connectStorageEmulator>[3]>['mockUserToken']>;
 
 function client(token?: MockToken): FirebaseStorage {
-  const app = initializeApp({ projectId: 'demo-cloud-test', apiKey: 'demo-api-key', storageBucket: BUCKET }, `st-${randomUUID()}`);
+  const app = initializeApp(
+    { projectId: 'demo-cloud-test', apiKey: 'demo-api-key', storageBucket: BUCKET },
+    `st-${randomUUID()}`,
+  );
   apps.push(app);
   const storage = getStorage(app);
   connectStorageEmulator(storage, '127.0.0.1', server.port, { mockUserToken: token });
@@ -66,7 +69,12 @@ describe('storage through the SDK', () => {
   it('an upload gives metadata with a download token and an address that serves the bytes', async () => {
     const photo = ref(u1, 'u1/foto profil.jpg');
     const { metadata } = await uploadBytes(photo, jpeg, { contentType: 'image/jpeg' });
-    expect(metadata).toMatchObject({ fullPath: 'u1/foto profil.jpg', bucket: BUCKET, size: jpeg.length, contentType: 'image/jpeg' });
+    expect(metadata).toMatchObject({
+      fullPath: 'u1/foto profil.jpg',
+      bucket: BUCKET,
+      size: jpeg.length,
+      contentType: 'image/jpeg',
+    });
     expect(metadata.md5Hash).toBe(createHash('md5').update(jpeg).digest('base64'));
 
     const url = await getDownloadURL(photo);
@@ -126,14 +134,22 @@ describe('storage through the SDK', () => {
   it('answers the app’s preflight and exposes the upload headers the SDK reads', async () => {
     const res = await fetch(`http://127.0.0.1:${server.port}/v0/b/${BUCKET}/o?name=u1%2Fa.jpg`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,x-goog-upload-protocol' },
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,x-goog-upload-protocol',
+      },
     });
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(res.headers.get('access-control-allow-headers')).toBe('authorization,x-goog-upload-protocol');
-    const real = await fetch(`http://127.0.0.1:${server.port}/v0/b/${BUCKET}/o/u1%2Fnone.jpg`, { headers: { Origin: 'http://localhost:5173' } });
+    const real = await fetch(`http://127.0.0.1:${server.port}/v0/b/${BUCKET}/o/u1%2Fnone.jpg`, {
+      headers: { Origin: 'http://localhost:5173' },
+    });
     expect(real.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(real.headers.get('access-control-expose-headers')).toContain('X-Goog-Upload-URL');
-    const foreign = await fetch(`http://127.0.0.1:${server.port}/v0/b/${BUCKET}/o/u1%2Fnone.jpg`, { headers: { Origin: 'https://evil.example' } });
+    const foreign = await fetch(`http://127.0.0.1:${server.port}/v0/b/${BUCKET}/o/u1%2Fnone.jpg`, {
+      headers: { Origin: 'https://evil.example' },
+    });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 });

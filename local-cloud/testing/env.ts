@@ -3,15 +3,21 @@ import type { CloudAddress } from './ownerRest.ts';
 function env(name: string): string {
   const value = process.env[name];
   if (!value) {
-    throw new Error(`${name} is not set: the local cloud of the tests is not running. Run the tests with "npm test" or "npx vitest run --project integration" (or e2e), whose set-up starts it.`);
+    throw new Error(
+      `${name} is not set: the local cloud of the tests is not running. Run the tests with "npm test" or "npx vitest run --project integration" (or e2e), whose set-up starts it.`,
+    );
   }
   return value;
 }
 
 /** Where the test stack runs and its local accounts, as its global set-up published them. */
 export const localCloud = {
-  get appUrl(): string { return env('E2E_APP_URL'); },
-  get mailboxUrl(): string { return env('E2E_MAILBOX_URL'); },
+  get appUrl(): string {
+    return env('E2E_APP_URL');
+  },
+  get mailboxUrl(): string {
+    return env('E2E_MAILBOX_URL');
+  },
   get address(): CloudAddress {
     return {
       projectId: env('LOCAL_CLOUD_PROJECT_ID'),
@@ -22,6 +28,18 @@ export const localCloud = {
       storageUrl: env('LOCAL_CLOUD_STORAGE_URL'),
     };
   },
-  get admin() { return { email: env('LOCAL_CLOUD_ADMIN_EMAIL'), password: env('LOCAL_CLOUD_ADMIN_PASSWORD'), uid: env('LOCAL_CLOUD_ADMIN_UID') }; },
-  get demo() { return { email: env('LOCAL_CLOUD_DEMO_EMAIL'), password: env('LOCAL_CLOUD_DEMO_PASSWORD'), uid: env('LOCAL_CLOUD_DEMO_UID') }; },
+  get admin() {
+    return {
+      email: env('LOCAL_CLOUD_ADMIN_EMAIL'),
+      password: env('LOCAL_CLOUD_ADMIN_PASSWORD'),
+      uid: env('LOCAL_CLOUD_ADMIN_UID'),
+    };
+  },
+  get demo() {
+    return {
+      email: env('LOCAL_CLOUD_DEMO_EMAIL'),
+      password: env('LOCAL_CLOUD_DEMO_PASSWORD'),
+      uid: env('LOCAL_CLOUD_DEMO_UID'),
+    };
+  },
 };

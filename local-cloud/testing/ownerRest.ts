@@ -50,7 +50,8 @@ export function fromFirestoreValue(v: FirestoreValue): unknown {
   if ('referenceValue' in v) return v.referenceValue;
   if ('geoPointValue' in v) return v.geoPointValue;
   if ('arrayValue' in v) return ((v.arrayValue as { values?: FirestoreValue[] }).values ?? []).map(fromFirestoreValue);
-  if ('mapValue' in v) return fromFirestoreFields((v.mapValue as { fields?: Record<string, FirestoreValue> }).fields ?? {});
+  if ('mapValue' in v)
+    return fromFirestoreFields((v.mapValue as { fields?: Record<string, FirestoreValue> }).fields ?? {});
   throw new TypeError(`Unknown Firestore value ${JSON.stringify(v)}`);
 }
 
@@ -64,9 +65,7 @@ async function expectOk(res: Response, what: string): Promise<unknown> {
   return text ? JSON.parse(text) : undefined;
 }
 
-export type DocWrite =
-  | { set: string; data: Record<string, unknown>; onlyIfAbsent?: boolean }
-  | { delete: string };
+export type DocWrite = { set: string; data: Record<string, unknown>; onlyIfAbsent?: boolean } | { delete: string };
 
 export class OwnerFirestore {
   constructor(private readonly c: CloudAddress) {}
@@ -92,7 +91,10 @@ export class OwnerFirestore {
       headers: { ...OWNER, 'Content-Type': 'application/json' },
       body: JSON.stringify({ documents: docPaths.map((p) => this.name(p)) }),
     });
-    const answers = (await expectOk(res, 'batchGet')) as { found?: { name: string; fields?: Record<string, FirestoreValue> }; missing?: string }[];
+    const answers = (await expectOk(res, 'batchGet')) as {
+      found?: { name: string; fields?: Record<string, FirestoreValue> };
+      missing?: string;
+    }[];
     const byName = new Map<string, Record<string, unknown>>();
     for (const a of answers) if (a.found) byName.set(a.found.name, fromFirestoreFields(a.found.fields ?? {}));
     return docPaths.map((p) => byName.get(this.name(p)));
@@ -154,7 +156,9 @@ export class OwnerAuth {
       headers: { ...OWNER, 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: [email] }),
     });
-    const body = (await expectOk(res, 'accounts:lookup')) as { users?: { localId: string; email: string; emailVerified?: boolean; customAttributes?: string }[] };
+    const body = (await expectOk(res, 'accounts:lookup')) as {
+      users?: { localId: string; email: string; emailVerified?: boolean; customAttributes?: string }[];
+    };
     const user = body.users?.[0];
     if (!user) return undefined;
     return {
@@ -253,14 +257,20 @@ export class OwnerStorage {
     const boundary = `owner-${Math.random().toString(36).slice(2)}`;
     const metadata = JSON.stringify({ name, fullPath: name, contentType });
     const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${metadata}\r\n--${boundary}\r\nContent-Type: ${contentType}\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${metadata}\r\n--${boundary}\r\nContent-Type: ${contentType}\r\n\r\n`,
+      ),
       Buffer.from(bytes),
       Buffer.from(`\r\n--${boundary}--`),
     ]);
     const url = `${this.c.storageUrl}/v0/b/${encodeURIComponent(this.c.bucket)}/o?name=${encodeURIComponent(name)}`;
     const res = await fetch(url, {
       method: 'POST',
-      headers: { ...OWNER, 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': `multipart/related; boundary=${boundary}` },
+      headers: {
+        ...OWNER,
+        'X-Goog-Upload-Protocol': 'multipart',
+        'Content-Type': `multipart/related; boundary=${boundary}`,
+      },
       body,
     });
     const meta = (await expectOk(res, `upload of ${name}`)) as { downloadTokens?: string };

@@ -5,7 +5,11 @@ export type Rgba = readonly [number, number, number, number?];
 /** A tiny RGBA raster with the few shapes our demo pictures need. */
 export class Raster {
   readonly pixels: Uint8Array;
-  constructor(readonly width: number, readonly height: number, background: Rgba = [255, 255, 255]) {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    background: Rgba = [255, 255, 255],
+  ) {
     this.pixels = new Uint8Array(width * height * 4);
     this.rect(0, 0, width, height, background);
   }

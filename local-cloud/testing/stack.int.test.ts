@@ -23,7 +23,10 @@ afterAll(async () => {
 /** A client of the test stack through the real SDK, signed in as `who` unless undefined. */
 async function client(who?: { email: string; password: string }) {
   const c = localCloud.address;
-  const app = initializeApp({ apiKey: c.apiKey, projectId: c.projectId, appId: 'uji' }, `uji-${apps.length}-${Math.random()}`);
+  const app = initializeApp(
+    { apiKey: c.apiKey, projectId: c.projectId, appId: 'uji' },
+    `uji-${apps.length}-${Math.random()}`,
+  );
   apps.push(app);
   const auth = getAuth(app);
   connectAuthEmulator(auth, c.authUrl, { disableWarnings: true });
@@ -55,7 +58,9 @@ describe('seeded test stack', () => {
     ['the demo participant', 'demo'],
   ] as const)('refuses the admin password document to %s', async (_who, who) => {
     const { db } = await client(who ? localCloud.demo : undefined);
-    await expect(getDoc(doc(db, 'konfigurasi_kuis/password_admin'))).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(getDoc(doc(db, 'konfigurasi_kuis/password_admin'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 
   it('gives the administrator the admin claim and a password document that matches the local password', async () => {
@@ -82,9 +87,16 @@ describe('a stack restarted on its data folder', () => {
     let extraUid: string;
     try {
       const db = new OwnerFirestore(first.address);
-      await db.set('konfigurasi_kuis/periode_aktif', { nama_periode: 'Periode Diubah', nama_sesi: 'Tidak Ada Sesi Soal Aktif', start: new Date(0), end: new Date(0) });
+      await db.set('konfigurasi_kuis/periode_aktif', {
+        nama_periode: 'Periode Diubah',
+        nama_sesi: 'Tidak Ada Sesi Soal Aktif',
+        start: new Date(0),
+        end: new Date(0),
+      });
       await db.delete('konfigurasi_kuis/jml_user');
-      extraUid = await new OwnerAuth(first.address).create('tambahan@uji.vartaneka.local', 'rahasia-123', { verified: true });
+      extraUid = await new OwnerAuth(first.address).create('tambahan@uji.vartaneka.local', 'rahasia-123', {
+        verified: true,
+      });
     } finally {
       await first.stop();
     }
@@ -97,7 +109,11 @@ describe('a stack restarted on its data folder', () => {
       expect(await new OwnerAuth(second.address).lookup('tambahan@uji.vartaneka.local')).toBe(extraUid);
       const db = new OwnerFirestore(second.address);
       expect(await db.get('konfigurasi_kuis/periode_aktif')).toMatchObject({ nama_periode: 'Periode Diubah' });
-      expect(await db.get('konfigurasi_kuis/jml_user')).toEqual({ user_siaga: 0, user_penggalang: 1, user_penegak_pandega: 0 });
+      expect(await db.get('konfigurasi_kuis/jml_user')).toEqual({
+        user_siaga: 0,
+        user_penggalang: 1,
+        user_penegak_pandega: 0,
+      });
     } finally {
       await second.stop();
     }
@@ -110,7 +126,13 @@ describe('a stack restarted on its data folder', () => {
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
     const port = (blocker.address() as net.AddressInfo).port;
     try {
-      const attempt = startStack({ dataDir, ports: { auth: 0, firestore: port, storage: 0 }, withApp: false, seed: true, quiet: true });
+      const attempt = startStack({
+        dataDir,
+        ports: { auth: 0, firestore: port, storage: 0 },
+        withApp: false,
+        seed: true,
+        quiet: true,
+      });
       await expect(attempt).rejects.toBeInstanceOf(PortTakenError);
       await expect(attempt).rejects.toThrow(`Port ${port} (Firestore)`);
     } finally {

@@ -27,11 +27,19 @@ export function localCloudEnv(stack: RunningStack): Record<string, string> {
  * A seeded stack on free ports over a fresh temporary data folder, its variables put into process.env.
  * Returns the teardown that stops it and removes the folder.
  */
-export async function startTestStack(withApp: boolean): Promise<{ stack: RunningStack; teardown: () => Promise<void> }> {
+export async function startTestStack(
+  withApp: boolean,
+): Promise<{ stack: RunningStack; teardown: () => Promise<void> }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vartaneka-test-'));
   let stack: RunningStack;
   try {
-    stack = await startStack({ dataDir, ports: { auth: 0, firestore: 0, storage: 0, app: 0 }, withApp, seed: true, quiet: true });
+    stack = await startStack({
+      dataDir,
+      ports: { auth: 0, firestore: 0, storage: 0, app: 0 },
+      withApp,
+      seed: true,
+      quiet: true,
+    });
   } catch (e) {
     rmSync(dataDir, { recursive: true, force: true });
     throw e;

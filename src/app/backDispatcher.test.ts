@@ -21,12 +21,15 @@ describe('back dispatcher', () => {
     { answers: [true, false, false], expected: ['c', 'b', 'a'] },
     { answers: [false, false, true], expected: ['c', 'b', 'a'] },
     { answers: [false, true, false], expected: ['c', 'b', 'a'] },
-  ])('calls every handler, newest first, and closes the page only when none handled: $answers', ({ answers, expected }) => {
-    const { d, log, handler } = setup();
-    ['a', 'b', 'c'].forEach((n, i) => handler(n, answers[i]!));
-    d.dispatch();
-    expect(log).toEqual(expected);
-  });
+  ])(
+    'calls every handler, newest first, and closes the page only when none handled: $answers',
+    ({ answers, expected }) => {
+      const { d, log, handler } = setup();
+      ['a', 'b', 'c'].forEach((n, i) => handler(n, answers[i]!));
+      d.dispatch();
+      expect(log).toEqual(expected);
+    },
+  );
 
   it('closes the top dialog instead of a page when one is open', () => {
     const { d, log, handler } = setup({ dialogOnTop: true });

@@ -3,7 +3,10 @@ import { TempData, type SignedInUser } from '../state/TempData';
 export type GateChoice = 'login' | 'relogin' | 'verify' | 'welcome';
 
 /** The home page for a user value: a pure function of the user and the "profile just completed" flag. */
-export function chooseGatePage(user: SignedInUser | undefined, isNewUserCompleteUpdate: boolean | undefined): GateChoice {
+export function chooseGatePage(
+  user: SignedInUser | undefined,
+  isNewUserCompleteUpdate: boolean | undefined,
+): GateChoice {
   if (!user) return isNewUserCompleteUpdate === true ? 'relogin' : 'login';
   return user.emailVerified ? 'welcome' : 'verify';
 }

@@ -12,7 +12,14 @@ export interface WidgetTextMontProps {
 }
 
 /** Headline text in the "Mont" family. */
-export function WidgetTextMont({ text, fontSize, fontWeight = 'normal', color, textAlign = 'left', ellipsis }: WidgetTextMontProps) {
+export function WidgetTextMont({
+  text,
+  fontSize,
+  fontWeight = 'normal',
+  color,
+  textAlign = 'left',
+  ellipsis,
+}: WidgetTextMontProps) {
   return (
     <Typography
       component="div"

@@ -26,9 +26,27 @@ afterEach(() => {
 
 describe('dialog alerts', () => {
   it.each([
-    { name: 'success', show: () => SuccessDialogAlert.showSuccesDialog('Pembaharuan Data Berhasil.'), picture: 'success_anim.gif', message: 'Pembaharuan Data Berhasil.', buttons: ['OK'] },
-    { name: 'error', show: () => ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan'), picture: 'failed_anim.gif', message: 'Terjadi Kesalahan', buttons: ['OK'] },
-    { name: 'warning', show: () => WarningDialogAlert.showWarningDialog('Yakin?'), picture: 'warning_anim.gif', message: 'Yakin?', buttons: ['BATAL', 'OK'] },
+    {
+      name: 'success',
+      show: () => SuccessDialogAlert.showSuccesDialog('Pembaharuan Data Berhasil.'),
+      picture: 'success_anim.gif',
+      message: 'Pembaharuan Data Berhasil.',
+      buttons: ['OK'],
+    },
+    {
+      name: 'error',
+      show: () => ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan'),
+      picture: 'failed_anim.gif',
+      message: 'Terjadi Kesalahan',
+      buttons: ['OK'],
+    },
+    {
+      name: 'warning',
+      show: () => WarningDialogAlert.showWarningDialog('Yakin?'),
+      picture: 'warning_anim.gif',
+      message: 'Yakin?',
+      buttons: ['BATAL', 'OK'],
+    },
     {
       name: 'new message',
       show: () => MessageDialogAlert.showMessageDialog('Panitia'),
@@ -36,16 +54,19 @@ describe('dialog alerts', () => {
       message: '1 Pesan dari Panitia diterima. Silahkan periksa di Kotak Masuk.',
       buttons: ['OK'],
     },
-  ])('$name: animation above the message, its buttons, and no closing by a tap outside', ({ show, picture, message, buttons }) => {
-    void show();
-    const html = markup();
-    expect(html).toContain(`assets/images/${picture}`);
-    expect(html.indexOf(picture)).toBeLessThan(html.indexOf(message));
-    expect(html).toMatch(/width="100" height="100"/);
-    expect(labels()).toEqual(buttons);
-    expect(top().closeOnOutside).toBe(false);
-    expect(top().closeOnBack).toBe(true);
-  });
+  ])(
+    '$name: animation above the message, its buttons, and no closing by a tap outside',
+    ({ show, picture, message, buttons }) => {
+      void show();
+      const html = markup();
+      expect(html).toContain(`assets/images/${picture}`);
+      expect(html.indexOf(picture)).toBeLessThan(html.indexOf(message));
+      expect(html).toMatch(/width="100" height="100"/);
+      expect(labels()).toEqual(buttons);
+      expect(top().closeOnOutside).toBe(false);
+      expect(top().closeOnBack).toBe(true);
+    },
+  );
 
   it('shows a message exactly as given, blanks included', () => {
     void ErrorDialogAlert.showErrorDialog('  Password Salah! ');
@@ -106,7 +127,11 @@ describe('dialog alerts', () => {
   });
 
   it('a choice dialog resolves with the pressed index, or undefined when closed by back', async () => {
-    const first = showChoiceDialog({ content: 'Keluar?', actions: [{ label: 'Tidak' }, { label: 'Ya' }], closeOnOutside: true });
+    const first = showChoiceDialog({
+      content: 'Keluar?',
+      actions: [{ label: 'Tidak' }, { label: 'Ya' }],
+      closeOnOutside: true,
+    });
     appDialogs.close(top().id, 1);
     await expect(first).resolves.toBe(1);
     const second = showChoiceDialog({ content: 'Keluar?', actions: [{ label: 'Tidak' }] });

@@ -77,7 +77,10 @@ export const ErrorDialogAlert = {
 export const WarningDialogAlert = {
   /** "BATAL" sets `TempData.warningConfirm` false, "OK" true; closed otherwise it keeps its value. */
   async showWarningDialog(message: string): Promise<void> {
-    const pressed = await open({ body: animated('warning_anim.gif', message), actions: [{ label: 'BATAL' }, { label: 'OK' }] });
+    const pressed = await open({
+      body: animated('warning_anim.gif', message),
+      actions: [{ label: 'BATAL' }, { label: 'OK' }],
+    });
     if (pressed === 0) TempData.warningConfirm = false;
     if (pressed === 1) TempData.warningConfirm = true;
   },
@@ -100,7 +103,11 @@ export const AboutDialogAlert = {
       open({
         body: (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
-            <img src={image('logo_vartaneka_teks.png')} alt="Kuis Vartaneka" style={{ width: '100%', maxWidth: 260, height: 'auto' }} />
+            <img
+              src={image('logo_vartaneka_teks.png')}
+              alt="Kuis Vartaneka"
+              style={{ width: '100%', maxWidth: 260, height: 'auto' }}
+            />
             <Typography sx={{ fontWeight: 'bold' }}>Kuis Vartaneka</Typography>
             <Typography variant="body2">Versi {Constant.version.toFixed(1)}</Typography>
             <Typography variant="body2">
@@ -117,16 +124,25 @@ export const AboutDialogAlert = {
 
 export const MessageViewer = {
   showMessage(sender: string, subject: string, time: string, content: string): Promise<void> {
-    const grey = { fontStyle: 'italic', color: 'text.secondary', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
+    const grey = {
+      fontStyle: 'italic',
+      color: 'text.secondary',
+      whiteSpace: 'pre-wrap',
+      overflowWrap: 'anywhere',
+    } as const;
     return done(
       open({
         body: (
           <Box sx={{ textAlign: 'left' }}>
-            <Typography sx={{ fontWeight: 'bold', color: 'secondary.main', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+            <Typography
+              sx={{ fontWeight: 'bold', color: 'secondary.main', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+            >
               {subject}
             </Typography>
             <Box sx={{ height: 30 }} />
-            <Typography sx={{ textAlign: 'justify', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{content}</Typography>
+            <Typography sx={{ textAlign: 'justify', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+              {content}
+            </Typography>
             <Box sx={{ height: 30 }} />
             <Typography sx={grey}>{sender}</Typography>
             <Box sx={{ height: 5 }} />
@@ -161,5 +177,8 @@ export function showChoiceDialog(opts: {
   actions: { label: string; color?: string }[];
   closeOnOutside?: boolean;
 }): Promise<number | undefined> {
-  return open({ title: opts.title, body: opts.content, actions: opts.actions }, { closeOnOutside: opts.closeOnOutside });
+  return open(
+    { title: opts.title, body: opts.content, actions: opts.actions },
+    { closeOnOutside: opts.closeOnOutside },
+  );
 }

@@ -18,7 +18,11 @@ export function fitWithin(width: number, height: number, max = MAX_SIDE): { widt
 
 export function pickedBaseName(originalName: string, unique: string): string {
   const file = originalName.split(/[\\/]/).pop() ?? '';
-  const stem = file.replace(/\.[^.]*$/, '').replace(/[^A-Za-z0-9_-]+/g, '_').slice(0, 40) || 'image';
+  const stem =
+    file
+      .replace(/\.[^.]*$/, '')
+      .replace(/[^A-Za-z0-9_-]+/g, '_')
+      .slice(0, 40) || 'image';
   return `${stem}_${unique}.jpg`;
 }
 
@@ -69,7 +73,9 @@ function chooseFile(): Promise<File | undefined> {
   });
 }
 
-async function decode(file: Blob): Promise<{ source: CanvasImageSource; width: number; height: number; close(): void }> {
+async function decode(
+  file: Blob,
+): Promise<{ source: CanvasImageSource; width: number; height: number; close(): void }> {
   if (typeof createImageBitmap === 'function') {
     const bitmap = await createImageBitmap(file);
     return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
@@ -100,7 +106,11 @@ export async function scaleToJpeg(file: Blob): Promise<Blob> {
     ctx.fillRect(0, 0, size.width, size.height);
     ctx.drawImage(image.source, 0, 0, size.width, size.height);
     return await new Promise<Blob>((resolve, reject) => {
-      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('image could not be encoded'))), 'image/jpeg', JPEG_QUALITY);
+      canvas.toBlob(
+        (b) => (b ? resolve(b) : reject(new Error('image could not be encoded'))),
+        'image/jpeg',
+        JPEG_QUALITY,
+      );
     });
   } finally {
     image.close();

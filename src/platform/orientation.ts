@@ -1,6 +1,7 @@
 export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
-type LockType = 'portrait' | 'portrait-primary' | 'portrait-secondary' | 'landscape' | 'landscape-primary' | 'landscape-secondary';
+type LockType =
+  'portrait' | 'portrait-primary' | 'portrait-secondary' | 'landscape' | 'landscape-primary' | 'landscape-secondary';
 
 /** The screen-orientation lock that best matches the allowed list; 'unlock' when no single lock fits. */
 export function lockFor(list: readonly Orientation[]): LockType | 'unlock' {

@@ -45,7 +45,10 @@ export const PendingSubmission = {
   /** Keeps the attempt (one per user: a newer one replaces it). */
   save(attempt: PendingAttempt): void {
     try {
-      storage()?.setItem(keyFor(attempt.uid), JSON.stringify({ ...attempt, submittedAt: attempt.submittedAt.toISOString() }));
+      storage()?.setItem(
+        keyFor(attempt.uid),
+        JSON.stringify({ ...attempt, submittedAt: attempt.submittedAt.toISOString() }),
+      );
     } catch (e) {
       console.debug('[pending] save failed', e);
     }

@@ -53,7 +53,10 @@ describe('secure store', () => {
 
   it('keeps values encrypted under "secure:<key>" and reads them back', async () => {
     const { storage, map } = memoryStorage();
-    const s = createSecureStore(() => key, () => storage);
+    const s = createSecureStore(
+      () => key,
+      () => storage,
+    );
     await s.write('lastPassword', 'rahasia-123');
     await s.write('lastEmail', 'peserta@vartaneka.local');
     const stored = map.get('secure:lastPassword')!;
@@ -67,7 +70,10 @@ describe('secure store', () => {
 
   it('uses a fresh iv for every write', async () => {
     const { storage, map } = memoryStorage();
-    const s = createSecureStore(() => key, () => storage);
+    const s = createSecureStore(
+      () => key,
+      () => storage,
+    );
     await s.write('k', 'same');
     const first = map.get('secure:k');
     await s.write('k', 'same');
@@ -75,12 +81,19 @@ describe('secure store', () => {
   });
 
   it.each([
-    ['tampered', (v: string) => btoa(String.fromCharCode(...[...atob(v)].map((c, i) => (i === 20 ? c.charCodeAt(0) ^ 1 : c.charCodeAt(0)))))],
+    [
+      'tampered',
+      (v: string) =>
+        btoa(String.fromCharCode(...[...atob(v)].map((c, i) => (i === 20 ? c.charCodeAt(0) ^ 1 : c.charCodeAt(0))))),
+    ],
     ['truncated', (v: string) => v.slice(0, 8)],
     ['not base64', () => '%%%'],
   ])('reads a %s value as absent', async (_name, spoil) => {
     const { storage, map } = memoryStorage();
-    const s = createSecureStore(() => key, () => storage);
+    const s = createSecureStore(
+      () => key,
+      () => storage,
+    );
     await s.write('k', 'secret');
     map.set('secure:k', spoil(map.get('secure:k')!));
     expect(await s.read('k')).toBeUndefined();
@@ -88,9 +101,17 @@ describe('secure store', () => {
 
   it('cannot read a value written under another key (a lost key gives absent, not garbage)', async () => {
     const { storage } = memoryStorage();
-    await createSecureStore(() => key, () => storage).write('k', 'secret');
+    await createSecureStore(
+      () => key,
+      () => storage,
+    ).write('k', 'secret');
     const other = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    expect(await createSecureStore(() => other, () => storage).read('k')).toBeUndefined();
+    expect(
+      await createSecureStore(
+        () => other,
+        () => storage,
+      ).read('k'),
+    ).toBeUndefined();
   });
 });
 

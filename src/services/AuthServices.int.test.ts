@@ -12,7 +12,13 @@ vi.mock('../platform/secureStore', async (importOriginal) => {
     getItem: (k: string) => saved.get(k) ?? null,
     setItem: (k: string, v: string) => void saved.set(k, v),
   } as unknown as Storage;
-  return { ...real, SecureStore: real.createSecureStore(() => key, () => storage) };
+  return {
+    ...real,
+    SecureStore: real.createSecureStore(
+      () => key,
+      () => storage,
+    ),
+  };
 });
 
 const PASSWORD = 'rahasia-123';

@@ -52,13 +52,24 @@ describe('reads', () => {
   it('refuses a record whose field has another type', async () => {
     const { db } = cloud();
     const id = unique('u');
-    await db.set(`data_skor_siaga/${id}`, { nama: 'X', gudep: 'G', waktu_submit: '2025-01-01', skor: 1, waktu_kerjakan: 1, sisa_waktu: 1, skor_waktu: 1, id_soal: 's' });
+    await db.set(`data_skor_siaga/${id}`, {
+      nama: 'X',
+      gudep: 'G',
+      waktu_submit: '2025-01-01',
+      skor: 1,
+      waktu_kerjakan: 1,
+      sisa_waktu: 1,
+      skor_waktu: 1,
+      id_soal: 's',
+    });
     await expect(DatabaseService.getSubmittedUser('siaga', id)).resolves.toEqual({ id, data: undefined });
   });
 
   it('returns nothing when the read is refused; the administrator reads the password', async () => {
     await expect(DatabaseService.getUserData(unique('someone'))).resolves.toBeUndefined();
-    await expect(DatabaseService.getAdminPassword()).resolves.toMatchObject({ data: { pass: expect.stringMatching(/^pbkdf2-sha256\$/) } });
+    await expect(DatabaseService.getAdminPassword()).resolves.toMatchObject({
+      data: { pass: expect.stringMatching(/^pbkdf2-sha256\$/) },
+    });
   });
 
   it('reads the configuration the operators created', async () => {
@@ -92,22 +103,33 @@ describe('user record', () => {
     await DatabaseService.createOrUpdateUserData(profile());
     expect(shown).toEqual(['success: Pembaharuan Data Berhasil.']);
     expect(await db.get(`user_data/${uid}`)).toEqual({
-      catatan: 'tetap', nama: 'Ani', gudep: '01.001', jenjang: 'Siaga', kwarcab: 'Kota Uji', noHp: '0812',
-      urlPhoto: 'https://foto', urlKta: 'https://kta', id_user: 'S0001', noKta: '111234567890',
+      catatan: 'tetap',
+      nama: 'Ani',
+      gudep: '01.001',
+      jenjang: 'Siaga',
+      kwarcab: 'Kota Uji',
+      noHp: '0812',
+      urlPhoto: 'https://foto',
+      urlKta: 'https://kta',
+      id_user: 'S0001',
+      noKta: '111234567890',
     });
     await expect(DatabaseService.getUserData(uid)).resolves.toMatchObject({ data: { nama: 'Ani', id_user: 'S0001' } });
   });
 
   it.each([
-    ['another participant\'s record', () => DatabaseService.createOrUpdateUserData(profile({ uid: unique('other') }))],
-    ['the active sets, as a participant', async () => {
-      await AuthServices.adminSignOut();
-      try {
-        await DatabaseService.setSoalAktif('a', 'b', 'c');
-      } finally {
-        await AuthServices.adminSignIn(cloud().admin.email, cloud().admin.password);
-      }
-    }],
+    ["another participant's record", () => DatabaseService.createOrUpdateUserData(profile({ uid: unique('other') }))],
+    [
+      'the active sets, as a participant',
+      async () => {
+        await AuthServices.adminSignOut();
+        try {
+          await DatabaseService.setSoalAktif('a', 'b', 'c');
+        } finally {
+          await AuthServices.adminSignIn(cloud().admin.email, cloud().admin.password);
+        }
+      },
+    ],
   ])('a refused write of %s shows "Terjadi Kesalahan" and completes', async (_case, write) => {
     let continued = false;
     await write().then(() => (continued = true));
@@ -131,7 +153,11 @@ describe('registration counter and profile completion', () => {
   it('gives two completions at the same moment two different user numbers', async () => {
     const kode = unique('uji_');
     const complete = (who: string) =>
-      DatabaseService.completeProfile({ ...profile({ uid: who, noKta: unique('11') }), kodeJenjang: kode, prefix: 'S' });
+      DatabaseService.completeProfile({
+        ...profile({ uid: who, noKta: unique('11') }),
+        kodeJenjang: kode,
+        prefix: 'S',
+      });
     await cloud().db.set(`user_data/${uid}`, { nama: 'Baru' });
     const mine = complete(uid);
     // The administrator's instance, which may write any record, acts as a second device.
@@ -153,7 +179,10 @@ describe('registration counter and profile completion', () => {
     await expect(DatabaseService.completeProfile(completion)).resolves.toEqual({ ok: true, idUser: 'TD0001' });
     expect(await db.get(`nomor_kta/${noKta}`)).toEqual({ uid });
     expect(await db.get(`user_data/${uid}`)).toMatchObject({ id_user: 'TD0001', noKta });
-    await expect(DatabaseService.completeProfile({ ...completion, nama: 'Budi' })).resolves.toEqual({ ok: true, idUser: 'TD0001' });
+    await expect(DatabaseService.completeProfile({ ...completion, nama: 'Budi' })).resolves.toEqual({
+      ok: true,
+      idUser: 'TD0001',
+    });
     expect(await counter(kode)).toBe(1);
     expect(await db.get(`user_data/${uid}`)).toMatchObject({ id_user: 'TD0001', nama: 'Budi' });
   });
@@ -194,23 +223,47 @@ describe('score records', () => {
     await expect(DatabaseService.submitScore(first)).resolves.toEqual({ skor: 8, waktuInit: 600, sisaWaktu: 90 });
     await expect(DatabaseService.submitScore(first)).resolves.toEqual({ skor: 8, waktuInit: 600, sisaWaktu: 90 });
     expect(await db.get(`data_skor_${kode}/${uid}`)).toEqual({
-      nama: 'Ani', gudep: '01.001', waktu_submit: first.submittedAt, skor: 8, waktu_kerjakan: 510, sisa_waktu: 90,
-      skor_waktu: 8.025, id_soal: 'soal_siaga_1', id_percobaan: first.id,
+      nama: 'Ani',
+      gudep: '01.001',
+      waktu_submit: first.submittedAt,
+      skor: 8,
+      waktu_kerjakan: 510,
+      sisa_waktu: 90,
+      skor_waktu: 8.025,
+      id_soal: 'soal_siaga_1',
+      id_percobaan: first.id,
     });
-    await expect(DatabaseService.submitScore(attempt(kode, { score: 5, sisaWaktu: 100 }))).resolves.toEqual({ skor: 13, waktuInit: 1200, sisaWaktu: 190 });
-    await expect(DatabaseService.getSubmittedUser(kode, uid)).resolves.toMatchObject({ data: { skor: 13, waktu_kerjakan: 1010, sisa_waktu: 190, skor_waktu: 13 + 190 / 3600 } });
+    await expect(DatabaseService.submitScore(attempt(kode, { score: 5, sisaWaktu: 100 }))).resolves.toEqual({
+      skor: 13,
+      waktuInit: 1200,
+      sisaWaktu: 190,
+    });
+    await expect(DatabaseService.getSubmittedUser(kode, uid)).resolves.toMatchObject({
+      data: { skor: 13, waktu_kerjakan: 1010, sisa_waktu: 190, skor_waktu: 13 + 190 / 3600 },
+    });
     expect(shown).toEqual(Array(3).fill('success: Hasil anda telah tercatat di server.'));
   });
 
   it('shows "Terjadi Kesalahan" and returns nothing when the write is refused', async () => {
-    await expect(DatabaseService.submitScore(attempt(unique('uji_'), { uid: unique('other') }))).resolves.toBeUndefined();
+    await expect(
+      DatabaseService.submitScore(attempt(unique('uji_'), { uid: unique('other') })),
+    ).resolves.toBeUndefined();
     expect(shown).toEqual(['error: Terjadi Kesalahan']);
   });
 
   it('lists and deletes the records of a level as the administrator', async () => {
     const { db } = cloud();
     const id = unique('s');
-    await db.set(`data_skor_penggalang/${id}`, { nama: 'B', gudep: 'G', waktu_submit: new Date(), skor: 2, waktu_kerjakan: 5, sisa_waktu: 5, skor_waktu: 2.5, id_soal: null });
+    await db.set(`data_skor_penggalang/${id}`, {
+      nama: 'B',
+      gudep: 'G',
+      waktu_submit: new Date(),
+      skor: 2,
+      waktu_kerjakan: 5,
+      sisa_waktu: 5,
+      skor_waktu: 2.5,
+      id_soal: null,
+    });
     const all = await DatabaseService.getAllScoreDataPenggalang();
     expect(all?.find((d) => d.id === id)?.data).toMatchObject({ nama: 'B', id_soal: null });
     await DatabaseService.deleteScoreDataPenggalang(id);
@@ -247,7 +300,9 @@ describe('period and session', () => {
     await DatabaseService.setNewPeriode('Periode Uji', 'Tidak Ada Sesi Soal Aktif', end, end);
     await DatabaseService.setActivePeriode(nama, start, end);
     expect(shown).toEqual(['success: Periode Aktif Berhasil Diperbaharui', `success: ${message}`]);
-    await expect(DatabaseService.getActivePeriode()).resolves.toMatchObject({ data: { nama_periode: 'Periode Uji', nama_sesi: nama, start, end } });
+    await expect(DatabaseService.getActivePeriode()).resolves.toMatchObject({
+      data: { nama_periode: 'Periode Uji', nama_sesi: nama, start, end },
+    });
   });
 });
 
@@ -256,8 +311,24 @@ describe('question sets', () => {
     const setId = unique('');
     const fullId = `soal_siaga_${setId}`;
     TempData.allQuiz = [
-      { soal: 'Satu', tipeSoal: 'pg', opsi1: 'a', opsi2: 'b', opsi3: 'c', opsi4: 'd', opsi5: 'e', kunci: 2, poinSoal: 1.5, poin: 1.5 },
-      ...Array.from({ length: 9 }, (_, i) => ({ soal: `Soal ${i + 2}`, tipeSoal: 'is', kunci: 'jawab||Jawab', poinSoal: 2 })),
+      {
+        soal: 'Satu',
+        tipeSoal: 'pg',
+        opsi1: 'a',
+        opsi2: 'b',
+        opsi3: 'c',
+        opsi4: 'd',
+        opsi5: 'e',
+        kunci: 2,
+        poinSoal: 1.5,
+        poin: 1.5,
+      },
+      ...Array.from({ length: 9 }, (_, i) => ({
+        soal: `Soal ${i + 2}`,
+        tipeSoal: 'is',
+        kunci: 'jawab||Jawab',
+        poinSoal: 2,
+      })),
     ];
     await DatabaseService.createSoalData(setId, 'siaga', true, 'Kuis Uji', 10, 'KODE', 'https://youtu.be/x', 30);
     await Promise.all(TempData.allQuiz.map((_, i) => DatabaseService.addSoal('siaga', setId, i)));
@@ -269,10 +340,21 @@ describe('question sets', () => {
     TempData.soalAktifSiaga = fullId;
     await expect(DatabaseService.getDetailSoal()).resolves.toEqual({
       id: fullId,
-      data: { judul_soal: 'Kuis Uji', jumlah_soal: 10, kode_soal: 'KODE', opening_vid_link: 'https://youtu.be/x', waktu_soal: 30, acak: true },
+      data: {
+        judul_soal: 'Kuis Uji',
+        jumlah_soal: 10,
+        kode_soal: 'KODE',
+        opening_vid_link: 'https://youtu.be/x',
+        waktu_soal: 30,
+        acak: true,
+      },
     });
-    await expect(DatabaseService.getSoalData('1')).resolves.toMatchObject({ data: { soal: 'Satu', kunci: '2', imgSoal: '', vidLink: '', poin: 1.5 } });
-    await expect(DatabaseService.getSoalData('10')).resolves.toMatchObject({ data: { soal: 'Soal 10', kunci: 'jawab||Jawab', opsi1: '' } });
+    await expect(DatabaseService.getSoalData('1')).resolves.toMatchObject({
+      data: { soal: 'Satu', kunci: '2', imgSoal: '', vidLink: '', poin: 1.5 },
+    });
+    await expect(DatabaseService.getSoalData('10')).resolves.toMatchObject({
+      data: { soal: 'Soal 10', kunci: 'jawab||Jawab', opsi1: '' },
+    });
     await expect(DatabaseService.getSoalData('11')).resolves.toEqual({ id: '11', data: undefined });
 
     const sets = await DatabaseService.getAllSoalData('siaga');
@@ -288,7 +370,7 @@ describe('question sets', () => {
 });
 
 describe('photos', () => {
-  it('stores the file in the owner\'s folder and its address downloads the bytes', async () => {
+  it("stores the file in the owner's folder and its address downloads the bytes", async () => {
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x10, 0x20]);
     const url = await DatabaseService.uploadImage(new Blob([bytes], { type: 'image/jpeg' }), 'foto profil.jpg', uid);
     expect(url).toContain(encodeURIComponent(`${uid}/foto profil.jpg`));
@@ -296,7 +378,9 @@ describe('photos', () => {
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
   });
 
-  it('fails outwards when the folder is not the user\'s own', async () => {
-    await expect(DatabaseService.uploadImage(new Blob([new Uint8Array([1])]), 'x.jpg', unique('other'))).rejects.toThrow();
+  it("fails outwards when the folder is not the user's own", async () => {
+    await expect(
+      DatabaseService.uploadImage(new Blob([new Uint8Array([1])]), 'x.jpg', unique('other')),
+    ).rejects.toThrow();
   });
 });

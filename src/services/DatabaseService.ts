@@ -128,7 +128,8 @@ export interface ProfileCompletion extends Omit<UserDataInput, 'idUser'> {
   prefix: string;
 }
 
-export type ProfileCompletionResult = { ok: true; idUser: string } | { ok: false; reason: 'kta-taken' | 'no-counter' | 'failed' };
+export type ProfileCompletionResult =
+  { ok: true; idUser: string } | { ok: false; reason: 'kta-taken' | 'no-counter' | 'failed' };
 
 function userFields(p: UserDataInput): UserRecord {
   return {
@@ -166,7 +167,11 @@ export class DatabaseService {
   }
 
   static getAdminPassword(): Promise<DocSnap<PasswordAdmin> | undefined> {
-    return readDoc('getAdminPassword', () => doc(dataConfigCollection(getAdminDb()), 'password_admin'), passwordAdminSchema);
+    return readDoc(
+      'getAdminPassword',
+      () => doc(dataConfigCollection(getAdminDb()), 'password_admin'),
+      passwordAdminSchema,
+    );
   }
 
   static getAppVersion(): Promise<DocSnap<AppVersion> | undefined> {
@@ -174,7 +179,11 @@ export class DatabaseService {
   }
 
   static getSubmittedUser(kodeJenjang: string, uid: string): Promise<DocSnap<ScoreRecord> | undefined> {
-    return readDoc(`getSubmittedUser ${kodeJenjang}`, () => doc(currentDb(), `data_skor_${kodeJenjang}`, uid), scoreRecordSchema);
+    return readDoc(
+      `getSubmittedUser ${kodeJenjang}`,
+      () => doc(currentDb(), `data_skor_${kodeJenjang}`, uid),
+      scoreRecordSchema,
+    );
   }
 
   /** Whether a card number already belongs to an account; undefined when the check could not be made. */
@@ -195,11 +204,19 @@ export class DatabaseService {
   }
 
   static getAllScoreDataPenggalang(): Promise<DocSnap<ScoreRecord>[] | undefined> {
-    return readAll('getAllScoreDataPenggalang', () => collection(getAdminDb(), 'data_skor_penggalang'), scoreRecordSchema);
+    return readAll(
+      'getAllScoreDataPenggalang',
+      () => collection(getAdminDb(), 'data_skor_penggalang'),
+      scoreRecordSchema,
+    );
   }
 
   static getAllScoreDataPenegakPandega(): Promise<DocSnap<ScoreRecord>[] | undefined> {
-    return readAll('getAllScoreDataPenegakPandega', () => collection(getAdminDb(), 'data_skor_penegak_pandega'), scoreRecordSchema);
+    return readAll(
+      'getAllScoreDataPenegakPandega',
+      () => collection(getAdminDb(), 'data_skor_penegak_pandega'),
+      scoreRecordSchema,
+    );
   }
 
   // Writes with dialogs
@@ -226,7 +243,9 @@ export class DatabaseService {
         const ktaSnap = await tx.get(ktaRef);
         const userSnap = await tx.get(userRef);
         if (!counterSnap.exists()) return { ok: false, reason: 'no-counter' };
-        const owner = ktaSnap.exists() ? parseDoc(nomorKtaSchema, ktaSnap.data(), 'completeProfile nomor_kta') : undefined;
+        const owner = ktaSnap.exists()
+          ? parseDoc(nomorKtaSchema, ktaSnap.data(), 'completeProfile nomor_kta')
+          : undefined;
         if (ktaSnap.exists() && owner?.uid !== p.uid) return { ok: false, reason: 'kta-taken' };
         // A completion repeated after a lost answer keeps the number it was given.
         const issued: unknown = userSnap.get('id_user');
@@ -268,9 +287,14 @@ export class DatabaseService {
   }
 
   static setActivePeriode(namaSesi: string, start: Date, end: Date): Promise<void> {
-    const message = namaSesi === NO_SESSION ? 'Sesi Soal Aktif Berhasil Dihapus' : 'Sesi Soal Aktif Berhasil Diperbaharui';
+    const message =
+      namaSesi === NO_SESSION ? 'Sesi Soal Aktif Berhasil Dihapus' : 'Sesi Soal Aktif Berhasil Diperbaharui';
     return writeWithDialog('setActivePeriode', message, () =>
-      setDoc(doc(dataConfigCollection(getAdminDb()), 'periode_aktif'), { nama_sesi: namaSesi, start, end }, { merge: true }),
+      setDoc(
+        doc(dataConfigCollection(getAdminDb()), 'periode_aktif'),
+        { nama_sesi: namaSesi, start, end },
+        { merge: true },
+      ),
     );
   }
 
@@ -321,7 +345,9 @@ export class DatabaseService {
       totals = await runTransaction(db, async (tx) => {
         const ref = doc(db, `data_skor_${attempt.kodeJenjang}`, attempt.uid);
         const snap = await tx.get(ref);
-        const earlier = snap.exists() ? parseDoc(scoreRecordSchema, snap.data(), 'submitScore earlier record') : undefined;
+        const earlier = snap.exists()
+          ? parseDoc(scoreRecordSchema, snap.data(), 'submitScore earlier record')
+          : undefined;
         const { record, totals: t } = scoreRecordFor(attempt, earlier);
         tx.set(ref, record, { merge: true });
         return t;
@@ -387,7 +413,9 @@ export class DatabaseService {
       acak,
     };
     const id = `soal_${kodeJenjang}_${setId}`;
-    return writeSilently(`createSoalData ${id}`, () => setDoc(doc(getAdminDb(), `soal_data_${kodeJenjang}`, id), fields, { merge: true }));
+    return writeSilently(`createSoalData ${id}`, () =>
+      setDoc(doc(getAdminDb(), `soal_data_${kodeJenjang}`, id), fields, { merge: true }),
+    );
   }
 
   static addSoal(kodeJenjang: string, setId: string, rowIndex: number): Promise<void> {
@@ -417,7 +445,11 @@ export class DatabaseService {
   }
 
   static getAllSoalData(kodeJenjang: string): Promise<DocSnap<SoalSet>[] | undefined> {
-    return readAll(`getAllSoalData ${kodeJenjang}`, () => collection(getAdminDb(), `soal_data_${kodeJenjang}`), soalSetSchema);
+    return readAll(
+      `getAllSoalData ${kodeJenjang}`,
+      () => collection(getAdminDb(), `soal_data_${kodeJenjang}`),
+      soalSetSchema,
+    );
   }
 
   /** The description of the active set of `TempData.kodeJenjang`. */
@@ -436,7 +468,11 @@ export class DatabaseService {
 
   static getDetailSoalDirect(setId: string): Promise<DocSnap<SoalSet> | undefined> {
     const kode = TempData.kodeJenjang;
-    return readDoc(`getDetailSoalDirect ${setId}`, () => doc(getAdminDb(), `soal_data_${String(kode)}`, setId), soalSetSchema);
+    return readDoc(
+      `getDetailSoalDirect ${setId}`,
+      () => doc(getAdminDb(), `soal_data_${String(kode)}`, setId),
+      soalSetSchema,
+    );
   }
 
   /** Question `noSoal` ("1", "2", …) of the active set of `TempData.kodeJenjang`. */

@@ -33,11 +33,14 @@ describe('administrator sign-in', () => {
   it.each([
     ['a wrong password', async () => [cloud().admin.email, 'bukan-sandinya']],
     // The participant's password is the administrator's, so only the missing claim can refuse it.
-    ['a participant account', async () => {
-      const email = uniqueEmail();
-      await cloud().auth.create(email, cloud().admin.password, { verified: true });
-      return [email, cloud().admin.password];
-    }],
+    [
+      'a participant account',
+      async () => {
+        const email = uniqueEmail();
+        await cloud().auth.create(email, cloud().admin.password, { verified: true });
+        return [email, cloud().admin.password];
+      },
+    ],
   ])('refuses %s and leaves the admin app signed out', async (_case, credentials) => {
     const [email, password] = (await credentials()) as [string, string];
     await expect(AuthServices.adminSignIn(email, password)).resolves.toBeUndefined();

@@ -100,4 +100,3 @@ export function getAdminStorageHandle(): Promise<FirebaseStorage> {
   adminStorage ??= makeStorage(administratorApp());
   return adminStorage;
 }
-

@@ -25,7 +25,10 @@ const text = z.string({ error: 'expected string' });
 const num = z.number({ error: 'expected number' });
 const int = z.int({ error: 'expected integer' });
 // Question rows are copied as they are, so a text field may be null or missing.
-const looseText = z.pipe(z.nullish(text), z.transform((v: string | null | undefined) => v ?? ''));
+const looseText = z.pipe(
+  z.nullish(text),
+  z.transform((v: string | null | undefined) => v ?? ''),
+);
 
 export const userRecordSchema: Schema<UserRecord> = z.object({
   nama: text,
@@ -109,7 +112,10 @@ export const scoreRecordSchema: Schema<ScoreRecord> = z.object({
   waktu_kerjakan: int,
   sisa_waktu: int,
   skor_waktu: num,
-  id_soal: z.pipe(z.nullish(text), z.transform((v: string | null | undefined) => v ?? null)),
+  id_soal: z.pipe(
+    z.nullish(text),
+    z.transform((v: string | null | undefined) => v ?? null),
+  ),
   id_percobaan: z.optional(text),
 });
 

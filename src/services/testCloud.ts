@@ -35,7 +35,8 @@ export async function expectCloudRunning(): Promise<void> {
   }
 }
 
-export const unique = (prefix: string): string => `${prefix}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+export const unique = (prefix: string): string =>
+  `${prefix}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 
 export const uniqueEmail = (): string => `${unique('t')}@uji.local`;
 
@@ -53,10 +54,13 @@ export function recordFeedback(): string[] {
 
 /** Disables an account as an operator would. */
 export async function disableAccount(address: CloudAddress, uid: string): Promise<void> {
-  const res = await fetch(`${address.authUrl}/identitytoolkit.googleapis.com/v1/projects/${address.projectId}/accounts:update`, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ localId: uid, disableUser: true }),
-  });
+  const res = await fetch(
+    `${address.authUrl}/identitytoolkit.googleapis.com/v1/projects/${address.projectId}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId: uid, disableUser: true }),
+    },
+  );
   if (!res.ok) throw new Error(`disabling ${uid} failed: HTTP ${res.status} ${await res.text()}`);
 }

@@ -43,7 +43,8 @@ export function SignUpPage() {
 
   const daftar = async () => {
     if (!agree || busy.current) return;
-    if (email === '' || cardDigits === '' || password === '' || confirmation === '') return refuse('Harap isi semua form.');
+    if (email === '' || cardDigits === '' || password === '' || confirmation === '')
+      return refuse('Harap isi semua form.');
     if (password !== confirmation) return refuse('Password tidak sama. Periksa kembali password yang anda masukkan.');
     const full = fullCardNumber(cardDigits);
     // The registered numbers are looked up now, in a non-personal index; an unreadable index counts as "not registered".

@@ -102,17 +102,17 @@ export function UpdateProfilePage() {
     let result: Awaited<ReturnType<typeof DatabaseService.completeProfile>>;
     try {
       result = await DatabaseService.completeProfile({
-      uid,
-      gudep,
-      jenjang,
-      kwarcab,
-      nama,
-      noHp,
-      urlKta,
-      urlPhoto,
-      noKta,
-      kodeJenjang: level.kode,
-      prefix: level.prefix,
+        uid,
+        gudep,
+        jenjang,
+        kwarcab,
+        nama,
+        noHp,
+        urlKta,
+        urlPhoto,
+        noKta,
+        kodeJenjang: level.kode,
+        prefix: level.prefix,
       });
     } catch (e) {
       console.debug('[profile] save failed', e);
@@ -146,7 +146,12 @@ export function UpdateProfilePage() {
           slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
         />
         {card.kind === 'typed' ? (
-          <CardNumberField label="No. KTA" placeholder="Masukkan Nomor KTA" value={cardDigits} onChange={setCardDigits} />
+          <CardNumberField
+            label="No. KTA"
+            placeholder="Masukkan Nomor KTA"
+            value={cardDigits}
+            onChange={setCardDigits}
+          />
         ) : (
           <TextField
             fullWidth
@@ -156,7 +161,13 @@ export function UpdateProfilePage() {
             slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
           />
         )}
-        <TextField fullWidth label="Nama Lengkap" placeholder="Masukkan Nama" value={nama} onChange={(e) => setNama(e.target.value)} />
+        <TextField
+          fullWidth
+          label="Nama Lengkap"
+          placeholder="Masukkan Nama"
+          value={nama}
+          onChange={(e) => setNama(e.target.value)}
+        />
         <TextField
           fullWidth
           label="Pangkalan/Gudep"

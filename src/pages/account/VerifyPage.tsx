@@ -52,7 +52,10 @@ export function VerifyPage() {
           Email Anda belum terverifikasi.
         </Typography>
         <Typography>Kuis Vartaneka telah mengirim email verifikasi ke alamat email:</Typography>
-        <Typography data-testid="verify-email" sx={{ color: 'error.main', fontSize: 20, fontWeight: 600, wordBreak: 'break-all' }}>
+        <Typography
+          data-testid="verify-email"
+          sx={{ color: 'error.main', fontSize: 20, fontWeight: 600, wordBreak: 'break-all' }}
+        >
           {email}
         </Typography>
         <Typography>

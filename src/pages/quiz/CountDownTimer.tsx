@@ -63,14 +63,42 @@ export function CountDownTimer() {
   }, [page]);
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', aspectRatio: '1 / 1' }} role="timer" aria-label="Sisa waktu">
+    <Box
+      sx={{ position: 'relative', width: '100%', height: '100%', aspectRatio: '1 / 1' }}
+      role="timer"
+      aria-label="Sisa waktu"
+    >
       <svg viewBox={`${-STROKE} ${-STROKE} ${BOX + 2 * STROKE} ${BOX + 2 * STROKE}`} width="100%" height="100%">
-        <circle cx={BOX / 2} cy={BOX / 2} r={BOX / 2} fill="none" stroke="#fff" strokeWidth={STROKE} vectorEffect="non-scaling-stroke" />
-        <path ref={arcRef} d="" fill="none" stroke={theme.palette.secondary.main} strokeWidth={STROKE} strokeLinecap="butt" vectorEffect="non-scaling-stroke" />
+        <circle
+          cx={BOX / 2}
+          cy={BOX / 2}
+          r={BOX / 2}
+          fill="none"
+          stroke="#fff"
+          strokeWidth={STROKE}
+          vectorEffect="non-scaling-stroke"
+        />
+        <path
+          ref={arcRef}
+          d=""
+          fill="none"
+          stroke={theme.palette.secondary.main}
+          strokeWidth={STROKE}
+          strokeLinecap="butt"
+          vectorEffect="non-scaling-stroke"
+        />
       </svg>
       <Typography
         data-testid="timer-text"
-        sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 'bold', fontSize: 14 }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontWeight: 'bold',
+          fontSize: 14,
+        }}
       >
         {text}
       </Typography>

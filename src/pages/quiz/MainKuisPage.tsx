@@ -100,7 +100,9 @@ export function MainKuisPage() {
             <WidgetTextMont text={TempData.judulSoal ?? ''} fontSize={18} fontWeight="bold" />
             <Typography sx={{ mt: 0.5 }}>{`Soal No. ${TempData.noSoal ?? 0}`}</Typography>
           </Box>
-          <Box sx={{ width: 64, height: 64, flexShrink: 0, bgcolor: 'grey.800', color: '#fff', borderRadius: 1, p: 0.75 }}>
+          <Box
+            sx={{ width: 64, height: 64, flexShrink: 0, bgcolor: 'grey.800', color: '#fff', borderRadius: 1, p: 0.75 }}
+          >
             <CountDownTimer />
           </Box>
         </Card>
@@ -114,7 +116,9 @@ export function MainKuisPage() {
       <VideoArea link={fixed.vidLink} hidden={!showVideo} />
       <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {fixed.imgSoal !== '' && <ImageWithFallback src={fixed.imgSoal} />}
-        {fixed.soal !== '' && <Typography sx={{ textAlign: 'justify', whiteSpace: 'pre-wrap' }}>{fixed.soal}</Typography>}
+        {fixed.soal !== '' && (
+          <Typography sx={{ textAlign: 'justify', whiteSpace: 'pre-wrap' }}>{fixed.soal}</Typography>
+        )}
         {fixed.tipeSoal === 'is' ? (
           <TextField
             fullWidth
@@ -144,7 +148,12 @@ export function MainKuisPage() {
         )}
       </Box>
       {fixed.tipeSoal === 'pg' && (
-        <Fab color="secondary" aria-label="Kirim Jawaban" onClick={onSendPilihan} sx={{ position: 'fixed', right: 24, bottom: 24 }}>
+        <Fab
+          color="secondary"
+          aria-label="Kirim Jawaban"
+          onClick={onSendPilihan}
+          sx={{ position: 'fixed', right: 24, bottom: 24 }}
+        >
           <SendIcon />
         </Fab>
       )}

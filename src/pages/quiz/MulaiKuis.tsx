@@ -75,7 +75,12 @@ export function MulaiKuis() {
           }}
           placeholder="Masukkan Kode Soal"
           slotProps={{
-            htmlInput: { 'aria-label': 'Masukkan Kode Soal', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false },
+            htmlInput: {
+              'aria-label': 'Masukkan Kode Soal',
+              autoCapitalize: 'off',
+              autoCorrect: 'off',
+              spellCheck: false,
+            },
             input: {
               startAdornment: (
                 <InputAdornment position="start">

@@ -90,7 +90,13 @@ export function RekapHasilPage() {
         <Avatar src={TempData.profilePhotoURL} alt="" sx={{ width: 96, height: 96 }} />
         <WidgetTextMont text={TempData.profileDisplayName ?? ''} fontSize={20} fontWeight="bold" textAlign="center" />
         <Typography>{`Gudep : ${TempData.profileGudep ?? ''}`}</Typography>
-        <WidgetTextMont text={TempData.recapMessage} fontSize={18} fontWeight="bold" color="secondary.main" textAlign="center" />
+        <WidgetTextMont
+          text={TempData.recapMessage}
+          fontSize={18}
+          fontWeight="bold"
+          color="secondary.main"
+          textAlign="center"
+        />
       </Box>
       <Box sx={{ display: 'flex', gap: 2, mt: 3 }}>
         <Card sx={{ flex: 1, p: 2, textAlign: 'center' }}>

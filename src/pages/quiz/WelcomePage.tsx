@@ -54,7 +54,8 @@ import { RekapPage } from './RekapPage';
 const FAILED = 'Terjadi Kesalahan';
 const NOT_RUNNING = 'Saat ini tidak ada sesi soal yang sedang berjalan. Tunggu informasi lebih lanjut.';
 
-type SubmissionCheck = { ok: false } | { ok: true; submitted: boolean; decision: WindowDecision; submittedAt: Date | undefined };
+type SubmissionCheck =
+  { ok: false } | { ok: true; submitted: boolean; decision: WindowDecision; submittedAt: Date | undefined };
 
 // Heights below the greeting are shares of the screen height less 170.
 const share = (f: number) => `calc((100dvh - 170px) * ${f})`;
@@ -237,7 +238,11 @@ export function WelcomePage() {
 
   const _showLogoutDialog = async () => {
     const choice = await showChoiceDialog({
-      title: <Box component="span" sx={{ color: 'error.main' }}>Logout</Box>,
+      title: (
+        <Box component="span" sx={{ color: 'error.main' }}>
+          Logout
+        </Box>
+      ),
       content: 'Yakin akan logout?',
       actions: [{ label: 'Tidak' }, { label: 'Yakin' }],
       closeOnOutside: false,
@@ -258,7 +263,11 @@ export function WelcomePage() {
   const topBar = (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 1, pt: 1, color: '#fff' }}>
       <Tooltip title="Menu">
-        <IconButton aria-label="Menu" color="inherit" onClick={(e: MouseEvent<HTMLElement>) => setMenuAnchor(e.currentTarget)}>
+        <IconButton
+          aria-label="Menu"
+          color="inherit"
+          onClick={(e: MouseEvent<HTMLElement>) => setMenuAnchor(e.currentTarget)}
+        >
           <MenuIcon />
         </IconButton>
       </Tooltip>
@@ -303,7 +312,16 @@ export function WelcomePage() {
 
   if (!profile) {
     return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+        }}
+      >
         <CircularProgress aria-label="Memuat" />
         {loadFailed && (
           <Button variant="outlined" onClick={() => void _updateWelcomePage()}>
@@ -318,7 +336,15 @@ export function WelcomePage() {
   const tile = (label: string, icon: ReactNode, onClick: () => void) => (
     <ButtonBase
       onClick={onClick}
-      sx={{ flex: 1, height: '100%', borderRadius: 2, bgcolor: 'grey.100', flexDirection: 'column', gap: 1, boxShadow: 1 }}
+      sx={{
+        flex: 1,
+        height: '100%',
+        borderRadius: 2,
+        bgcolor: 'grey.100',
+        flexDirection: 'column',
+        gap: 1,
+        boxShadow: 1,
+      }}
     >
       {icon}
       <WidgetTextMont text={label} fontSize={16} fontWeight="bold" textAlign="center" />
@@ -337,10 +363,26 @@ export function WelcomePage() {
             component="img"
             src={profile.urlPhoto}
             alt=""
-            sx={{ width: 96, height: 96, mt: '-48px', objectFit: 'cover', bgcolor: 'grey.300', borderRadius: 2, border: '3px solid #fff', flexShrink: 0 }}
+            sx={{
+              width: 96,
+              height: 96,
+              mt: '-48px',
+              objectFit: 'cover',
+              bgcolor: 'grey.300',
+              borderRadius: 2,
+              border: '3px solid #fff',
+              flexShrink: 0,
+            }}
           />
           <Box sx={{ pt: 1, minWidth: 0, flex: 1 }}>
-            {level && <Box component="img" src={asset(`emblem_${level.kode}.png`)} alt={level.nama} sx={{ width: 40, height: 40 }} />}
+            {level && (
+              <Box
+                component="img"
+                src={asset(`emblem_${level.kode}.png`)}
+                alt={level.nama}
+                sx={{ width: 40, height: 40 }}
+              />
+            )}
             <Typography noWrap>{`Id: ${profile.id_user}`}</Typography>
             <Typography noWrap>{`Gudep : ${profile.gudep}`}</Typography>
           </Box>
@@ -357,7 +399,11 @@ export function WelcomePage() {
         )}
         <Box sx={{ display: 'flex', gap: 2, height: share(0.3), py: 1, boxSizing: 'border-box' }}>
           {tile('Profil', <PersonIcon fontSize="large" color="primary" />, () => void onProfil())}
-          {tile('Rekap Nilai', <ScoreboardIcon fontSize="large" color="primary" />, () => void page.push(<RekapPage />))}
+          {tile(
+            'Rekap Nilai',
+            <ScoreboardIcon fontSize="large" color="primary" />,
+            () => void page.push(<RekapPage />),
+          )}
         </Box>
         <Box sx={{ height: share(0.3), py: 1, boxSizing: 'border-box' }}>
           <Button

@@ -167,7 +167,12 @@ describe('windowDecision', () => {
     ['start in the future, no record', at('2025-03-01T07:00:00Z'), undefined, 'start'],
     ['running, no record', at('2025-03-01T09:00:00Z'), undefined, 'start'],
     ['submitted inside the window', at('2025-03-01T11:00:00Z'), at('2025-03-01T10:00:00Z'), 'already-submitted'],
-    ['submitted one ms after the start', at('2025-03-01T11:00:00Z'), at('2025-03-01T08:00:00.001Z'), 'already-submitted'],
+    [
+      'submitted one ms after the start',
+      at('2025-03-01T11:00:00Z'),
+      at('2025-03-01T08:00:00.001Z'),
+      'already-submitted',
+    ],
     ['submitted exactly at the start', at('2025-03-01T11:00:00Z'), start, 'start'],
     ['submitted exactly at the end', at('2025-03-01T11:59:59Z'), end, 'start'],
     ['submitted in an earlier window', at('2025-03-01T11:00:00Z'), at('2025-02-20T10:00:00Z'), 'start'],

@@ -68,7 +68,11 @@ export type WindowDecision = 'not-running' | 'start' | 'already-submitted';
  * Whether "Mulai Kuis" may start now. The window's start is not compared with `now`;
  * a submission exactly at the start or the end lies outside the window.
  */
-export function windowDecision(now: Date, window: { start: Date; end: Date }, submittedAt: Date | undefined): WindowDecision {
+export function windowDecision(
+  now: Date,
+  window: { start: Date; end: Date },
+  submittedAt: Date | undefined,
+): WindowDecision {
   const running = now.getTime() < window.end.getTime();
   if (!running) return 'not-running';
   if (submittedAt === undefined) return 'start';

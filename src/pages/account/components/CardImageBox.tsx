@@ -21,7 +21,11 @@ export function CardImageBox({ url, onPick }: { url: string; onPick: () => void 
       >
         <LoadingImage url={url} alt="Kartu Tanda Anggota" failedText="Gambar tidak ditemukan" />
       </Box>
-      <AddPhotoButton label="Unggah gambar kartu" onClick={onPick} sx={{ left: '50%', bottom: 0, transform: 'translateX(-50%)' }} />
+      <AddPhotoButton
+        label="Unggah gambar kartu"
+        onClick={onPick}
+        sx={{ left: '50%', bottom: 0, transform: 'translateX(-50%)' }}
+      />
     </Box>
   );
 }

@@ -6,7 +6,15 @@ import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import type { SxProps, Theme } from '@mui/material/styles';
 
 /** An uploaded picture over "Memuat..." while it loads; `failedText` replaces it when it cannot be loaded. */
-export function LoadingImage({ url, alt, failedText = 'Memuat...' }: { url: string; alt: string; failedText?: string }) {
+export function LoadingImage({
+  url,
+  alt,
+  failedText = 'Memuat...',
+}: {
+  url: string;
+  alt: string;
+  failedText?: string;
+}) {
   // Keyed by the link so a new upload is shown afresh after a failed one.
   const [failedUrl, setFailedUrl] = useState<string>();
   if (!url) return null;
@@ -34,7 +42,14 @@ export function AddPhotoButton({ label, onClick, sx }: { label: string; onClick:
       aria-label={label}
       onClick={onClick}
       sx={[
-        { position: 'absolute', width: 60, height: 60, bgcolor: 'primary.main', color: '#fff', '&:hover': { bgcolor: 'primary.dark' } },
+        {
+          position: 'absolute',
+          width: 60,
+          height: 60,
+          bgcolor: 'primary.main',
+          color: '#fff',
+          '&:hover': { bgcolor: 'primary.dark' },
+        },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >

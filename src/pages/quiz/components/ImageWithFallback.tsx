@@ -8,11 +8,26 @@ export function ImageWithFallback({ src, alt = '' }: { src: string; alt?: string
   if (failedSrc === src) {
     return (
       <Box
-        sx={{ width: '100%', aspectRatio: '16 / 9', bgcolor: 'grey.300', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        sx={{
+          width: '100%',
+          aspectRatio: '16 / 9',
+          bgcolor: 'grey.300',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <Typography sx={{ color: 'grey.700' }}>Gambar tidak ditemukan</Typography>
       </Box>
     );
   }
-  return <Box component="img" src={src} alt={alt} onError={() => setFailedSrc(src)} sx={{ width: '100%', display: 'block' }} />;
+  return (
+    <Box
+      component="img"
+      src={src}
+      alt={alt}
+      onError={() => setFailedSrc(src)}
+      sx={{ width: '100%', display: 'block' }}
+    />
+  );
 }

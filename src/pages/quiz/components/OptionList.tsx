@@ -14,7 +14,15 @@ export interface OptionEntry {
  * The options of a multiple-choice question. An option with neither text nor picture is left out;
  * the radio values keep their numbers (1..5), so leaving one out does not renumber the rest.
  */
-export function OptionList({ options, selected, onSelect }: { options: OptionEntry[]; selected: number; onSelect: (n: number) => void }) {
+export function OptionList({
+  options,
+  selected,
+  onSelect,
+}: {
+  options: OptionEntry[];
+  selected: number;
+  onSelect: (n: number) => void;
+}) {
   return (
     <RadioGroup value={selected === -1 ? '' : String(selected)} onChange={(e) => onSelect(Number(e.target.value))}>
       {options.map((o, i) => {

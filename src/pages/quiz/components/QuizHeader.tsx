@@ -10,7 +10,17 @@ import { formatScore } from '../quizRules';
 /** Back arrow, the participant's photo and name, a star and the running score. */
 export function QuizHeader({ onBack }: { onBack: () => void }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1,
+        py: 1,
+        bgcolor: 'primary.main',
+        color: 'primary.contrastText',
+      }}
+    >
       <IconButton aria-label="Kembali" onClick={onBack} sx={{ color: 'inherit' }}>
         <ArrowBackIcon />
       </IconButton>

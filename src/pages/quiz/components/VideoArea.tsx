@@ -41,11 +41,21 @@ export function VideoArea({ link, hidden = false }: { link: string | undefined; 
       }}
     >
       <Typography
-        sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'grey.800' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: 'grey.800',
+        }}
       >
         Memuat video...
       </Typography>
-      <Box ref={hostRef} sx={{ position: 'absolute', inset: 0, '& iframe': { width: '100%', height: '100%', border: 0 } }} />
+      <Box
+        ref={hostRef}
+        sx={{ position: 'absolute', inset: 0, '& iframe': { width: '100%', height: '100%', border: 0 } }}
+      />
     </Box>
   );
 }

@@ -13,7 +13,10 @@ const ALL: Orientation[] = ['portraitUp', 'landscapeLeft', 'portraitDown', 'land
  * Orientation rules around the video's full screen: landscape while in it; on leaving, portrait-up at
  * once, playback again after 1 s and every orientation after 5 s (one-shot timers).
  */
-export function fullScreenOrientation(setAllowed: (list: Orientation[]) => void, play: () => void): FullScreenOrientation {
+export function fullScreenOrientation(
+  setAllowed: (list: Orientation[]) => void,
+  play: () => void,
+): FullScreenOrientation {
   const timers: ReturnType<typeof setTimeout>[] = [];
   return {
     onEnterFullScreen: () => setAllowed(['landscapeLeft', 'landscapeRight']),
