@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TempData } from '../state/TempData';
+import type { LevelCode } from '../state/levels';
+import { arrangeTempData } from '../state/fixture';
 import { AuthServices } from './AuthServices';
-import { DatabaseService } from './DatabaseService';
+import { AdminDatabaseService, DatabaseService } from './DatabaseService';
 import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail } from '../testing/cloud';
 import type { ScoreAttempt } from './types';
 
 const PASSWORD = 'rahasia-123';
+// A level of its own for each test, so tests never share a counter field or a score collection.
+const testLevel = () => unique('uji_') as LevelCode;
 let shown: string[];
 let uid: string;
 
@@ -26,7 +29,6 @@ afterAll(async () => {
 
 beforeEach(() => {
   shown = recordFeedback();
-  TempData.isAdminPage = false;
 });
 
 const profile = (over: Partial<Parameters<typeof DatabaseService.createOrUpdateUserData>[0]> = {}) => ({
@@ -139,10 +141,10 @@ describe('user record', () => {
 });
 
 describe('registration counter and profile completion', () => {
-  const counter = async (kode: string) => (await cloud().db.get('konfigurasi_kuis/jml_user'))?.[`user_${kode}`];
+  const counter = async (kode: LevelCode) => (await cloud().db.get('konfigurasi_kuis/jml_user'))?.[`user_${kode}`];
 
   it('creates a missing counter field with 1, then raises it by one', async () => {
-    const kode = unique('uji_');
+    const kode = testLevel();
     await DatabaseService.incrementUserId(kode);
     expect(await counter(kode)).toBe(1);
     await DatabaseService.incrementUserId(kode);
@@ -151,9 +153,9 @@ describe('registration counter and profile completion', () => {
   });
 
   it('gives two completions at the same moment two different user numbers', async () => {
-    const kode = unique('uji_');
-    const complete = (who: string) =>
-      DatabaseService.completeProfile({
+    const kode = testLevel();
+    const complete = (who: string, db: typeof AdminDatabaseService = DatabaseService) =>
+      db.completeProfile({
         ...profile({ uid: who, noKta: unique('11') }),
         kodeJenjang: kode,
         prefix: 'S',
@@ -161,9 +163,7 @@ describe('registration counter and profile completion', () => {
     await cloud().db.set(`user_data/${uid}`, { nama: 'Baru' });
     const mine = complete(uid);
     // The administrator's instance, which may write any record, acts as a second device.
-    TempData.isAdminPage = true;
-    const other = complete(unique('other'));
-    TempData.isAdminPage = false;
+    const other = complete(unique('other'), AdminDatabaseService);
     const [a, b] = await Promise.all([mine, other]);
     expect([a, b].map((r) => (r.ok ? r.idUser : r.reason)).sort()).toEqual(['S0001', 'S0002']);
     expect(await counter(kode)).toBe(2);
@@ -172,7 +172,7 @@ describe('registration counter and profile completion', () => {
 
   it('records the card number for its owner; a repeated completion keeps the number', async () => {
     const { db } = cloud();
-    const kode = unique('uji_');
+    const kode = testLevel();
     const noKta = unique('11');
     await db.set(`user_data/${uid}`, { nama: 'Baru' });
     const completion = { ...profile({ noKta }), kodeJenjang: kode, prefix: 'TD' };
@@ -189,7 +189,7 @@ describe('registration counter and profile completion', () => {
 
   it('refuses a card number of another account without a dialog and issues no number', async () => {
     const { db } = cloud();
-    const kode = unique('uji_');
+    const kode = testLevel();
     const noKta = unique('11');
     await db.set(`nomor_kta/${noKta}`, { uid: 'pemilik-lain' });
     await db.set(`user_data/${uid}`, { nama: 'Tetap' });
@@ -202,7 +202,7 @@ describe('registration counter and profile completion', () => {
 });
 
 describe('score records', () => {
-  const attempt = (kode: string, over: Partial<ScoreAttempt> = {}): ScoreAttempt => ({
+  const attempt = (kode: LevelCode, over: Partial<ScoreAttempt> = {}): ScoreAttempt => ({
     id: unique('p'),
     uid,
     kodeJenjang: kode,
@@ -218,7 +218,7 @@ describe('score records', () => {
 
   it('writes one record per participant; a retried attempt is stored once, a new one adds up', async () => {
     const { db } = cloud();
-    const kode = unique('uji_');
+    const kode = testLevel();
     const first = attempt(kode);
     await expect(DatabaseService.submitScore(first)).resolves.toEqual({ skor: 8, waktuInit: 600, sisaWaktu: 90 });
     await expect(DatabaseService.submitScore(first)).resolves.toEqual({ skor: 8, waktuInit: 600, sisaWaktu: 90 });
@@ -245,9 +245,7 @@ describe('score records', () => {
   });
 
   it('shows "Terjadi Kesalahan" and returns nothing when the write is refused', async () => {
-    await expect(
-      DatabaseService.submitScore(attempt(unique('uji_'), { uid: unique('other') })),
-    ).resolves.toBeUndefined();
+    await expect(DatabaseService.submitScore(attempt(testLevel(), { uid: unique('other') }))).resolves.toBeUndefined();
     expect(shown).toEqual(['error: Terjadi Kesalahan']);
   });
 
@@ -310,7 +308,7 @@ describe('question sets', () => {
   it('stores a set and its rows, and the participant reads the active set', async () => {
     const setId = unique('');
     const fullId = `soal_siaga_${setId}`;
-    TempData.allQuiz = [
+    const rows = [
       {
         soal: 'Satu',
         tipeSoal: 'pg',
@@ -331,13 +329,13 @@ describe('question sets', () => {
       })),
     ];
     await DatabaseService.createSoalData(setId, 'siaga', true, 'Kuis Uji', 10, 'KODE', 'https://youtu.be/x', 30);
-    await Promise.all(TempData.allQuiz.map((_, i) => DatabaseService.addSoal('siaga', setId, i)));
+    arrangeTempData({ allQuiz: rows });
+    await Promise.all(rows.map((_, i) => DatabaseService.addSoal('siaga', setId, i)));
     expect(shown).toEqual([]);
     const row1 = await cloud().db.get(`${fullId}/1`);
     expect(row1).toMatchObject({ kunci: '2', poin: 1.5, imgSoal: null, vidLink: null });
 
-    TempData.kodeJenjang = 'siaga';
-    TempData.soalAktifSiaga = fullId;
+    arrangeTempData({ kodeJenjang: 'siaga', soalAktifSiaga: fullId });
     await expect(DatabaseService.getDetailSoal()).resolves.toEqual({
       id: fullId,
       data: {
@@ -363,7 +361,7 @@ describe('question sets', () => {
   });
 
   it('reads nothing when the level has no active set', async () => {
-    TempData.kodeJenjang = 'pramuka';
+    arrangeTempData({ kodeJenjang: 'siaga', soalAktifSiaga: undefined });
     await expect(DatabaseService.getDetailSoal()).resolves.toBeUndefined();
     await expect(DatabaseService.getSoalData('1')).resolves.toBeUndefined();
   });

@@ -12,7 +12,7 @@ import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, ExitDialogAlert, WidgetTextMont } from '../../dialogs';
 import { AuthServices } from '../../services/AuthServices';
 import { settings } from '../../settings';
-import { TempData } from '../../state/TempData';
+import { enterAdminPanel } from '../../state/adminEntry';
 import { LoadingOverlay } from './components/LoadingOverlay';
 import { PasswordField } from './components/PasswordField';
 import { SignUpPage } from './SignUpPage';
@@ -52,8 +52,7 @@ export function LoginPage() {
       void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
       return;
     }
-    TempData.isAdminPage = true;
-    TempData.retrievedPassAdmin = hash;
+    enterAdminPanel(hash);
     setEmail('');
     setPassword('');
     setLoading(false);

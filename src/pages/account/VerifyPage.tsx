@@ -12,14 +12,14 @@ import { UpdateProfilePage } from './UpdateProfilePage';
 
 export function VerifyPage() {
   const page = usePage();
-  const [email] = useState(() => (AuthServices.currentUser() ?? TempData.firebaseUser)?.email ?? '');
+  const [email] = useState(() => TempData.firebaseUser?.email ?? '');
   const sent = useRef(false);
 
   useEffect(() => {
     // Once per page, also when the effect runs twice in development.
     if (sent.current) return;
     sent.current = true;
-    const user = AuthServices.currentUser();
+    const user = TempData.firebaseUser;
     if (user && !user.emailVerified) void AuthServices.sendEmailVerification();
   }, []);
 

@@ -39,6 +39,8 @@ import type { UserRecord } from '../../services/types';
 import { AddData } from '../../state/AddData';
 import { levelByName } from '../../state/levels';
 import { PrefKeys } from '../../state/prefKeys';
+import { clearAttempt, setQuizConfiguration } from '../../state/attempt';
+import { loadProfile, setActiveSets } from '../../state/session';
 import { TempData } from '../../state/TempData';
 import { EditProfilePage } from './EditProfilePage';
 import { InboxPage } from './InboxPage';
@@ -101,25 +103,13 @@ export function WelcomePage() {
       // Verified but the profile was never completed: the verification page leads on to it.
       void page.push(<VerifyPage />);
     } else {
-      TempData.profileDisplayName = rec.nama;
-      TempData.profileGudep = rec.gudep;
-      TempData.profileJenjang = rec.jenjang;
-      TempData.profileKwarcab = rec.kwarcab;
-      TempData.profileNoHp = rec.noHp;
-      TempData.profilePhotoURL = rec.urlPhoto;
-      TempData.ktaURL = rec.urlKta;
-      TempData.userId = rec.id_user;
-      TempData.noKta = rec.noKta;
-      const level = levelByName(rec.jenjang);
-      if (level) TempData.kodeJenjang = level.kode;
+      loadProfile(rec);
     }
     const status = await DatabaseService.getConfigData('status_soal');
     if (!status?.data) {
       void ErrorDialogAlert.showErrorDialog(FAILED);
     } else {
-      TempData.soalAktifSiaga = status.data.soal_aktif_siaga;
-      TempData.soalAktifPenggalang = status.data.soal_aktif_penggalang;
-      TempData.soalAktifPenegakPandega = status.data.soal_aktif_penegak_pandega;
+      setActiveSets(status.data);
     }
     if (rec) setProfile(rec);
   };
@@ -149,20 +139,11 @@ export function WelcomePage() {
   };
 
   const _getQuizConfigurationData = async (): Promise<boolean> => {
-    TempData.score = 0.0;
-    TempData.noSoal = 0;
-    TempData.shuffledNoSoal = [];
+    clearAttempt();
     const snap = await DatabaseService.getDetailSoal();
     const set = snap?.data;
     if (!set) return false;
-    TempData.usedOpeningVideoLink = set.opening_vid_link;
-    TempData.kodeAktif = set.kode_soal;
-    TempData.judulSoal = set.judul_soal;
-    TempData.sisaWaktu = set.waktu_soal * 60;
-    TempData.waktuInit = set.waktu_soal * 60;
-    TempData.jmlSoal = set.jumlah_soal;
-    TempData.isShuffled = set.acak;
-    TempData.shuffledNoSoal = buildOrder(set.jumlah_soal, set.acak);
+    setQuizConfiguration(set, buildOrder(set.jumlah_soal, set.acak));
     return true;
   };
 

@@ -8,6 +8,7 @@ import KeyIcon from '@mui/icons-material/Key';
 import SendIcon from '@mui/icons-material/Send';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, SuccessDialogAlert, WidgetTextMont } from '../../dialogs';
+import { startAttempt } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { LOGO } from '../shared/assets';
 import { QuizHeader } from './components/QuizHeader';
@@ -51,7 +52,7 @@ export function MulaiKuis() {
   };
 
   const onBack = () => {
-    TempData.noSoal = 0;
+    startAttempt();
     page.close();
   };
 

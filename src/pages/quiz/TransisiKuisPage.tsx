@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, LoadingDialogAlert, WidgetTextMont } from '../../dialogs';
+import { endAttemptAnswered } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { asset } from '../shared/assets';
 import { CountDownTimer } from './CountDownTimer';
@@ -37,7 +38,7 @@ export function TransisiKuisPage({ questionPage }: { questionPage: () => ReactEl
       // The clock may have ended the attempt while the question was loading.
       if (page.isActive()) page.replaceWith(questionPage());
     } else {
-      TempData.recapMessage = 'Semua soal telah diselesaikan!';
+      endAttemptAnswered();
       LoadingDialogAlert.dismissDialog();
       if (page.isActive()) page.replaceWith(<RekapHasilPage />);
     }
