@@ -11,3 +11,4 @@ export {
 } from './alerts';
 export { DialogHost } from './DialogHost';
 export { WidgetTextMont, type WidgetTextMontProps } from './WidgetTextMont';
+export { FAILED, refuse, withLoading } from './withLoading';

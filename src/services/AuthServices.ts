@@ -10,6 +10,7 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 import { SecureStore } from '../platform/secureStore';
+import { FAILED } from '../state/messages';
 import { SecureKeys } from '../state/prefKeys';
 import { expectNewUser, recordSignIn } from '../state/session';
 import type { SignedInUser } from '../state/TempData';
@@ -83,14 +84,14 @@ export class AuthServices {
     } catch (e) {
       console.debug('[auth] signOut', e);
       Feedback.dismissLoading();
-      Feedback.error('Terjadi Kesalahan');
+      Feedback.error(FAILED);
       return;
     }
     Feedback.dismissLoading();
     // The gate follows the stream; only a refusal needs the user's attention.
     pending.catch((e: unknown) => {
       console.debug('[auth] signOut', e);
-      Feedback.error('Terjadi Kesalahan');
+      Feedback.error(FAILED);
     });
   }
 

@@ -10,6 +10,7 @@ import ExitToApp from '@mui/icons-material/ExitToApp';
 import Key from '@mui/icons-material/Key';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, ExitDialogAlert, WidgetTextMont } from '../../dialogs';
+import { FAILED } from '../../state/messages';
 import { AuthServices } from '../../services/AuthServices';
 import { settings } from '../../settings';
 import { enterAdminPanel } from '../../state/adminEntry';
@@ -49,7 +50,7 @@ export function LoginPage() {
       console.debug('[login] admin page could not be loaded', e);
       await AuthServices.adminSignOut();
       setLoading(false);
-      void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
+      void ErrorDialogAlert.showErrorDialog(FAILED);
       return;
     }
     enterAdminPanel(hash);

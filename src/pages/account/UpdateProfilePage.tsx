@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert } from '../../dialogs';
+import { FAILED } from '../../state/messages';
 import { Preferences } from '../../platform/preferences';
 import { AuthServices } from '../../services/AuthServices';
 import { DatabaseService } from '../../services/DatabaseService';
@@ -118,7 +119,7 @@ export function UpdateProfilePage() {
     } catch (e) {
       console.debug('[profile] save failed', e);
       result = { ok: false, reason: 'failed' };
-      void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
+      void ErrorDialogAlert.showErrorDialog(FAILED);
     }
     busy.current = false;
     setLoading(false);

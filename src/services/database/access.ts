@@ -7,6 +7,7 @@ import {
   type Firestore,
   type Query,
 } from 'firebase/firestore/lite';
+import { FAILED } from '../../state/messages';
 import { Feedback } from '../feedback';
 import { parseDoc, type Schema } from '../schemas';
 import type { DocSnap } from '../types';
@@ -14,7 +15,7 @@ import type { DocSnap } from '../types';
 /** Whose Firebase identity a module's operations use: the participant's or the administrator's instance. */
 export type DbChoice = () => Firestore;
 
-export const FAILED = 'Terjadi Kesalahan';
+export { FAILED };
 export const NOMOR_KTA = 'nomor_kta';
 
 export const dataUserCollection = (db: Firestore) => collection(db, 'user_data');
