@@ -3,7 +3,7 @@ import { formatUserNumber } from '../state/levels';
 import { TempData } from '../state/TempData';
 import { AuthServices } from './AuthServices';
 import { DatabaseService } from './DatabaseService';
-import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail } from './testCloud';
+import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail } from '../testing/cloud';
 import type { ScoreAttempt } from './types';
 
 const PASSWORD = 'rahasia-123';
