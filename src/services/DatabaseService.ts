@@ -8,9 +8,7 @@ import { scoreAdministration, scoreOperations } from './database/scores';
 import { uploadImage } from './database/uploads';
 import type { DbChoice } from './database/access';
 
-export { NO_SESSION } from './database/configuration';
-export type { ProfileCompletion, ProfileCompletionResult, UserDataInput } from './database/profile';
-export { activeSetIdForLevelCode, activeSetIdForLevelName, scoreRecordFor, skorWaktu } from './scoreRecord';
+export { activeSetIdForLevelName } from './scoreRecord';
 
 const onInstance = (db: DbChoice) => ({
   ...profileOperations(db),
