@@ -144,10 +144,7 @@ describe('one quiz attempt', () => {
     const { page, context } = await openPhone();
     await blockVideoApi(context);
     await openWelcome(page, email, nama);
-    await page.getByPlaceholder('Masukkan Kode Soal').fill('VARTANEKA');
-    await page.getByRole('button', { name: 'Kirim', exact: true }).click();
-    await answerDialog(page, 'Kode Benar');
-    await shows(page.getByText('Soal No. 1'));
+    await startQuiz(page);
     await page.getByLabel('Opsi 2').check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
     await shows(page.getByText('Jawaban Benar !'));
@@ -227,10 +224,7 @@ describe('one quiz attempt', () => {
     await blockVideoApi(context);
     await page.clock.install();
     await openWelcome(page, email, nama);
-    await page.getByPlaceholder('Masukkan Kode Soal').fill('VARTANEKA');
-    await page.getByRole('button', { name: 'Kirim', exact: true }).click();
-    await answerDialog(page, 'Kode Benar');
-    await shows(page.getByText('Soal No. 1'));
+    await startQuiz(page);
     await page.getByLabel('Opsi 2').check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
     if (moveOn) {
@@ -306,10 +300,7 @@ describe('one quiz attempt', () => {
     const { page, context } = await openPhone();
     await blockVideoApi(context);
     await openWelcome(page, email, nama);
-    await page.getByPlaceholder('Masukkan Kode Soal').fill('VARTANEKA');
-    await page.getByRole('button', { name: 'Kirim', exact: true }).click();
-    await answerDialog(page, 'Kode Benar');
-    await shows(page.getByText('Soal No. 1'));
+    await startQuiz(page);
     await page.getByLabel('Opsi 2').check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
     await next(page, 'Jawaban Benar !');
