@@ -6,6 +6,7 @@ import {
   getDocs,
   increment,
   runTransaction,
+  serverTimestamp,
   setDoc,
   updateDoc,
   type DocumentReference,
@@ -58,6 +59,10 @@ const CONFIG = 'konfigurasi_kuis';
 const NOMOR_KTA = 'nomor_kta';
 
 /** The participant's instance, or the administrator's while the admin panel is open. */
+/** The SDK retries a transaction five times with back-off (about 9 s offline); a waiting person gets two. */
+const PERSON_WAITS = { maxAttempts: 2 };
+const ATTEMPT_START = 'mulai_kuis';
+
 function currentDb(): Firestore {
   return TempData.isAdminPage ? getAdminDb() : getDb();
 }
@@ -235,37 +240,41 @@ export class DatabaseService {
     let result: ProfileCompletionResult;
     try {
       const db = currentDb();
-      result = await runTransaction(db, async (tx): Promise<ProfileCompletionResult> => {
-        const counterRef = doc(dataConfigCollection(db), 'jml_user');
-        const ktaRef = doc(db, NOMOR_KTA, p.noKta);
-        const userRef = doc(dataUserCollection(db), p.uid);
-        const counterSnap = await tx.get(counterRef);
-        const ktaSnap = await tx.get(ktaRef);
-        const userSnap = await tx.get(userRef);
-        if (!counterSnap.exists()) return { ok: false, reason: 'no-counter' };
-        const owner = ktaSnap.exists()
-          ? parseDoc(nomorKtaSchema, ktaSnap.data(), 'completeProfile nomor_kta')
-          : undefined;
-        if (ktaSnap.exists() && owner?.uid !== p.uid) return { ok: false, reason: 'kta-taken' };
-        // A completion repeated after a lost answer keeps the number it was given.
-        const issued: unknown = userSnap.get('id_user');
-        let idUser: string;
-        if (typeof issued === 'string' && issued.startsWith(p.prefix) && issued.length > p.prefix.length) {
-          idUser = issued;
-        } else {
-          const field = `user_${p.kodeJenjang}`;
-          const current: unknown = counterSnap.get(field) ?? 0;
-          if (typeof current !== 'number' || !Number.isInteger(current)) {
-            console.debug(`[db] completeProfile jml_user: field ${field} expected integer`);
-            return { ok: false, reason: 'failed' };
+      result = await runTransaction(
+        db,
+        async (tx): Promise<ProfileCompletionResult> => {
+          const counterRef = doc(dataConfigCollection(db), 'jml_user');
+          const ktaRef = doc(db, NOMOR_KTA, p.noKta);
+          const userRef = doc(dataUserCollection(db), p.uid);
+          const counterSnap = await tx.get(counterRef);
+          const ktaSnap = await tx.get(ktaRef);
+          const userSnap = await tx.get(userRef);
+          if (!counterSnap.exists()) return { ok: false, reason: 'no-counter' };
+          const owner = ktaSnap.exists()
+            ? parseDoc(nomorKtaSchema, ktaSnap.data(), 'completeProfile nomor_kta')
+            : undefined;
+          if (ktaSnap.exists() && owner?.uid !== p.uid) return { ok: false, reason: 'kta-taken' };
+          // A completion repeated after a lost answer keeps the number it was given.
+          const issued: unknown = userSnap.get('id_user');
+          let idUser: string;
+          if (typeof issued === 'string' && issued.startsWith(p.prefix) && issued.length > p.prefix.length) {
+            idUser = issued;
+          } else {
+            const field = `user_${p.kodeJenjang}`;
+            const current: unknown = counterSnap.get(field) ?? 0;
+            if (typeof current !== 'number' || !Number.isInteger(current)) {
+              console.debug(`[db] completeProfile jml_user: field ${field} expected integer`);
+              return { ok: false, reason: 'failed' };
+            }
+            idUser = formatUserNumber(p.prefix, current + 1);
+            tx.update(counterRef, { [field]: current + 1 });
           }
-          idUser = formatUserNumber(p.prefix, current + 1);
-          tx.update(counterRef, { [field]: current + 1 });
-        }
-        tx.set(userRef, userFields({ ...p, idUser }), { merge: true });
-        if (!ktaSnap.exists()) tx.set(ktaRef, { uid: p.uid });
-        return { ok: true, idUser };
-      });
+          tx.set(userRef, userFields({ ...p, idUser }), { merge: true });
+          if (!ktaSnap.exists()) tx.set(ktaRef, { uid: p.uid });
+          return { ok: true, idUser };
+        },
+        PERSON_WAITS,
+      );
     } catch (e) {
       console.debug('[db] completeProfile:', e);
       result = { ok: false, reason: 'failed' };
@@ -342,16 +351,22 @@ export class DatabaseService {
       const db = currentDb();
       // Reading the earlier record and writing the total as one step: a second device or a retry that
       // raced this one cannot add the same earlier result twice, nor lose one.
-      totals = await runTransaction(db, async (tx) => {
-        const ref = doc(db, `data_skor_${attempt.kodeJenjang}`, attempt.uid);
-        const snap = await tx.get(ref);
-        const earlier = snap.exists()
-          ? parseDoc(scoreRecordSchema, snap.data(), 'submitScore earlier record')
-          : undefined;
-        const { record, totals: t } = scoreRecordFor(attempt, earlier);
-        tx.set(ref, record, { merge: true });
-        return t;
-      });
+      totals = await runTransaction(
+        db,
+        async (tx) => {
+          const ref = doc(db, `data_skor_${attempt.kodeJenjang}`, attempt.uid);
+          const snap = await tx.get(ref);
+          const earlier = snap.exists()
+            ? parseDoc(scoreRecordSchema, snap.data(), 'submitScore earlier record')
+            : undefined;
+          const { record, totals: t } = scoreRecordFor(attempt, earlier);
+          // Already stored by an earlier send of this attempt: nothing to write (the rules allow one per window).
+          if (earlier?.id_percobaan !== attempt.id)
+            tx.set(ref, { ...record, waktu_submit: serverTimestamp() }, { merge: true });
+          return t;
+        },
+        PERSON_WAITS,
+      );
     } catch (e) {
       console.debug('[db] submitScore:', e);
       Feedback.error(FAILED);
@@ -359,6 +374,31 @@ export class DatabaseService {
     }
     Feedback.success('Hasil anda telah tercatat di server.');
     return totals;
+  }
+
+  /**
+   * Records the start of an attempt (the server's time, the active set, the session window's start) when
+   * the code is accepted; the rules judge the attempt's result against it. False when it is not stored.
+   */
+  static async startAttempt(kodeJenjang: string, uid: string, idSoal: string | undefined): Promise<boolean> {
+    try {
+      const db = currentDb();
+      const periode = parseDoc(
+        periodeAktifSchema,
+        (await getDoc(doc(dataConfigCollection(db), 'periode_aktif'))).data(),
+        'startAttempt periode_aktif',
+      );
+      if (!periode || !idSoal) return false;
+      await setDoc(doc(db, ATTEMPT_START, `${kodeJenjang}_${uid}`), {
+        mulai: serverTimestamp(),
+        id_soal: idSoal,
+        sesi_mulai: periode.start,
+      });
+      return true;
+    } catch (e) {
+      console.debug('[db] startAttempt:', e);
+      return false;
+    }
   }
 
   // Silent and failing operations
@@ -403,14 +443,17 @@ export class DatabaseService {
     kodeSoal: string,
     openingVidLink: string,
     waktuSoal: number,
+    /** Sum of the questions' points: the rules bound a score by it. */
+    totalPoin?: number,
   ): Promise<void> {
-    const fields: SoalSet = {
+    const fields: SoalSet & { total_poin?: number } = {
       judul_soal: judulSoal,
       jumlah_soal: jumlahSoal,
       kode_soal: kodeSoal,
       opening_vid_link: openingVidLink,
       waktu_soal: waktuSoal,
       acak,
+      ...(totalPoin !== undefined ? { total_poin: totalPoin } : {}),
     };
     const id = `soal_${kodeJenjang}_${setId}`;
     return writeSilently(`createSoalData ${id}`, () =>

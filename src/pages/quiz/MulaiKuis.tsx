@@ -8,6 +8,7 @@ import KeyIcon from '@mui/icons-material/Key';
 import SendIcon from '@mui/icons-material/Send';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, SuccessDialogAlert, WidgetTextMont } from '../../dialogs';
+import { DatabaseService, activeSetIdForLevelCode } from '../../services/DatabaseService';
 import { TempData } from '../../state/TempData';
 import { LOGO } from './components/assets';
 import { QuizHeader } from './components/QuizHeader';
@@ -22,6 +23,16 @@ export function MulaiKuis() {
   const busy = useRef(false);
 
   const _preparationSoal = async () => {
+    // The attempt's start, with the server's time: the rules judge its result against it.
+    const uid = TempData.firebaseUser?.uid;
+    const started =
+      uid !== undefined &&
+      TempData.kodeJenjang !== undefined &&
+      (await DatabaseService.startAttempt(TempData.kodeJenjang, uid, activeSetIdForLevelCode(TempData.kodeJenjang)));
+    if (!started) {
+      void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
+      return;
+    }
     const rec = await loadNextQuestion();
     if (!rec) {
       void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
