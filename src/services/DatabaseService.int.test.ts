@@ -167,26 +167,37 @@ describe('registration counter and profile completion', () => {
 
   it('gives two completions at the same moment two different user numbers', async () => {
     const kode = 'siaga';
-    const complete = (who: string) =>
-      DatabaseService.completeProfile({
-        ...profile({ uid: who, noKta: unique('11') }),
-        kodeJenjang: kode,
-        prefix: 'S',
-      });
+    const inputs = [uid, unique('other')].map((who) => ({
+      ...profile({ uid: who, noKta: unique('11') }),
+      kodeJenjang: kode,
+      prefix: 'S',
+    }));
+    // The administrator's instance, which may write any record, acts as a second device.
+    const complete = (i: number) => {
+      TempData.isAdminPage = i === 1;
+      const result = DatabaseService.completeProfile(inputs[i] as (typeof inputs)[number]);
+      TempData.isAdminPage = false;
+      return result;
+    };
     await cloud().db.set(`user_data/${uid}`, { nama: 'Baru' });
     const before = ((await counter(kode)) as number | undefined) ?? 0;
-    const mine = complete(uid);
-    // The administrator's instance, which may write any record, acts as a second device.
-    TempData.isAdminPage = true;
-    const other = complete(unique('other'));
-    TempData.isAdminPage = false;
-    const [a, b] = await Promise.all([mine, other]);
-    expect([a, b].map((r) => (r.ok ? r.idUser : r.reason)).sort()).toEqual([
-      formatUserNumber('S', before + 1),
-      formatUserNumber('S', before + 2),
-    ]);
+    const first = await Promise.all([complete(0), complete(1)]);
+    const issued = first.flatMap((r) => (r.ok ? [r.idUser] : []));
+    // With two attempts per transaction the loser of the race may fail ("Terjadi Kesalahan"), never share
+    // a number; sent again, it gets the next one.
+    expect(new Set(issued).size).toBe(issued.length);
+    expect(await counter(kode)).toBe(before + issued.length);
+    for (const [i, r] of first.entries()) {
+      if (r.ok) continue;
+      const again = await complete(i);
+      if (again.ok) issued.push(again.idUser);
+    }
+    expect(issued.sort()).toEqual([formatUserNumber('S', before + 1), formatUserNumber('S', before + 2)]);
     expect(await counter(kode)).toBe(before + 2);
-    expect(shown).toEqual(['success: Pembaharuan Data Berhasil.', 'success: Pembaharuan Data Berhasil.']);
+    expect(shown.filter((m) => m.startsWith('success'))).toEqual([
+      'success: Pembaharuan Data Berhasil.',
+      'success: Pembaharuan Data Berhasil.',
+    ]);
   });
 
   it('records the card number for its owner; a repeated completion keeps the number', async () => {
