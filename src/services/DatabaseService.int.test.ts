@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { formatUserNumber } from '../state/levels';
-import { TempData } from '../state/TempData';
+import { formatUserNumber, type LevelCode } from '../state/levels';
+import { arrangeTempData } from '../state/fixture';
 import { AuthServices } from './AuthServices';
-import { DatabaseService } from './DatabaseService';
-import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail } from './testCloud';
+import { AdminDatabaseService, DatabaseService } from './DatabaseService';
+import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail } from '../testing/cloud';
 import type { ScoreAttempt } from './types';
 
 const PASSWORD = 'rahasia-123';
+// A level of its own for each test, so tests never share a counter field or a score collection.
+const testLevel = () => unique('uji_') as LevelCode;
 let shown: string[];
 let uid: string;
 
@@ -27,7 +29,6 @@ afterAll(async () => {
 
 beforeEach(() => {
   shown = recordFeedback();
-  TempData.isAdminPage = false;
 });
 
 const profile = (over: Partial<Parameters<typeof DatabaseService.createOrUpdateUserData>[0]> = {}) => ({
@@ -152,57 +153,43 @@ describe('user record', () => {
 });
 
 describe('registration counter and profile completion', () => {
-  const counter = async (kode: string) => (await cloud().db.get('konfigurasi_kuis/jml_user'))?.[`user_${kode}`];
+  const counter = async (kode: LevelCode) => (await cloud().db.get('konfigurasi_kuis/jml_user'))?.[`user_${kode}`];
 
   it('creates a missing counter field with 1, then raises it by one', async () => {
-    const kode = unique('uji_');
+    const kode = testLevel();
     // Only a profile completion raises a counter for a participant; the administrator may at any time.
-    TempData.isAdminPage = true;
-    await DatabaseService.incrementUserId(kode);
+    await AdminDatabaseService.incrementUserId(kode);
     expect(await counter(kode)).toBe(1);
-    await DatabaseService.incrementUserId(kode);
-    await expect(DatabaseService.getIncrementUserId()).resolves.toMatchObject({ data: { [`user_${kode}`]: 2 } });
+    await AdminDatabaseService.incrementUserId(kode);
+    await expect(AdminDatabaseService.getIncrementUserId()).resolves.toMatchObject({ data: { [`user_${kode}`]: 2 } });
     expect(shown).toEqual([]);
   });
 
   it('gives two completions at the same moment two different user numbers', async () => {
-    const kode = 'siaga';
-    const inputs = [uid, unique('other')].map((who) => ({
-      ...profile({ uid: who, noKta: unique('11') }),
-      kodeJenjang: kode,
-      prefix: 'S',
-    }));
-    // The administrator's instance, which may write any record, acts as a second device.
-    const complete = (i: number) => {
-      TempData.isAdminPage = i === 1;
-      const result = DatabaseService.completeProfile(inputs[i] as (typeof inputs)[number]);
-      TempData.isAdminPage = false;
-      return result;
-    };
+    const kode: LevelCode = 'siaga';
+    const complete = (who: string, db: typeof AdminDatabaseService = DatabaseService) =>
+      db.completeProfile({
+        ...profile({ uid: who, noKta: unique('11') }),
+        kodeJenjang: kode,
+        prefix: 'S',
+      });
     await cloud().db.set(`user_data/${uid}`, { nama: 'Baru' });
     const before = ((await counter(kode)) as number | undefined) ?? 0;
-    const first = await Promise.all([complete(0), complete(1)]);
-    const issued = first.flatMap((r) => (r.ok ? [r.idUser] : []));
-    // With two attempts per transaction the loser of the race may fail ("Terjadi Kesalahan"), never share
-    // a number; sent again, it gets the next one.
-    expect(new Set(issued).size).toBe(issued.length);
-    expect(await counter(kode)).toBe(before + issued.length);
-    for (const [i, r] of first.entries()) {
-      if (r.ok) continue;
-      const again = await complete(i);
-      if (again.ok) issued.push(again.idUser);
-    }
-    expect(issued.sort()).toEqual([formatUserNumber('S', before + 1), formatUserNumber('S', before + 2)]);
-    expect(await counter(kode)).toBe(before + 2);
-    expect(shown.filter((m) => m.startsWith('success'))).toEqual([
-      'success: Pembaharuan Data Berhasil.',
-      'success: Pembaharuan Data Berhasil.',
+    const mine = complete(uid);
+    // The administrator's instance, which may write any record, acts as a second device.
+    const other = complete(unique('other'), AdminDatabaseService);
+    const [a, b] = await Promise.all([mine, other]);
+    expect([a, b].map((r) => (r.ok ? r.idUser : r.reason)).sort()).toEqual([
+      formatUserNumber('S', before + 1),
+      formatUserNumber('S', before + 2),
     ]);
+    expect(await counter(kode)).toBe(before + 2);
+    expect(shown).toEqual(['success: Pembaharuan Data Berhasil.', 'success: Pembaharuan Data Berhasil.']);
   });
 
   it('records the card number for its owner; a repeated completion keeps the number', async () => {
     const { db } = cloud();
-    const kode = 'penegak_pandega';
+    const kode: LevelCode = 'penegak_pandega';
     const noKta = unique('11');
     await db.set(`user_data/${uid}`, { nama: 'Baru' });
     const before = ((await counter(kode)) as number | undefined) ?? 0;
@@ -221,7 +208,7 @@ describe('registration counter and profile completion', () => {
 
   it('refuses a card number of another account without a dialog and issues no number', async () => {
     const { db } = cloud();
-    const kode = unique('uji_');
+    const kode = testLevel();
     const noKta = unique('11');
     await db.set(`nomor_kta/${noKta}`, { uid: 'pemilik-lain' });
     await db.set(`user_data/${uid}`, { nama: 'Tetap' });
@@ -268,7 +255,7 @@ describe('score records', () => {
 
   it('writes one record per window with the server time; a retry is stored once; a later window adds up', async () => {
     const { db } = cloud();
-    await expect(DatabaseService.startAttempt('siaga', uid, SET)).resolves.toBe(true);
+    await expect(DatabaseService.recordAttemptStart('siaga', uid, SET)).resolves.toBe(true);
     expect(await db.get(`mulai_kuis/siaga_${uid}`)).toMatchObject({ id_soal: SET, mulai: expect.any(Date) });
     const first = attempt();
     const before = Date.now();
@@ -297,7 +284,7 @@ describe('score records', () => {
     const periode = await db.get('konfigurasi_kuis/periode_aktif');
     const earlier = new Date((periode?.start as Date).getTime() - 24 * 3_600_000);
     await db.set(`data_skor_siaga/${uid}`, { ...stored, waktu_submit: earlier });
-    await expect(DatabaseService.startAttempt('siaga', uid, SET)).resolves.toBe(true);
+    await expect(DatabaseService.recordAttemptStart('siaga', uid, SET)).resolves.toBe(true);
     await expect(DatabaseService.submitScore(attempt({ score: 5, sisaWaktu: 100 }))).resolves.toEqual({
       skor: 13,
       waktuInit: 600,
@@ -325,7 +312,7 @@ describe('score records', () => {
     const past = new Date(Date.now() - 24 * 3_600_000);
     await db.set('konfigurasi_kuis/periode_aktif', { ...saved, start: past, end: past });
     try {
-      await expect(DatabaseService.startAttempt('siaga', uid, SET)).resolves.toBe(false);
+      await expect(DatabaseService.recordAttemptStart('siaga', uid, SET)).resolves.toBe(false);
     } finally {
       if (saved) await db.set('konfigurasi_kuis/periode_aktif', saved);
     }
@@ -390,7 +377,7 @@ describe('question sets', () => {
   it('stores a set and its rows, and the participant reads the active set', async () => {
     const setId = unique('');
     const fullId = `soal_siaga_${setId}`;
-    TempData.allQuiz = [
+    const rows = [
       {
         soal: 'Satu',
         tipeSoal: 'pg',
@@ -411,13 +398,13 @@ describe('question sets', () => {
       })),
     ];
     await DatabaseService.createSoalData(setId, 'siaga', true, 'Kuis Uji', 10, 'KODE', 'https://youtu.be/x', 30);
-    await Promise.all(TempData.allQuiz.map((_, i) => DatabaseService.addSoal('siaga', setId, i)));
+    arrangeTempData({ allQuiz: rows });
+    await Promise.all(rows.map((_, i) => DatabaseService.addSoal('siaga', setId, i)));
     expect(shown).toEqual([]);
     const row1 = await cloud().db.get(`${fullId}/1`);
     expect(row1).toMatchObject({ kunci: '2', poin: 1.5, imgSoal: null, vidLink: null });
 
-    TempData.kodeJenjang = 'siaga';
-    TempData.soalAktifSiaga = fullId;
+    arrangeTempData({ kodeJenjang: 'siaga', soalAktifSiaga: fullId });
     await expect(DatabaseService.getDetailSoal()).resolves.toEqual({
       id: fullId,
       data: {
@@ -443,7 +430,7 @@ describe('question sets', () => {
   });
 
   it('reads nothing when the level has no active set', async () => {
-    TempData.kodeJenjang = 'pramuka';
+    arrangeTempData({ kodeJenjang: 'siaga', soalAktifSiaga: undefined });
     await expect(DatabaseService.getDetailSoal()).resolves.toBeUndefined();
     await expect(DatabaseService.getSoalData('1')).resolves.toBeUndefined();
   });

@@ -5,15 +5,16 @@ import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
 import { WarningDialogAlert, WidgetTextMont } from '../../dialogs';
 import { AuthServices } from '../../services/AuthServices';
+import { leaveAdminPanel } from '../../state/adminEntry';
 import { TempData } from '../../state/TempData';
-import { TitleBar } from '../account/components/TitleBar';
+import { TitleBar } from '../shared/TitleBar';
 
 export function AdminPage() {
   const page = usePage();
 
   const keluar = async () => {
     await AuthServices.adminSignOut();
-    TempData.isAdminPage = false;
+    leaveAdminPanel();
     page.close();
   };
 

@@ -8,9 +8,11 @@ import KeyIcon from '@mui/icons-material/Key';
 import SendIcon from '@mui/icons-material/Send';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, SuccessDialogAlert, WidgetTextMont } from '../../dialogs';
-import { DatabaseService, activeSetIdForLevelCode } from '../../services/DatabaseService';
+import { DatabaseService, activeSetIdForLevelName } from '../../services/DatabaseService';
+import { FAILED } from '../../state/messages';
+import { startAttempt } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
-import { LOGO } from './components/assets';
+import { LOGO } from '../shared/assets';
 import { QuizHeader } from './components/QuizHeader';
 import { VideoArea } from './components/VideoArea';
 import { applyQuestion, loadNextQuestion } from './currentQuestion';
@@ -25,17 +27,18 @@ export function MulaiKuis() {
   const _preparationSoal = async () => {
     // The attempt's start, with the server's time: the rules judge its result against it.
     const uid = TempData.firebaseUser?.uid;
+    const kodeJenjang = TempData.kodeJenjang;
     const started =
       uid !== undefined &&
-      TempData.kodeJenjang !== undefined &&
-      (await DatabaseService.startAttempt(TempData.kodeJenjang, uid, activeSetIdForLevelCode(TempData.kodeJenjang)));
+      kodeJenjang !== undefined &&
+      (await DatabaseService.recordAttemptStart(kodeJenjang, uid, activeSetIdForLevelName(TempData.profileJenjang)));
     if (!started) {
-      void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
+      void ErrorDialogAlert.showErrorDialog(FAILED);
       return;
     }
     const rec = await loadNextQuestion();
     if (!rec) {
-      void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
+      void ErrorDialogAlert.showErrorDialog(FAILED);
       return;
     }
     applyQuestion(rec);
@@ -62,7 +65,7 @@ export function MulaiKuis() {
   };
 
   const onBack = () => {
-    TempData.noSoal = 0;
+    startAttempt();
     page.close();
   };
 

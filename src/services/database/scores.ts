@@ -1,0 +1,100 @@
+// Score records: one per participant and level, a running total over the attempts.
+import { collection, deleteDoc, doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore/lite';
+import type { LevelCode } from '../../state/levels';
+import { Feedback } from '../feedback';
+import { getAdminDb } from '../firebase';
+import { parseDoc, periodeAktifSchema, scoreRecordSchema } from '../schemas';
+import { scoreRecordFor } from '../scoreRecord';
+import type { DocSnap, ScoreAttempt, ScoreRecord, ScoreTotals } from '../types';
+import { dataConfigCollection, FAILED, personTransaction, readAll, readDoc, type DbChoice } from './access';
+
+const scores = (kode: LevelCode) => `data_skor_${kode}`;
+/** One attempt start per participant and level: "<level code>_<uid>". */
+const ATTEMPT_STARTS = 'mulai_kuis';
+
+export const scoreOperations = (db: DbChoice) => ({
+  getSubmittedUser(kodeJenjang: LevelCode, uid: string): Promise<DocSnap<ScoreRecord> | undefined> {
+    return readDoc(`getSubmittedUser ${kodeJenjang}`, () => doc(db(), scores(kodeJenjang), uid), scoreRecordSchema);
+  },
+
+  /**
+   * Stores an attempt as the level's running total. One transaction: the earlier record read and
+   * the write cannot interleave with another submission, and a retried attempt is not added twice.
+   */
+  async submitScore(attempt: ScoreAttempt): Promise<ScoreTotals | undefined> {
+    let totals: ScoreTotals;
+    try {
+      const d = db();
+      // Reading the earlier record and writing the total as one step: a second device or a retry that
+      // raced this one cannot add the same earlier result twice, nor lose one.
+      totals = await personTransaction(d, async (tx) => {
+        const ref = doc(d, scores(attempt.kodeJenjang), attempt.uid);
+        const snap = await tx.get(ref);
+        const earlier = snap.exists()
+          ? parseDoc(scoreRecordSchema, snap.data(), 'submitScore earlier record')
+          : undefined;
+        const { record, totals: t } = scoreRecordFor(attempt, earlier);
+        // Already stored by an earlier send of this attempt: nothing to write (the rules allow one per window).
+        // The time is the server's: the rules judge the window by it, not by the device's clock.
+        if (earlier?.id_percobaan !== attempt.id)
+          tx.set(ref, { ...record, waktu_submit: serverTimestamp() }, { merge: true });
+        return t;
+      });
+    } catch (e) {
+      console.debug('[db] submitScore:', e);
+      Feedback.error(FAILED);
+      return undefined;
+    }
+    Feedback.success('Hasil anda telah tercatat di server.');
+    return totals;
+  },
+
+  /**
+   * Records the start of an attempt (the server's time, the active set, the session window's start) when
+   * the code is accepted; the rules judge the attempt's result against it. False when it is not stored.
+   */
+  async recordAttemptStart(kodeJenjang: LevelCode, uid: string, idSoal: string | undefined): Promise<boolean> {
+    try {
+      const d = db();
+      const periode = parseDoc(
+        periodeAktifSchema,
+        (await getDoc(doc(dataConfigCollection(d), 'periode_aktif'))).data(),
+        'recordAttemptStart periode_aktif',
+      );
+      if (!periode || !idSoal) return false;
+      await setDoc(doc(d, ATTEMPT_STARTS, `${kodeJenjang}_${uid}`), {
+        mulai: serverTimestamp(),
+        id_soal: idSoal,
+        sesi_mulai: periode.start,
+      });
+      return true;
+    } catch (e) {
+      console.debug('[db] recordAttemptStart:', e);
+      return false;
+    }
+  },
+});
+
+const allScores = (what: string, kode: LevelCode) => () =>
+  readAll(what, () => collection(getAdminDb(), scores(kode)), scoreRecordSchema);
+
+const deleteScore = (kode: LevelCode) => async (id: string) => {
+  await deleteDoc(doc(getAdminDb(), scores(kode), id));
+};
+
+/** The administrator's operations: always on the administrator's instance. */
+export const scoreAdministration: {
+  getAllScoreDataSiaga(): Promise<DocSnap<ScoreRecord>[] | undefined>;
+  getAllScoreDataPenggalang(): Promise<DocSnap<ScoreRecord>[] | undefined>;
+  getAllScoreDataPenegakPandega(): Promise<DocSnap<ScoreRecord>[] | undefined>;
+  deleteScoreDataSiaga(id: string): Promise<void>;
+  deleteScoreDataPenggalang(id: string): Promise<void>;
+  deleteScoreDataPenegakPandega(id: string): Promise<void>;
+} = {
+  getAllScoreDataSiaga: allScores('getAllScoreDataSiaga', 'siaga'),
+  getAllScoreDataPenggalang: allScores('getAllScoreDataPenggalang', 'penggalang'),
+  getAllScoreDataPenegakPandega: allScores('getAllScoreDataPenegakPandega', 'penegak_pandega'),
+  deleteScoreDataSiaga: deleteScore('siaga'),
+  deleteScoreDataPenggalang: deleteScore('penggalang'),
+  deleteScoreDataPenegakPandega: deleteScore('penegak_pandega'),
+};
