@@ -27,6 +27,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { localCloud } from '../local-cloud/testing/env.ts';
+import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 
 const DATABASE = 'aturan';
 const MIN = 60_000;
@@ -100,11 +101,7 @@ const score = (over: DocumentData = {}): DocumentData => {
 };
 
 async function resetWorld(): Promise<World> {
-  const res = await fetch(
-    `${localCloud.address.firestoreUrl}/emulator/v1/projects/${localCloud.address.projectId}/databases/${DATABASE}/documents`,
-    { method: 'DELETE', headers: { Authorization: 'Bearer owner' } },
-  );
-  if (!res.ok) throw new Error(`clearing ${DATABASE}: HTTP ${res.status}`);
+  await new OwnerFirestore(localCloud.address, DATABASE).clear();
   const now = new Date();
   const start = new Date(now.getTime() - 60 * MIN);
   const b = writeBatch(owner);
