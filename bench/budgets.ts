@@ -15,6 +15,7 @@ export interface Figure {
 }
 
 const figures: Figure[] = [];
+const remarks: string[] = [];
 
 /** Registers one figure of the app (and, when given, the anchor's figure for the same thing). */
 export function report(
@@ -32,8 +33,9 @@ export function notMeasured(name: string, unit: string, reason: string, budget?:
   report(name, undefined, unit, budget, { note: reason });
 }
 
-export function reported(): readonly Figure[] {
-  return figures;
+/** A line printed under the table: what a reader needs to judge the figures (the machine's load, say). */
+export function remark(text: string): void {
+  remarks.push(text);
 }
 
 export type Verdict = 'over' | 'within' | 'no budget' | 'not measured';
@@ -96,5 +98,5 @@ export function renderReport(list: readonly Figure[] = figures): string[] {
 }
 
 export function printReport(): void {
-  console.log(['', '== Budgets ==', ...renderReport()].join('\n'));
+  console.log(['', '== Budgets ==', ...renderReport(), ...remarks].join('\n'));
 }

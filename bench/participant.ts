@@ -1,9 +1,9 @@
 // What a participant feels, side by side with the anchor: first load, Lighthouse mobile and the quiz road.
 // Each part that cannot run (no Chromium, say) is reported as not measured, with the reason.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
-import { notMeasured, report, type Budget } from './budgets.ts';
+import { notMeasured, remark, report, type Budget } from './budgets.ts';
 import { buildAnchor, buildApp, deployedEnv } from './builds.ts';
 import { measureFirstLoad, type FirstLoad } from './firstLoad.ts';
 import { median, runLighthouse, type LighthouseFigures } from './lighthouse.ts';
@@ -53,7 +53,7 @@ function pair<T>(
 ): void {
   const anchor = side.anchor instanceof Error ? undefined : pick(side.anchor);
   if (side.app instanceof Error) {
-    report(name, undefined, unit, budget, { anchor, note: `not measured: ${reason(side.app)}` });
+    report(name, undefined, unit, budget, { anchor, note: reason(side.app) });
     return;
   }
   report(name, pick(side.app), unit, budget, { anchor, note: note?.(side.app) });
@@ -75,7 +75,10 @@ function reportFirstLoad(side: Side<FirstLoad>): void {
     (f) => kib(f.totalBytes),
     undefined,
     (f) =>
-      [`${f.requests} requests (${f.requested.join(', ')})`, f.lcpElement && `largest paint: ${f.lcpElement}`]
+      [
+        `${f.requests} requests (${f.requested.join(', ')})`,
+        f.lcpElement && `largest paint (unthrottled): ${f.lcpElement}`,
+      ]
         .filter(Boolean)
         .join('; '),
   );
@@ -87,10 +90,9 @@ function reportFirstLoad(side: Side<FirstLoad>): void {
     budgets.chainedRequests,
     (f) => (f.chain.length > 1 ? `chain: ${f.chain.join(' → ')}` : undefined),
   );
-  if (!(side.app instanceof Error)) {
-    const admin = side.app.jsFiles.filter(isAdminChunk);
-    report('admin chunks in the first load', admin.length, '', budgets.adminChunksFetched);
-  }
+  const admin = 'admin chunks in the first load';
+  if (side.app instanceof Error) notMeasured(admin, '', reason(side.app), budgets.adminChunksFetched);
+  else report(admin, side.app.jsFiles.filter(isAdminChunk).length, '', budgets.adminChunksFetched);
 }
 
 function reportLighthouse(side: Side<LighthouseFigures>): void {
@@ -109,19 +111,22 @@ function reportLighthouse(side: Side<LighthouseFigures>): void {
   pair('Lighthouse CLS', '', side, (l) => l.cls, budgets.cls);
 }
 
+const ADMIN_ON_ROAD = 'admin chunks fetched on the quiz road';
+
 function reportQuizRoad(road: QuizRoad | Error, adminChunks: string[]): void {
   const tap = `answer tap to painted selection (${CPU_SLOWDOWN}× CPU, median)`;
   const lanjut = `"Lanjut" to the next question drawn (${CPU_SLOWDOWN}× CPU, median)`;
   if (road instanceof Error) {
     notMeasured(tap, 'ms', reason(road), budgets.tapMs);
     notMeasured(lanjut, 'ms', reason(road), budgets.lanjutMs);
+    notMeasured(ADMIN_ON_ROAD, '', reason(road), budgets.adminChunksFetched);
     return;
   }
   const spread = (xs: number[]) => `${xs.length} taps, slowest ${Math.max(...xs).toFixed(0)} ms`;
   report(tap, median(road.tapMs), 'ms', budgets.tapMs, { note: spread(road.tapMs) });
   report(lanjut, median(road.lanjutMs), 'ms', budgets.lanjutMs, { note: spread(road.lanjutMs) });
   const fetchedAdmin = [...road.fetched].filter(isAdminChunk);
-  report('admin chunks fetched on the quiz road', fetchedAdmin.length, '', budgets.adminChunksFetched, {
+  report(ADMIN_ON_ROAD, fetchedAdmin.length, '', budgets.adminChunksFetched, {
     note: `admin chunks in the build: ${adminChunks.length === 0 ? 'none (not lazy)' : adminChunks.join(', ')}`,
   });
 }
@@ -133,6 +138,8 @@ export async function measureParticipant(): Promise<void> {
     anchor: mkdtempSync(path.join(tmpdir(), 'bench-anchor-')),
   };
   const hosts: StaticHost[] = [];
+  const load = () => loadavg()[0]!.toFixed(1);
+  const loadBefore = load();
   try {
     await buildApp(dirs.app, deployedEnv);
     await buildAnchor(dirs.anchor);
@@ -153,6 +160,10 @@ export async function measureParticipant(): Promise<void> {
       anchor: await settle('Lighthouse on the anchor', () => runLighthouse(anchor.url, LIGHTHOUSE_RUNS)),
     });
     reportQuizRoad(await settle('quiz road', () => measureQuizRoad(QUIZ_ATTEMPTS)), adminChunks);
+    remark(
+      `Machine: ${availableParallelism()} cores, 1-minute load average ${loadBefore} before the participant's ` +
+        `figures and ${load()} after (TBT and the quiz road read higher on a busy machine).`,
+    );
   } finally {
     await Promise.all(hosts.map((h) => h.close()));
     for (const dir of Object.values(dirs)) rmSync(dir, { recursive: true, force: true });
