@@ -70,7 +70,13 @@ export async function runLighthouse(url: string, runs = 5): Promise<LighthouseFi
       });
     }
   } finally {
+    // Chromium writes to its profile until it has exited: remove the folder only after that.
+    const exited = new Promise((resolve) => {
+      if (chrome.process.exitCode !== null) resolve(undefined);
+      else chrome.process.once('exit', resolve);
+    });
     chrome.kill();
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
     rmSync(userDataDir, { recursive: true, force: true });
   }
   const scores = results.map((r) => r.score);
