@@ -1,5 +1,5 @@
 // The participant's profile: the user document, the card-number register and the registration counters.
-import { doc, getDoc, increment, runTransaction, setDoc, updateDoc, type Firestore } from 'firebase/firestore/lite';
+import { doc, getDoc, increment, setDoc, updateDoc } from 'firebase/firestore/lite';
 import { formatUserNumber, type LevelCode } from '../../state/levels';
 import { Feedback } from '../feedback';
 import { jmlUserSchema, nomorKtaSchema, parseDoc, userRecordSchema } from '../schemas';
@@ -9,6 +9,7 @@ import {
   dataUserCollection,
   FAILED,
   NOMOR_KTA,
+  personTransaction,
   readDoc,
   writeWithDialog,
   type DbChoice,
@@ -49,42 +50,6 @@ function userFields(p: UserDataInput): UserRecord {
   };
 }
 
-/**
- * One transaction: two registrations at the same moment can neither get the same number nor both claim one
- * card number.
- */
-function completeInTransaction(d: Firestore, p: ProfileCompletion): Promise<ProfileCompletionResult> {
-  return runTransaction(d, async (tx): Promise<ProfileCompletionResult> => {
-    const counterRef = doc(dataConfigCollection(d), 'jml_user');
-    const ktaRef = doc(d, NOMOR_KTA, p.noKta);
-    const userRef = doc(dataUserCollection(d), p.uid);
-    const counterSnap = await tx.get(counterRef);
-    const ktaSnap = await tx.get(ktaRef);
-    const userSnap = await tx.get(userRef);
-    if (!counterSnap.exists()) return { ok: false, reason: 'no-counter' };
-    const owner = ktaSnap.exists() ? parseDoc(nomorKtaSchema, ktaSnap.data(), 'completeProfile nomor_kta') : undefined;
-    if (ktaSnap.exists() && owner?.uid !== p.uid) return { ok: false, reason: 'kta-taken' };
-    // A completion repeated after a lost answer keeps the number it was given.
-    const issued: unknown = userSnap.get('id_user');
-    let idUser: string;
-    if (typeof issued === 'string' && issued.startsWith(p.prefix) && issued.length > p.prefix.length) {
-      idUser = issued;
-    } else {
-      const field = `user_${p.kodeJenjang}`;
-      const current: unknown = counterSnap.get(field) ?? 0;
-      if (typeof current !== 'number' || !Number.isInteger(current)) {
-        console.debug(`[db] completeProfile jml_user: field ${field} expected integer`);
-        return { ok: false, reason: 'failed' };
-      }
-      idUser = formatUserNumber(p.prefix, current + 1);
-      tx.update(counterRef, { [field]: current + 1 });
-    }
-    tx.set(userRef, userFields({ ...p, idUser }), { merge: true });
-    if (!ktaSnap.exists()) tx.set(ktaRef, { uid: p.uid });
-    return { ok: true, idUser };
-  });
-}
-
 export const profileOperations = (db: DbChoice) => ({
   getUserData(uid: string): Promise<DocSnap<UserRecord> | undefined> {
     return readDoc('getUserData', () => doc(dataUserCollection(db()), uid), userRecordSchema);
@@ -111,17 +76,44 @@ export const profileOperations = (db: DbChoice) => ({
     );
   },
 
-  /** Completes a profile and issues the user number. */
+  /**
+   * Completes a profile and issues the user number. One transaction: two registrations at the same
+   * moment can neither get the same number nor both claim one card number.
+   */
   async completeProfile(p: ProfileCompletion): Promise<ProfileCompletionResult> {
     let result: ProfileCompletionResult;
     try {
-      result = await completeInTransaction(db(), p).catch((e: unknown) => {
-        // The access rules compare the counter with its stored value before the transaction's own check does,
-        // so a registration that lost the race to another is refused instead of retried. One fresh try, with
-        // the new counter, settles it; a real refusal is refused again.
-        if ((e as { code?: unknown }).code !== 'permission-denied') throw e;
-        console.debug('[db] completeProfile refused, trying once more:', e);
-        return completeInTransaction(db(), p);
+      const d = db();
+      result = await personTransaction(d, async (tx): Promise<ProfileCompletionResult> => {
+        const counterRef = doc(dataConfigCollection(d), 'jml_user');
+        const ktaRef = doc(d, NOMOR_KTA, p.noKta);
+        const userRef = doc(dataUserCollection(d), p.uid);
+        const counterSnap = await tx.get(counterRef);
+        const ktaSnap = await tx.get(ktaRef);
+        const userSnap = await tx.get(userRef);
+        if (!counterSnap.exists()) return { ok: false, reason: 'no-counter' };
+        const owner = ktaSnap.exists()
+          ? parseDoc(nomorKtaSchema, ktaSnap.data(), 'completeProfile nomor_kta')
+          : undefined;
+        if (ktaSnap.exists() && owner?.uid !== p.uid) return { ok: false, reason: 'kta-taken' };
+        // A completion repeated after a lost answer keeps the number it was given.
+        const issued: unknown = userSnap.get('id_user');
+        let idUser: string;
+        if (typeof issued === 'string' && issued.startsWith(p.prefix) && issued.length > p.prefix.length) {
+          idUser = issued;
+        } else {
+          const field = `user_${p.kodeJenjang}`;
+          const current: unknown = counterSnap.get(field) ?? 0;
+          if (typeof current !== 'number' || !Number.isInteger(current)) {
+            console.debug(`[db] completeProfile jml_user: field ${field} expected integer`);
+            return { ok: false, reason: 'failed' };
+          }
+          idUser = formatUserNumber(p.prefix, current + 1);
+          tx.update(counterRef, { [field]: current + 1 });
+        }
+        tx.set(userRef, userFields({ ...p, idUser }), { merge: true });
+        if (!ktaSnap.exists()) tx.set(ktaRef, { uid: p.uid });
+        return { ok: true, idUser };
       });
     } catch (e) {
       console.debug('[db] completeProfile:', e);
