@@ -7,7 +7,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.{ts,tsx}', 'local-cloud/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'local-cloud/**/*.test.ts', 'relay/**/*.test.ts'],
           exclude: ['**/node_modules/**', '**/*.int.test.{ts,tsx}'],
         },
       },
@@ -15,7 +15,7 @@ export default defineConfig({
         test: {
           name: 'integration',
           environment: 'node',
-          include: ['src/**/*.int.test.{ts,tsx}', 'local-cloud/**/*.int.test.ts'],
+          include: ['src/**/*.int.test.{ts,tsx}', 'local-cloud/**/*.int.test.ts', 'relay/**/*.int.test.ts'],
           exclude: ['**/node_modules/**'],
           globalSetup: ['local-cloud/testing/globalSetup.ts'],
           testTimeout: 30_000,

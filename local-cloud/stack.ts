@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ViteDevServer } from 'vite';
+import { startLocalRelay } from '../relay/local.ts';
 import { startAuthEmulator } from './authEmulator.ts';
 import { startFirestoreServer } from './firestore/server.ts';
 import { MAILBOX_PATH, mailboxPlugin } from './mailbox.ts';
@@ -13,7 +14,7 @@ import type { CloudAddress } from './testing/ownerRest.ts';
 export interface StackOptions {
   dataDir: string;
   /** 0 = any free port. */
-  ports: { auth: number; firestore: number; storage: number; app?: number };
+  ports: { auth: number; firestore: number; storage: number; relay?: number; app?: number };
   withApp: boolean;
   seed?: boolean;
   quiet?: boolean;
@@ -24,8 +25,8 @@ export interface StackOptions {
 export interface RunningStack {
   /** The VITE_* settings the app is built with against this stack. */
   env: Record<string, string>;
-  urls: { app?: string; mailbox?: string; auth: string; firestore: string; storage: string };
-  ports: { auth: number; firestore: number; storage: number; app?: number };
+  urls: { app?: string; mailbox?: string; auth: string; firestore: string; storage: string; relay: string };
+  ports: { auth: number; firestore: number; storage: number; relay: number; app?: number };
   address: CloudAddress;
   settings: LocalSettings;
   seeded?: SeedResult;
@@ -65,7 +66,8 @@ export function runningPid(dataDir: string): number | undefined {
 
 export function viteEnv(
   s: LocalSettings,
-  ports: { auth: number; firestore: number; storage: number },
+  ports: { auth: number; firestore: number; storage: number; relay?: number },
+  vapidPublicKey = '',
 ): Record<string, string> {
   return {
     VITE_FIREBASE_API_KEY: s.apiKey,
@@ -77,6 +79,8 @@ export function viteEnv(
     VITE_FIRESTORE_EMULATOR_HOST: `${LOOPBACK}:${ports.firestore}`,
     VITE_STORAGE_EMULATOR_HOST: `${LOOPBACK}:${ports.storage}`,
     VITE_ADMIN_EMAIL: s.adminEmail,
+    VITE_RELAY_URL: `http://${LOOPBACK}:${ports.relay ?? s.ports.relay}`,
+    VITE_RELAY_VAPID_PUBLIC_KEY: vapidPublicKey,
   };
 }
 
@@ -94,6 +98,7 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
     auth: await resolvePort('Auth emulator', o.ports.auth, taken),
     firestore: await resolvePort('Firestore', o.ports.firestore, taken),
     storage: await resolvePort('Storage', o.ports.storage, taken),
+    relay: await resolvePort('push relay', o.ports.relay ?? 0, taken),
     ...(appPort !== undefined ? { app: appPort } : {}),
   };
   // Only the app's own origins may call the servers from a browser; without an app the servers' own
@@ -141,19 +146,35 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
         allowedOrigins,
         log,
       }),
+      startLocalRelay({
+        host: LOOPBACK,
+        port: ports.relay,
+        dataDir: path.join(dataDir, 'relay'),
+        serverKey: settings.relayServerKey,
+        allowedOrigins,
+        log,
+      }),
     ] as const);
-    const [authR, firestoreR, storageR] = started;
+    const [authR, firestoreR, storageR, relayR] = started;
     if (authR.status === 'fulfilled') stops.push(() => authR.value.stop());
     if (firestoreR.status === 'fulfilled') stops.push(() => firestoreR.value.close());
     if (storageR.status === 'fulfilled') stops.push(() => storageR.value.close());
+    if (relayR.status === 'fulfilled') stops.push(() => relayR.value.close());
     const failure = started.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failure || authR.status !== 'fulfilled' || firestoreR.status !== 'fulfilled' || storageR.status !== 'fulfilled')
+    if (
+      failure ||
+      authR.status !== 'fulfilled' ||
+      firestoreR.status !== 'fulfilled' ||
+      storageR.status !== 'fulfilled' ||
+      relayR.status !== 'fulfilled'
+    )
       throw failure?.reason;
-    const [auth, firestore, storage] = [authR.value, firestoreR.value, storageR.value];
+    const [auth, firestore, storage, relay] = [authR.value, firestoreR.value, storageR.value, relayR.value];
     const urls: RunningStack['urls'] = {
       auth: auth.url,
       firestore: `http://${LOOPBACK}:${firestore.port}`,
       storage: `http://${LOOPBACK}:${storage.port}`,
+      relay: relay.url,
     };
     const address: CloudAddress = {
       projectId: settings.projectId,
@@ -164,7 +185,7 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
       storageUrl: urls.storage,
     };
     const seeded = o.seed ? await seedCloud(address, settings) : undefined;
-    const env = viteEnv(settings, ports);
+    const env = viteEnv(settings, ports, relay.vapidPublicKey);
 
     if (appPort !== undefined) {
       const vite = await startApp(
