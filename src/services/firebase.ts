@@ -70,6 +70,11 @@ export async function initBackend(): Promise<void> {
   await getAuthHandle().authStateReady();
 }
 
+/** The participant's app instance (the push token of the cloud's push service belongs to it). */
+export function getParticipantApp(): FirebaseApp {
+  return participantApp();
+}
+
 export function getAuthHandle(): Auth {
   auth ??= makeAuth(participantApp(), true);
   return auth;
