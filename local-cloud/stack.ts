@@ -2,8 +2,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ViteDevServer } from 'vite';
 import { startLocalRelay } from '../relay/local.ts';
-import { startAuthEmulator } from './authEmulator.ts';
-import { startFirestoreServer } from './firestore/server.ts';
+import { startEmulators } from './emulators.ts';
 import { MAILBOX_PATH, mailboxPlugin } from './mailbox.ts';
 import { LOOPBACK, resolvePort } from './ports.ts';
 import { seed as seedCloud, type SeedResult } from './seed.ts';
@@ -84,7 +83,7 @@ export function viteEnv(
   };
 }
 
-/** Starts the Auth emulator, the Firestore and Storage servers, seeds them and (withApp) the app's dev server. */
+/** Starts the Auth and Firestore emulators and our Storage server, seeds them and (withApp) the app's dev server. */
 export async function startStack(o: StackOptions): Promise<RunningStack> {
   const settings = o.settings ?? localSettings();
   const dataDir = path.resolve(o.dataDir);
@@ -101,7 +100,7 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
     relay: await resolvePort('push relay', o.ports.relay ?? 0, taken),
     ...(appPort !== undefined ? { app: appPort } : {}),
   };
-  // Only the app's own origins may call the servers from a browser; without an app the servers' own
+  // Only the app's own origins may call the Storage server and the relay from a browser; without an app their own
   // loopback default applies.
   const appOrigins =
     appPort !== undefined ? [`http://${LOOPBACK}:${appPort}`, `http://localhost:${appPort}`] : undefined;
@@ -129,14 +128,12 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
   try {
     // allSettled: a failure of one must wait for the others, so that each one that did start is stopped.
     const started = await Promise.allSettled([
-      startAuthEmulator({ dataDir, port: ports.auth, projectId: settings.projectId, quiet: o.quiet }),
-      startFirestoreServer({
-        host: LOOPBACK,
-        port: ports.firestore,
-        dataDir: path.join(dataDir, 'firestore'),
+      startEmulators({
+        dataDir,
+        ports: { auth: ports.auth, firestore: ports.firestore },
         projectId: settings.projectId,
-        allowedOrigins,
-        log,
+        avoid: [...taken],
+        quiet: o.quiet,
       }),
       startStorageServer({
         host: LOOPBACK,
@@ -155,24 +152,22 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
         log,
       }),
     ] as const);
-    const [authR, firestoreR, storageR, relayR] = started;
-    if (authR.status === 'fulfilled') stops.push(() => authR.value.stop());
-    if (firestoreR.status === 'fulfilled') stops.push(() => firestoreR.value.close());
+    const [emulatorsR, storageR, relayR] = started;
+    if (emulatorsR.status === 'fulfilled') stops.push(() => emulatorsR.value.stop());
     if (storageR.status === 'fulfilled') stops.push(() => storageR.value.close());
     if (relayR.status === 'fulfilled') stops.push(() => relayR.value.close());
     const failure = started.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (
       failure ||
-      authR.status !== 'fulfilled' ||
-      firestoreR.status !== 'fulfilled' ||
+      emulatorsR.status !== 'fulfilled' ||
       storageR.status !== 'fulfilled' ||
       relayR.status !== 'fulfilled'
     )
       throw failure?.reason;
-    const [auth, firestore, storage, relay] = [authR.value, firestoreR.value, storageR.value, relayR.value];
+    const [emulators, storage, relay] = [emulatorsR.value, storageR.value, relayR.value];
     const urls: RunningStack['urls'] = {
-      auth: auth.url,
-      firestore: `http://${LOOPBACK}:${firestore.port}`,
+      auth: emulators.authUrl,
+      firestore: emulators.firestoreUrl,
       storage: `http://${LOOPBACK}:${storage.port}`,
       relay: relay.url,
     };

@@ -5,7 +5,7 @@ import { localCloud } from '../../local-cloud/testing/env';
 import { openStream } from '../../relay/testing';
 import { getAdminAuth, getAuthHandle, getDb } from './firebase';
 import { MessageClass } from './MessageClass';
-import { cloud, expectCloudRunning } from './testCloud';
+import { cloud, expectCloudRunning } from '../testing/cloud';
 
 const KEY_DOC = 'push_relay/server_key';
 const SUBJECT = 'Informasi Jadwal Kuis Vartaneka';
