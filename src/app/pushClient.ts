@@ -1,3 +1,4 @@
+import { installNotificationPermission } from '../platform/notificationPermission';
 import { createPushClient } from '../platform/push';
 import { cloudPushToken } from '../services/pushToken';
 import { settings } from '../settings';
@@ -16,3 +17,5 @@ export const pushClient = createPushClient({
 export function askNotificationPermission(): void {
   void pushClient.askPermission();
 }
+
+installNotificationPermission(askNotificationPermission);
