@@ -2,7 +2,14 @@ import type { PushHandlers, PushMessageMap } from '../platform/push';
 import type { DocSnap } from '../services/types';
 import type { AppVersion } from '../services/types';
 import { Constant } from '../state/Constant';
-import { loadSavedInbox, messageFromData, takeMessage, type InboxTexts, type SavedInbox } from '../state/inbox';
+import {
+  announceInboxChange,
+  loadSavedInbox,
+  messageFromData,
+  takeMessage,
+  type InboxTexts,
+  type SavedInbox,
+} from '../state/inbox';
 import { PrefKeys } from '../state/prefKeys';
 import { TempData } from '../state/TempData';
 
@@ -54,6 +61,8 @@ export class PushMessages {
   _getDataFCM(m: PushMessageMap): void {
     const t = takeMessage(messageFromData(m.data));
     if (this.loaded) this.save(t);
+    // The welcome page's unread marker follows at once, not only at its next reload.
+    announceInboxChange();
   }
 
   private save(t: InboxTexts): void {

@@ -142,3 +142,15 @@ export function markRead(i: number): string {
 export function hasUnread(savedRead: string | undefined): boolean {
   return AddData.parseStringToList(savedRead ?? '').some((r) => r === '0');
 }
+
+const inboxListeners = new Set<() => void>();
+
+/** Called after a received message has been taken and saved; returns the unsubscribe. */
+export function subscribeInbox(listener: () => void): () => void {
+  inboxListeners.add(listener);
+  return () => inboxListeners.delete(listener);
+}
+
+export function announceInboxChange(): void {
+  for (const l of [...inboxListeners]) l();
+}

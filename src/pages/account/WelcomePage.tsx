@@ -37,6 +37,7 @@ import { AuthServices } from '../../services/AuthServices';
 import { DatabaseService } from '../../services/DatabaseService';
 import type { UserRecord } from '../../services/types';
 import { AddData } from '../../state/AddData';
+import { subscribeInbox } from '../../state/inbox';
 import { levelByName } from '../../state/levels';
 import { PrefKeys } from '../../state/prefKeys';
 import { TempData } from '../../state/TempData';
@@ -83,6 +84,8 @@ export function WelcomePage() {
     const saved = (await Preferences.getString(PrefKeys.msgRead)) ?? '';
     setUnread(AddData.parseStringToList(saved).some((r) => r === '0'));
   };
+
+  useEffect(() => subscribeInbox(() => void _getUnreadMessage()), []);
 
   const _updateWelcomePage = async () => {
     void _getUnreadMessage();

@@ -1,0 +1,171 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { answerDialog, dialogWith, field, shows, signInThroughPage } from './accountSteps.ts';
+import { double, launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, type Phone } from './support.ts';
+
+const NOTICE = '1 Pesan dari Admin Kuis Vartaneka diterima. Silahkan periksa di Kotak Masuk.';
+const OUTDATED = 'Versi aplikasi yang terpasang bukan yang terbaru. Silakan perbaharui aplikasi melalui tautan: ';
+const phones: Phone[] = [];
+
+afterEach(async () => {
+  for (const p of phones.splice(0)) await p.browser.close();
+});
+
+async function phone(): Promise<Page> {
+  const p = await launchPhone();
+  phones.push(p);
+  return p.page;
+}
+
+async function participantOnWelcome(): Promise<Page> {
+  const page = await phone();
+  await page.goto(localCloud.appUrl);
+  await signInThroughPage(page, localCloud.demo.email, localCloud.demo.password);
+  await shows(page.getByText('Selamat Datang Peserta Demo'));
+  return page;
+}
+
+async function adminOnPanel(): Promise<Page> {
+  const page = await phone();
+  await page.goto(localCloud.appUrl);
+  await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
+  await shows(page.getByText('Panel Admin'));
+  return page;
+}
+
+const dotShown = (page: Page) =>
+  page
+    .getByTestId('unread-dot')
+    .filter({ visible: true })
+    .evaluate((el) => !el.classList.contains('MuiBadge-invisible'));
+
+const rows = (page: Page) => page.getByRole('button').filter({ has: page.locator('[aria-label$="dibaca"]') });
+
+/** Opens row `i` of the inbox and returns the viewer's text as shown (line breaks kept). */
+async function openRow(page: Page, i: number): Promise<string> {
+  await rows(page).nth(i).click();
+  const viewer = page.getByRole('dialog');
+  await shows(viewer);
+  const text = await viewer.locator('.MuiDialogContent-root').innerText();
+  return text;
+}
+
+describe('announcements', () => {
+  it('a custom message with a line break and a "|" reaches the open welcome page, the dot and the inbox whole', async () => {
+    const participant = await participantOnWelcome();
+    const admin = await adminOnPanel();
+    await admin.getByRole('button', { name: 'Kirim Pesan Custom' }).click();
+    const content = 'Sesi 2 dibuka pukul 10.00\nPilihan: A | B | C';
+    await field(admin, 'Isi Pesan').fill(content);
+    await screenshot(admin, 'broadcast-custom');
+    await admin.getByRole('button', { name: 'Kirim Pesan' }).click();
+    await answerDialog(admin, 'Pesan Terkirim');
+    // The field keeps the text after sending.
+    expect(await field(admin, 'Isi Pesan').inputValue()).toBe(content);
+
+    await answerDialog(participant, NOTICE, 'message-notice');
+    await expect.poll(() => dotShown(participant)).toBe(true);
+    await participant.getByRole('button', { name: 'Kotak Masuk' }).click();
+    await shows(participant.getByText('Admin Kuis Vartaneka'));
+    expect(await rows(participant).count()).toBe(1);
+    expect(await rows(participant).first().getAttribute('data-unread')).toBe('true');
+    await screenshot(participant, 'inbox-unread');
+
+    const shown = await openRow(participant, 0);
+    expect(shown).toContain(`Informasi Jadwal Kuis Vartaneka`);
+    expect(shown).toContain(content);
+    await answerDialog(participant, 'Pilihan: A | B | C', 'message-viewer');
+    expect(await rows(participant).first().getAttribute('data-unread')).toBe('false');
+    await participant.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
+    await expect.poll(() => dotShown(participant)).toBe(false);
+
+    // The admin's own device got it too, silently while the panel is open, and stored it.
+    expect(await admin.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => admin.evaluate(() => localStorage.getItem('msg_read'))).toBe('0');
+    expect(await admin.evaluate(() => localStorage.getItem('msg_content'))).toBe(
+      'Sesi 2 dibuka pukul 10.00\nPilihan: A \\| B \\| C',
+    );
+
+    await participant.reload();
+    await shows(participant.getByText('Selamat Datang Peserta Demo'));
+    await participant.getByRole('button', { name: 'Kotak Masuk' }).click();
+    await shows(participant.getByText('Admin Kuis Vartaneka'));
+    expect(await rows(participant).count()).toBe(1);
+    expect(await rows(participant).first().getAttribute('data-unread')).toBe('false');
+    expect(await openRow(participant, 0)).toContain(content);
+  });
+
+  it('the session announcement carries the thirteen lines', async () => {
+    const participant = await participantOnWelcome();
+    const admin = await adminOnPanel();
+    await admin.getByRole('button', { name: 'Kirim Info Sesi' }).click();
+    const announcement = admin.getByTestId('announcement');
+    await shows(announcement);
+    const periode = (await ownerGetDoc('konfigurasi_kuis/periode_aktif')) as {
+      nama_periode: string;
+      nama_sesi: string;
+    };
+    const lines = (await announcement.innerText()).split('\n');
+    expect(lines).toHaveLength(13);
+    expect(lines[1]).toBe(periode.nama_periode);
+    expect(lines[4]).toBe(periode.nama_sesi);
+    await screenshot(admin, 'broadcast-info');
+    await admin.getByRole('button', { name: 'Kirim Pesan' }).click();
+    await answerDialog(admin, 'Pesan Terkirim');
+
+    await answerDialog(participant, NOTICE);
+    await participant.getByRole('button', { name: 'Kotak Masuk' }).click();
+    await shows(participant.getByText('Admin Kuis Vartaneka'));
+    const shown = await openRow(participant, 0);
+    expect(shown).toContain(lines.join('\n'));
+  });
+
+  it('a reply that is not JSON ends in "Terjadi Kesalahan" with the loading dialog closed; an empty text is refused', async () => {
+    const admin = await adminOnPanel();
+    await admin.getByRole('button', { name: 'Kirim Pesan Custom' }).click();
+    await admin.getByRole('button', { name: 'Kirim Pesan' }).click();
+    await answerDialog(admin, 'Pesan tidak boleh kosong!');
+    await admin.route('**/fcm/send', (route) => route.fulfill({ status: 200, body: 'bukan json' }));
+    await field(admin, 'Isi Pesan').fill(' ');
+    await admin.getByRole('button', { name: 'Kirim Pesan' }).click();
+    await answerDialog(admin, 'Terjadi Kesalahan');
+    expect(await admin.locator('[data-dialog-kind="loading"]').count()).toBe(0);
+    expect(await field(admin, 'Isi Pesan').inputValue()).toBe(' ');
+    // The back arrow returns to a new panel.
+    await admin.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
+    await shows(admin.getByText('Panel Admin'));
+  });
+});
+
+describe('the version check at start', () => {
+  const VERSION_DOC = 'app_version/version';
+
+  afterEach(async () => {
+    await ownerSetDoc(VERSION_DOC, { app_version: double(1.2), update_link: 'https://example.org/kuis-vartaneka' });
+  });
+
+  it('warns of a newer version with a link to tap', async () => {
+    await ownerSetDoc(VERSION_DOC, { app_version: double(1.3), update_link: 'https://example.org/unduh' });
+    const page = await phone();
+    await page.goto(localCloud.appUrl);
+    const warning = dialogWith(page, OUTDATED);
+    await shows(warning);
+    expect(await warning.getByRole('link', { name: 'https://example.org/unduh' }).getAttribute('href')).toBe(
+      'https://example.org/unduh',
+    );
+    await screenshot(page, 'version-warning');
+    await warning.getByRole('button', { name: 'OK' }).click();
+    await warning.waitFor({ state: 'detached' });
+  });
+
+  it('says nothing for an older published version', async () => {
+    await ownerSetDoc(VERSION_DOC, { app_version: double(1.1), update_link: 'https://example.org/unduh' });
+    const page = await phone();
+    const versionRead = page.waitForResponse((r) => r.url().includes('documents') && r.request().method() === 'POST');
+    await page.goto(localCloud.appUrl);
+    await versionRead;
+    await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+});
