@@ -137,6 +137,48 @@ describe('announcements', () => {
   });
 });
 
+describe('tapped notifications', () => {
+  const data = (content: string, messageId: string) => ({
+    subject: 'Informasi Jadwal Kuis Vartaneka',
+    sender: 'Admin Kuis Vartaneka',
+    content,
+    dateSent: '20 December 2026 – 10:00:00',
+    messageId,
+  });
+
+  it('a start from a tapped notification shows the notice and takes the message when it is closed, once', async () => {
+    const page = await phone();
+    // The address the service worker opens for a tapped notification of a closed app.
+    const launch = `${localCloud.appUrl}/?pesan=${encodeURIComponent(JSON.stringify(data('dari notifikasi', 'x-1')))}`;
+    await page.goto(launch);
+    await shows(dialogWith(page, NOTICE));
+    expect(await page.evaluate(() => localStorage.getItem('msg_content'))).toBeNull();
+    await answerDialog(page, NOTICE);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('msg_content'))).toBe('dari notifikasi');
+    expect(new URL(page.url()).search).toBe('');
+    // The same notification tapped again later (or the same message from the stream) is not taken twice.
+    await page.goto(launch);
+    await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('msg_read'))).toBe('0');
+  });
+
+  it('a tap while the app is open in the background shows the notice and takes the message at once', async () => {
+    const page = await participantOnWelcome();
+    // What the service worker posts to the open window on a notification tap.
+    await page.evaluate(
+      (d) =>
+        navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'push-resume', data: d } })),
+      data('dilanjutkan', 'x-2'),
+    );
+    await shows(dialogWith(page, NOTICE));
+    expect(await page.evaluate(() => localStorage.getItem('msg_content'))).toBe('dilanjutkan');
+    await answerDialog(page, NOTICE);
+    await expect.poll(() => dotShown(page)).toBe(true);
+  });
+});
+
 describe('the version check at start', () => {
   const VERSION_DOC = 'app_version/version';
 

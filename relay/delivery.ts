@@ -1,4 +1,6 @@
 import webpush from 'web-push';
+import type { Agent } from 'node:http';
+import type { Credential } from 'firebase-admin/app';
 import type { Message } from 'firebase-admin/messaging';
 import { TOPIC, type PushMessage } from './protocol.ts';
 import type { RelayStore, WebPushSubscription } from './store.ts';
@@ -94,10 +96,25 @@ export function fcmDelivery(messaging: FcmMessaging, appUrl: string, log: (line:
   };
 }
 
-/** The Admin SDK's messaging, with the credentials of GOOGLE_APPLICATION_CREDENTIALS (or the host's). */
-export async function adminMessaging(projectId: string): Promise<FcmMessaging> {
+let adminApps = 0;
+
+/**
+ * The Admin SDK's messaging, with the credentials of GOOGLE_APPLICATION_CREDENTIALS (or the host's). Tests
+ * give a credential and an agent that reaches a stand-in of the push service; the agent needs the SDK's
+ * HTTP/1.1 transport (its default HTTP/2 one opens its own connections).
+ */
+export async function adminMessaging(
+  projectId: string,
+  o: { credential?: Credential; httpAgent?: Agent } = {},
+): Promise<FcmMessaging> {
   const { initializeApp, applicationDefault } = await import('firebase-admin/app');
   const { getMessaging } = await import('firebase-admin/messaging');
-  const app = initializeApp({ credential: applicationDefault(), projectId }, 'relay');
-  return getMessaging(app);
+  adminApps += 1;
+  const app = initializeApp(
+    { credential: o.credential ?? applicationDefault(), projectId, ...(o.httpAgent ? { httpAgent: o.httpAgent } : {}) },
+    `relay-${adminApps}`,
+  );
+  const messaging = getMessaging(app);
+  if (o.httpAgent) messaging.enableLegacyHttpTransport();
+  return messaging;
 }
