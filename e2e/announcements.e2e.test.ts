@@ -195,6 +195,10 @@ describe('the version check at start', () => {
     expect(await warning.getByRole('link', { name: 'https://example.org/unduh' }).getAttribute('href')).toBe(
       'https://example.org/unduh',
     );
+    // Let the opening transition finish, so the picture shows the dialog as the person sees it.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
     await screenshot(page, 'version-warning');
     await warning.getByRole('button', { name: 'OK' }).click();
     await warning.waitFor({ state: 'detached' });
