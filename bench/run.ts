@@ -32,6 +32,7 @@ async function measureBundle(): Promise<void> {
     VITE_FIREBASE_APP_ID: '1:0:web:bench',
     VITE_FIREBASE_STORAGE_BUCKET: 'bench.appspot.com',
     VITE_ADMIN_EMAIL: 'admin@bench.invalid',
+    VITE_RELAY_URL: 'http://relay.bench.invalid',
   });
   try {
     await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
