@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { answerDialog, dialogWith, field, shows, signInThroughPage } from './accountSteps.ts';
-import { double, launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, type Phone } from './support.ts';
+import { launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, type Phone } from './support.ts';
 
 const NOTICE = '1 Pesan dari Admin Kuis Vartaneka diterima. Silahkan periksa di Kotak Masuk.';
 const OUTDATED = 'Versi aplikasi yang terpasang bukan yang terbaru. Silakan perbaharui aplikasi melalui tautan: ';
@@ -183,11 +183,11 @@ describe('the version check at start', () => {
   const VERSION_DOC = 'app_version/version';
 
   afterEach(async () => {
-    await ownerSetDoc(VERSION_DOC, { app_version: double(1.2), update_link: 'https://example.org/kuis-vartaneka' });
+    await ownerSetDoc(VERSION_DOC, { app_version: 1.2, update_link: 'https://example.org/kuis-vartaneka' });
   });
 
   it('warns of a newer version with a link to tap', async () => {
-    await ownerSetDoc(VERSION_DOC, { app_version: double(1.3), update_link: 'https://example.org/unduh' });
+    await ownerSetDoc(VERSION_DOC, { app_version: 1.3, update_link: 'https://example.org/unduh' });
     const page = await phone();
     await page.goto(localCloud.appUrl);
     const warning = dialogWith(page, OUTDATED);
@@ -205,7 +205,7 @@ describe('the version check at start', () => {
   });
 
   it('says nothing for an older published version', async () => {
-    await ownerSetDoc(VERSION_DOC, { app_version: double(1.1), update_link: 'https://example.org/unduh' });
+    await ownerSetDoc(VERSION_DOC, { app_version: 1.1, update_link: 'https://example.org/unduh' });
     const page = await phone();
     const versionRead = page.waitForResponse((r) => r.url().includes('documents') && r.request().method() === 'POST');
     await page.goto(localCloud.appUrl);

@@ -2,6 +2,7 @@ import type { PushHandlers, PushMessageMap } from '../platform/push';
 import type { DocSnap } from '../services/types';
 import type { AppVersion } from '../services/types';
 import { Constant } from '../state/Constant';
+import { FAILED } from '../state/messages';
 import {
   announceInboxChange,
   loadSavedInbox,
@@ -98,7 +99,7 @@ export class PushMessages {
     // A read that failed outright ends the check silently.
     if (!snap) return;
     if (!snap.data) {
-      void this.d.showErrorDialog('Terjadi Kesalahan');
+      void this.d.showErrorDialog(FAILED);
       return;
     }
     if (Constant.version < snap.data.app_version) void this.d.showWarningDialog(OUTDATED_TEXT + snap.data.update_link);

@@ -10,4 +10,5 @@ export {
   showChoiceDialog,
 } from './alerts';
 export { DialogHost } from './DialogHost';
-export { WidgetTextMont, type WidgetTextMontProps } from './WidgetTextMont';
+export { WidgetTextMont } from './WidgetTextMont';
+export { FAILED, refuse, withLoading } from './withLoading';

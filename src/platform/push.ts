@@ -177,5 +177,3 @@ export function createPushClient(o: PushOptions) {
     },
   };
 }
-
-export type PushClient = ReturnType<typeof createPushClient>;

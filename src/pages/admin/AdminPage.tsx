@@ -5,6 +5,7 @@ import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
 import { WarningDialogAlert, WidgetTextMont } from '../../dialogs';
 import { AuthServices } from '../../services/AuthServices';
+import { leaveAdminPanel } from '../../state/adminEntry';
 import { TempData } from '../../state/TempData';
 import { TitleBar } from '../shared/TitleBar';
 import { setAdminPanelPage } from './adminPanelRoute';
@@ -18,7 +19,7 @@ export function AdminPage() {
 
   const keluar = async () => {
     await AuthServices.adminSignOut();
-    TempData.isAdminPage = false;
+    leaveAdminPanel();
     page.close();
   };
 
