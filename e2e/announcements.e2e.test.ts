@@ -179,6 +179,83 @@ describe('tapped notifications', () => {
   });
 });
 
+describe('an app in the background', () => {
+  /** Sends through the relay as the broadcast pages do; returns the message id. */
+  async function broadcast(content: string): Promise<string> {
+    const { url, serverKey } = localCloud.relay;
+    const res = await fetch(`${url}/fcm/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: `key=${serverKey}` },
+      body: JSON.stringify({
+        to: '/topics/vartaneka',
+        notification: { body: 'Informasi Jadwal Kuis Vartaneka', title: 'Admin Kuis Vartaneka', click_action: '/' },
+        data: {
+          subject: 'Informasi Jadwal Kuis Vartaneka',
+          sender: 'Admin Kuis Vartaneka',
+          content,
+          dateSent: '20 December 2026 – 11:00:00',
+        },
+      }),
+    });
+    return ((await res.json()) as { message_id: string }).message_id;
+  }
+
+  async function hideablePage(): Promise<Page> {
+    const page = await phone();
+    // The browser here is never in the background: the page's visibility is played by a flag.
+    await page.addInitScript(() => {
+      Object.defineProperty(Document.prototype, 'visibilityState', {
+        configurable: true,
+        get: () => ((window as unknown as { hidden_?: boolean }).hidden_ ? 'hidden' : 'visible'),
+      });
+    });
+    await page.goto(localCloud.appUrl);
+    await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
+    return page;
+  }
+
+  const setHidden = (page: Page, hidden: boolean) =>
+    page.evaluate((h) => {
+      (window as unknown as { hidden_?: boolean }).hidden_ = h;
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+
+  it('keeps a message that came while hidden until the app is on screen again, then shows it once', async () => {
+    const page = await hideablePage();
+    await setHidden(page, true);
+    await broadcast('saat tersembunyi');
+    await page.waitForTimeout(1000);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await setHidden(page, false);
+    await answerDialog(page, NOTICE);
+    expect(await page.evaluate(() => localStorage.getItem('msg_content'))).toBe('saat tersembunyi');
+  });
+
+  it('announces a message once when its notification is tapped while the app was hidden', async () => {
+    const page = await hideablePage();
+    await setHidden(page, true);
+    const id = await broadcast('diketuk');
+    await page.waitForTimeout(500);
+    // The tap brings the app to the front and the service worker posts the message to it.
+    await setHidden(page, false);
+    await page.evaluate(
+      (d) =>
+        navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'push-resume', data: d } })),
+      {
+        subject: 'Informasi Jadwal Kuis Vartaneka',
+        sender: 'Admin Kuis Vartaneka',
+        content: 'diketuk',
+        dateSent: '20 December 2026 – 11:00:00',
+        messageId: id,
+      },
+    );
+    await answerDialog(page, NOTICE);
+    await page.waitForTimeout(1200);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('msg_read'))).toBe('0');
+  });
+});
+
 describe('the version check at start', () => {
   const VERSION_DOC = 'app_version/version';
 
