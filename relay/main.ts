@@ -1,5 +1,6 @@
 // The relay as a service of its own, for a deployment: settings from the environment (see the README).
 import { readFileSync } from 'node:fs';
+import webpush from 'web-push';
 import { adminMessaging, fcmDelivery, webPushDelivery, type Delivery } from './delivery.ts';
 import { startRelay } from './server.ts';
 import { RelayStore } from './store.ts';
@@ -17,6 +18,10 @@ function setting(name: string, fallback?: string): string {
 const serverKey = process.env.RELAY_SERVER_KEY_FILE
   ? readFileSync(process.env.RELAY_SERVER_KEY_FILE, 'utf8').trim()
   : setting('RELAY_SERVER_KEY');
+if (serverKey.length < 16) {
+  console.error('relay: the server key must be at least 16 characters long');
+  process.exit(1);
+}
 const origins = setting('RELAY_ALLOWED_ORIGINS')
   .split(',')
   .map((s) => s.trim());
@@ -31,15 +36,19 @@ let delivery: Delivery;
 if (setting('RELAY_DELIVERY', 'webpush') === 'fcm') {
   delivery = fcmDelivery(await adminMessaging(setting('FCM_PROJECT_ID')), setting('RELAY_APP_URL'), log);
 } else {
-  delivery = webPushDelivery(
-    store,
-    {
-      publicKey: setting('VAPID_PUBLIC_KEY'),
-      privateKey: setting('VAPID_PRIVATE_KEY'),
-      subject: setting('VAPID_SUBJECT'),
-    },
-    log,
-  );
+  const vapid = {
+    publicKey: setting('VAPID_PUBLIC_KEY'),
+    privateKey: setting('VAPID_PRIVATE_KEY'),
+    subject: setting('VAPID_SUBJECT'),
+  };
+  try {
+    // Checks the keys' form now rather than at the first message.
+    webpush.setVapidDetails(vapid.subject, vapid.publicKey, vapid.privateKey);
+  } catch (e) {
+    console.error(`relay: the VAPID settings are not usable: ${(e as Error).message}`);
+    process.exit(1);
+  }
+  delivery = webPushDelivery(store, vapid, log);
 }
 
 const relay = await startRelay({
