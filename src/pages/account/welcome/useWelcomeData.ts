@@ -4,8 +4,7 @@ import { PendingSubmission, type PendingAttempt } from '../../../platform/pendin
 import { Preferences } from '../../../platform/preferences';
 import { DatabaseService } from '../../../services/DatabaseService';
 import type { UserRecord } from '../../../services/types';
-import { AddData } from '../../../state/AddData';
-import { subscribeInbox } from '../../../state/inbox';
+import { hasUnread, subscribeInbox } from '../../../state/inbox';
 import { PrefKeys } from '../../../state/prefKeys';
 import { loadProfile, setActiveSets } from '../../../state/session';
 import { TempData, type SignedInUser } from '../../../state/TempData';
@@ -30,8 +29,7 @@ export function useWelcomeData(): WelcomeData {
   const [pending, setPending] = useState<PendingAttempt | undefined>();
 
   const readUnread = async () => {
-    const saved = (await Preferences.getString(PrefKeys.msgRead)) ?? '';
-    setUnread(AddData.parseStringToList(saved).some((r) => r === '0'));
+    setUnread(hasUnread(await Preferences.getString(PrefKeys.msgRead)));
   };
 
   // A message received while the page is open shows its marker at once, not only at the next reload.
