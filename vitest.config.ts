@@ -13,6 +13,7 @@ export default defineConfig({
             'scripts/**/*.test.ts',
             'local-cloud/**/*.test.ts',
             'relay/**/*.test.ts',
+            'bench/**/*.test.ts',
           ],
           exclude: ['**/node_modules/**', '**/*.int.test.{ts,tsx}'],
         },
