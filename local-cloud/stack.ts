@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ViteDevServer } from 'vite';
+import { startLocalRelay } from '../relay/local.ts';
 import { startEmulators } from './emulators.ts';
 import { MAILBOX_PATH, mailboxPlugin } from './mailbox.ts';
 import { LOOPBACK, resolvePort } from './ports.ts';
@@ -12,7 +13,7 @@ import type { CloudAddress } from './testing/ownerRest.ts';
 export interface StackOptions {
   dataDir: string;
   /** 0 = any free port. */
-  ports: { auth: number; firestore: number; storage: number; app?: number };
+  ports: { auth: number; firestore: number; storage: number; relay?: number; app?: number };
   withApp: boolean;
   seed?: boolean;
   quiet?: boolean;
@@ -23,8 +24,8 @@ export interface StackOptions {
 export interface RunningStack {
   /** The VITE_* settings the app is built with against this stack. */
   env: Record<string, string>;
-  urls: { app?: string; mailbox?: string; auth: string; firestore: string; storage: string };
-  ports: { auth: number; firestore: number; storage: number; app?: number };
+  urls: { app?: string; mailbox?: string; auth: string; firestore: string; storage: string; relay: string };
+  ports: { auth: number; firestore: number; storage: number; relay: number; app?: number };
   address: CloudAddress;
   settings: LocalSettings;
   seeded?: SeedResult;
@@ -64,7 +65,8 @@ export function runningPid(dataDir: string): number | undefined {
 
 export function viteEnv(
   s: LocalSettings,
-  ports: { auth: number; firestore: number; storage: number },
+  ports: { auth: number; firestore: number; storage: number; relay?: number },
+  vapidPublicKey = '',
 ): Record<string, string> {
   return {
     VITE_FIREBASE_API_KEY: s.apiKey,
@@ -76,6 +78,8 @@ export function viteEnv(
     VITE_FIRESTORE_EMULATOR_HOST: `${LOOPBACK}:${ports.firestore}`,
     VITE_STORAGE_EMULATOR_HOST: `${LOOPBACK}:${ports.storage}`,
     VITE_ADMIN_EMAIL: s.adminEmail,
+    VITE_RELAY_URL: `http://${LOOPBACK}:${ports.relay ?? s.ports.relay}`,
+    VITE_RELAY_VAPID_PUBLIC_KEY: vapidPublicKey,
   };
 }
 
@@ -93,9 +97,10 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
     auth: await resolvePort('Auth emulator', o.ports.auth, taken),
     firestore: await resolvePort('Firestore', o.ports.firestore, taken),
     storage: await resolvePort('Storage', o.ports.storage, taken),
+    relay: await resolvePort('push relay', o.ports.relay ?? 0, taken),
     ...(appPort !== undefined ? { app: appPort } : {}),
   };
-  // Only the app's own origins may call the Storage server from a browser; without an app its own
+  // Only the app's own origins may call the Storage server and the relay from a browser; without an app their own
   // loopback default applies.
   const appOrigins =
     appPort !== undefined ? [`http://${LOOPBACK}:${appPort}`, `http://localhost:${appPort}`] : undefined;
@@ -138,17 +143,33 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
         allowedOrigins,
         log,
       }),
+      startLocalRelay({
+        host: LOOPBACK,
+        port: ports.relay,
+        dataDir: path.join(dataDir, 'relay'),
+        serverKey: settings.relayServerKey,
+        allowedOrigins,
+        log,
+      }),
     ] as const);
-    const [emulatorsR, storageR] = started;
+    const [emulatorsR, storageR, relayR] = started;
     if (emulatorsR.status === 'fulfilled') stops.push(() => emulatorsR.value.stop());
     if (storageR.status === 'fulfilled') stops.push(() => storageR.value.close());
+    if (relayR.status === 'fulfilled') stops.push(() => relayR.value.close());
     const failure = started.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failure || emulatorsR.status !== 'fulfilled' || storageR.status !== 'fulfilled') throw failure?.reason;
-    const [emulators, storage] = [emulatorsR.value, storageR.value];
+    if (
+      failure ||
+      emulatorsR.status !== 'fulfilled' ||
+      storageR.status !== 'fulfilled' ||
+      relayR.status !== 'fulfilled'
+    )
+      throw failure?.reason;
+    const [emulators, storage, relay] = [emulatorsR.value, storageR.value, relayR.value];
     const urls: RunningStack['urls'] = {
       auth: emulators.authUrl,
       firestore: emulators.firestoreUrl,
       storage: `http://${LOOPBACK}:${storage.port}`,
+      relay: relay.url,
     };
     const address: CloudAddress = {
       projectId: settings.projectId,
@@ -159,7 +180,7 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
       storageUrl: urls.storage,
     };
     const seeded = o.seed ? await seedCloud(address, settings) : undefined;
-    const env = viteEnv(settings, ports);
+    const env = viteEnv(settings, ports, relay.vapidPublicKey);
 
     if (appPort !== undefined) {
       const vite = await startApp(

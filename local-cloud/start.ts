@@ -75,6 +75,7 @@ const rows: [string, string][] = [
   ['Auth emulator', s.urls.auth],
   ['Firestore emulator', s.urls.firestore],
   ['Storage', s.urls.storage],
+  ['Push relay', s.urls.relay],
   ['Data folder', shownPath(settings.dataDir)],
 ];
 const width = Math.max(...rows.map(([k]) => k.length));

@@ -7,6 +7,7 @@ const base = {
   VITE_FIREBASE_APP_ID: '1:000000000000:web:local',
   VITE_FIREBASE_STORAGE_BUCKET: 'demo-vartaneka.appspot.com',
   VITE_ADMIN_EMAIL: 'admin@vartaneka.local',
+  VITE_RELAY_URL: 'http://127.0.0.1:9300',
 };
 const emulators = {
   VITE_USE_EMULATORS: 'true',
@@ -33,6 +34,7 @@ describe('build settings', () => {
         storageBucket: 'demo-vartaneka.appspot.com',
       },
       adminEmail: 'admin@vartaneka.local',
+      push: { relayUrl: 'http://127.0.0.1:9300', service: 'relay' },
     });
     expect(
       parseSettings({ ...base, VITE_USE_EMULATORS: 'false', VITE_STORAGE_EMULATOR_HOST: 'x:1' }).emulators,
@@ -72,7 +74,7 @@ describe('build settings', () => {
     expect(() =>
       parseSettings({ VITE_ADMIN_EMAIL: 'x', VITE_USE_EMULATORS: 'true', VITE_AUTH_EMULATOR_URL: 'http://h:1' }),
     ).toThrow(
-      'Invalid build settings: VITE_ADMIN_EMAIL, VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_STORAGE_BUCKET, VITE_FIRESTORE_EMULATOR_HOST, VITE_STORAGE_EMULATOR_HOST',
+      'Invalid build settings: VITE_ADMIN_EMAIL, VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_STORAGE_BUCKET, VITE_FIRESTORE_EMULATOR_HOST, VITE_RELAY_URL, VITE_STORAGE_EMULATOR_HOST',
     );
   });
 });

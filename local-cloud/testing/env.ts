@@ -28,6 +28,9 @@ export const localCloud = {
       storageUrl: env('LOCAL_CLOUD_STORAGE_URL'),
     };
   },
+  get relay(): { url: string; serverKey: string } {
+    return { url: env('LOCAL_CLOUD_RELAY_URL'), serverKey: env('LOCAL_CLOUD_RELAY_KEY') };
+  },
   get admin() {
     return {
       email: env('LOCAL_CLOUD_ADMIN_EMAIL'),

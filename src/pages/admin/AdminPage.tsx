@@ -8,6 +8,11 @@ import { AuthServices } from '../../services/AuthServices';
 import { leaveAdminPanel } from '../../state/adminEntry';
 import { TempData } from '../../state/TempData';
 import { TitleBar } from '../shared/TitleBar';
+import { setAdminPanelPage } from './adminPanelRoute';
+import { CreateMessageCustom } from './CreateMessageCustom';
+import { CreateMessageInfo } from './CreateMessageInfo';
+
+setAdminPanelPage(() => <AdminPage />);
 
 export function AdminPage() {
   const page = usePage();
@@ -32,6 +37,13 @@ export function AdminPage() {
       <TitleBar title="Panel Admin" />
       <Stack spacing={3} sx={{ px: 2.5, py: 4, alignItems: 'center' }}>
         <WidgetTextMont text="Panel Admin" fontSize={22} fontWeight="bold" color="primary.main" textAlign="center" />
+        {/* Stand-in for the "Kirim Pesan" tile and its menu until the panel is built. */}
+        <Button variant="outlined" onClick={() => page.replaceWith(<CreateMessageCustom />)}>
+          Kirim Pesan Custom
+        </Button>
+        <Button variant="outlined" onClick={() => page.replaceWith(<CreateMessageInfo />)}>
+          Kirim Info Sesi
+        </Button>
         <Button variant="contained" onClick={() => void keluar()}>
           Keluar
         </Button>
