@@ -22,6 +22,15 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // The import endpoint's web-app script: a plain script whose entry point the script service calls.
+  {
+    files: ['import-endpoint/**/*.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: { SpreadsheetApp: 'readonly', ContentService: 'readonly' },
+    },
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { varsIgnorePattern: '^doGet$' }] },
+  },
   {
     files: ['public/sw.js'],
     languageOptions: { globals: globals.serviceworker },

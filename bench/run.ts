@@ -31,6 +31,7 @@ async function measureBundle(): Promise<void> {
     VITE_FIREBASE_APP_ID: '1:0:web:bench',
     VITE_FIREBASE_STORAGE_BUCKET: 'bench.appspot.com',
     VITE_ADMIN_EMAIL: 'admin@bench.invalid',
+    VITE_IMPORT_ENDPOINT_URL: 'http://import.bench.invalid/exec',
   });
   try {
     await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });

@@ -21,7 +21,7 @@ const schema = z.object({
   adminPassword: password,
   demoEmail: z.email(),
   demoPassword: password,
-  ports: z.object({ app: port, auth: port, firestore: port, storage: port }),
+  ports: z.object({ app: port, auth: port, firestore: port, storage: port, import: port }),
   dataDir: z.string().min(1),
 });
 
@@ -37,6 +37,7 @@ export const envOverrides = {
   AUTH_PORT: ['ports', 'auth'],
   FIRESTORE_PORT: ['ports', 'firestore'],
   STORAGE_PORT: ['ports', 'storage'],
+  IMPORT_PORT: ['ports', 'import'],
   LOCAL_CLOUD_DATA: ['dataDir'],
 } as const satisfies Record<string, readonly string[]>;
 

@@ -3,6 +3,8 @@ import path from 'node:path';
 import type { ViteDevServer } from 'vite';
 import { startAuthEmulator } from './authEmulator.ts';
 import { startFirestoreServer } from './firestore/server.ts';
+import { IMPORT_PATH, startImportEndpoint } from './importEndpoint/server.ts';
+import { seedSampleSheets } from './importEndpoint/sheetFiles.ts';
 import { MAILBOX_PATH, mailboxPlugin } from './mailbox.ts';
 import { LOOPBACK, resolvePort } from './ports.ts';
 import { seed as seedCloud, type SeedResult } from './seed.ts';
@@ -13,7 +15,7 @@ import type { CloudAddress } from './testing/ownerRest.ts';
 export interface StackOptions {
   dataDir: string;
   /** 0 = any free port. */
-  ports: { auth: number; firestore: number; storage: number; app?: number };
+  ports: { auth: number; firestore: number; storage: number; import?: number; app?: number };
   withApp: boolean;
   seed?: boolean;
   quiet?: boolean;
@@ -24,8 +26,10 @@ export interface StackOptions {
 export interface RunningStack {
   /** The VITE_* settings the app is built with against this stack. */
   env: Record<string, string>;
-  urls: { app?: string; mailbox?: string; auth: string; firestore: string; storage: string };
-  ports: { auth: number; firestore: number; storage: number; app?: number };
+  urls: { app?: string; mailbox?: string; auth: string; firestore: string; storage: string; importEndpoint: string };
+  ports: { auth: number; firestore: number; storage: number; import: number; app?: number };
+  /** Where the import endpoint finds its spreadsheet files. */
+  sheetsDir: string;
   address: CloudAddress;
   settings: LocalSettings;
   seeded?: SeedResult;
@@ -65,7 +69,7 @@ export function runningPid(dataDir: string): number | undefined {
 
 export function viteEnv(
   s: LocalSettings,
-  ports: { auth: number; firestore: number; storage: number },
+  ports: { auth: number; firestore: number; storage: number; import?: number },
 ): Record<string, string> {
   return {
     VITE_FIREBASE_API_KEY: s.apiKey,
@@ -77,6 +81,7 @@ export function viteEnv(
     VITE_FIRESTORE_EMULATOR_HOST: `${LOOPBACK}:${ports.firestore}`,
     VITE_STORAGE_EMULATOR_HOST: `${LOOPBACK}:${ports.storage}`,
     VITE_ADMIN_EMAIL: s.adminEmail,
+    VITE_IMPORT_ENDPOINT_URL: `http://${LOOPBACK}:${ports.import ?? s.ports.import}${IMPORT_PATH}`,
   };
 }
 
@@ -94,6 +99,7 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
     auth: await resolvePort('Auth emulator', o.ports.auth, taken),
     firestore: await resolvePort('Firestore', o.ports.firestore, taken),
     storage: await resolvePort('Storage', o.ports.storage, taken),
+    import: await resolvePort('import endpoint', o.ports.import ?? 0, taken),
     ...(appPort !== undefined ? { app: appPort } : {}),
   };
   // Only the app's own origins may call the servers from a browser; without an app the servers' own
@@ -102,6 +108,7 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
     appPort !== undefined ? [`http://${LOOPBACK}:${appPort}`, `http://localhost:${appPort}`] : undefined;
   const allowedOrigins = appOrigins && ((origin: string) => appOrigins.includes(origin));
   const log = o.quiet ? () => {} : (line: string) => console.log(line);
+  const sheetsDir = path.join(dataDir, 'sheets');
 
   writeFileSync(path.join(dataDir, LOCK_FILE), String(process.pid));
   const stops: (() => Promise<void>)[] = [];
@@ -141,19 +148,28 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
         allowedOrigins,
         log,
       }),
+      startImportEndpoint({ host: LOOPBACK, port: ports.import, sheetsDir, log }),
     ] as const);
-    const [authR, firestoreR, storageR] = started;
+    const [authR, firestoreR, storageR, importR] = started;
     if (authR.status === 'fulfilled') stops.push(() => authR.value.stop());
     if (firestoreR.status === 'fulfilled') stops.push(() => firestoreR.value.close());
     if (storageR.status === 'fulfilled') stops.push(() => storageR.value.close());
+    if (importR.status === 'fulfilled') stops.push(() => importR.value.close());
     const failure = started.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failure || authR.status !== 'fulfilled' || firestoreR.status !== 'fulfilled' || storageR.status !== 'fulfilled')
+    if (
+      failure ||
+      authR.status !== 'fulfilled' ||
+      firestoreR.status !== 'fulfilled' ||
+      storageR.status !== 'fulfilled' ||
+      importR.status !== 'fulfilled'
+    )
       throw failure?.reason;
     const [auth, firestore, storage] = [authR.value, firestoreR.value, storageR.value];
     const urls: RunningStack['urls'] = {
       auth: auth.url,
       firestore: `http://${LOOPBACK}:${firestore.port}`,
       storage: `http://${LOOPBACK}:${storage.port}`,
+      importEndpoint: importR.value.url,
     };
     const address: CloudAddress = {
       projectId: settings.projectId,
@@ -164,6 +180,7 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
       storageUrl: urls.storage,
     };
     const seeded = o.seed ? await seedCloud(address, settings) : undefined;
+    if (o.seed) seedSampleSheets(sheetsDir);
     const env = viteEnv(settings, ports);
 
     if (appPort !== undefined) {
@@ -178,7 +195,7 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
       urls.app = `http://${LOOPBACK}:${appPort}`;
       urls.mailbox = `${urls.app}${MAILBOX_PATH}`;
     }
-    return { env, urls, ports, address, settings, seeded, stop };
+    return { env, urls, ports, address, settings, seeded, sheetsDir, stop };
   } catch (e) {
     await stop().catch(() => {});
     throw e;

@@ -67,6 +67,8 @@ const rows: [string, string][] = [
   ['Auth emulator', s.urls.auth],
   ['Firestore', s.urls.firestore],
   ['Storage', s.urls.storage],
+  ['Question import endpoint', `${s.urls.importEndpoint}?id=<sheet id>`],
+  ['Question sheets (CSV, XLSX)', shownPath(s.sheetsDir)],
   ['Data folder', shownPath(settings.dataDir)],
 ];
 const width = Math.max(...rows.map(([k]) => k.length));

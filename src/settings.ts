@@ -10,6 +10,7 @@ const envSchema = z.object({
   VITE_FIREBASE_APP_ID: nonEmpty,
   VITE_FIREBASE_STORAGE_BUCKET: nonEmpty,
   VITE_ADMIN_EMAIL: z.email(),
+  VITE_IMPORT_ENDPOINT_URL: z.url(),
   VITE_USE_EMULATORS: z.optional(flag),
   VITE_AUTH_EMULATOR_URL: z.optional(z.url()),
   VITE_FIRESTORE_EMULATOR_HOST: z.optional(hostPort),
@@ -30,6 +31,8 @@ export interface Settings {
   firebase: { apiKey: string; projectId: string; appId: string; storageBucket: string };
   emulators?: EmulatorSettings;
   adminEmail: string;
+  /** The question import web app: GET <address>?id=<sheet id>. */
+  importEndpointUrl: string;
 }
 
 function splitHostPort(text: string): [string, number] {
@@ -56,6 +59,7 @@ export function parseSettings(env: Record<string, unknown>): Settings {
       storageBucket: e.VITE_FIREBASE_STORAGE_BUCKET,
     },
     adminEmail: e.VITE_ADMIN_EMAIL,
+    importEndpointUrl: e.VITE_IMPORT_ENDPOINT_URL,
   };
   if (useEmulators) {
     const [firestoreHost, firestorePort] = splitHostPort(e.VITE_FIRESTORE_EMULATOR_HOST as string);

@@ -28,6 +28,10 @@ export const localCloud = {
       storageUrl: env('LOCAL_CLOUD_STORAGE_URL'),
     };
   },
+  /** The question import endpoint and the folder of spreadsheet files it answers from. */
+  get importEndpoint() {
+    return { url: env('LOCAL_CLOUD_IMPORT_URL'), sheetsDir: env('LOCAL_CLOUD_SHEETS_DIR') };
+  },
   get admin() {
     return {
       email: env('LOCAL_CLOUD_ADMIN_EMAIL'),
