@@ -1,22 +1,16 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import SendIcon from '@mui/icons-material/Send';
-import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, WidgetTextMont } from '../../dialogs';
 import { TempData } from '../../state/TempData';
-import { ImageWithFallback } from './components/ImageWithFallback';
-import { confirmLeaveQuiz } from './components/leaveWarning';
-import { OptionList } from './components/OptionList';
+import { useLeaveWarning } from './components/leaveWarning';
+import { QuestionBody, questionFromSession } from './components/QuestionBody';
 import { QuizHeader } from './components/QuizHeader';
 import { VideoArea } from './components/VideoArea';
 import { CountDownTimer } from './CountDownTimer';
@@ -31,21 +25,11 @@ export function MainKuisPage() {
     vidLink: TempData.vidLink,
     kunci: TempData.kunci,
     kunciAlt: TempData.kunci_alt ?? '',
-    soal: TempData.soal,
-    tipeSoal: TempData.tipeSoal,
-    imgSoal: TempData.imgSoal ?? '',
-    options: [
-      { text: TempData.opsi1, img: TempData.imgOpsi1 ?? '' },
-      { text: TempData.opsi2, img: TempData.imgOpsi2 ?? '' },
-      { text: TempData.opsi3, img: TempData.imgOpsi3 ?? '' },
-      { text: TempData.opsi4, img: TempData.imgOpsi4 ?? '' },
-      { text: TempData.opsi5, img: TempData.imgOpsi5 ?? '' },
-    ],
+    question: questionFromSession(TempData),
   }));
   const [selected, setSelected] = useState(-1);
   const [answer, setAnswer] = useState('');
   const [showVideo, setShowVideo] = useState(false);
-  const warningOpen = useRef(false);
 
   const _executeAnswer = (typed: string) => {
     if (!page.isActive()) return;
@@ -58,23 +42,11 @@ export function MainKuisPage() {
     page.replaceWith(<TransisiKuisPage />);
   };
 
-  const _showWarningDialog = async () => {
-    // One warning at a time: the back arrow and the back action may both ask.
-    if (warningOpen.current) return;
-    warningOpen.current = true;
-    const leave = await confirmLeaveQuiz();
-    warningOpen.current = false;
-    if (leave && page.isActive()) {
-      TempData.noSoal = 0;
-      TempData.score = 0.0;
-      page.close();
-    }
-  };
-
-  useBackHandler(() => {
-    void _showWarningDialog();
-    return true;
-  });
+  const _showWarningDialog = useLeaveWarning(() => {
+    TempData.noSoal = 0;
+    TempData.score = 0.0;
+    page.close();
+  }, page.isActive);
 
   const onSendIsian = () => {
     if (answer === '') void ErrorDialogAlert.showErrorDialog('Jawaban tidak boleh kosong');
@@ -93,7 +65,7 @@ export function MainKuisPage() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 12 }}>
-      <QuizHeader onBack={() => void _showWarningDialog()} />
+      <QuizHeader onBack={_showWarningDialog} />
       <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Card sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -115,39 +87,17 @@ export function MainKuisPage() {
       </Box>
       <VideoArea link={fixed.vidLink} hidden={!showVideo} />
       <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {fixed.imgSoal !== '' && <ImageWithFallback src={fixed.imgSoal} />}
-        {fixed.soal !== '' && (
-          <Typography sx={{ textAlign: 'justify', whiteSpace: 'pre-wrap' }}>{fixed.soal}</Typography>
-        )}
-        {fixed.tipeSoal === 'is' ? (
-          <TextField
-            fullWidth
-            value={answer}
-            onChange={(e) => setAnswer(e.target.value)}
-            placeholder="Jawaban anda disini..."
-            slotProps={{
-              htmlInput: { 'aria-label': 'Jawaban anda disini...' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <RecordVoiceOverIcon />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Kirim" edge="end" onClick={onSendIsian}>
-                      <SendIcon />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        ) : (
-          <OptionList options={fixed.options} selected={selected} onSelect={_handleRadioValueChange} />
-        )}
+        <QuestionBody
+          question={fixed.question}
+          textStyle="justified"
+          selected={selected}
+          onSelect={_handleRadioValueChange}
+          answer={answer}
+          onAnswerChange={setAnswer}
+          onSendAnswer={onSendIsian}
+        />
       </Box>
-      {fixed.tipeSoal === 'pg' && (
+      {fixed.question.tipeSoal === 'pg' && (
         <Fab
           color="secondary"
           aria-label="Kirim Jawaban"

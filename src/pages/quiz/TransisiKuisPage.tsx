@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,8 +12,11 @@ import { applyQuestion, loadNextQuestion } from './currentQuestion';
 import { MainKuisPage } from './MainKuisPage';
 import { RekapHasilPage } from './RekapHasilPage';
 
-/** Shown after every answer: right or wrong, the clock keeps running; "Lanjut" moves on. */
-export function TransisiKuisPage() {
+/**
+ * Shown after every answer: right or wrong, the clock keeps running; "Lanjut" moves on.
+ * With `continueWith` (an answer sent from the preview) no clock runs and "Lanjut" puts that page back.
+ */
+export function TransisiKuisPage({ continueWith }: { continueWith?: () => ReactElement } = {}) {
   const page = usePage();
   const [view] = useState(() =>
     TempData.statusJawaban === 'benar'
@@ -42,6 +45,10 @@ export function TransisiKuisPage() {
   };
 
   const onLanjut = async () => {
+    if (continueWith) {
+      page.replaceWith(continueWith());
+      return;
+    }
     if (busy.current) return;
     busy.current = true;
     void LoadingDialogAlert.showMyDialog('Memuat...');
@@ -58,12 +65,14 @@ export function TransisiKuisPage() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', position: 'relative', px: 2, pt: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Avatar src={TempData.profilePhotoURL} alt="" sx={{ width: 64, height: 64 }} />
-        <Box sx={{ width: 64, height: 64, bgcolor: 'grey.800', color: '#fff', borderRadius: 1, p: 0.75 }}>
-          <CountDownTimer />
+      {!continueWith && (
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Avatar src={TempData.profilePhotoURL} alt="" sx={{ width: 64, height: 64 }} />
+          <Box sx={{ width: 64, height: 64, bgcolor: 'grey.800', color: '#fff', borderRadius: 1, p: 0.75 }}>
+            <CountDownTimer />
+          </Box>
         </Box>
-      </Box>
+      )}
       <Card sx={{ mt: 4, p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
         <img src={view.image} width={100} height={100} alt="" />
         <WidgetTextMont text={view.message} fontSize={22} fontWeight="bold" color={view.color} />
