@@ -5,7 +5,7 @@ import { freePort } from '../../local-cloud/ports';
 import { localCloud } from '../../local-cloud/testing/env';
 import { TempData } from '../state/TempData';
 import { QuizModel } from './QuizModel';
-import { unique } from './testCloud';
+import { unique } from '../testing/cloud';
 
 const endpoint = () => localCloud.importEndpoint.url;
 

@@ -15,7 +15,7 @@ import { ErrorDialogAlert } from '../../dialogs';
 import { DatabaseService } from '../../services/DatabaseService';
 import { activeSetIdForAdminLevel, chooseActiveSet, loadActiveSetDetails } from '../../state/questionSetSession';
 import { TempData } from '../../state/TempData';
-import { TitleBar } from '../account/components/TitleBar';
+import { TitleBar } from '../shared/TitleBar';
 import { NO_DETAILS, acakText, waktuAfterChoice, waktuAfterLoad, type DetailTexts } from './setDetails';
 import { TambahSoal } from './TambahSoal';
 

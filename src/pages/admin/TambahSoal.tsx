@@ -16,7 +16,7 @@ import { QuizModel } from '../../services/QuizModel';
 import { settings } from '../../settings';
 import { previewStartIndex, recordImportedSheet, showPreviewRecord } from '../../state/questionSetSession';
 import { TempData } from '../../state/TempData';
-import { TitleBar } from '../account/components/TitleBar';
+import { TitleBar } from '../shared/TitleBar';
 import { PreviewSoal } from '../quiz/PreviewSoal';
 import { UploadSoal } from './UploadSoal';
 import { withLoading } from './withLoading';

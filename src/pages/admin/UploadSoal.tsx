@@ -14,7 +14,7 @@ import { uploadQuestionSet } from '../../services/admin/questionSetUpload';
 import type { QuestionRow } from '../../state/questionSetSession';
 import { TempData } from '../../state/TempData';
 import { digitsOnly } from '../account/components/digits';
-import { TitleBar } from '../account/components/TitleBar';
+import { TitleBar } from '../shared/TitleBar';
 import { checkUploadForm, type UploadForm } from './uploadForm';
 import { withLoading } from './withLoading';
 

@@ -43,7 +43,7 @@ export function PreviewSoal() {
     }
     judgePreviewAnswer(answer);
     // The transition page tells right or wrong; "Lanjut" brings the preview back at the same record.
-    page.replaceWith(<TransisiKuisPage continueWith={() => <PreviewSoal />} />);
+    page.replaceWith(<TransisiKuisPage questionPage={() => <PreviewSoal />} preview />);
   };
 
   return (

@@ -6,17 +6,23 @@ import Card from '@mui/material/Card';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, LoadingDialogAlert, WidgetTextMont } from '../../dialogs';
 import { TempData } from '../../state/TempData';
-import { asset } from './components/assets';
+import { asset } from '../shared/assets';
 import { CountDownTimer } from './CountDownTimer';
 import { applyQuestion, loadNextQuestion } from './currentQuestion';
-import { MainKuisPage } from './MainKuisPage';
 import { RekapHasilPage } from './RekapHasilPage';
 
 /**
  * Shown after every answer: right or wrong, the clock keeps running; "Lanjut" moves on.
- * With `continueWith` (an answer sent from the preview) no clock runs and "Lanjut" puts that page back.
+ * The question page passes itself in as `questionPage`, so the two pages do not import each other.
+ * After an answer sent from the preview (`preview`) no clock runs and "Lanjut" puts the preview back.
  */
-export function TransisiKuisPage({ continueWith }: { continueWith?: () => ReactElement } = {}) {
+export function TransisiKuisPage({
+  questionPage,
+  preview = false,
+}: {
+  questionPage: () => ReactElement;
+  preview?: boolean;
+}) {
   const page = usePage();
   const [view] = useState(() =>
     TempData.statusJawaban === 'benar'
@@ -36,7 +42,7 @@ export function TransisiKuisPage({ continueWith }: { continueWith?: () => ReactE
       applyQuestion(rec);
       LoadingDialogAlert.dismissDialog();
       // The clock may have ended the attempt while the question was loading.
-      if (page.isActive()) page.replaceWith(<MainKuisPage />);
+      if (page.isActive()) page.replaceWith(questionPage());
     } else {
       TempData.recapMessage = 'Semua soal telah diselesaikan!';
       LoadingDialogAlert.dismissDialog();
@@ -45,8 +51,8 @@ export function TransisiKuisPage({ continueWith }: { continueWith?: () => ReactE
   };
 
   const onLanjut = async () => {
-    if (continueWith) {
-      page.replaceWith(continueWith());
+    if (preview) {
+      page.replaceWith(questionPage());
       return;
     }
     if (busy.current) return;
@@ -65,7 +71,7 @@ export function TransisiKuisPage({ continueWith }: { continueWith?: () => ReactE
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', position: 'relative', px: 2, pt: 2 }}>
-      {!continueWith && (
+      {!preview && (
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <Avatar src={TempData.profilePhotoURL} alt="" sx={{ width: 64, height: 64 }} />
           <Box sx={{ width: 64, height: 64, bgcolor: 'grey.800', color: '#fff', borderRadius: 1, p: 0.75 }}>
