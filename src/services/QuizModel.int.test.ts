@@ -61,7 +61,7 @@ describe('importing question rows from the local endpoint', () => {
       ok: false,
       reason: 'refused',
       faults: [
-        { baris: 3, masalah: ['poin bukan angka', 'poinSoal bukan angka'] },
+        { baris: 3, masalah: ['poin bukan angka'] },
         { baris: 4, masalah: ['tipeSoal bukan "pg" atau "is"', 'kunci kosong'] },
       ],
     });

@@ -50,8 +50,9 @@ describe('imported rows are read through a schema', () => {
   });
 
   it.each([
-    ['points that are not a number', { poin: '10', poinSoal: '10' }, ['poin bukan angka', 'poinSoal bukan angka']],
-    ['negative points', { poin: -1, poinSoal: -1 }, ['poin kurang dari 0', 'poinSoal kurang dari 0']],
+    ['points that are not a number, named once', { poin: '10', poinSoal: '10' }, ['poin bukan angka']],
+    ['negative points', { poin: -1, poinSoal: -1 }, ['poin kurang dari 0']],
+    ['a missing second name of the points', { poinSoal: undefined }, ['poinSoal bukan angka']],
     ['points under the two names that differ', { poinSoal: 5 }, ['poinSoal tidak sama dengan poin']],
     ['a question type other than pg and is', { tipeSoal: 'PG' }, ['tipeSoal bukan "pg" atau "is"']],
     ['a missing key', { kunci: undefined }, ['kunci kosong']],

@@ -61,7 +61,12 @@ export function readImportedRows(items: readonly unknown[]): RowsReading {
     }
     const result = rowSchema.safeParse(item);
     if (result.success) rows.push(result.data);
-    else faults.push({ baris, masalah: [...new Set(result.error.issues.map((issue) => issue.message))] });
+    else {
+      const masalah = [...new Set(result.error.issues.map((issue) => issue.message))];
+      // The endpoint copies "poin" into "poinSoal": the organiser's sheet has only the first column.
+      const poinFaulty = masalah.some((m) => m.startsWith('poin '));
+      faults.push({ baris, masalah: poinFaulty ? masalah.filter((m) => !m.startsWith('poinSoal ')) : masalah });
+    }
   });
   return faults.length > 0 ? { ok: false, faults } : { ok: true, rows };
 }

@@ -140,3 +140,16 @@ export function chooseActiveSet(kodeJenjang: string | undefined, setId: string):
   else if (kodeJenjang === 'penggalang') TempData.soalAktifPenggalang = setId;
   else if (kodeJenjang === 'penegak_pandega') TempData.soalAktifPenegakPandega = setId;
 }
+
+/** The level whose sets the admin pages work on, as the panel's "Pengaturan Soal" menu chose it. */
+export function chooseSetLevel(nama: string, kode: string): void {
+  TempData.jenjangAdminChoose = nama;
+  TempData.kodeJenjang = kode;
+}
+
+/** The three active-set ids as the panel read them. */
+export function rememberActiveSets(ids: { siaga: string; penggalang: string; penegakPandega: string }): void {
+  TempData.soalAktifSiaga = ids.siaga;
+  TempData.soalAktifPenggalang = ids.penggalang;
+  TempData.soalAktifPenegakPandega = ids.penegakPandega;
+}

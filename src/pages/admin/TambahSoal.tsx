@@ -92,6 +92,8 @@ export function TambahSoal({ back }: { back: () => ReactElement }) {
           value={sheetId}
           onChange={(e) => setSheetId(e.target.value)}
           slotProps={{
+            // The hint shows before anything is typed.
+            inputLabel: { shrink: true },
             input: {
               endAdornment: (
                 <InputAdornment position="end">

@@ -26,7 +26,9 @@ export function UploadSoal() {
   const [acak, setAcak] = useState(false);
   const busy = useRef(false);
 
+  // The hints show before anything is typed.
   const field = (name: keyof UploadForm) => ({
+    slotProps: { inputLabel: { shrink: true } },
     value: form[name],
     onChange: (e: { target: { value: string } }) =>
       setForm((f) => ({ ...f, [name]: name === 'waktu' ? digitsOnly(e.target.value) : e.target.value })),
@@ -69,13 +71,14 @@ export function UploadSoal() {
           label="Id Google Sheet"
           placeholder="Masukkan Id Google Sheet"
           value={TempData.googleSheetId ?? ''}
-          slotProps={{ input: { readOnly: true } }}
+          slotProps={{ input: { readOnly: true }, inputLabel: { shrink: true } }}
         />
         <TextField
           fullWidth
           label="Id Soal"
           {...field('setId')}
           slotProps={{
+            inputLabel: { shrink: true },
             input: { startAdornment: <InputAdornment position="start">{`soal_${kodeJenjang}_`}</InputAdornment> },
           }}
         />
@@ -86,7 +89,7 @@ export function UploadSoal() {
           label="Waktu Soal"
           placeholder="Masukkan waktu pengerjaan soal (menit)"
           {...field('waktu')}
-          slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
         />
         <TextField
           fullWidth

@@ -41,6 +41,7 @@ export function QuestionBody({
       {question.imgSoal !== '' && <ImageWithFallback src={question.imgSoal} />}
       {question.soal !== '' && (
         <Typography
+          data-testid="soal-text"
           sx={{
             whiteSpace: 'pre-wrap',
             ...(textStyle === 'centred' ? { textAlign: 'center', fontWeight: 'bold' } : { textAlign: 'justify' }),
