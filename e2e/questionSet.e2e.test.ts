@@ -50,11 +50,12 @@ async function sheetRows(id: string): Promise<Record<string, unknown>[]> {
 }
 
 /** Signs in as the organiser and opens "Konfigurasi Soal Penggalang" from the panel's "Pengaturan Soal". */
-async function openConfiguration(page: Page): Promise<void> {
+async function openConfiguration(page: Page, beforeChoice?: () => Promise<unknown>): Promise<void> {
   await page.goto(localCloud.appUrl);
   await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
   await shows(page.getByText('Panel Admin'));
   await page.getByText('Pengaturan Soal', { exact: true }).click();
+  await beforeChoice?.();
   await page.getByRole('menuitem', { name: 'Soal Penggalang' }).click();
   await shows(page.getByText('Konfigurasi Soal Penggalang'));
   await shows(page.getByText('Detail Soal:'));
@@ -236,6 +237,19 @@ describe('the road of one question set', () => {
     expect([...asked].sort()).toEqual([...sheetOrder].sort());
     expect(asked).not.toEqual(sheetOrder);
     expect(await ownerGetDoc(`data_skor_penggalang/${uid}`)).toMatchObject({ nama, id_soal: stored });
+  });
+
+  it('says "Terjadi Kesalahan" when the list of sets cannot be read, and stays usable', async () => {
+    const page = await phone();
+    await openConfiguration(page, () => page.route(/documents:runQuery/, (r) => r.abort(), { times: 1 }));
+    await answerDialog(page, 'Terjadi Kesalahan', 'set-configuration-read-failed');
+    await page.getByRole('button', { name: 'Tambah Soal' }).click();
+    await shows(page.getByText('Tambah Soal Penggalang'));
+    // The back key returns to a fresh configuration page, which now reads the list.
+    await page.goBack();
+    await shows(page.getByText('Konfigurasi Soal Penggalang'));
+    await field(page, 'Soal Aktif').click();
+    await shows(page.getByRole('option', { name: 'soal_penggalang_demo' }));
   });
 
   it('refuses a sheet with a faulty row, naming the row and the field', async () => {
