@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   chooseActiveSet,
   judgePreviewAnswer,
-  leavePreview,
   loadActiveSetDetails,
   previewStartIndex,
   previewStep,
@@ -88,13 +87,6 @@ describe('the preview session', () => {
     expect(previewStartIndex()).toBe(0);
     storeImportedRows([]);
     expect(previewStartIndex()).toBeUndefined();
-  });
-
-  it('resets the counter and the score on leaving', () => {
-    TempData.noSoal = 3;
-    TempData.score = 12.5;
-    leavePreview();
-    expect([TempData.noSoal, TempData.score]).toEqual([0, 0]);
   });
 });
 

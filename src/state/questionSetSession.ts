@@ -1,3 +1,5 @@
+import { recordAnswer } from './attempt';
+import type { LevelCode } from './levels';
 import { TempData, type ImportedRow } from './TempData';
 
 /** One imported question as the import accepted it: texts, the key as text, the points as a number. */
@@ -93,19 +95,9 @@ export function previewStep(index: number, count: number, direction: 'previous' 
   return index + 1 >= count ? { kind: 'end' } : { kind: 'show', index: index + 1 };
 }
 
-/** Judges a short answer of the preview against the whole key, letter case ignored. */
+/** Judges a short answer of the preview against the whole key (not split at "||"), letter case ignored. */
 export function judgePreviewAnswer(answer: string): void {
-  if (answer.toLowerCase() === TempData.kunci.toLowerCase()) {
-    TempData.statusJawaban = 'benar';
-    TempData.score = (TempData.score ?? 0) + TempData.poinSoal;
-  } else {
-    TempData.statusJawaban = 'salah';
-  }
-}
-
-export function leavePreview(): void {
-  TempData.noSoal = 0;
-  TempData.score = 0.0;
+  recordAnswer(answer.toLowerCase() === TempData.kunci.toLowerCase());
 }
 
 // Configuration of the level's sets
@@ -142,14 +134,7 @@ export function chooseActiveSet(kodeJenjang: string | undefined, setId: string):
 }
 
 /** The level whose sets the admin pages work on, as the panel's "Pengaturan Soal" menu chose it. */
-export function chooseSetLevel(nama: string, kode: string): void {
+export function chooseSetLevel(nama: string, kode: LevelCode): void {
   TempData.jenjangAdminChoose = nama;
   TempData.kodeJenjang = kode;
-}
-
-/** The three active-set ids as the panel read them. */
-export function rememberActiveSets(ids: { siaga: string; penggalang: string; penegakPandega: string }): void {
-  TempData.soalAktifSiaga = ids.siaga;
-  TempData.soalAktifPenggalang = ids.penggalang;
-  TempData.soalAktifPenegakPandega = ids.penegakPandega;
 }

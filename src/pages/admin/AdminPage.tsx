@@ -8,9 +8,11 @@ import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, WarningDialogAlert, WidgetTextMont } from '../../dialogs';
 import { AuthServices } from '../../services/AuthServices';
-import { DatabaseService } from '../../services/DatabaseService';
+import { AdminDatabaseService } from '../../services/DatabaseService';
+import { leaveAdminPanel } from '../../state/adminEntry';
 import { LEVELS } from '../../state/levels';
-import { chooseSetLevel, rememberActiveSets } from '../../state/questionSetSession';
+import { chooseSetLevel } from '../../state/questionSetSession';
+import { setActiveSets } from '../../state/session';
 import { TempData } from '../../state/TempData';
 import { TitleBar } from '../shared/TitleBar';
 import { KonfigurasiSoal } from './KonfigurasiSoal';
@@ -27,22 +29,18 @@ export function AdminPage() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void DatabaseService.getConfigData('status_soal').then((snap) => {
+    void AdminDatabaseService.getConfigData('status_soal').then((snap) => {
       if (!snap?.data) {
         void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
         return;
       }
-      rememberActiveSets({
-        siaga: snap.data.soal_aktif_siaga,
-        penggalang: snap.data.soal_aktif_penggalang,
-        penegakPandega: snap.data.soal_aktif_penegak_pandega,
-      });
+      setActiveSets(snap.data);
     });
   }, []);
 
   const keluar = async () => {
     await AuthServices.adminSignOut();
-    TempData.isAdminPage = false;
+    leaveAdminPanel();
     page.close();
   };
 

@@ -11,15 +11,13 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
-import { ErrorDialogAlert } from '../../dialogs';
-import { DatabaseService } from '../../services/DatabaseService';
+import { ErrorDialogAlert, FAILED } from '../../dialogs';
+import { AdminDatabaseService } from '../../services/DatabaseService';
 import { activeSetIdForAdminLevel, chooseActiveSet, loadActiveSetDetails } from '../../state/questionSetSession';
 import { TempData } from '../../state/TempData';
 import { TitleBar } from '../shared/TitleBar';
 import { NO_DETAILS, acakText, waktuAfterChoice, waktuAfterLoad, type DetailTexts } from './setDetails';
 import { TambahSoal } from './TambahSoal';
-
-const FAILED = 'Terjadi Kesalahan';
 
 /** Makes a fresh admin panel, which this page replaced and puts back when left. */
 export type ToPanel = () => ReactElement;
@@ -44,9 +42,10 @@ export function KonfigurasiSoal({ toPanel }: { toPanel: ToPanel }) {
   const _getQuizConfiguration = async () => {
     const active = activeSetIdForAdminLevel();
     setSelected(active);
-    const all = await DatabaseService.getAllSoalData(TempData.kodeJenjang ?? '');
+    const kode = TempData.kodeJenjang;
+    const all = kode === undefined ? undefined : await AdminDatabaseService.getAllSoalData(kode);
     // Without an active set there is nothing to read: a failed read, as the reading service would report.
-    const detail = active === undefined ? undefined : await DatabaseService.getDetailSoalDirect(active);
+    const detail = active === undefined ? undefined : await AdminDatabaseService.getDetailSoalDirect(active);
     if (!page.isActive()) return;
     setSetIds((all ?? []).map((d) => d.id));
     let acak = false;
@@ -77,7 +76,7 @@ export function KonfigurasiSoal({ toPanel }: { toPanel: ToPanel }) {
 
   const _retrieveDetailSoal = async (id: string) => {
     setSelected(id);
-    const snap = await DatabaseService.getDetailSoalDirect(id);
+    const snap = await AdminDatabaseService.getDetailSoalDirect(id);
     if (!snap || !page.isActive()) return;
     if (!snap.data) {
       void ErrorDialogAlert.showErrorDialog(FAILED);
@@ -106,7 +105,7 @@ export function KonfigurasiSoal({ toPanel }: { toPanel: ToPanel }) {
       void ErrorDialogAlert.showErrorDialog(FAILED);
       return;
     }
-    void DatabaseService.setSoalAktif(soalAktifSiaga, soalAktifPenggalang, soalAktifPenegakPandega);
+    void AdminDatabaseService.setSoalAktif(soalAktifSiaga, soalAktifPenggalang, soalAktifPenegakPandega);
   };
 
   const readOnly = (label: string, value: string) => (

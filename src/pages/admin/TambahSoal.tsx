@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import SendIcon from '@mui/icons-material/Send';
 import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
-import { ErrorDialogAlert, SuccessDialogAlert } from '../../dialogs';
+import { ErrorDialogAlert, refuse, withLoading } from '../../dialogs';
 import { faultsMessage } from '../../services/importRows';
 import { QuizModel } from '../../services/QuizModel';
 import { settings } from '../../settings';
@@ -19,7 +19,6 @@ import { TempData } from '../../state/TempData';
 import { TitleBar } from '../shared/TitleBar';
 import { PreviewSoal } from '../quiz/PreviewSoal';
 import { UploadSoal } from './UploadSoal';
-import { withLoading } from './withLoading';
 
 /**
  * First step of a new question set: imports the rows of a spreadsheet, previews them and hands over to
@@ -49,18 +48,22 @@ export function TambahSoal({ back }: { back: () => ReactElement }) {
     if (busy.current) return;
     busy.current = true;
     const id = sheetId;
-    const outcome = await withLoading('Import Data...', () => QuizModel.connectToAPI(settings.importEndpointUrl, id));
+    const rows = await withLoading(
+      async () => {
+        const outcome = await QuizModel.connectToAPI(settings.importEndpointUrl, id);
+        if (outcome.ok) return outcome.rows;
+        return refuse(
+          outcome.reason === 'refused'
+            ? faultsMessage(outcome.faults)
+            : 'Terjadi Kesalahan. Periksa kembali ID yang anda masukkan.',
+        );
+      },
+      { message: 'Import Data...', success: 'Import Data Berhasil' },
+    );
     busy.current = false;
-    if (!outcome) return;
-    if (outcome.ok) {
-      recordImportedSheet(id);
-      void SuccessDialogAlert.showSuccesDialog('Import Data Berhasil');
-      setImported(true);
-    } else if (outcome.reason === 'refused') {
-      void ErrorDialogAlert.showErrorDialog(faultsMessage(outcome.faults));
-    } else {
-      void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan. Periksa kembali ID yang anda masukkan.');
-    }
+    if (rows === undefined) return;
+    recordImportedSheet(id);
+    setImported(true);
   };
 
   const pratinjau = () => {

@@ -9,14 +9,13 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import SendIcon from '@mui/icons-material/Send';
 import { usePage } from '../../app/navigator';
-import { ErrorDialogAlert, SuccessDialogAlert } from '../../dialogs';
+import { ErrorDialogAlert, refuse, withLoading } from '../../dialogs';
 import { uploadQuestionSet } from '../../services/admin/questionSetUpload';
 import type { QuestionRow } from '../../state/questionSetSession';
 import { TempData } from '../../state/TempData';
 import { digitsOnly } from '../account/components/digits';
 import { TitleBar } from '../shared/TitleBar';
 import { checkUploadForm, type UploadForm } from './uploadForm';
-import { withLoading } from './withLoading';
 
 /** Stores the imported rows as a new question set of the level; opened above the import page. */
 export function UploadSoal() {
@@ -44,22 +43,23 @@ export function UploadSoal() {
       return;
     }
     busy.current = true;
-    const stored = await withLoading('Unggah Soal...', () =>
-      uploadQuestionSet({
-        kodeJenjang,
-        setId: form.setId,
-        acak,
-        judulSoal: form.judul,
-        kodeSoal: form.kode,
-        openingVidLink: form.video,
-        waktuSoal: checked.minutes,
-        rows,
-      }),
+    await withLoading(
+      async () => {
+        const stored = await uploadQuestionSet({
+          kodeJenjang,
+          setId: form.setId,
+          acak,
+          judulSoal: form.judul,
+          kodeSoal: form.kode,
+          openingVidLink: form.video,
+          waktuSoal: checked.minutes,
+          rows,
+        });
+        return stored || refuse();
+      },
+      { message: 'Unggah Soal...', success: 'Unggah Soal Berhasil' },
     );
     busy.current = false;
-    if (stored === undefined) return;
-    if (stored) void SuccessDialogAlert.showSuccesDialog('Unggah Soal Berhasil');
-    else void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
   };
 
   return (

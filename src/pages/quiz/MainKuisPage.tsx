@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import SendIcon from '@mui/icons-material/Send';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, WidgetTextMont } from '../../dialogs';
+import { abandonAttempt, recordAnswer } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { useLeaveWarning } from './components/leaveWarning';
 import { QuestionBody, questionFromSession } from './components/QuestionBody';
@@ -33,18 +34,12 @@ export function MainKuisPage() {
 
   const _executeAnswer = (typed: string) => {
     if (!page.isActive()) return;
-    if (isAnswerRight(typed, fixed.kunci, fixed.kunciAlt)) {
-      TempData.statusJawaban = 'benar';
-      TempData.score = (TempData.score ?? 0) + TempData.poinSoal;
-    } else {
-      TempData.statusJawaban = 'salah';
-    }
+    recordAnswer(isAnswerRight(typed, fixed.kunci, fixed.kunciAlt));
     page.replaceWith(<TransisiKuisPage questionPage={() => <MainKuisPage />} />);
   };
 
   const _showWarningDialog = useLeaveWarning(() => {
-    TempData.noSoal = 0;
-    TempData.score = 0.0;
+    abandonAttempt();
     page.close();
   }, page.isActive);
 

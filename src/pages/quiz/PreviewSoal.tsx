@@ -5,7 +5,8 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert } from '../../dialogs';
-import { judgePreviewAnswer, leavePreview, previewStep, showPreviewRecord } from '../../state/questionSetSession';
+import { abandonAttempt } from '../../state/attempt';
+import { judgePreviewAnswer, previewStep, showPreviewRecord } from '../../state/questionSetSession';
 import { TempData } from '../../state/TempData';
 import { useLeaveWarning } from './components/leaveWarning';
 import { QuestionBody, questionFromSession } from './components/QuestionBody';
@@ -25,7 +26,7 @@ export function PreviewSoal() {
 
   // No back arrow here: only the back action opens the leave warning.
   useLeaveWarning(() => {
-    leavePreview();
+    abandonAttempt();
     page.close();
   }, page.isActive);
 
