@@ -175,8 +175,9 @@ describe('the road of one question set', () => {
     });
     expect(await ownerGetDoc(`${stored}/20`)).toMatchObject({ soal: rows[19]?.soal, kunci: '2', poin: 5 });
 
-    // Back to the configuration: the new set is listed; choosing it shows it, the button activates it.
-    await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
+    // Back to the configuration: the back action closes the upload page, as its back arrow does; the
+    // new set is listed; choosing it shows it, the button activates it.
+    await page.goBack();
     await shows(page.getByText('Tambah Soal Penggalang'));
     await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
     await shows(page.getByText('Konfigurasi Soal Penggalang'));
