@@ -222,6 +222,7 @@ describe('the road of one question set', () => {
     for (let n = 1; n <= 20; n++) {
       await shows(soalNo(player, n));
       asked.push((await soalText(player).textContent()) ?? '');
+      if (n === 1) await screenshot(player, 'set-played-by-participant');
       if ((await player.getByRole('button', { name: 'Kirim Jawaban' }).count()) > 0) {
         await player.getByLabel('Opsi 1').filter({ visible: true }).check();
         await player.getByRole('button', { name: 'Kirim Jawaban' }).click();
