@@ -48,20 +48,18 @@ export function KonfigurasiSoal({ toPanel }: { toPanel: ToPanel }) {
     const detail = active === undefined ? undefined : await AdminDatabaseService.getDetailSoalDirect(active);
     if (!page.isActive()) return;
     setSetIds((all ?? []).map((d) => d.id));
-    let acak = false;
-    if (detail?.data) {
-      loadActiveSetDetails(detail.data);
-      acak = detail.data.acak;
-    }
-    if (!all || !detail?.data) void ErrorDialogAlert.showErrorDialog(FAILED);
-    if (detail?.data) {
+    const set = detail?.data;
+    if (!all || !set) void ErrorDialogAlert.showErrorDialog(FAILED);
+    // Without the active set the details stay empty rather than show values left from elsewhere.
+    if (set) {
+      loadActiveSetDetails(set);
       setDetails({
         kode: TempData.kodeAktif ?? '',
         judul: TempData.judulSoal ?? '',
         waktu: waktuAfterLoad(TempData.waktuInit),
         jumlah: String(TempData.jmlSoal ?? ''),
         video: TempData.usedOpeningVideoLink ?? '',
-        acak: acakText(acak),
+        acak: acakText(set.acak),
       });
     }
     setLoaded(true);
