@@ -122,7 +122,7 @@ export function seedDocuments(
       opening_vid_link: 'https://www.youtube.com/watch?v=aqz-KE-bpKQ',
       waktu_soal: 5,
       acak: set.acak,
-      // What one attempt can score at most; the access rules bound a score record by it.
+      // What the upload writes too: the rules bound a score by it.
       total_poin: double(Object.values(questions).reduce((sum, q) => sum + Number(q.poin), 0)),
     });
     for (const [n, q] of Object.entries(questions)) docs.set(`${setId}/${n}`, q);
