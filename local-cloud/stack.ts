@@ -3,6 +3,8 @@ import path from 'node:path';
 import type { ViteDevServer } from 'vite';
 import { startLocalRelay } from '../relay/local.ts';
 import { startEmulators } from './emulators.ts';
+import { IMPORT_PATH, startImportEndpoint } from './importEndpoint/server.ts';
+import { seedSampleSheets } from './importEndpoint/sheetFiles.ts';
 import { MAILBOX_PATH, mailboxPlugin } from './mailbox.ts';
 import { LOOPBACK, resolvePort } from './ports.ts';
 import { seed as seedCloud, type SeedResult } from './seed.ts';
@@ -13,7 +15,7 @@ import type { CloudAddress } from './testing/ownerRest.ts';
 export interface StackOptions {
   dataDir: string;
   /** 0 = any free port. */
-  ports: { auth: number; firestore: number; storage: number; relay?: number; app?: number };
+  ports: { auth: number; firestore: number; storage: number; relay?: number; import?: number; app?: number };
   withApp: boolean;
   seed?: boolean;
   quiet?: boolean;
@@ -24,8 +26,18 @@ export interface StackOptions {
 export interface RunningStack {
   /** The VITE_* settings the app is built with against this stack. */
   env: Record<string, string>;
-  urls: { app?: string; mailbox?: string; auth: string; firestore: string; storage: string; relay: string };
-  ports: { auth: number; firestore: number; storage: number; relay: number; app?: number };
+  urls: {
+    app?: string;
+    mailbox?: string;
+    auth: string;
+    firestore: string;
+    storage: string;
+    relay: string;
+    importEndpoint: string;
+  };
+  ports: { auth: number; firestore: number; storage: number; relay: number; import: number; app?: number };
+  /** Where the import endpoint finds its spreadsheet files. */
+  sheetsDir: string;
   address: CloudAddress;
   settings: LocalSettings;
   seeded?: SeedResult;
@@ -65,7 +77,7 @@ export function runningPid(dataDir: string): number | undefined {
 
 export function viteEnv(
   s: LocalSettings,
-  ports: { auth: number; firestore: number; storage: number; relay?: number },
+  ports: { auth: number; firestore: number; storage: number; relay?: number; import?: number },
   vapidPublicKey = '',
 ): Record<string, string> {
   return {
@@ -80,6 +92,7 @@ export function viteEnv(
     VITE_ADMIN_EMAIL: s.adminEmail,
     VITE_RELAY_URL: `http://${LOOPBACK}:${ports.relay ?? s.ports.relay}`,
     VITE_RELAY_VAPID_PUBLIC_KEY: vapidPublicKey,
+    VITE_IMPORT_ENDPOINT_URL: `http://${LOOPBACK}:${ports.import ?? s.ports.import}${IMPORT_PATH}`,
   };
 }
 
@@ -98,6 +111,7 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
     firestore: await resolvePort('Firestore', o.ports.firestore, taken),
     storage: await resolvePort('Storage', o.ports.storage, taken),
     relay: await resolvePort('push relay', o.ports.relay ?? 0, taken),
+    import: await resolvePort('import endpoint', o.ports.import ?? 0, taken),
     ...(appPort !== undefined ? { app: appPort } : {}),
   };
   // Only the app's own origins may call the Storage server and the relay from a browser; without an app their own
@@ -106,6 +120,7 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
     appPort !== undefined ? [`http://${LOOPBACK}:${appPort}`, `http://localhost:${appPort}`] : undefined;
   const allowedOrigins = appOrigins && ((origin: string) => appOrigins.includes(origin));
   const log = o.quiet ? () => {} : (line: string) => console.log(line);
+  const sheetsDir = path.join(dataDir, 'sheets');
 
   writeFileSync(path.join(dataDir, LOCK_FILE), String(process.pid));
   const stops: (() => Promise<void>)[] = [];
@@ -151,17 +166,20 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
         allowedOrigins,
         log,
       }),
+      startImportEndpoint({ host: LOOPBACK, port: ports.import, sheetsDir, log }),
     ] as const);
-    const [emulatorsR, storageR, relayR] = started;
+    const [emulatorsR, storageR, relayR, importR] = started;
     if (emulatorsR.status === 'fulfilled') stops.push(() => emulatorsR.value.stop());
     if (storageR.status === 'fulfilled') stops.push(() => storageR.value.close());
     if (relayR.status === 'fulfilled') stops.push(() => relayR.value.close());
+    if (importR.status === 'fulfilled') stops.push(() => importR.value.close());
     const failure = started.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (
       failure ||
       emulatorsR.status !== 'fulfilled' ||
       storageR.status !== 'fulfilled' ||
-      relayR.status !== 'fulfilled'
+      relayR.status !== 'fulfilled' ||
+      importR.status !== 'fulfilled'
     )
       throw failure?.reason;
     const [emulators, storage, relay] = [emulatorsR.value, storageR.value, relayR.value];
@@ -170,6 +188,7 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
       firestore: emulators.firestoreUrl,
       storage: `http://${LOOPBACK}:${storage.port}`,
       relay: relay.url,
+      importEndpoint: importR.value.url,
     };
     const address: CloudAddress = {
       projectId: settings.projectId,
@@ -180,6 +199,7 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
       storageUrl: urls.storage,
     };
     const seeded = o.seed ? await seedCloud(address, settings) : undefined;
+    if (o.seed) seedSampleSheets(sheetsDir);
     const env = viteEnv(settings, ports, relay.vapidPublicKey);
 
     if (appPort !== undefined) {
@@ -194,7 +214,7 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
       urls.app = `http://${LOOPBACK}:${appPort}`;
       urls.mailbox = `${urls.app}${MAILBOX_PATH}`;
     }
-    return { env, urls, ports, address, settings, seeded, stop };
+    return { env, urls, ports, address, settings, seeded, sheetsDir, stop };
   } catch (e) {
     await stop().catch(() => {});
     throw e;

@@ -10,6 +10,7 @@ const envSchema = z.object({
   VITE_FIREBASE_APP_ID: nonEmpty,
   VITE_FIREBASE_STORAGE_BUCKET: nonEmpty,
   VITE_ADMIN_EMAIL: z.email(),
+  VITE_IMPORT_ENDPOINT_URL: z.url(),
   VITE_USE_EMULATORS: z.optional(flag),
   VITE_AUTH_EMULATOR_URL: z.optional(z.url()),
   VITE_FIRESTORE_EMULATOR_HOST: z.optional(hostPort),
@@ -35,6 +36,8 @@ export interface Settings {
   firebase: { apiKey: string; projectId: string; appId: string; storageBucket: string; messagingSenderId?: string };
   emulators?: EmulatorSettings;
   adminEmail: string;
+  /** The question import web app: GET <address>?id=<sheet id>. */
+  importEndpointUrl: string;
   push: PushSettings;
 }
 
@@ -75,6 +78,7 @@ export function parseSettings(env: Record<string, unknown>): Settings {
       ...(e.VITE_RELAY_VAPID_PUBLIC_KEY ? { vapidPublicKey: e.VITE_RELAY_VAPID_PUBLIC_KEY } : {}),
       service: e.VITE_PUSH_SERVICE ?? 'relay',
     },
+    importEndpointUrl: e.VITE_IMPORT_ENDPOINT_URL,
   };
   if (e.VITE_FIREBASE_MESSAGING_SENDER_ID) settings.firebase.messagingSenderId = e.VITE_FIREBASE_MESSAGING_SENDER_ID;
   if (useEmulators) {

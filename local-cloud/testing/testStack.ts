@@ -16,6 +16,8 @@ export function localCloudEnv(stack: RunningStack): Record<string, string> {
     LOCAL_CLOUD_STORAGE_URL: stack.urls.storage,
     LOCAL_CLOUD_RELAY_URL: stack.urls.relay,
     LOCAL_CLOUD_RELAY_KEY: s.relayServerKey,
+    LOCAL_CLOUD_IMPORT_URL: stack.urls.importEndpoint,
+    LOCAL_CLOUD_SHEETS_DIR: stack.sheetsDir,
     LOCAL_CLOUD_ADMIN_EMAIL: s.adminEmail,
     LOCAL_CLOUD_ADMIN_PASSWORD: s.adminPassword,
     LOCAL_CLOUD_ADMIN_UID: stack.seeded?.adminUid ?? '',
