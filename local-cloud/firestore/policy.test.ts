@@ -120,3 +120,34 @@ describe('the counters a participant may change', () => {
     ).toBe(true);
   });
 });
+
+describe('fixed fields of a user record', () => {
+  const text = (v: string) => ({ stringValue: v });
+  const record: Fields = {
+    nama: text('Ani'),
+    gudep: text('01.001'),
+    jenjang: text('Siaga'),
+    id_user: text('S0001'),
+    noKta: text('111234567890'),
+  };
+  it.each<[string, Caller, Fields, boolean]>([
+    ['the owner changes name and troop', u1, { ...record, nama: text('Ani B'), gudep: text('02.002') }, true],
+    ['the owner rewrites the same values', u1, record, true],
+    ['the owner changes the level', u1, { ...record, jenjang: text('Penggalang') }, false],
+    ['the owner changes the user number', u1, { ...record, id_user: text('S0002') }, false],
+    ['the owner changes the card number', u1, { ...record, noKta: text('119999999999') }, false],
+    [
+      'the owner removes the card number',
+      u1,
+      { nama: record.nama, jenjang: record.jenjang, id_user: record.id_user } as Fields,
+      false,
+    ],
+    ['the administrator changes the level', admin, { ...record, jenjang: text('Penggalang') }, true],
+  ])('%s', (_case, caller, after, expected) => {
+    expect(isAllowed({ caller, op: 'update', path: 'user_data/u1', data: after, before: record })).toBe(expected);
+  });
+
+  it('lets the owner create the record with any level', () => {
+    expect(isAllowed({ caller: u1, op: 'create', path: 'user_data/u1', data: record })).toBe(true);
+  });
+});

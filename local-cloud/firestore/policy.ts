@@ -40,6 +40,13 @@ export function raisesOneCounterByOne(before: Fields | undefined, after: Fields 
   return key.startsWith('user_') && next !== undefined && previous !== undefined && next === previous + 1;
 }
 
+/** Fields of a user record that only the administrator may change once the record exists. */
+export const FIXED_USER_FIELDS = ['jenjang', 'id_user', 'noKta'] as const;
+
+export function keepsFixedUserFields(before: Fields | undefined, after: Fields | undefined): boolean {
+  return FIXED_USER_FIELDS.every((k) => JSON.stringify(before?.[k]) === JSON.stringify(after?.[k]));
+}
+
 /**
  * The access policy, in step with firebase/firestore.rules. A rule applies to a top-level
  * collection; `id` is the document id (undefined for a list).
@@ -48,7 +55,10 @@ export function raisesOneCounterByOne(before: Fields | undefined, after: Fields 
 const RULES: { collection: RegExp; rule: Rule }[] = [
   {
     collection: /^user_data$/,
-    rule: (op, auth, id) => !!auth && (auth.admin || (op !== 'list' && id === auth.uid)),
+    // The owner may edit the record, but not the level, user number or card number it was issued with.
+    rule: (op, auth, id, data, before) =>
+      !!auth &&
+      (auth.admin || (op !== 'list' && id === auth.uid && (op !== 'update' || keepsFixedUserFields(before, data)))),
   },
   {
     collection: /^nomor_kta$/,

@@ -89,16 +89,17 @@ async function readAll<T>(what: string, query: () => Query, schema: Schema<T>): 
   }
 }
 
-/** Write pattern: the outcome is shown, never thrown; completes once the dialog is open. */
-async function writeWithDialog(what: string, success: string, write: () => Promise<unknown>): Promise<void> {
+/** Write pattern: the outcome is shown, never thrown; completes once the dialog is open, telling whether it was stored. */
+async function writeWithDialog(what: string, success: string, write: () => Promise<unknown>): Promise<boolean> {
   try {
     await write();
   } catch (e) {
     console.debug(`[db] ${what}:`, e);
     Feedback.error(FAILED);
-    return;
+    return false;
   }
   Feedback.success(success);
+  return true;
 }
 
 async function writeSilently(what: string, write: () => Promise<unknown>): Promise<void> {
@@ -221,7 +222,7 @@ export class DatabaseService {
 
   // Writes with dialogs
 
-  static createOrUpdateUserData(p: UserDataInput): Promise<void> {
+  static createOrUpdateUserData(p: UserDataInput): Promise<boolean> {
     return writeWithDialog('createOrUpdateUserData', 'Pembaharuan Data Berhasil.', () =>
       setDoc(doc(dataUserCollection(), p.uid), userFields(p), { merge: true }),
     );
@@ -276,7 +277,7 @@ export class DatabaseService {
     return result;
   }
 
-  static setSoalAktif(siaga: string, penggalang: string, penegakPandega: string): Promise<void> {
+  static setSoalAktif(siaga: string, penggalang: string, penegakPandega: string): Promise<boolean> {
     return writeWithDialog('setSoalAktif', 'Soal Aktif Berhasil Diperbaharui.', () =>
       setDoc(
         doc(dataConfigCollection(getAdminDb()), 'status_soal'),
@@ -286,7 +287,7 @@ export class DatabaseService {
     );
   }
 
-  static setActivePeriode(namaSesi: string, start: Date, end: Date): Promise<void> {
+  static setActivePeriode(namaSesi: string, start: Date, end: Date): Promise<boolean> {
     const message =
       namaSesi === NO_SESSION ? 'Sesi Soal Aktif Berhasil Dihapus' : 'Sesi Soal Aktif Berhasil Diperbaharui';
     return writeWithDialog('setActivePeriode', message, () =>
@@ -298,7 +299,7 @@ export class DatabaseService {
     );
   }
 
-  static setNewPeriode(namaPeriode: string, namaSesi: string, start: Date, end: Date): Promise<void> {
+  static setNewPeriode(namaPeriode: string, namaSesi: string, start: Date, end: Date): Promise<boolean> {
     return writeWithDialog('setNewPeriode', 'Periode Aktif Berhasil Diperbaharui', () =>
       setDoc(
         doc(dataConfigCollection(getAdminDb()), 'periode_aktif'),
