@@ -112,4 +112,45 @@ describe('ranking', () => {
     const admin = await Ranking.getRankingPage('administrator', kode, 50);
     expect(admin?.rows.map((r) => r.id)).toEqual(['x']);
   });
+
+  it('gives the administrator the whole ranking with each participant’s branch council and user number', async () => {
+    const { db } = cloud();
+    const a = unique('csvA');
+    const b = unique('csvB');
+    const profile = (id_user: string) => ({
+      nama: id_user,
+      gudep: 'G',
+      jenjang: 'Siaga',
+      kwarcab: `Kwarcab ${id_user}`,
+      noHp: '0812',
+      urlPhoto: 'https://foto',
+      urlKta: 'https://kta',
+      id_user,
+      noKta: '11' + id_user,
+    });
+    const score = (skor: number) => ({
+      nama: 'N',
+      gudep: 'G',
+      waktu_submit: new Date('2025-03-01T08:00:00Z'),
+      skor: double(skor),
+      waktu_kerjakan: 60,
+      sisa_waktu: 0,
+      skor_waktu: double(skor),
+      id_soal: 'soal_siaga_1',
+    });
+    await db.commit([
+      { set: `user_data/${a}`, data: profile('S9001') },
+      { set: `user_data/${b}`, data: profile('S9002') },
+      { set: `data_skor_siaga/${a}`, data: score(1000.5) },
+      { set: `data_skor_siaga/${b}`, data: score(1000.25) },
+    ]);
+    const all = await Ranking.getRankingWithProfiles('siaga');
+    expect(all).toBeDefined();
+    const mine = (all ?? []).filter((e) => e.row.id === a || e.row.id === b);
+    expect(mine.map((e) => [e.row.id, e.profile])).toEqual([
+      [a, { kwarcab: 'Kwarcab S9001', id_user: 'S9001' }],
+      [b, { kwarcab: 'Kwarcab S9002', id_user: 'S9002' }],
+    ]);
+    expect((all ?? []).map((e) => e.row.rank)).toEqual((all ?? []).map((_e, i) => i + 1));
+  });
 });
