@@ -20,6 +20,7 @@ import {
   writeBatch,
 } from 'firebase/firestore/lite';
 import { startFirestoreServer } from '../local-cloud/firestore/server.ts';
+import { measureRanking } from './ranking.ts';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
@@ -91,3 +92,4 @@ async function measureFirestore(): Promise<void> {
 
 await measureBundle();
 await measureFirestore();
+await measureRanking();

@@ -7,10 +7,8 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ErrorDialogAlert } from '../../../dialogs';
 import { Ranking, type RankingCursor, type RankingReader, type RankingRow } from '../../../services/ranking';
-import { elapsedTimeText, scoreText } from './rankingRules';
+import { elapsedTimeText, RANKING_PAGE_SIZE, scoreText } from './rankingRules';
 
-/** Records read per request: a screenful and more, so the first page is one small download. */
-export const RANKING_PAGE_SIZE = 50;
 /** Fixed row height (texts are cut to one line), so the list knows every row's place without drawing it. */
 export const ROW_HEIGHT = 112;
 // The next page is asked for when the drawn rows come this close to the end of those read.

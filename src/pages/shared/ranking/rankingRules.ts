@@ -1,5 +1,8 @@
 import { formatScore } from '../../quiz/quizRules';
 
+/** Records read per request: a few screenfuls, so the first page is one small download. */
+export const RANKING_PAGE_SIZE = 50;
+
 /** Colours of the three levels on the recap pages; any other level stays green. */
 export const LEVEL_COLOURS = {
   siaga: '#2e7d32',
