@@ -1,5 +1,5 @@
 // Benchmarks: the participant's first load (bytes a phone downloads before the login page can run)
-// and the local Firestore server's latency through the real SDK.
+// and the official Firestore emulator's start time and latency through the real SDK.
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,7 +19,8 @@ import {
   setDoc,
   writeBatch,
 } from 'firebase/firestore/lite';
-import { startFirestoreServer } from '../local-cloud/firestore/server.ts';
+import { startEmulators } from '../local-cloud/emulators.ts';
+import { freePort } from '../local-cloud/ports.ts';
 import { measureRanking } from './ranking.ts';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -62,14 +63,16 @@ async function time<T>(label: string, n: number, run: (i: number) => Promise<T>)
 
 async function measureFirestore(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-fs-'));
-  const server = await startFirestoreServer({ port: 0, dataDir, projectId: 'bench' });
-  const app = initializeApp({ projectId: 'bench', apiKey: 'bench' }, 'bench');
+  const ports = { auth: await freePort(), firestore: await freePort() };
+  const started = performance.now();
+  const emulators = await startEmulators({ dataDir, ports, projectId: 'demo-bench', quiet: true });
+  console.log(`Auth and Firestore emulators started in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  const app = initializeApp({ projectId: 'demo-bench', apiKey: 'bench' }, 'bench');
   const db = getFirestore(app);
-  connectFirestoreEmulator(db, '127.0.0.1', server.port, {
-    mockUserToken: { sub: 'owner-bench', user_id: 'owner-bench', admin: true } as never,
-  });
+  // The emulator's owner token: the rules are not what this measures.
+  connectFirestoreEmulator(db, '127.0.0.1', ports.firestore, { mockUserToken: 'owner' });
   try {
-    await time('set (acknowledged, durable)', 300, (i) =>
+    await time('set (acknowledged)', 300, (i) =>
       setDoc(doc(db, 'bench_ranking', `u${i}`), { skor: i % 17, skor_waktu: (i % 17) + i / 3600, nama: `P${i}` }),
     );
     await time('get one document', 300, (i) => getDoc(doc(db, 'bench_ranking', `u${i}`)));
@@ -85,7 +88,7 @@ async function measureFirestore(): Promise<void> {
     );
   } finally {
     await deleteApp(app);
-    await server.close();
+    await emulators.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

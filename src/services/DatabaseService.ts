@@ -17,7 +17,7 @@ import { formatUserNumber } from '../state/levels';
 import { TempData } from '../state/TempData';
 import { Feedback } from './feedback';
 import { getAdminAuth, getAdminDb, getDb, getStorageHandle } from './firebase';
-import { hashPassword } from './passwordHash';
+import { hashPassword } from '../../common/passwordHash';
 import { activeSetIdForLevelCode, scoreRecordFor } from './scoreRecord';
 import {
   appVersionSchema,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuthServices } from './AuthServices';
 import { DatabaseService, type UserDataInput } from './DatabaseService';
-import { cloud, expectCloudRunning, recordFeedback, uniqueEmail } from './testCloud';
+import { cloud, expectCloudRunning, recordFeedback, uniqueEmail } from '../testing/cloud';
 
 const PASSWORD = 'rahasia-123';
 let uid: string;

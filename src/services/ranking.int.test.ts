@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { double } from '../../local-cloud/testing/ownerRest';
 import { AuthServices } from './AuthServices';
 import { Ranking, type RankingRow } from './ranking';
-import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail } from './testCloud';
+import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail } from '../testing/cloud';
 
 const PASSWORD = 'rahasia-123';
 

@@ -1,6 +1,7 @@
 import {
   collection,
   doc,
+  documentId,
   endBefore,
   getCount,
   getDoc,
@@ -27,9 +28,10 @@ const dbOf = (reader: RankingReader): Firestore => (reader === 'administrator' ?
 
 const scoreCollection = (db: Firestore, kodeJenjang: string) => collection(db, `data_skor_${kodeJenjang}`);
 
-// Ties keep the database's order: Firestore then orders by document name, in the direction of the
-// last ordering, and so do the cursors below, so a rank counted here is the rank the list shows.
-const ranked = orderBy('skor_waktu', 'desc');
+// Ties keep the database's own order (document name, in the direction of the last ordering). It is
+// written out because a count query takes only explicit orderings, and its cursor must order as the
+// list does, so that a rank counted here is the rank the list shows.
+const ranked = [orderBy('skor_waktu', 'desc'), orderBy(documentId(), 'desc')];
 
 /** One row of a ranking as the recap shows it. */
 export interface RankingRow {
@@ -83,7 +85,7 @@ export const Ranking = {
     from?: RankingCursor,
   ): Promise<RankingPage | undefined> {
     try {
-      const constraints: QueryConstraint[] = [ranked];
+      const constraints: QueryConstraint[] = [...ranked];
       if (from) constraints.push(startAfter(from.after));
       constraints.push(limit(pageSize));
       const snap = await getDocs(query(scoreCollection(dbOf(reader), kodeJenjang), ...constraints));
@@ -118,7 +120,7 @@ export const Ranking = {
         console.debug(`[ranking] getOwnRank ${kodeJenjang}/${uid}: no numeric skor or skor_waktu`);
         return { kind: 'missing' };
       }
-      const before = await getCount(query(scoreCollection(db, kodeJenjang), ranked, endBefore(own)));
+      const before = await getCount(query(scoreCollection(db, kodeJenjang), ...ranked, endBefore(own)));
       return { kind: 'ranked', rank: before.data().count + 1, skor };
     } catch (e) {
       console.debug(`[ranking] getOwnRank ${kodeJenjang}:`, e);
@@ -135,7 +137,7 @@ export const Ranking = {
   ): Promise<{ row: RankingRow; profile: Pick<UserRecord, 'kwarcab' | 'id_user'> | undefined }[] | undefined> {
     try {
       const db = getAdminDb();
-      const scores = await getDocs(query(scoreCollection(db, kodeJenjang), ranked));
+      const scores = await getDocs(query(scoreCollection(db, kodeJenjang), ...ranked));
       const level = levelByCode(kodeJenjang);
       const profiles = new Map<string, Pick<UserRecord, 'kwarcab' | 'id_user'>>();
       if (level) {

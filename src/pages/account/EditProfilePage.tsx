@@ -16,7 +16,7 @@ import { digitsOnly } from './components/digits';
 import { uploadInto } from './components/imageUpload';
 import { PhotoCircle } from './components/PhotoCircle';
 import { isProfileComplete, PROFILE_INCOMPLETE_MESSAGE } from './components/profileForm';
-import { TitleBar } from './components/TitleBar';
+import { TitleBar } from '../shared/TitleBar';
 
 const readOnly = { htmlInput: { readOnly: true }, inputLabel: { shrink: true } } as const;
 

@@ -6,7 +6,7 @@ import { usePage } from '../../app/navigator';
 import { WarningDialogAlert, WidgetTextMont } from '../../dialogs';
 import { AuthServices } from '../../services/AuthServices';
 import { TempData } from '../../state/TempData';
-import { TitleBar } from '../account/components/TitleBar';
+import { TitleBar } from '../shared/TitleBar';
 
 export function AdminPage() {
   const page = usePage();

@@ -9,7 +9,7 @@ import StarIcon from '@mui/icons-material/Star';
 import { usePage } from '../../../app/navigator';
 import { WidgetTextMont } from '../../../dialogs';
 import { TempData } from '../../../state/TempData';
-import { LOGO } from './assets';
+import { LOGO } from '../../shared/assets';
 
 /** A cell's text, or a small busy indicator while it is being read. */
 export type Cell = string | 'busy';

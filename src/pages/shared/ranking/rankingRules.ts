@@ -1,4 +1,4 @@
-import { formatScore } from '../../quiz/quizRules';
+import { formatScore } from '../scoreText';
 
 /** Records read per request: a few screenfuls, so the first page is one small download. */
 export const RANKING_PAGE_SIZE = 50;

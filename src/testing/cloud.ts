@@ -2,7 +2,7 @@
 // clients for arranging and inspecting data, and a recorder in place of the dialogs.
 import { OwnerAuth, OwnerFirestore, OwnerStorage, type CloudAddress } from '../../local-cloud/testing/ownerRest';
 import { localCloud } from '../../local-cloud/testing/env';
-import { Feedback } from './feedback';
+import { Feedback } from '../services/feedback';
 
 export function cloud(): {
   address: CloudAddress;
