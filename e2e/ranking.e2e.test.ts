@@ -3,16 +3,15 @@ import type { Page } from 'playwright-core';
 import { answerDialog, field, shows, signInThroughPage } from './accountSteps.ts';
 import {
   createAccount,
-  double,
   launchPhone,
   localCloud,
-  ownerDeleteDoc,
   ownerGetDoc,
   ownerSetDoc,
   screenshot,
   uniqueEmail,
   type Phone,
 } from './support.ts';
+import { double, OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 
 const PASSWORD = 'rahasia-rekap-1';
 const SCORES = 'data_skor_penggalang';
@@ -23,7 +22,8 @@ afterEach(async () => {
   await phone?.browser.close();
   phone = undefined;
   // Far above any real score: other journeys' records of the level stay below these.
-  await Promise.all(seeded.splice(0).map((p) => ownerDeleteDoc(p)));
+  const db = new OwnerFirestore(localCloud.address);
+  await Promise.all(seeded.splice(0).map((p) => db.delete(p)));
 });
 
 async function participant(nama: string, gudep: string): Promise<{ email: string; uid: string }> {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuthServices } from './AuthServices';
-import { DatabaseService, type UserDataInput } from './DatabaseService';
+import { DatabaseService } from './DatabaseService';
+import type { UserDataInput } from './database/profile';
 import { cloud, expectCloudRunning, recordFeedback, uniqueEmail } from '../testing/cloud';
 
 const PASSWORD = 'rahasia-123';

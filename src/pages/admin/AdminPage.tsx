@@ -5,15 +5,17 @@ import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
 import { WarningDialogAlert, WidgetTextMont } from '../../dialogs';
 import { AuthServices } from '../../services/AuthServices';
+import { leaveAdminPanel } from '../../state/adminEntry';
 import { TempData } from '../../state/TempData';
 import { TitleBar } from '../shared/TitleBar';
+import { RekapPageAdmin } from './RekapPageAdmin';
 
 export function AdminPage() {
   const page = usePage();
 
   const keluar = async () => {
     await AuthServices.adminSignOut();
-    TempData.isAdminPage = false;
+    leaveAdminPanel();
     page.close();
   };
 
@@ -31,6 +33,9 @@ export function AdminPage() {
       <TitleBar title="Panel Admin" />
       <Stack spacing={3} sx={{ px: 2.5, py: 4, alignItems: 'center' }}>
         <WidgetTextMont text="Panel Admin" fontSize={22} fontWeight="bold" color="primary.main" textAlign="center" />
+        <Button variant="outlined" onClick={() => void page.push(<RekapPageAdmin />)}>
+          Rekap Nilai
+        </Button>
         <Button variant="contained" onClick={() => void keluar()}>
           Keluar
         </Button>

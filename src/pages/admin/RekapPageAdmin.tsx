@@ -8,7 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import DownloadIcon from '@mui/icons-material/Download';
 import PeopleIcon from '@mui/icons-material/People';
 import { usePage } from '../../app/navigator';
-import { ErrorDialogAlert, LoadingDialogAlert } from '../../dialogs';
+import { refuse, withLoading } from '../../dialogs';
 import { saveFile } from '../../platform/saveFile';
 import { Ranking } from '../../services/ranking';
 import { TempData } from '../../state/TempData';
@@ -44,14 +44,9 @@ export function RekapPageAdmin() {
     if (downloading.current) return;
     downloading.current = true;
     const kode = kodeJenjang;
-    void LoadingDialogAlert.showMyDialog('Memuat...');
-    const ranking = await Ranking.getRankingWithProfiles(kode);
-    LoadingDialogAlert.dismissDialog();
+    const ranking = await withLoading(async () => (await Ranking.getRankingWithProfiles(kode)) ?? refuse());
     downloading.current = false;
-    if (!ranking) {
-      void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
-      return;
-    }
+    if (!ranking) return;
     const csv = buildRekapCsv(
       ranking.map(({ row, profile }) => ({
         rank: row.rank,

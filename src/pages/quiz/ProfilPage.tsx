@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { ErrorDialogAlert } from '../../dialogs';
+import { ErrorDialogAlert, FAILED } from '../../dialogs';
 import { Ranking } from '../../services/ranking';
 import { levelByName } from '../../state/levels';
 import { TempData } from '../../state/TempData';
@@ -30,7 +30,7 @@ export function ProfilPage() {
         : { kind: 'missing' as const };
       if (!own) {
         setCurrent({ state: 'failed' });
-        void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
+        void ErrorDialogAlert.showErrorDialog(FAILED);
         return;
       }
       if (own.kind === 'missing') {

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { ErrorDialogAlert } from '../../../dialogs';
+import { ErrorDialogAlert, FAILED } from '../../../dialogs';
 import { Ranking, type RankingCursor, type RankingReader, type RankingRow } from '../../../services/ranking';
 import { elapsedTimeText, RANKING_PAGE_SIZE, scoreText } from './rankingRules';
 
@@ -89,7 +89,7 @@ export function RankingList({
     if (!live.current) return;
     if (!page) {
       setLoad({ state: 'failed' });
-      void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
+      void ErrorDialogAlert.showErrorDialog(FAILED);
       return;
     }
     next.current = page.next;
