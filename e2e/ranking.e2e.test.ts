@@ -138,6 +138,7 @@ describe('ranking and profile', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByText('Edit Profil').click();
     await shows(page.getByText('Perbaharui Data Profil'));
+    await page.getByRole('menu').waitFor({ state: 'detached' });
     for (const label of ['User Id', 'Email', 'Nomor KTA', 'Jenjang']) {
       await expect(field(page, label).getAttribute('readonly')).resolves.not.toBeNull();
     }
