@@ -76,16 +76,22 @@ async function signIn(page: Page, appUrl: string, email: string, password: strin
   await page.getByText(/^Selamat Datang/).waitFor({ timeout: 60_000 });
 }
 
-/** Milliseconds from the end of the first ranking answer to the first row on screen, measured in the page. */
-async function firstRowsAfterFirstPage(page: Page): Promise<number> {
+/**
+ * Measured in the page: how long the cloud took to answer the first ranking query, and the
+ * milliseconds from the end of that answer to the first row on screen.
+ */
+async function firstPageTimes(page: Page): Promise<{ answerMs: number; drawMs: number }> {
   return page.evaluate(() => {
-    const answer = performance
+    const first = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes(':runQuery'))
-      .map((e) => (e as PerformanceResourceTiming).responseEnd)
-      .sort((a, b) => a - b)[0];
+      .map((e) => e as PerformanceResourceTiming)
+      .sort((a, b) => a.responseEnd - b.responseEnd)[0];
     const drawn = (window as unknown as { __firstRow?: number }).__firstRow;
-    return answer !== undefined && drawn !== undefined ? drawn - answer : Number.NaN;
+    return {
+      answerMs: first ? first.responseEnd - first.requestStart : Number.NaN,
+      drawMs: first && drawn !== undefined ? drawn - first.responseEnd : Number.NaN,
+    };
   });
 }
 
@@ -138,14 +144,14 @@ export async function measureRanking(): Promise<void> {
     await page.getByTestId('ranking-row').first().waitFor();
     const openMs = performance.now() - opened;
     await page.waitForTimeout(500);
-    const drawMs = await firstRowsAfterFirstPage(page);
+    const { answerMs, drawMs } = await firstPageTimes(page);
     const firstPage = { ...traffic };
     const dom = await page.evaluate(() => ({
       nodes: document.getElementsByTagName('*').length,
       rows: document.querySelectorAll('[data-testid="ranking-row"]').length,
     }));
     console.log(
-      `recap open → first rows on screen: ${openMs.toFixed(0)} ms; first rows drawn ${drawMs.toFixed(0)} ms after the first page arrived`,
+      `recap open → first rows on screen: ${openMs.toFixed(0)} ms, of which the emulator answered the first page in ${answerMs.toFixed(0)} ms; first rows drawn ${drawMs.toFixed(0)} ms after it arrived`,
     );
     console.log(
       `first page: ${firstPage.queries} query, ${firstPage.documents} records (page size ${RANKING_PAGE_SIZE}), ${kb(firstPage.bytes)} JSON` +
