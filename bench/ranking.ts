@@ -89,7 +89,8 @@ async function firstPageTimes(page: Page): Promise<{ answerMs: number; drawMs: n
       .sort((a, b) => a.responseEnd - b.responseEnd)[0];
     const drawn = (window as unknown as { __firstRow?: number }).__firstRow;
     return {
-      answerMs: first ? first.responseEnd - first.requestStart : Number.NaN,
+      // startTime, not requestStart: the cloud is another origin, whose detailed timings the browser hides.
+      answerMs: first ? first.responseEnd - first.startTime : Number.NaN,
       drawMs: first && drawn !== undefined ? drawn - first.responseEnd : Number.NaN,
     };
   });

@@ -156,4 +156,29 @@ describe('ranking and profile', () => {
     await shows(page.getByText('Gudep : 09.999'));
     await expect(ownerGetDoc(`user_data/${me.uid}`)).resolves.toEqual({ ...before, gudep: '09.999' });
   });
+
+  it('says so when the ranking or the own rank cannot be read, and reads again on "Muat Ulang"', async () => {
+    const nama = `Dewi ${Date.now().toString(36)}`;
+    const me = await participant(nama, '07.222');
+    await scoreRecord(me.uid, nama, 9000.25, 300);
+    phone = await launchPhone();
+    const { page, context } = phone;
+    await openWelcome(page, me.email, nama);
+
+    await context.route(/:runQuery/, (r) => r.abort('internetdisconnected'));
+    await page.getByText('Rekap Nilai', { exact: true }).click();
+    await answerDialog(page, 'Terjadi Kesalahan');
+    await context.unroute(/:runQuery/);
+    await page.getByRole('button', { name: 'Muat Ulang' }).click();
+    await shows(row(page, nama));
+    await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
+
+    await context.route(/:runAggregationQuery/, (r) => r.abort('internetdisconnected'));
+    await page.getByText('Profil', { exact: true }).click();
+    await answerDialog(page, 'Terjadi Kesalahan');
+    await expect.poll(() => page.getByTestId('saat-ini-rank').innerText()).toBe('-');
+    await context.unroute(/:runAggregationQuery/);
+    await page.getByRole('button', { name: 'Muat Ulang' }).click();
+    await expect.poll(() => page.getByTestId('saat-ini-rank').innerText()).toMatch(/^\d+$/);
+  });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { double } from '../../local-cloud/testing/ownerRest';
 import { AuthServices } from './AuthServices';
+import { getRankingWithProfiles } from './admin/rankingExport';
 import { Ranking, type RankingRow } from './ranking';
 import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail } from '../testing/cloud';
 
@@ -144,7 +145,7 @@ describe('ranking', () => {
       { set: `data_skor_siaga/${a}`, data: score(1000.5) },
       { set: `data_skor_siaga/${b}`, data: score(1000.25) },
     ]);
-    const all = await Ranking.getRankingWithProfiles('siaga');
+    const all = await getRankingWithProfiles('siaga');
     expect(all).toBeDefined();
     const mine = (all ?? []).filter((e) => e.row.id === a || e.row.id === b);
     expect(mine.map((e) => [e.row.id, e.profile])).toEqual([

@@ -10,28 +10,25 @@ import {
   orderBy,
   query,
   startAfter,
-  where,
   type DocumentData,
   type Firestore,
   type QueryConstraint,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore/lite';
-import { levelByCode } from '../state/levels';
 import { getAdminDb, getDb } from './firebase';
-import { parseDoc, scoreRecordSchema, userRecordSchema } from './schemas';
-import type { UserRecord } from './types';
+import { parseDoc, scoreRecordSchema } from './schemas';
 
 /** Whose database a ranking is read from: the participant's app instance or the administrator's. */
 export type RankingReader = 'participant' | 'administrator';
 
 const dbOf = (reader: RankingReader): Firestore => (reader === 'administrator' ? getAdminDb() : getDb());
 
-const scoreCollection = (db: Firestore, kodeJenjang: string) => collection(db, `data_skor_${kodeJenjang}`);
+export const scoreCollection = (db: Firestore, kodeJenjang: string) => collection(db, `data_skor_${kodeJenjang}`);
 
 // Ties keep the database's own order (document name, in the direction of the last ordering). It is
 // written out because a count query takes only explicit orderings, and its cursor must order as the
 // list does, so that a rank counted here is the rank the list shows.
-const ranked = [orderBy('skor_waktu', 'desc'), orderBy(documentId(), 'desc')];
+export const ranked = [orderBy('skor_waktu', 'desc'), orderBy(documentId(), 'desc')];
 
 /** One row of a ranking as the recap shows it. */
 export interface RankingRow {
@@ -58,7 +55,7 @@ export interface RankingPage {
   next: RankingCursor | undefined;
 }
 
-function rowOf(snap: QueryDocumentSnapshot<DocumentData>, rank: number): RankingRow {
+export function rowOf(snap: QueryDocumentSnapshot<DocumentData>, rank: number): RankingRow {
   const rec = parseDoc(scoreRecordSchema, snap.data(), `ranking ${snap.ref.path}`);
   // A record of an unexpected shape keeps its place (the ranking value ordered it) and shows what it can.
   const raw = snap.data();
@@ -124,32 +121,6 @@ export const Ranking = {
       return { kind: 'ranked', rank: before.data().count + 1, skor };
     } catch (e) {
       console.debug(`[ranking] getOwnRank ${kodeJenjang}:`, e);
-      return undefined;
-    }
-  },
-
-  /**
-   * The whole ranking of a level with each participant's profile (administrator only): one read of
-   * the level's score records and one of the level's user records.
-   */
-  async getRankingWithProfiles(
-    kodeJenjang: string,
-  ): Promise<{ row: RankingRow; profile: Pick<UserRecord, 'kwarcab' | 'id_user'> | undefined }[] | undefined> {
-    try {
-      const db = getAdminDb();
-      const scores = await getDocs(query(scoreCollection(db, kodeJenjang), ...ranked));
-      const level = levelByCode(kodeJenjang);
-      const profiles = new Map<string, Pick<UserRecord, 'kwarcab' | 'id_user'>>();
-      if (level) {
-        const users = await getDocs(query(collection(db, 'user_data'), where('jenjang', '==', level.nama)));
-        for (const u of users.docs) {
-          const rec = parseDoc(userRecordSchema, u.data(), `ranking profile ${u.id}`);
-          if (rec) profiles.set(u.id, { kwarcab: rec.kwarcab, id_user: rec.id_user });
-        }
-      }
-      return scores.docs.map((d, i) => ({ row: rowOf(d, i + 1), profile: profiles.get(d.id) }));
-    } catch (e) {
-      console.debug(`[ranking] getRankingWithProfiles ${kodeJenjang}:`, e);
       return undefined;
     }
   },

@@ -10,7 +10,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import { usePage } from '../../app/navigator';
 import { refuse, withLoading } from '../../dialogs';
 import { saveFile } from '../../platform/saveFile';
-import { Ranking } from '../../services/ranking';
+import { getRankingWithProfiles } from '../../services/admin/rankingExport';
 import { TempData } from '../../state/TempData';
 import { RankingList } from '../shared/ranking/RankingList';
 import { LEVEL_COLOURS, levelColour } from '../shared/ranking/rankingRules';
@@ -44,7 +44,7 @@ export function RekapPageAdmin() {
     if (downloading.current) return;
     downloading.current = true;
     const kode = kodeJenjang;
-    const ranking = await withLoading(async () => (await Ranking.getRankingWithProfiles(kode)) ?? refuse());
+    const ranking = await withLoading(async () => (await getRankingWithProfiles(kode)) ?? refuse());
     downloading.current = false;
     if (!ranking) return;
     const csv = buildRekapCsv(
