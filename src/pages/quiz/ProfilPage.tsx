@@ -37,12 +37,11 @@ export function ProfilPage() {
         setCurrent({ state: 'missing' });
         return;
       }
-      setCurrent({ state: 'ranked', rank: own.rank, skor: own.skor });
       const next = nextBestRecord(stored, { rank: own.rank, score: own.skor });
-      if (next.changed) {
-        await _saveBestRecord(uid, next.best);
-        setBest(next.best);
-      }
+      if (next.changed) await _saveBestRecord(uid, next.best);
+      // Both cards change in one drawing: "Terbaik" never shows a record the current place has beaten.
+      setBest(next.best);
+      setCurrent({ state: 'ranked', rank: own.rank, skor: own.skor });
     },
     [kodeJenjang, uid],
   );
@@ -76,7 +75,12 @@ export function ProfilPage() {
   return (
     <ProfilLayout
       current={{ rank: cell((c) => String(c.rank)), score: cell((c) => scoreText(c.skor)) }}
-      best={{ rank: String(best.rank), score: scoreText(best.score) }}
+      // Shown once compared with the current place, so a first visit never flashes the absent 999.
+      best={
+        current.state === 'reading'
+          ? { rank: 'busy', score: 'busy' }
+          : { rank: String(best.rank), score: scoreText(best.score) }
+      }
       footer={
         current.state === 'failed' && (
           <Button variant="outlined" onClick={() => void readCurrent(best)}>
