@@ -12,6 +12,7 @@ export default defineConfig({
             'common/**/*.test.ts',
             'scripts/**/*.test.ts',
             'local-cloud/**/*.test.ts',
+            'bench/**/*.test.ts',
           ],
           exclude: ['**/node_modules/**', '**/*.int.test.{ts,tsx}'],
         },

@@ -4,18 +4,58 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/support.ts';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { double, OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 import { startTestStack } from '../local-cloud/testing/testStack.ts';
 import { RANKING_PAGE_SIZE } from '../src/pages/shared/ranking/rankingRules.ts';
+import { notMeasured, report, type Budget } from './budgets.ts';
+import { buildApp } from './builds.ts';
+import { chromiumFlags, findChromium } from './chromium.ts';
+import { CPU_SLOWDOWN } from './quizRoad.ts';
+import { serveBuild, type StaticHost } from './serve.ts';
 
 const RECORDS = 10_000;
-const CPU_SLOWDOWN = 4;
 const LEVEL = 'penggalang';
 
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+export const rankingBudgets = {
+  // One page of records before the first rows, never the whole level.
+  firstPageRecords: { atMost: RANKING_PAGE_SIZE },
+  firstRowsAfterPageMs: { atMost: 200 },
+  // Only the visible rows are drawn, at the start and at the end alike.
+  rowsDrawn: { atMost: 20 },
+  documentElements: { atMost: 400 },
+  ownRankRecordsRead: { atMost: 0 },
+} satisfies Record<string, Budget>;
+
+const F = {
+  open: 'ranking 10k: recap tap to first rows',
+  asked: 'ranking 10k: recap tap to first page asked',
+  answer: 'ranking 10k: first page answered by the emulator',
+  draw: 'ranking 10k: first rows drawn after the first page',
+  firstRecords: 'ranking 10k: records read for the first rows',
+  firstKiB: 'ranking 10k: first page download (JSON)',
+  rows: 'ranking 10k: rows drawn (first page / end)',
+  elements: 'ranking 10k: document elements (first page / end)',
+  scroll: 'ranking 10k: scrolling to the last row',
+  allKiB: 'ranking 10k: all pages (JSON)',
+  profil: 'ranking 10k: profile tap to own rank',
+  profilRecords: 'ranking 10k: ranking records read for the own rank',
+} as const;
+
+const UNITS: Record<keyof typeof F, string> = {
+  open: 'ms',
+  asked: 'ms',
+  answer: 'ms',
+  draw: 'ms',
+  firstRecords: '',
+  firstKiB: 'KiB',
+  rows: '',
+  elements: '',
+  scroll: 's',
+  allKiB: 'KiB',
+  profil: 'ms',
+  profilRecords: '',
+};
 
 async function seedRanking(db: OwnerFirestore, demoUid: string): Promise<void> {
   const at = new Date('2025-03-01T08:00:00Z');
@@ -80,8 +120,11 @@ async function signIn(page: Page, appUrl: string, email: string, password: strin
  * Measured in the page: how long the cloud took to answer the first ranking query, and the
  * milliseconds from the end of that answer to the first row on screen.
  */
-async function firstPageTimes(page: Page): Promise<{ answerMs: number; drawMs: number }> {
-  return page.evaluate(() => {
+async function firstPageTimes(
+  page: Page,
+  tapAt: number,
+): Promise<{ askedMs: number; answerMs: number; drawMs: number }> {
+  return page.evaluate((tap) => {
     const first = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes(':runQuery'))
@@ -89,35 +132,38 @@ async function firstPageTimes(page: Page): Promise<{ answerMs: number; drawMs: n
       .sort((a, b) => a.responseEnd - b.responseEnd)[0];
     const drawn = (window as unknown as { __firstRow?: number }).__firstRow;
     return {
+      askedMs: first ? first.startTime - tap : Number.NaN,
       // startTime, not requestStart: the cloud is another origin, whose detailed timings the browser hides.
       answerMs: first ? first.responseEnd - first.startTime : Number.NaN,
       drawMs: first && drawn !== undefined ? drawn - first.responseEnd : Number.NaN,
     };
-  });
+  }, tapAt);
 }
 
+/** Registers the ranking figures; every one is "not measured" when the section cannot run. */
 export async function measureRanking(): Promise<void> {
-  console.log('');
-  console.log(
-    `--- Ranking of ${RECORDS.toLocaleString('en')} records (Chromium 390×844, CPU ${CPU_SLOWDOWN}× slower) ---`,
-  );
+  console.log(`ranking of ${RECORDS} records: seeding and measuring (CPU ${CPU_SLOWDOWN}× slower)`);
+  try {
+    await run();
+  } catch (e) {
+    const why = (e instanceof Error ? e.message : String(e)).split('\n')[0] ?? 'unknown error';
+    console.log(`ranking of ${RECORDS} records: failed: ${why}`);
+    for (const [key, name] of Object.entries(F)) notMeasured(name, UNITS[key as keyof typeof F], why);
+  }
+}
+
+async function run(): Promise<void> {
   const { stack, teardown } = await startTestStack(false);
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  let server: Awaited<ReturnType<typeof preview>> | undefined;
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-ranking-build-'));
+  let browser: Browser | undefined;
+  let host: StaticHost | undefined;
   try {
     const seeded = stack.seeded;
     if (!seeded) throw new Error('the bench stack was not seeded');
-    const t0 = performance.now();
     await seedRanking(new OwnerFirestore(stack.address), seeded.demoUid);
-    console.log(`seeded ${RECORDS} records in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-
-    Object.assign(process.env, stack.env);
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-    server = await preview({ logLevel: 'silent', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-    const appUrl = server.resolvedUrls?.local[0];
-    if (!appUrl) throw new Error('the preview server has no address');
-
+    await buildApp(outDir, stack.env);
+    host = await serveBuild(outDir);
+    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumFlags() });
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -127,7 +173,7 @@ export async function measureRanking(): Promise<void> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await signIn(page, appUrl, stack.settings.demoEmail, stack.settings.demoPassword);
+    await signIn(page, host.url, stack.settings.demoEmail, stack.settings.demoPassword);
 
     // Recap: the first page, the first rows drawn, the DOM, then scrolling to the last row.
     await page.evaluate(() => {
@@ -140,25 +186,17 @@ export async function measureRanking(): Promise<void> {
       }).observe(document.body, { childList: true, subtree: true });
     });
     const traffic = watchQueries(page, 'runQuery');
+    const tile = page.getByText('Rekap Nilai', { exact: true });
+    await tile.waitFor();
+    const tapAt = await page.evaluate(() => performance.now());
     const opened = performance.now();
-    await page.getByText('Rekap Nilai', { exact: true }).click();
+    await tile.click();
     await page.getByTestId('ranking-row').first().waitFor();
     const openMs = performance.now() - opened;
     await page.waitForTimeout(500);
-    const { answerMs, drawMs } = await firstPageTimes(page);
+    const { askedMs, answerMs, drawMs } = await firstPageTimes(page, tapAt);
     const firstPage = { ...traffic };
-    const dom = await page.evaluate(() => ({
-      nodes: document.getElementsByTagName('*').length,
-      rows: document.querySelectorAll('[data-testid="ranking-row"]').length,
-    }));
-    console.log(
-      `recap open → first rows on screen: ${openMs.toFixed(0)} ms, of which the emulator answered the first page in ${answerMs.toFixed(0)} ms; first rows drawn ${drawMs.toFixed(0)} ms after it arrived`,
-    );
-    console.log(
-      `first page: ${firstPage.queries} query, ${firstPage.documents} records (page size ${RANKING_PAGE_SIZE}), ${kb(firstPage.bytes)} JSON` +
-        (firstPage.documents <= RANKING_PAGE_SIZE ? ' — at most one page' : ' — MORE THAN ONE PAGE'),
-    );
-    console.log(`DOM after the first page: ${dom.nodes} elements in the document, ${dom.rows} rows drawn`);
+    const dom = await domSize(page);
 
     const list = page.getByTestId('ranking-list');
     const scrollStart = performance.now();
@@ -174,15 +212,9 @@ export async function measureRanking(): Promise<void> {
             ?.match(/^#\d+/)?.[0] ?? '',
       );
     }
-    const scrollMs = performance.now() - scrollStart;
-    const domEnd = await page.evaluate(() => ({
-      nodes: document.getElementsByTagName('*').length,
-      rows: document.querySelectorAll('[data-testid="ranking-row"]').length,
-    }));
-    console.log(
-      `scrolling to the end (${lastRank}): ${(scrollMs / 1000).toFixed(1)} s, ${traffic.queries} queries, ${traffic.documents} records, ${kb(traffic.bytes)} JSON in all`,
-    );
-    console.log(`DOM at the end: ${domEnd.nodes} elements in the document, ${domEnd.rows} rows drawn`);
+    const scrollS = (performance.now() - scrollStart) / 1000;
+    const domEnd = await domSize(page);
+    if (lastRank !== `#${RECORDS}`) throw new Error(`the list ended at ${lastRank}, not #${RECORDS}`);
 
     // Profile: the own rank from one count query instead of the whole ranking.
     await page.getByRole('button', { name: 'Kembali' }).click();
@@ -193,13 +225,35 @@ export async function measureRanking(): Promise<void> {
     await page.getByTestId('saat-ini-rank').getByText(/^\d+$/).waitFor();
     const profilMs = performance.now() - profil;
     const rank = await page.getByTestId('saat-ini-rank').textContent();
-    console.log(
-      `profile tap → current rank #${rank} on screen: ${profilMs.toFixed(0)} ms; ${counts.queries} count query, ${listing.documents} ranking records read`,
-    );
+
+    const b = rankingBudgets;
+    report(F.open, openMs, 'ms');
+    report(F.asked, askedMs, 'ms');
+    report(F.answer, answerMs, 'ms', undefined, {
+      note: 'the emulator scans the level; a real project reads an index',
+    });
+    report(F.draw, drawMs, 'ms', b.firstRowsAfterPageMs);
+    report(F.firstRecords, firstPage.documents, '', b.firstPageRecords, { note: `${firstPage.queries} query` });
+    report(F.firstKiB, firstPage.bytes / 1024, 'KiB');
+    report(F.rows, Math.max(dom.rows, domEnd.rows), '', b.rowsDrawn, { note: `${dom.rows} / ${domEnd.rows}` });
+    report(F.elements, Math.max(dom.nodes, domEnd.nodes), '', b.documentElements, {
+      note: `${dom.nodes} / ${domEnd.nodes}`,
+    });
+    report(F.scroll, scrollS, 's', undefined, { note: `${traffic.queries} pages, one after another` });
+    report(F.allKiB, traffic.bytes / 1024, 'KiB', undefined, { note: `${traffic.documents} records` });
+    report(F.profil, profilMs, 'ms', undefined, { note: `rank #${rank}, ${counts.queries} count query` });
+    report(F.profilRecords, listing.documents, '', b.ownRankRecordsRead);
   } finally {
-    await browser.close();
-    await server?.close();
+    await browser?.close();
+    await host?.close();
     rmSync(outDir, { recursive: true, force: true });
     await teardown();
   }
+}
+
+function domSize(page: Page): Promise<{ nodes: number; rows: number }> {
+  return page.evaluate(() => ({
+    nodes: document.getElementsByTagName('*').length,
+    rows: document.querySelectorAll('[data-testid="ranking-row"]').length,
+  }));
 }
