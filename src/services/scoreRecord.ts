@@ -30,7 +30,8 @@ export function activeSetIdForLevelCode(kode: string | undefined): string | unde
 }
 
 export function skorWaktu(skor: number, sisaWaktu: number): number {
-  return skor + sisaWaktu / 60 / 60;
+  // One division, as the rules compute it: (x / 60) / 60 can differ from x / 3600 in the last bit.
+  return skor + sisaWaktu / 3600;
 }
 
 /**

@@ -8,6 +8,7 @@ import KeyIcon from '@mui/icons-material/Key';
 import SendIcon from '@mui/icons-material/Send';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, SuccessDialogAlert, WidgetTextMont } from '../../dialogs';
+import { DatabaseService, activeSetIdForLevelName } from '../../services/DatabaseService';
 import { FAILED } from '../../state/messages';
 import { startAttempt } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
@@ -24,6 +25,17 @@ export function MulaiKuis() {
   const busy = useRef(false);
 
   const _preparationSoal = async () => {
+    // The attempt's start, with the server's time: the rules judge its result against it.
+    const uid = TempData.firebaseUser?.uid;
+    const kodeJenjang = TempData.kodeJenjang;
+    const started =
+      uid !== undefined &&
+      kodeJenjang !== undefined &&
+      (await DatabaseService.recordAttemptStart(kodeJenjang, uid, activeSetIdForLevelName(TempData.profileJenjang)));
+    if (!started) {
+      void ErrorDialogAlert.showErrorDialog(FAILED);
+      return;
+    }
     const rec = await loadNextQuestion();
     if (!rec) {
       void ErrorDialogAlert.showErrorDialog(FAILED);

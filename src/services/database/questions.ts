@@ -62,14 +62,17 @@ export const questionAdministration = {
     kodeSoal: string,
     openingVidLink: string,
     waktuSoal: number,
+    /** Sum of the questions' points: the rules bound a score by it. */
+    totalPoin?: number,
   ): Promise<void> {
-    const fields: SoalSet = {
+    const fields: SoalSet & { total_poin?: number } = {
       judul_soal: judulSoal,
       jumlah_soal: jumlahSoal,
       kode_soal: kodeSoal,
       opening_vid_link: openingVidLink,
       waktu_soal: waktuSoal,
       acak,
+      ...(totalPoin !== undefined ? { total_poin: totalPoin } : {}),
     };
     const id = `soal_${kodeJenjang}_${setId}`;
     return writeSilently(`createSoalData ${id}`, () =>
