@@ -19,6 +19,7 @@ import { setAdminPanelPage } from './adminPanelRoute';
 import { CreateMessageCustom } from './CreateMessageCustom';
 import { CreateMessageInfo } from './CreateMessageInfo';
 import { KonfigurasiSoal } from './KonfigurasiSoal';
+import { RekapPageAdmin } from './RekapPageAdmin';
 
 setAdminPanelPage(() => <AdminPage />);
 
@@ -72,6 +73,9 @@ export function AdminPage() {
         </Button>
         <Button variant="outlined" onClick={(e) => setMenu(e.currentTarget)}>
           Pengaturan Soal
+        </Button>
+        <Button variant="outlined" onClick={() => void page.push(<RekapPageAdmin />)}>
+          Rekap Nilai
         </Button>
         <Button variant="contained" onClick={() => void keluar()}>
           Keluar
