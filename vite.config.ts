@@ -6,5 +6,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Every browser the app supports knows module preloads: the polyfill would only add to the first load.
+    modulePreload: { polyfill: false },
   },
 });

@@ -6,7 +6,7 @@ import { onApplicationEnd } from './platform/endApp';
 import { registerOfflineShell } from './platform/serviceWorker';
 // The entry alone brings up the back end, before anything else exists.
 import { Feedback } from './services/feedback';
-import { initBackend } from './services/firebase';
+import { initBackend } from './services/backend';
 
 /** Start-up: the cloud back end first and awaited; only then the root. */
 export async function main(): Promise<void> {

@@ -1,26 +1,47 @@
-import * as z from 'zod/mini';
+// Checked by hand rather than with the schema library: this module is in the first load, the library is not.
+type Check = (v: string) => boolean;
 
-const hostPort = z.string().check(z.regex(/^[^:\s/]+:\d{1,5}$/, 'expected host:port'));
-const nonEmpty = z.string().check(z.minLength(1));
-const flag = z.enum(['true', 'false']);
+const nonEmpty: Check = (v) => v.length > 0;
+const anyText: Check = () => true;
+const hostPort: Check = (v) => /^[^:\s/]+:\d{1,5}$/.test(v);
+const email: Check = (v) =>
+  /^(?!\.)(?!.*\.\.)[A-Za-z0-9_'+\-.]*[A-Za-z0-9_+-]@([A-Za-z0-9][A-Za-z0-9-]*\.)+[A-Za-z]{2,}$/.test(v);
+const url: Check = (v) => {
+  try {
+    new URL(v);
+    return true;
+  } catch {
+    return false;
+  }
+};
+const oneOf =
+  (...values: string[]): Check =>
+  (v) =>
+    values.includes(v);
 
-const envSchema = z.object({
+// Each key with its check; an optional key may be left out, but when given it must pass.
+const required = {
   VITE_FIREBASE_API_KEY: nonEmpty,
   VITE_FIREBASE_PROJECT_ID: nonEmpty,
   VITE_FIREBASE_APP_ID: nonEmpty,
   VITE_FIREBASE_STORAGE_BUCKET: nonEmpty,
-  VITE_ADMIN_EMAIL: z.email(),
-  VITE_IMPORT_ENDPOINT_URL: z.url(),
-  VITE_USE_EMULATORS: z.optional(flag),
-  VITE_AUTH_EMULATOR_URL: z.optional(z.url()),
-  VITE_FIRESTORE_EMULATOR_HOST: z.optional(hostPort),
-  VITE_STORAGE_EMULATOR_HOST: z.optional(hostPort),
-  VITE_RELAY_URL: z.url(),
+  VITE_ADMIN_EMAIL: email,
+  VITE_IMPORT_ENDPOINT_URL: url,
+  VITE_RELAY_URL: url,
+};
+const optional = {
+  VITE_USE_EMULATORS: oneOf('true', 'false'),
+  VITE_AUTH_EMULATOR_URL: url,
+  VITE_FIRESTORE_EMULATOR_HOST: hostPort,
+  VITE_STORAGE_EMULATOR_HOST: hostPort,
   // Public by nature (the browser hands it to its push service); the relay's secret key is never a setting here.
-  VITE_RELAY_VAPID_PUBLIC_KEY: z.optional(z.string()),
-  VITE_PUSH_SERVICE: z.optional(z.enum(['relay', 'fcm'])),
-  VITE_FIREBASE_MESSAGING_SENDER_ID: z.optional(z.string()),
-});
+  VITE_RELAY_VAPID_PUBLIC_KEY: anyText,
+  VITE_PUSH_SERVICE: oneOf('relay', 'fcm'),
+  VITE_FIREBASE_MESSAGING_SENDER_ID: anyText,
+};
+
+type Env = Record<keyof typeof required, string> &
+  Partial<Record<keyof typeof optional, string>> & { VITE_PUSH_SERVICE?: 'relay' | 'fcm' };
 
 const emulatorKeys = ['VITE_AUTH_EMULATOR_URL', 'VITE_FIRESTORE_EMULATOR_HOST', 'VITE_STORAGE_EMULATOR_HOST'] as const;
 
@@ -56,15 +77,18 @@ function splitHostPort(text: string): [string, number] {
 
 /** Reads the build settings; throws one Error naming every missing or malformed key. */
 export function parseSettings(env: Record<string, unknown>): Settings {
-  const parsed = envSchema.safeParse(env);
   const bad = new Set<string>();
-  if (!parsed.success) for (const issue of parsed.error.issues) bad.add(String(issue.path[0] ?? '?'));
-  const useEmulators = parsed.success ? parsed.data.VITE_USE_EMULATORS === 'true' : env.VITE_USE_EMULATORS === 'true';
+  const check = (key: string, ok: Check, isRequired: boolean) => {
+    const v = env[key];
+    if (v === undefined && !isRequired) return;
+    if (typeof v !== 'string' || !ok(v)) bad.add(key);
+  };
+  for (const [key, ok] of Object.entries(required)) check(key, ok, true);
+  for (const [key, ok] of Object.entries(optional)) check(key, ok, false);
+  const useEmulators = env.VITE_USE_EMULATORS === 'true';
   if (useEmulators) for (const key of emulatorKeys) if (env[key] === undefined || env[key] === '') bad.add(key);
-  if (!parsed.success || bad.size > 0) {
-    throw new Error(`Invalid build settings: ${[...bad].sort().join(', ')}`);
-  }
-  const e = parsed.data;
+  if (bad.size > 0) throw new Error(`Invalid build settings: ${[...bad].sort().join(', ')}`);
+  const e = env as Env;
   const settings: Settings = {
     firebase: {
       apiKey: e.VITE_FIREBASE_API_KEY,

@@ -5,7 +5,6 @@ import { ThemeProvider } from '@mui/material/styles';
 import { DialogHost, ErrorDialogAlert, MessageDialogAlert, WarningDialogAlert } from '../dialogs';
 import { Preferences } from '../platform/preferences';
 import { AuthServices } from '../services/AuthServices';
-import { DatabaseService } from '../services/DatabaseService';
 import type { SignedInUser } from '../state/TempData';
 import { theme } from '../theme';
 import { armHistoryBack } from './backDispatcher';
@@ -27,7 +26,13 @@ class _MyAppState {
     showMessageDialog: (sender) => MessageDialogAlert.showMessageDialog(sender).then(askNotificationPermission),
     showErrorDialog: (m) => ErrorDialogAlert.showErrorDialog(m),
     showWarningDialog: (m) => WarningDialogAlert.showWarningDialog(m),
-    getAppVersion: () => DatabaseService.getAppVersion(),
+    // The database service (and Firestore) stays out of the first load; the check runs after it.
+    // A module that cannot be fetched counts as a read that failed outright.
+    getAppVersion: () =>
+      import('../services/DatabaseService').then(
+        (m) => m.DatabaseService.getAppVersion(),
+        () => undefined,
+      ),
   });
 
   /** The push registration: the topic and the three handlers, once per process. */

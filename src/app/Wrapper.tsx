@@ -1,10 +1,13 @@
 import type { ReactElement } from 'react';
 import { LoginPage } from '../pages/account/LoginPage';
-import { ReloginPage } from '../pages/account/ReloginPage';
-import { VerifyPage } from '../pages/account/VerifyPage';
-import { WelcomePage } from '../pages/account/WelcomePage';
+import { lazyPage } from '../pages/shared/lazyPage';
 import { createGate, type GateChoice } from './gate';
 import { GateView, setGatePage } from './navigator';
+
+// The login page is the first screen and comes with the first load; the other home pages follow it.
+const ReloginPage = lazyPage(() => import('../pages/account/ReloginPage').then((m) => m.ReloginPage));
+const VerifyPage = lazyPage(() => import('../pages/account/VerifyPage').then((m) => m.VerifyPage));
+const WelcomePage = lazyPage(() => import('../pages/account/WelcomePage').then((m) => m.WelcomePage));
 
 const pages: Record<GateChoice, () => ReactElement> = {
   login: () => <LoginPage />,

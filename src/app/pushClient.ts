@@ -1,17 +1,48 @@
+import { afterLoad } from '../platform/idle';
 import { installNotificationPermission } from '../platform/notificationPermission';
-import { createPushClient } from '../platform/push';
+import type { createPushClient, PushHandlers } from '../platform/push';
 import { cloudPushToken } from '../services/pushToken';
 import { settings } from '../settings';
 
 const { relayUrl, vapidPublicKey, service } = settings.push;
 
-/** The app's one push client. */
-export const pushClient = createPushClient({
-  relayUrl,
-  vapidPublicKey,
-  tokenProvider:
-    service === 'fcm' && vapidPublicKey ? (registration) => cloudPushToken(vapidPublicKey, registration) : undefined,
-});
+type PushClient = ReturnType<typeof createPushClient>;
+let client: Promise<PushClient> | undefined;
+
+function theClient(): Promise<PushClient> {
+  client ??= import('../platform/push').then(({ createPushClient }) =>
+    createPushClient({
+      relayUrl,
+      vapidPublicKey,
+      tokenProvider:
+        service === 'fcm' && vapidPublicKey
+          ? (registration) => cloudPushToken(vapidPublicKey, registration)
+          : undefined,
+    }),
+  );
+  return client;
+}
+
+function withClient(use: (c: PushClient) => void | Promise<void>): Promise<void> {
+  return theClient().then(use, (e: unknown) => console.debug('push client unavailable', e));
+}
+
+/**
+ * The app's one push client. The handlers and the topic are taken at once; the transport (the relay's live
+ * stream, the closed-app delivery) comes with its own code once the first screen has loaded; a device that was
+ * connected before resumes from the last message it took.
+ */
+export const pushClient = {
+  configure(h: PushHandlers): void {
+    afterLoad(() => void withClient((c) => c.configure(h)));
+  },
+  subscribeToTopic(topic: string): void {
+    afterLoad(() => void withClient((c) => c.subscribeToTopic(topic)));
+  },
+  askPermission(): Promise<void> {
+    return withClient((c) => c.askPermission());
+  },
+};
 
 /** Asks for the system notification after a participant's tap (a notice closed, the inbox opened). */
 export function askNotificationPermission(): void {

@@ -1,36 +1,72 @@
-import { useSyncExternalStore } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { afterLoadWhenIdle, prefetchAllowed } from '../platform/idle';
 import { appDialogs, type DialogEntry, type DialogView } from './dialogStore';
 
-function OneDialog({ entry }: { entry: DialogEntry<DialogView> }) {
-  const { id, content, closeOnOutside, kind } = entry;
+type DialogComponent = ComponentType<{ entry: DialogEntry<DialogView> }>;
+
+let loaded: DialogComponent | undefined;
+let pending: Promise<DialogComponent> | undefined;
+
+function loadDialog(): Promise<DialogComponent> {
+  pending ??= import('./OneDialog').then(
+    (m) => (loaded = m.OneDialog),
+    (e: unknown) => {
+      pending = undefined;
+      throw e;
+    },
+  );
+  return pending;
+}
+
+// The first screen shows no dialog: its code comes after the first screen, ahead of the first dialog.
+if (prefetchAllowed) afterLoadWhenIdle(() => void loadDialog().catch(() => undefined));
+
+// A dialog is never held back for long: past this wait, or when its code cannot be fetched, the plain frame.
+const PLAIN_AFTER_MS = 500;
+
+/** The same content in a plain frame, for a dialog whose code is late or missing. */
+function PlainDialog({ entry }: { entry: DialogEntry<DialogView> }) {
+  const { id, content, kind } = entry;
   return (
-    <Dialog
-      open
-      scroll="paper"
-      maxWidth="xs"
-      fullWidth
-      onClose={(_e, reason) => {
-        if (reason === 'backdropClick' && closeOnOutside) appDialogs.close(id);
+    <div
+      role="dialog"
+      aria-modal="true"
+      data-dialog-kind={kind}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1300,
+        background: 'rgba(0, 0, 0, 0.5)',
+        display: 'grid',
+        placeItems: 'center',
+        padding: 32,
       }}
-      slotProps={{ paper: { 'data-dialog-kind': kind } as object }}
     >
-      {content.title !== undefined && <DialogTitle>{content.title}</DialogTitle>}
-      <DialogContent>{content.body}</DialogContent>
-      {content.actions.length > 0 && (
-        <DialogActions>
-          {content.actions.map((a, i) => (
-            <Button key={i} onClick={() => appDialogs.close(id, i)} sx={a.color ? { color: a.color } : undefined}>
-              {a.label}
-            </Button>
-          ))}
-        </DialogActions>
-      )}
-    </Dialog>
+      <div style={{ background: '#fff', borderRadius: 4, padding: 24, width: '100%', maxWidth: 444 }}>
+        {content.title !== undefined && <h2 style={{ margin: '0 0 16px', fontSize: 20 }}>{content.title}</h2>}
+        <div>{content.body}</div>
+        {content.actions.length > 0 && (
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
+            {content.actions.map((a, i) => (
+              <button
+                key={i}
+                type="button"
+                onClick={() => appDialogs.close(id, i)}
+                style={{
+                  border: 0,
+                  background: 'none',
+                  padding: '6px 8px',
+                  font: 'inherit',
+                  color: a.color ?? '#e53935',
+                }}
+              >
+                {a.label}
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
   );
 }
 
@@ -40,10 +76,31 @@ export function DialogHost() {
     (l) => appDialogs.subscribe(l),
     () => appDialogs.entries(),
   );
+  const [Dialog, setDialog] = useState<DialogComponent | undefined>(() => loaded);
+  const [late, setLate] = useState(false);
+  const wanted = open.length > 0 && !Dialog;
+  useEffect(() => {
+    if (!wanted) return;
+    let alive = true;
+    const timer = setTimeout(() => alive && setLate(true), PLAIN_AFTER_MS);
+    loadDialog().then(
+      (c) => alive && setDialog(() => c),
+      (e: unknown) => {
+        console.debug('[dialogs] dialog code could not be fetched', e);
+        if (alive) setLate(true);
+      },
+    );
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [wanted]);
+  const Shown = Dialog ?? (late ? PlainDialog : undefined);
+  if (!Shown) return null;
   return (
     <>
       {open.map((d) => (
-        <OneDialog key={d.id} entry={d} />
+        <Shown key={d.id} entry={d} />
       ))}
     </>
   );

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { endApplication } from '../platform/endApp';
 import { Constant } from '../state/Constant';
 import { recordWarningAnswer } from '../state/adminEntry';
+import { brandRed } from '../theme';
 import { appDialogs, type DialogView } from './dialogStore';
 
 const image = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
@@ -26,9 +26,9 @@ const Message = ({ text }: { text: string }) => (
   <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
     {text.split(/(https?:\/\/\S+)/).map((part, i) =>
       i % 2 === 1 ? (
-        <Link key={i} href={part} target="_blank" rel="noopener noreferrer">
+        <a key={i} href={part} target="_blank" rel="noopener noreferrer" style={{ color: brandRed }}>
           {part}
-        </Link>
+        </a>
       ) : (
         part
       ),

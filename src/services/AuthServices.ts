@@ -9,16 +9,16 @@ import {
   type User,
   type UserCredential,
 } from 'firebase/auth';
-import { SecureStore } from '../platform/secureStore';
 import { FAILED } from '../state/messages';
 import { SecureKeys } from '../state/prefKeys';
 import { expectNewUser, recordSignIn } from '../state/session';
 import type { SignedInUser } from '../state/TempData';
 import { authErrorMessage, type AuthAction } from './authMessages';
 import { Feedback } from './feedback';
-import { DatabaseService } from './DatabaseService';
-import { getAdminAuth, getAuthHandle } from './firebase';
-import { verifyPassword } from '../../common/passwordHash';
+import { getAdminAuth, getAuthHandle } from './backend';
+
+// The credential store is needed after a sign-in, not for the first screen.
+const secureStore = () => import('../platform/secureStore');
 
 function authCodeOf(e: unknown): string | undefined {
   if (typeof e !== 'object' || e === null || !('code' in e)) return undefined;
@@ -34,6 +34,7 @@ async function recordSuccess(result: UserCredential, email: string, password: st
   const user = toSignedIn(result.user);
   // The signed-in user itself reaches the session state only through the stream (the gate).
   recordSignIn(getAdditionalUserInfo(result)?.isNewUser ?? false, email, password);
+  const { SecureStore } = await secureStore();
   await SecureStore.write(SecureKeys.lastEmail, email);
   await SecureStore.write(SecureKeys.lastPassword, password);
   return user;
@@ -123,6 +124,7 @@ export class AuthServices {
   }
 
   static async readSavedCredentials(): Promise<{ email?: string; password?: string }> {
+    const { SecureStore } = await secureStore();
     const [email, password] = await Promise.all([
       SecureStore.read(SecureKeys.lastEmail),
       SecureStore.read(SecureKeys.lastPassword),
@@ -142,6 +144,11 @@ export class AuthServices {
       if (token.claims.admin !== true) {
         console.debug('[auth] adminSignIn: account has no admin claim');
       } else {
+        // The database service (and Firestore) is loaded only for the administrator.
+        const [{ DatabaseService }, { verifyPassword }] = await Promise.all([
+          import('./DatabaseService'),
+          import('../../common/passwordHash'),
+        ]);
         const pass = (await DatabaseService.getAdminPassword())?.data?.pass;
         if (await verifyPassword(password, pass)) return pass;
         console.debug('[auth] adminSignIn: stored password does not match');

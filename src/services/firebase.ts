@@ -1,40 +1,11 @@
-import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  browserLocalPersistence,
-  connectAuthEmulator,
-  inMemoryPersistence,
-  initializeAuth,
-  type Auth,
-} from 'firebase/auth';
+// Every handle on the back end. Firestore is made here, apart from start-up's ./backend, so that only the
+// modules that read or write documents bring it in (they are loaded after the first screen).
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
-import type { FirebaseStorage } from 'firebase/storage';
+import type { FirebaseApp } from 'firebase/app';
 import { settings } from '../settings';
+import { administratorApp, once, participantApp } from './backend';
 
-const ADMIN_APP = 'admin';
-
-/** Creates the handle on first use and hands out the same one afterwards. */
-function once<T>(make: () => T): () => T {
-  let made: { value: T } | undefined;
-  return () => (made ??= { value: make() }).value;
-}
-
-function appNamed(name: string | undefined): FirebaseApp {
-  const existing = getApps().find((a) => a.name === (name ?? '[DEFAULT]'));
-  if (existing) return existing;
-  return name ? initializeApp(settings.firebase, name) : initializeApp(settings.firebase);
-}
-
-const participantApp = once(() => appNamed(undefined));
-const administratorApp = once(() => appNamed(ADMIN_APP));
-
-// Node (integration tests) has neither localStorage nor IndexedDB.
-const canPersist = typeof localStorage !== 'undefined';
-
-function makeAuth(app: FirebaseApp, persist: boolean): Auth {
-  const a = initializeAuth(app, { persistence: persist && canPersist ? browserLocalPersistence : inMemoryPersistence });
-  if (settings.emulators) connectAuthEmulator(a, settings.emulators.authUrl, { disableWarnings: true });
-  return a;
-}
+export { getAdminAuth, getAuthHandle, getStorageHandle } from './backend';
 
 function makeDb(app: FirebaseApp): Firestore {
   const d = getFirestore(app);
@@ -43,32 +14,5 @@ function makeDb(app: FirebaseApp): Firestore {
   return d;
 }
 
-async function makeStorage(app: FirebaseApp): Promise<FirebaseStorage> {
-  // Storage is only needed by the profile pages: keep it out of the first load.
-  const { getStorage, connectStorageEmulator } = await import('firebase/storage');
-  const s = getStorage(app);
-  // The SDK retries a failed upload for ten minutes by default; on a phone the user must hear back sooner.
-  s.maxUploadRetryTime = 20_000;
-  s.maxOperationRetryTime = 20_000;
-  const emu = settings.emulators;
-  if (emu) connectStorageEmulator(s, emu.storageHost, emu.storagePort);
-  return s;
-}
-
-/** Initialises the default app and waits until a remembered sign-in has been restored. */
-export async function initBackend(): Promise<void> {
-  await getAuthHandle().authStateReady();
-}
-
-/** The participant's app instance (the push token of the cloud's push service belongs to it). */
-export function getParticipantApp(): FirebaseApp {
-  return participantApp();
-}
-
-export const getAuthHandle = once(() => makeAuth(participantApp(), true));
 export const getDb = once(() => makeDb(participantApp()));
-export const getStorageHandle = once(() => makeStorage(participantApp()));
-
-/** The administrator's session lives in memory only: it ends with the panel and never reaches the gate. */
-export const getAdminAuth = once(() => makeAuth(administratorApp(), false));
 export const getAdminDb = once(() => makeDb(administratorApp()));

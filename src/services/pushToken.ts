@@ -1,4 +1,4 @@
-import { getParticipantApp } from './firebase';
+import { getParticipantApp } from './backend';
 
 /**
  * The device's push token of the cloud's own push service, for a deployment that delivers to closed apps

@@ -15,7 +15,9 @@ import { enterAdminPanel } from '../../state/adminEntry';
 import { EmailField } from './components/EmailField';
 import { LoadingOverlay } from './components/LoadingOverlay';
 import { PasswordField } from './components/PasswordField';
-import { SignUpPage } from './SignUpPage';
+import { lazyPage } from '../shared/lazyPage';
+
+const SignUpPage = lazyPage(() => import('./SignUpPage').then((m) => m.SignUpPage));
 
 // The gate normally replaces this page right after a successful sign-in; if it has not, give the page back.
 const STILL_SHOWN_AFTER_SIGN_IN_MS = 4000;

@@ -7,8 +7,10 @@ import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, withLoading } from '../../dialogs';
 import { AuthServices } from '../../services/AuthServices';
 import { TempData } from '../../state/TempData';
+import { lazyPage } from '../shared/lazyPage';
 import { TitleBar } from '../shared/TitleBar';
-import { UpdateProfilePage } from './UpdateProfilePage';
+
+const UpdateProfilePage = lazyPage(() => import('./UpdateProfilePage').then((m) => m.UpdateProfilePage));
 
 export function VerifyPage() {
   const page = usePage();

@@ -3,16 +3,19 @@ import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, ExitDialogAlert, FAILED } from '../../dialogs';
 import { TempData } from '../../state/TempData';
-import { MulaiKuis } from '../quiz/MulaiKuis';
-import { ProfilPage } from '../quiz/ProfilPage';
-import { ProfilPageNoTest } from '../quiz/ProfilPageNoTest';
-import { RekapPage } from '../quiz/RekapPage';
-import { EditProfilePage } from './EditProfilePage';
-import { InboxPage } from './InboxPage';
-import { VerifyPage } from './VerifyPage';
+import { lazyPage } from '../shared/lazyPage';
 import { useWelcomeData } from './welcome/useWelcomeData';
 import { chooseProfilePage, confirmLogout, prepareQuiz, sendPending } from './welcome/welcomeActions';
 import { WelcomeView } from './welcome/WelcomeView';
+
+// Each page opened from here comes on demand (and ahead of it while the phone is idle).
+const MulaiKuis = lazyPage(() => import('../quiz/MulaiKuis').then((m) => m.MulaiKuis));
+const ProfilPage = lazyPage(() => import('../quiz/ProfilPage').then((m) => m.ProfilPage));
+const ProfilPageNoTest = lazyPage(() => import('../quiz/ProfilPageNoTest').then((m) => m.ProfilPageNoTest));
+const RekapPage = lazyPage(() => import('../quiz/RekapPage').then((m) => m.RekapPage));
+const EditProfilePage = lazyPage(() => import('./EditProfilePage').then((m) => m.EditProfilePage));
+const InboxPage = lazyPage(() => import('./InboxPage').then((m) => m.InboxPage));
+const VerifyPage = lazyPage(() => import('./VerifyPage').then((m) => m.VerifyPage));
 
 /** Home page of a verified participant. */
 export function WelcomePage() {

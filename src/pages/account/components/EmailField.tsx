@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
-import { TextInput } from '../../shared/TextInput';
+import { OutlinedTextInput } from '../../shared/OutlinedTextInput';
 
 interface EmailFieldProps {
   value: string;
@@ -17,16 +17,15 @@ interface EmailFieldProps {
  */
 export function EmailField({ value, onChange, placeholder, autoComplete, startIcon }: EmailFieldProps) {
   return (
-    <TextInput
+    <OutlinedTextInput
       label="Email"
       placeholder={placeholder}
       autoComplete={autoComplete}
       value={value}
       onChange={onChange}
-      slotProps={{
-        htmlInput: { inputMode: 'email', autoCapitalize: 'none' },
-        input: startIcon ? { startAdornment: <InputAdornment position="start">{startIcon}</InputAdornment> } : {},
-      }}
+      inputMode="email"
+      autoCapitalize="none"
+      startAdornment={startIcon ? <InputAdornment position="start">{startIcon}</InputAdornment> : undefined}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import { TextInput } from '../../shared/TextInput';
+import { OutlinedTextInput } from '../../shared/OutlinedTextInput';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 
@@ -18,7 +18,7 @@ interface PasswordFieldProps {
 export function PasswordField({ label, placeholder, value, onChange, startIcon, onEnter }: PasswordFieldProps) {
   const [hidden, setHidden] = useState(true);
   return (
-    <TextInput
+    <OutlinedTextInput
       label={label}
       placeholder={placeholder}
       value={value}
@@ -28,22 +28,18 @@ export function PasswordField({ label, placeholder, value, onChange, startIcon, 
       onKeyDown={(e) => {
         if (e.key === 'Enter' && onEnter) onEnter();
       }}
-      slotProps={{
-        input: {
-          startAdornment: startIcon ? <InputAdornment position="start">{startIcon}</InputAdornment> : undefined,
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={hidden ? 'Tampilkan password' : 'Sembunyikan password'}
-                onClick={() => setHidden((h) => !h)}
-                edge="end"
-              >
-                {hidden ? <Visibility /> : <VisibilityOff />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
+      startAdornment={startIcon ? <InputAdornment position="start">{startIcon}</InputAdornment> : undefined}
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton
+            aria-label={hidden ? 'Tampilkan password' : 'Sembunyikan password'}
+            onClick={() => setHidden((h) => !h)}
+            edge="end"
+          >
+            {hidden ? <Visibility /> : <VisibilityOff />}
+          </IconButton>
+        </InputAdornment>
+      }
     />
   );
 }

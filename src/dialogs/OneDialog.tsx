@@ -1,0 +1,35 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { appDialogs, type DialogEntry, type DialogView } from './dialogStore';
+
+/** One dialog with MUI's Dialog (modal, focus trap, transitions); its code is fetched for the first dialog. */
+export function OneDialog({ entry }: { entry: DialogEntry<DialogView> }) {
+  const { id, content, closeOnOutside, kind } = entry;
+  return (
+    <Dialog
+      open
+      scroll="paper"
+      maxWidth="xs"
+      fullWidth
+      onClose={(_e, reason) => {
+        if (reason === 'backdropClick' && closeOnOutside) appDialogs.close(id);
+      }}
+      slotProps={{ paper: { 'data-dialog-kind': kind } as object }}
+    >
+      {content.title !== undefined && <DialogTitle>{content.title}</DialogTitle>}
+      <DialogContent>{content.body}</DialogContent>
+      {content.actions.length > 0 && (
+        <DialogActions>
+          {content.actions.map((a, i) => (
+            <Button key={i} onClick={() => appDialogs.close(id, i)} sx={a.color ? { color: a.color } : undefined}>
+              {a.label}
+            </Button>
+          ))}
+        </DialogActions>
+      )}
+    </Dialog>
+  );
+}

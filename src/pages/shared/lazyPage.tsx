@@ -1,0 +1,120 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { afterLoadWhenIdle, prefetchAllowed, whenIdle } from '../../platform/idle';
+
+export const PAGE_NOT_LOADED = 'Halaman belum dapat dibuka. Periksa koneksi internet, lalu coba lagi.';
+
+// A spinner only when the wait is long enough to be noticed.
+const SPINNER_AFTER_MS = 400;
+
+export type LazyPage<P extends object> = ComponentType<P> & {
+  /** Fetches the page's code; settles (never rejects) when it is there or could not be fetched. */
+  preload(): Promise<void>;
+};
+
+interface Slot<P> {
+  component?: ComponentType<P>;
+  pending?: Promise<ComponentType<P>>;
+}
+
+// The pages known so far and not yet fetched, fetched one at a time while the browser is idle.
+const waiting: (() => Promise<void>)[] = [];
+let draining = false;
+
+function drain(): void {
+  const next = waiting.shift();
+  if (!next) {
+    draining = false;
+    return;
+  }
+  // A page's code may name further pages: they join the queue as it runs.
+  void next().then(() => whenIdle(drain));
+}
+
+function schedulePrefetch(preload: () => Promise<void>): void {
+  if (!prefetchAllowed) return;
+  waiting.push(preload);
+  if (draining) return;
+  draining = true;
+  afterLoadWhenIdle(drain);
+}
+
+/**
+ * A page whose code is fetched on first use, and ahead of it when the browser is idle, so that it usually
+ * opens at once. While the code is on its way the page is blank (a spinner after a moment); when it cannot be
+ * fetched, the page says so and offers to try again, and the back action leaves it as any page.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  const slot: Slot<P> = {};
+  const fetchCode = (): Promise<ComponentType<P>> => {
+    slot.pending ??= load().then(
+      (c) => (slot.component = c),
+      (e: unknown) => {
+        // The next attempt fetches again.
+        slot.pending = undefined;
+        throw e;
+      },
+    );
+    return slot.pending;
+  };
+  const preload = () =>
+    fetchCode().then(
+      () => undefined,
+      (e: unknown) => console.debug('[pages] prefetch failed', e),
+    );
+
+  function Page(props: P) {
+    const [component, setComponent] = useState(() => slot.component);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    const [slow, setSlow] = useState(false);
+    useEffect(() => {
+      if (component) return;
+      let alive = true;
+      const timer = setTimeout(() => alive && setSlow(true), SPINNER_AFTER_MS);
+      fetchCode().then(
+        (c) => alive && setComponent(() => c),
+        (e: unknown) => {
+          console.debug('[pages] page code could not be fetched', e);
+          if (alive) setFailed(true);
+        },
+      );
+      return () => {
+        alive = false;
+        clearTimeout(timer);
+      };
+    }, [component, attempt]);
+    if (component) {
+      const Loaded = component;
+      return <Loaded {...props} />;
+    }
+    if (failed) {
+      return (
+        <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center', p: 3 }}>
+          <Box sx={{ textAlign: 'center' }}>
+            <Typography sx={{ mb: 2 }}>{PAGE_NOT_LOADED}</Typography>
+            <Button
+              variant="contained"
+              onClick={() => {
+                setFailed(false);
+                setAttempt((n) => n + 1);
+              }}
+            >
+              Muat Ulang
+            </Button>
+          </Box>
+        </Box>
+      );
+    }
+    return (
+      <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center' }}>
+        {slow && <CircularProgress aria-label="Memuat..." />}
+      </Box>
+    );
+  }
+  schedulePrefetch(preload);
+  return Object.assign(Page, { preload });
+}
