@@ -116,7 +116,7 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...tempDataWrites] },
   },
   {
-    files: ['public/sw.js'],
+    files: ['src/serviceWorker/sw.js'],
     languageOptions: { globals: globals.serviceworker },
   },
   // One door to Firebase: only the services may import the SDK.

@@ -1,0 +1,171 @@
+// A participant who has opened the app once (a production build, with its service worker) opens every
+// participant page again with the network cut: the app's host gone and the phone offline.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { localSettings } from '../local-cloud/settings.ts';
+import { answerDialog, shows, signInThroughPage } from './accountSteps.ts';
+import { phonesPerTest } from './phones.ts';
+import { localCloud, screenshot } from './support.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = mkdtempSync(path.join(tmpdir(), 'vartaneka-offline-'));
+const openPhone = phonesPerTest();
+let server: PreviewServer | undefined;
+let appUrl = '';
+
+const hostPort = (url: string) => new URL(url).host;
+
+/** The build's settings for the test stack's cloud, as a deployment would have them. */
+function stackEnv(): Record<string, string> {
+  const c = localCloud.address;
+  const s = localSettings();
+  return {
+    VITE_FIREBASE_API_KEY: c.apiKey,
+    VITE_FIREBASE_PROJECT_ID: c.projectId,
+    VITE_FIREBASE_APP_ID: s.appId,
+    VITE_FIREBASE_STORAGE_BUCKET: c.bucket,
+    VITE_USE_EMULATORS: 'true',
+    VITE_AUTH_EMULATOR_URL: c.authUrl,
+    VITE_FIRESTORE_EMULATOR_HOST: hostPort(c.firestoreUrl),
+    VITE_STORAGE_EMULATOR_HOST: hostPort(c.storageUrl),
+    VITE_ADMIN_EMAIL: localCloud.admin.email,
+    VITE_RELAY_URL: localCloud.relay.url,
+    VITE_IMPORT_ENDPOINT_URL: localCloud.importEndpoint.url,
+    // The test runner sets NODE_ENV=test, which would give React's development build.
+    NODE_ENV: 'production',
+  };
+}
+
+beforeAll(async () => {
+  const env = stackEnv();
+  const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  try {
+    await build({ root, mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [k, v] of Object.entries(before)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  server = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  appUrl = `http://127.0.0.1:${address.port}/`;
+}, 240_000);
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+const scriptsOfBuild = () =>
+  readdirSync(path.join(outDir, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `/assets/${f}`);
+const isAdmin = (file: string) => /^\/assets\/admin/i.test(file);
+
+/** The paths of the scripts the service worker keeps. */
+function cachedScripts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const req of await cache.keys()) {
+        const p = new URL(req.url).pathname;
+        if (p.endsWith('.js')) paths.push(p);
+      }
+    }
+    return paths;
+  });
+}
+
+async function cutNetwork(page: Page): Promise<void> {
+  await server?.close();
+  server = undefined;
+  await page.context().setOffline(true);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).first().click();
+}
+
+describe('a phone that has opened the app once', () => {
+  it('opens every participant page with the network cut', async () => {
+    const { page } = await openPhone();
+    const participantScripts = scriptsOfBuild().filter((f) => !isAdmin(f));
+    expect(participantScripts.length).toBeGreaterThan(10);
+
+    // The first visit: only the login page is shown, yet the worker keeps every participant chunk (and no
+    // chunk of the admin panel, which participants never fetch).
+    await page.goto(appUrl);
+    await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+    await expect
+      .poll(async () => (await cachedScripts(page)).sort(), { timeout: 20_000 })
+      .toEqual([...participantScripts].sort());
+    // Signed in while the network is there; the session is remembered on the phone.
+    await signInThroughPage(page, localCloud.demo.email, localCloud.demo.password);
+    await shows(page.getByText('Mulai Kuis'));
+
+    await cutNetwork(page);
+
+    // Every chunk comes from the worker: each one loads and runs in the page.
+    // (A text, so that the test runner's transform leaves the browser's own import() alone.)
+    const failed = (await page.evaluate(`(async (files) => {
+      const bad = [];
+      for (const f of files) await import(f).catch(() => bad.push(f));
+      return bad;
+    })(${JSON.stringify(participantScripts)})`)) as string[];
+    expect(failed).toEqual([]);
+
+    // The welcome page again, with the cloud unreachable: its reads fail and say so, and it offers to retry.
+    await page.reload();
+    await answerDialog(page, 'Terjadi Kesalahan');
+    await shows(page.getByRole('button', { name: 'Muat Ulang' }));
+    await screenshot(page, 'offline-welcome');
+
+    // The cloud back, the app's host still gone: every page opened from here comes from the worker.
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'Muat Ulang' }).click();
+    await shows(page.getByText('Mulai Kuis'));
+
+    await page.getByRole('button', { name: 'Kotak Masuk' }).click();
+    await shows(page.getByRole('heading', { name: 'Kotak Masuk' }));
+    await back(page);
+
+    await page.getByRole('button', { name: 'Rekap Nilai' }).click();
+    await shows(page.getByRole('heading', { name: 'Rekap Nilai' }));
+    await back(page);
+
+    await page.getByRole('button', { name: 'Profil', exact: true }).click();
+    await shows(page.getByText(`Gudep : `));
+    await back(page);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Edit Profil' }).click();
+    await shows(page.getByRole('heading', { name: 'Perbaharui Data Profil' }));
+    await back(page);
+
+    // Signed out: the login page and the sign-up page.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    const ask = page.getByRole('dialog').filter({ hasText: 'Yakin akan logout?' });
+    await shows(ask);
+    await ask.getByRole('button', { name: 'Yakin' }).click();
+    await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
+    await page.getByRole('button', { name: 'Belum Mendaftar. Registrasi Sekarang?' }).click();
+    await shows(page.getByText('Registrasi', { exact: true }));
+    await screenshot(page, 'offline-signup');
+  }, 120_000);
+});

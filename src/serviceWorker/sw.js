@@ -1,0 +1,69 @@
+// The app's service worker: keeps every file of the build, so that a phone that has opened the app once opens
+// every participant page again without the network; and shows the announcements of a closed app.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { clientsClaim } from 'workbox-core';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+
+// The build's file list, written in by the build: every participant chunk, the pictures, the fonts, the page.
+// A new release installs beside the running one and takes over once the app has been closed, so a page that
+// is open never loses the files it was built with.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+clientsClaim();
+
+// Every address of the app is the one page (the pages are drawn by the app itself).
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/__\//] }));
+
+// Build files left out of the list (the admin panel, which participants never fetch) are kept once fetched:
+// their names change with their content.
+registerRoute(
+  ({ url, request }) =>
+    url.origin === self.location.origin && url.pathname.startsWith('/assets/') && request.method === 'GET',
+  new CacheFirst({ cacheName: 'build-files', plugins: [new ExpirationPlugin({ maxEntries: 40 })] }),
+);
+
+// Push messages of a closed or hidden app: the relay's Web Push and the cloud push service give the same
+// shape, { notification: { title, body, click_action }, data: { …, messageId } }.
+self.addEventListener('push', (event) => {
+  let payload = {};
+  try {
+    payload = event.data?.json() ?? {};
+  } catch {
+    payload = {};
+  }
+  const n = payload.notification ?? {};
+  const data = payload.data ?? {};
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      // An app on screen takes the message from its live stream and shows its own notice.
+      if (windows.some((w) => w.visibilityState === 'visible')) return undefined;
+      return self.registration.showNotification(n.title ?? '', {
+        body: n.body ?? '',
+        icon: '/assets/images/message_anim.gif',
+        tag: `pesan-${data.messageId ?? ''}`,
+        data: { ...data, click_action: n.click_action ?? '/' },
+      });
+    }),
+  );
+});
+
+// A tapped notification reaches an open window as a resume message, or opens the app with it (launch).
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const { click_action: clickAction, ...data } = event.notification.data ?? {};
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (windows) => {
+      const open = windows.find((w) => new URL(w.url).origin === self.location.origin);
+      if (open) {
+        await open.focus();
+        open.postMessage({ type: 'push-resume', data });
+        return;
+      }
+      const url = new URL(clickAction || '/', self.location.origin);
+      url.searchParams.set('pesan', JSON.stringify(data));
+      await self.clients.openWindow(url.href);
+    }),
+  );
+});
