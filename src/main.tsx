@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { dialogFeedback } from './app/dialogFeedback';
+import { removeFirstFrame } from './app/firstFrame';
 import { MyApp } from './app/MyApp';
 import { onApplicationEnd } from './platform/endApp';
 import { registerOfflineShell } from './platform/serviceWorker';
@@ -17,6 +18,7 @@ export async function main(): Promise<void> {
   } catch (e) {
     // Start-up stops here: no page and no message.
     console.error('back-end initialisation failed', e);
+    removeFirstFrame();
     return;
   }
   const container = document.getElementById('root');

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
+// Material's ThemeProvider also brings the CSS-variables provider, which a theme without colour schemes never
+// uses; for such a theme it hands over to this one (with `vars: null`).
+import { ThemeProvider } from '@mui/system';
 import { DialogHost, ErrorDialogAlert, MessageDialogAlert, WarningDialogAlert } from '../dialogs';
+import { afterFirstScreen } from '../platform/idle';
 import { Preferences } from '../platform/preferences';
 import { AuthServices } from '../services/AuthServices';
 import type { SignedInUser } from '../state/TempData';
 import { theme } from '../theme';
 import { armHistoryBack } from './backDispatcher';
-import { fontFaces } from './fonts';
 import { PagesAboveGate } from './navigator';
 import { askNotificationPermission, pushClient } from './pushClient';
 import { PushMessages } from './pushMessages';
@@ -26,13 +26,15 @@ class _MyAppState {
     showMessageDialog: (sender) => MessageDialogAlert.showMessageDialog(sender).then(askNotificationPermission),
     showErrorDialog: (m) => ErrorDialogAlert.showErrorDialog(m),
     showWarningDialog: (m) => WarningDialogAlert.showWarningDialog(m),
-    // The database service (and Firestore) stays out of the first load; the check runs after it.
-    // A module that cannot be fetched counts as a read that failed outright.
+    // The database service (and Firestore) stays out of the first load: the check runs once the first screen
+    // stands. A module that cannot be fetched counts as a read that failed outright.
     getAppVersion: () =>
-      import('../services/DatabaseService').then(
-        (m) => m.DatabaseService.getAppVersion(),
-        () => undefined,
-      ),
+      new Promise<void>((resolve) => afterFirstScreen(resolve))
+        .then(() => import('../services/DatabaseService'))
+        .then(
+          (m) => m.DatabaseService.getAppVersion(),
+          () => undefined,
+        ),
   });
 
   /** The push registration: the topic and the three handlers, once per process. */
@@ -64,6 +66,8 @@ class _MyAppState {
   }
 }
 
+const themeWithoutVars = { ...theme, vars: null };
+
 let appState: _MyAppState | undefined;
 
 function theAppState(): _MyAppState {
@@ -71,15 +75,13 @@ function theAppState(): _MyAppState {
   return appState;
 }
 
-/** The root: theme, the user stream for the gate, the page stack above the gate, and the dialogs above all. */
+/** The root (the fonts and the page's baseline styles are in index.html): theme, the user stream for the gate, the page stack above the gate, and the dialogs above all. */
 export function MyApp() {
   const state = theAppState();
   useEffect(() => state.attach(), [state]);
   useEffect(() => armHistoryBack(), []);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <GlobalStyles styles={fontFaces} />
+    <ThemeProvider theme={themeWithoutVars}>
       <Wrapper />
       <PagesAboveGate />
       <DialogHost />

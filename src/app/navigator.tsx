@@ -1,4 +1,6 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactElement } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useSyncExternalStore, type ReactElement } from 'react';
+import { markFirstScreen } from '../platform/idle';
+import { removeFirstFrame } from './firstFrame';
 import { appPages } from './pageStack';
 
 export interface PageHandle {
@@ -72,6 +74,12 @@ function usePages() {
 export function GateView() {
   const pages = usePages();
   const gate = pages[0];
+  // Before the browser paints the gate's first page, so that the static frame and the page never both show.
+  useLayoutEffect(() => {
+    if (!gate) return;
+    removeFirstFrame();
+    markFirstScreen();
+  }, [gate]);
   if (!gate) return null;
   return (
     <PageFrame key={gate.id} id={gate.id} visible={pages.length === 1}>

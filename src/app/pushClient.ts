@@ -1,4 +1,4 @@
-import { afterLoad } from '../platform/idle';
+import { afterFirstScreen } from '../platform/idle';
 import { installNotificationPermission } from '../platform/notificationPermission';
 import type { createPushClient, PushHandlers } from '../platform/push';
 import { cloudPushToken } from '../services/pushToken';
@@ -34,10 +34,10 @@ function withClient(use: (c: PushClient) => void | Promise<void>): Promise<void>
  */
 export const pushClient = {
   configure(h: PushHandlers): void {
-    afterLoad(() => void withClient((c) => c.configure(h)));
+    afterFirstScreen(() => void withClient((c) => c.configure(h)));
   },
   subscribeToTopic(topic: string): void {
-    afterLoad(() => void withClient((c) => c.subscribeToTopic(topic)));
+    afterFirstScreen(() => void withClient((c) => c.subscribeToTopic(topic)));
   },
   askPermission(): Promise<void> {
     return withClient((c) => c.askPermission());

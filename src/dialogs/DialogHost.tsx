@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { afterLoadWhenIdle, prefetchAllowed } from '../platform/idle';
+import { afterFirstScreenWhenIdle, prefetchAllowed } from '../platform/idle';
 import { appDialogs, type DialogEntry, type DialogView } from './dialogStore';
 
 type DialogComponent = ComponentType<{ entry: DialogEntry<DialogView> }>;
@@ -19,7 +19,7 @@ function loadDialog(): Promise<DialogComponent> {
 }
 
 // The first screen shows no dialog: its code comes after the first screen, ahead of the first dialog.
-if (prefetchAllowed) afterLoadWhenIdle(() => void loadDialog().catch(() => undefined));
+if (prefetchAllowed) afterFirstScreenWhenIdle(() => void loadDialog().catch(() => undefined));
 
 // A dialog is never held back for long: past this wait, or when its code cannot be fetched, the plain frame.
 const PLAIN_AFTER_MS = 500;

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Stack from '@mui/material/Stack';
 import EmailIcon from '@mui/icons-material/Email';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import Key from '@mui/icons-material/Key';
@@ -90,7 +89,8 @@ export function LoginPage() {
 
   return (
     <Box sx={{ minHeight: '100%', px: 2.5, py: 3 }}>
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 5 }}>
+      {/* Flex boxes rather than Stack, which the first load would carry for these two rows alone. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 5 }}>
         <Box
           component="img"
           src={`${import.meta.env.BASE_URL}assets/images/Sembarta_Merbasta.png`}
@@ -104,8 +104,8 @@ export function LoginPage() {
         <IconButton aria-label="Keluar aplikasi" onClick={() => void ExitDialogAlert.showMyDialog()}>
           <ExitToApp />
         </IconButton>
-      </Stack>
-      <Stack spacing={2.5}>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
         <EmailField value={email} onChange={setEmail} autoComplete="username" startIcon={<EmailIcon />} />
         <PasswordField label="Password" value={password} onChange={setPassword} startIcon={<Key />} onEnter={masuk} />
         <Button variant="contained" size="large" onClick={masuk}>
@@ -114,7 +114,7 @@ export function LoginPage() {
         <Button variant="text" onClick={() => void page.push(<SignUpPage />)}>
           Belum Mendaftar. Registrasi Sekarang?
         </Button>
-      </Stack>
+      </Box>
       <LoadingOverlay open={loading} />
     </Box>
   );

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { afterLoadWhenIdle, prefetchAllowed, whenIdle } from '../../platform/idle';
+import { afterFirstScreenWhenIdle, prefetchAllowed, whenIdle } from '../../platform/idle';
 
 export const PAGE_NOT_LOADED = 'Halaman belum dapat dibuka. Periksa koneksi internet, lalu coba lagi.';
 
@@ -39,7 +39,7 @@ function schedulePrefetch(preload: () => Promise<void>): void {
   waiting.push(preload);
   if (draining) return;
   draining = true;
-  afterLoadWhenIdle(drain);
+  afterFirstScreenWhenIdle(drain);
 }
 
 /**
