@@ -1,0 +1,6 @@
+import { AdminSubPage, type ToPanel } from './components/AdminSubPage';
+
+// Props: toPanel makes a fresh AdminPage; this page replaced the panel and puts it back when left.
+export function CreateMessageInfo({ toPanel }: { toPanel: ToPanel }) {
+  return <AdminSubPage title="Kirim Info Sesi" toPanel={toPanel} />;
+}
