@@ -20,6 +20,8 @@ import {
   writeBatch,
 } from 'firebase/firestore/lite';
 import { startFirestoreServer } from '../local-cloud/firestore/server.ts';
+import { OwnerFirestore, double } from '../local-cloud/testing/ownerRest.ts';
+import { BATCH_LIMIT, deleteAllScoreData } from '../src/services/admin/scoreReset.ts';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
@@ -82,11 +84,51 @@ async function measureFirestore(): Promise<void> {
     await time('top 10 of 2000 records', 50, () =>
       getDocs(query(collection(db, 'bench_ranking'), orderBy('skor_waktu', 'desc'), limit(10))),
     );
+    await measureReset(db, server.port);
   } finally {
     await deleteApp(app);
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** A new period's reset: every record of the three score collections deleted, as the admin page runs it. */
+async function measureReset(db: ReturnType<typeof getFirestore>, port: number): Promise<void> {
+  const RECORDS = 10_000;
+  const names = ['data_skor_siaga', 'data_skor_penggalang', 'data_skor_penegak_pandega'];
+  // Score records are written by their owners only; the operator seeds them past the rules.
+  const owner = new OwnerFirestore({
+    projectId: 'bench',
+    apiKey: 'bench',
+    bucket: 'bench',
+    authUrl: '',
+    storageUrl: '',
+    firestoreUrl: `http://127.0.0.1:${port}`,
+  });
+  for (let i = 0; i < RECORDS; i += BATCH_LIMIT) {
+    const writes = [];
+    for (let k = i; k < Math.min(RECORDS, i + BATCH_LIMIT); k++) {
+      writes.push({
+        set: `${names[k % 3]}/u${k}`,
+        data: {
+          nama: `P${k}`,
+          gudep: '01.001',
+          waktu_submit: new Date(),
+          skor: double(k % 17),
+          waktu_kerjakan: 600,
+          sisa_waktu: 300,
+          skor_waktu: (k % 17) + 300 / 3600,
+          id_soal: 'soal_siaga_demo',
+        },
+      });
+    }
+    await owner.commit(writes);
+  }
+  const start = performance.now();
+  const result = await deleteAllScoreData(db, names);
+  const ms = performance.now() - start;
+  if (!result.ok || result.deleted !== RECORDS) throw new Error(`period reset left records: ${JSON.stringify(result)}`);
+  console.log(`period reset of ${RECORDS} records (read, batched deletes of ${BATCH_LIMIT}): ${ms.toFixed(0)} ms`);
 }
 
 await measureBundle();

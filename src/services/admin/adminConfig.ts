@@ -4,6 +4,7 @@ import { collection, doc, getCount, getDoc, setDoc, type Firestore } from 'fireb
 import { getAdminDb } from '../firebase';
 import { parseDoc, periodeAktifSchema, statusSoalSchema, type Schema } from '../schemas';
 import type { PeriodeAktif, StatusSoal } from '../types';
+import { deleteAllScoreData, type ResetProgress, type ResetResult } from './scoreReset';
 
 export const SCORE_COLLECTIONS = ['data_skor_siaga', 'data_skor_penggalang', 'data_skor_penegak_pandega'] as const;
 
@@ -72,4 +73,9 @@ export function setNewPeriode(
       { merge: true },
     ),
   );
+}
+
+/** Deletes every record of the three score collections, on the administrator's instance. */
+export function resetScoreData(onProgress?: (p: ResetProgress) => void): Promise<ResetResult> {
+  return deleteAllScoreData(getAdminDb(), SCORE_COLLECTIONS, onProgress);
 }
