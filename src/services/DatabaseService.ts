@@ -1,6 +1,5 @@
 import {
   collection,
-  deleteDoc,
   doc,
   getDoc,
   getDocs,
@@ -12,12 +11,10 @@ import {
   type Firestore,
   type Query,
 } from 'firebase/firestore/lite';
-import { updatePassword } from 'firebase/auth';
 import { formatUserNumber } from '../state/levels';
 import { TempData } from '../state/TempData';
 import { Feedback } from './feedback';
-import { getAdminAuth, getAdminDb, getDb, getStorageHandle } from './firebase';
-import { hashPassword } from './passwordHash';
+import { getAdminDb, getDb, getStorageHandle } from './firebase';
 import { activeSetIdForLevelCode, scoreRecordFor } from './scoreRecord';
 import {
   appVersionSchema,
@@ -51,7 +48,6 @@ import type {
 export { activeSetIdForLevelCode, activeSetIdForLevelName, scoreRecordFor, skorWaktu } from './scoreRecord';
 
 const FAILED = 'Terjadi Kesalahan';
-export const NO_SESSION = 'Tidak Ada Sesi Soal Aktif';
 
 const USER_DATA = 'user_data';
 const CONFIG = 'konfigurasi_kuis';
@@ -197,28 +193,6 @@ export class DatabaseService {
     }
   }
 
-  // Reads of whole collections (the admin panel)
-
-  static getAllScoreDataSiaga(): Promise<DocSnap<ScoreRecord>[] | undefined> {
-    return readAll('getAllScoreDataSiaga', () => collection(getAdminDb(), 'data_skor_siaga'), scoreRecordSchema);
-  }
-
-  static getAllScoreDataPenggalang(): Promise<DocSnap<ScoreRecord>[] | undefined> {
-    return readAll(
-      'getAllScoreDataPenggalang',
-      () => collection(getAdminDb(), 'data_skor_penggalang'),
-      scoreRecordSchema,
-    );
-  }
-
-  static getAllScoreDataPenegakPandega(): Promise<DocSnap<ScoreRecord>[] | undefined> {
-    return readAll(
-      'getAllScoreDataPenegakPandega',
-      () => collection(getAdminDb(), 'data_skor_penegak_pandega'),
-      scoreRecordSchema,
-    );
-  }
-
   // Writes with dialogs
 
   static createOrUpdateUserData(p: UserDataInput): Promise<void> {
@@ -286,52 +260,6 @@ export class DatabaseService {
     );
   }
 
-  static setActivePeriode(namaSesi: string, start: Date, end: Date): Promise<void> {
-    const message =
-      namaSesi === NO_SESSION ? 'Sesi Soal Aktif Berhasil Dihapus' : 'Sesi Soal Aktif Berhasil Diperbaharui';
-    return writeWithDialog('setActivePeriode', message, () =>
-      setDoc(
-        doc(dataConfigCollection(getAdminDb()), 'periode_aktif'),
-        { nama_sesi: namaSesi, start, end },
-        { merge: true },
-      ),
-    );
-  }
-
-  static setNewPeriode(namaPeriode: string, namaSesi: string, start: Date, end: Date): Promise<void> {
-    return writeWithDialog('setNewPeriode', 'Periode Aktif Berhasil Diperbaharui', () =>
-      setDoc(
-        doc(dataConfigCollection(getAdminDb()), 'periode_aktif'),
-        { nama_periode: namaPeriode, nama_sesi: namaSesi, start, end },
-        { merge: true },
-      ),
-    );
-  }
-
-  /**
-   * Stores the new password's hash and sets it on the administrator account; both must succeed.
-   * When the account refuses, the earlier hash is put back so that stored hash and account agree.
-   * Returns the hash that was written.
-   */
-  static async changeAdminPassword(newPassword: string): Promise<string> {
-    const hash = await hashPassword(newPassword);
-    await writeWithDialog('changeAdminPassword', 'Password Berhasil Diperbaharui.', async () => {
-      const user = getAdminAuth().currentUser;
-      if (!user) throw new Error('administrator not signed in');
-      const ref = doc(dataConfigCollection(getAdminDb()), 'password_admin');
-      const before = await getDoc(ref);
-      await setDoc(ref, { pass: hash }, { merge: true });
-      try {
-        await updatePassword(user, newPassword);
-      } catch (e) {
-        const previous: unknown = before.get('pass');
-        if (typeof previous === 'string') await setDoc(ref, { pass: previous }, { merge: true }).catch(() => undefined);
-        throw e;
-      }
-    });
-    return hash;
-  }
-
   /**
    * Stores an attempt as the level's running total. One transaction: the earlier record read and
    * the write cannot interleave with another submission, and a retried attempt is not added twice.
@@ -378,18 +306,6 @@ export class DatabaseService {
     const object = ref(storage, `${uid}/${baseName}`);
     await uploadBytes(object, file, file.type ? { contentType: file.type } : undefined);
     return getDownloadURL(object);
-  }
-
-  static async deleteScoreDataSiaga(id: string): Promise<void> {
-    await deleteDoc(doc(getAdminDb(), 'data_skor_siaga', id));
-  }
-
-  static async deleteScoreDataPenggalang(id: string): Promise<void> {
-    await deleteDoc(doc(getAdminDb(), 'data_skor_penggalang', id));
-  }
-
-  static async deleteScoreDataPenegakPandega(id: string): Promise<void> {
-    await deleteDoc(doc(getAdminDb(), 'data_skor_penegak_pandega', id));
   }
 
   // Question sets and questions

@@ -1,5 +1,66 @@
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import { ErrorDialogAlert, SuccessDialogAlert } from '../../dialogs';
+import { changeAdminPassword } from '../../services/admin/adminPassword';
+import { verifyPassword } from '../../services/passwordHash';
+import { setRetrievedPassAdmin } from '../../state/adminSession';
+import { TempData } from '../../state/TempData';
+import { PasswordField } from '../account/components/PasswordField';
 import { SimplePage } from '../quiz/components/SimplePage';
+import { FAILED } from './adminRules';
+import { withLoading } from './components/withLoading';
 
+/** Opened above the panel; the back arrow closes it. */
 export function UbahAdminPassword() {
-  return <SimplePage title="Ubah Password Admin" />;
+  const [lama, setLama] = useState('');
+  const [baru, setBaru] = useState('');
+  const [konfirmasi, setKonfirmasi] = useState('');
+
+  const _changePass = async (oldPassword: string, newPassword: string) => {
+    const result = await withLoading(() => changeAdminPassword(oldPassword, newPassword));
+    if (result.ok) {
+      // Only a change the cloud stored becomes the password this run checks against.
+      setRetrievedPassAdmin(result.hash);
+      void SuccessDialogAlert.showSuccesDialog('Password Berhasil Diperbaharui.');
+    } else if (result.reason === 'weak-password') {
+      void ErrorDialogAlert.showErrorDialog('Password Lemah. Gunakan sedikitnya 6 karakter.');
+    } else {
+      void ErrorDialogAlert.showErrorDialog(FAILED);
+    }
+  };
+
+  const ubah = async () => {
+    if (lama === '' || konfirmasi === '' || baru === '') {
+      void ErrorDialogAlert.showErrorDialog('Semua form harus diisi!');
+      return;
+    }
+    if (!(await withLoading(() => verifyPassword(lama, TempData.retrievedPassAdmin)))) {
+      void ErrorDialogAlert.showErrorDialog('Password lama salah!');
+      return;
+    }
+    if (konfirmasi !== baru) {
+      void ErrorDialogAlert.showErrorDialog('Password baru tidak sama. Periksa kembali!');
+      return;
+    }
+    await _changePass(lama, baru);
+  };
+
+  return (
+    <SimplePage title="Ubah Password Admin">
+      <Stack spacing={2.5} sx={{ px: 2.5, py: 3 }}>
+        <PasswordField label="Password Lama" placeholder="Masukkan Password Lama" value={lama} onChange={setLama} />
+        <PasswordField label="Password Baru" placeholder="Masukkan Password Baru" value={baru} onChange={setBaru} />
+        <PasswordField
+          label="Konfirmasi Password Baru"
+          placeholder="Masukkan Kembali Password Baru"
+          value={konfirmasi}
+          onChange={setKonfirmasi}
+        />
+        <Button variant="contained" size="large" onClick={() => void ubah()}>
+          Ubah Password
+        </Button>
+      </Stack>
+    </SimplePage>
+  );
 }
