@@ -1,11 +1,62 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
 const firebaseDoor = {
   patterns: [{ regex: '^firebase(/|$)', message: 'Reach Firebase only through src/services/.' }],
 };
+
+const tests = ['**/*.test.{ts,tsx}', 'src/testing/**'];
+
+// Who may import whom (design §8). A zone forbids `target` files to import from `from`.
+const zones = [
+  {
+    target: './src/state',
+    from: ['./src', './common', './local-cloud'],
+    except: ['./state'],
+    message: 'state imports nothing of ours.',
+  },
+  {
+    target: './src/services',
+    from: ['./src/pages', './src/app', './src/dialogs', './src/testing'],
+    message:
+      'services report through the feedback sink and return values; they never import pages, the shell or dialogs.',
+  },
+  {
+    target: ['./src/platform', './src/dialogs'],
+    from: ['./src/pages', './src/services', './src/app'],
+    message: 'platform and dialogs sit below services and pages.',
+  },
+  {
+    target: './src/pages',
+    from: './src/app',
+    except: ['./navigator.tsx', './backDispatcher.ts'],
+    message: 'pages use only the navigator and the back dispatcher of the shell.',
+  },
+  {
+    target: './src/pages/shared',
+    from: ['./src/pages/account', './src/pages/quiz', './src/pages/admin'],
+    message: 'shared page parts know no page folder.',
+  },
+  {
+    target: './src/pages/quiz',
+    from: ['./src/pages/account', './src/pages/admin'],
+    message: 'quiz pages hand over through pages/shared or take the next page as an argument.',
+  },
+  {
+    target: ['./src', './common'],
+    from: './local-cloud',
+    message: 'src and local-cloud share code only through common/.',
+  },
+  {
+    target: ['./local-cloud', './common'],
+    from: './src',
+    message: 'src and local-cloud share code only through common/.',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.local-cloud-data', 'test-results', 'coverage'] },
@@ -14,13 +65,24 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver': undefined,
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'react-hooks/set-state-in-effect': 'off',
       'react-hooks/refs': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'import-x/no-cycle': 'error',
     },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   },
   {
     files: ['public/sw.js'],
@@ -31,38 +93,5 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/services/**'],
     rules: { 'no-restricted-imports': ['error', firebaseDoor] },
-  },
-  // Direction of dependencies: state imports nothing of ours; services never import pages or dialogs' callers.
-  {
-    files: ['src/state/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['../*', '@/*'], message: 'state imports nothing of ours.' }, ...firebaseDoor.patterns] },
-      ],
-    },
-  },
-  {
-    files: ['src/services/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/pages/**', '**/app/**'], message: 'services never import pages or the shell.' }] },
-      ],
-    },
-  },
-  {
-    files: ['src/platform/**', 'src/dialogs/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/pages/**', '**/services/**'], message: 'platform and dialogs sit below services and pages.' },
-            ...firebaseDoor.patterns,
-          ],
-        },
-      ],
-    },
   },
 );

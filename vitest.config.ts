@@ -7,7 +7,12 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.{ts,tsx}', 'local-cloud/**/*.test.ts'],
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'common/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'local-cloud/**/*.test.ts',
+          ],
           exclude: ['**/node_modules/**', '**/*.int.test.{ts,tsx}'],
         },
       },

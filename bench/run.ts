@@ -1,5 +1,5 @@
 // Benchmarks: the participant's first load (bytes a phone downloads before the login page can run)
-// and the local Firestore server's latency through the real SDK.
+// and the official Firestore emulator's start time and latency through the real SDK.
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,8 +19,8 @@ import {
   setDoc,
   writeBatch,
 } from 'firebase/firestore/lite';
-import { startFirestoreServer } from '../local-cloud/firestore/server.ts';
-import { OwnerFirestore, double } from '../local-cloud/testing/ownerRest.ts';
+import { startEmulators } from '../local-cloud/emulators.ts';
+import { freePort } from '../local-cloud/ports.ts';
 import { BATCH_LIMIT, deleteAllScoreData } from '../src/services/admin/scoreReset.ts';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -63,14 +63,16 @@ async function time<T>(label: string, n: number, run: (i: number) => Promise<T>)
 
 async function measureFirestore(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-fs-'));
-  const server = await startFirestoreServer({ port: 0, dataDir, projectId: 'bench' });
-  const app = initializeApp({ projectId: 'bench', apiKey: 'bench' }, 'bench');
+  const ports = { auth: await freePort(), firestore: await freePort() };
+  const started = performance.now();
+  const emulators = await startEmulators({ dataDir, ports, projectId: 'demo-bench', quiet: true });
+  console.log(`Auth and Firestore emulators started in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  const app = initializeApp({ projectId: 'demo-bench', apiKey: 'bench' }, 'bench');
   const db = getFirestore(app);
-  connectFirestoreEmulator(db, '127.0.0.1', server.port, {
-    mockUserToken: { sub: 'owner-bench', user_id: 'owner-bench', admin: true } as never,
-  });
+  // The emulator's owner token: the rules are not what this measures.
+  connectFirestoreEmulator(db, '127.0.0.1', ports.firestore, { mockUserToken: 'owner' });
   try {
-    await time('set (acknowledged, durable)', 300, (i) =>
+    await time('set (acknowledged)', 300, (i) =>
       setDoc(doc(db, 'bench_ranking', `u${i}`), { skor: i % 17, skor_waktu: (i % 17) + i / 3600, nama: `P${i}` }),
     );
     await time('get one document', 300, (i) => getDoc(doc(db, 'bench_ranking', `u${i}`)));
@@ -84,51 +86,47 @@ async function measureFirestore(): Promise<void> {
     await time('top 10 of 2000 records', 50, () =>
       getDocs(query(collection(db, 'bench_ranking'), orderBy('skor_waktu', 'desc'), limit(10))),
     );
-    await measureReset(db, server.port);
+    await measureReset(db, ports.firestore);
   } finally {
     await deleteApp(app);
-    await server.close();
+    await emulators.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-/** A new period's reset: every record of the three score collections deleted, as the admin page runs it. */
-async function measureReset(db: ReturnType<typeof getFirestore>, port: number): Promise<void> {
+/** A new period's reset as the admin page runs it, through the rules with the administrator's claim. */
+async function measureReset(owner: ReturnType<typeof getFirestore>, port: number): Promise<void> {
   const RECORDS = 10_000;
   const names = ['data_skor_siaga', 'data_skor_penggalang', 'data_skor_penegak_pandega'];
-  // Score records are written by their owners only; the operator seeds them past the rules.
-  const owner = new OwnerFirestore({
-    projectId: 'bench',
-    apiKey: 'bench',
-    bucket: 'bench',
-    authUrl: '',
-    storageUrl: '',
-    firestoreUrl: `http://127.0.0.1:${port}`,
-  });
   for (let i = 0; i < RECORDS; i += BATCH_LIMIT) {
-    const writes = [];
+    const batch = writeBatch(owner);
     for (let k = i; k < Math.min(RECORDS, i + BATCH_LIMIT); k++) {
-      writes.push({
-        set: `${names[k % 3]}/u${k}`,
-        data: {
-          nama: `P${k}`,
-          gudep: '01.001',
-          waktu_submit: new Date(),
-          skor: double(k % 17),
-          waktu_kerjakan: 600,
-          sisa_waktu: 300,
-          skor_waktu: (k % 17) + 300 / 3600,
-          id_soal: 'soal_siaga_demo',
-        },
+      batch.set(doc(owner, names[k % 3] as string, `u${k}`), {
+        nama: `P${k}`,
+        gudep: '01.001',
+        waktu_submit: new Date(),
+        skor: k % 17,
+        waktu_kerjakan: 600,
+        sisa_waktu: 300,
+        skor_waktu: (k % 17) + 300 / 3600,
+        id_soal: 'soal_siaga_demo',
       });
     }
-    await owner.commit(writes);
+    await batch.commit();
   }
-  const start = performance.now();
-  const result = await deleteAllScoreData(db, names);
-  const ms = performance.now() - start;
-  if (!result.ok || result.deleted !== RECORDS) throw new Error(`period reset left records: ${JSON.stringify(result)}`);
-  console.log(`period reset of ${RECORDS} records (read, batched deletes of ${BATCH_LIMIT}): ${ms.toFixed(0)} ms`);
+  const app = initializeApp({ projectId: 'demo-bench', apiKey: 'bench' }, 'bench-admin');
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, '127.0.0.1', port, { mockUserToken: { sub: 'admin-bench', admin: true } as never });
+  try {
+    const start = performance.now();
+    const result = await deleteAllScoreData(db, names);
+    const ms = performance.now() - start;
+    if (!result.ok || result.deleted !== RECORDS)
+      throw new Error(`period reset left records: ${JSON.stringify(result)}`);
+    console.log(`period reset of ${RECORDS} records (read, batched deletes of ${BATCH_LIMIT}): ${ms.toFixed(0)} ms`);
+  } finally {
+    await deleteApp(app);
+  }
 }
 
 await measureBundle();

@@ -1,4 +1,4 @@
-import { hashPassword } from '../src/services/passwordHash.ts';
+import { hashPassword } from '../common/passwordHash.ts';
 import type { LocalSettings } from './settings.ts';
 import { OwnerAuth, OwnerFirestore, double, type CloudAddress, type DocWrite } from './testing/ownerRest.ts';
 

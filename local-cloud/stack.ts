@@ -1,8 +1,7 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ViteDevServer } from 'vite';
-import { startAuthEmulator } from './authEmulator.ts';
-import { startFirestoreServer } from './firestore/server.ts';
+import { startEmulators } from './emulators.ts';
 import { MAILBOX_PATH, mailboxPlugin } from './mailbox.ts';
 import { LOOPBACK, resolvePort } from './ports.ts';
 import { seed as seedCloud, type SeedResult } from './seed.ts';
@@ -80,7 +79,7 @@ export function viteEnv(
   };
 }
 
-/** Starts the Auth emulator, the Firestore and Storage servers, seeds them and (withApp) the app's dev server. */
+/** Starts the Auth and Firestore emulators and our Storage server, seeds them and (withApp) the app's dev server. */
 export async function startStack(o: StackOptions): Promise<RunningStack> {
   const settings = o.settings ?? localSettings();
   const dataDir = path.resolve(o.dataDir);
@@ -96,7 +95,7 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
     storage: await resolvePort('Storage', o.ports.storage, taken),
     ...(appPort !== undefined ? { app: appPort } : {}),
   };
-  // Only the app's own origins may call the servers from a browser; without an app the servers' own
+  // Only the app's own origins may call the Storage server from a browser; without an app its own
   // loopback default applies.
   const appOrigins =
     appPort !== undefined ? [`http://${LOOPBACK}:${appPort}`, `http://localhost:${appPort}`] : undefined;
@@ -124,14 +123,12 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
   try {
     // allSettled: a failure of one must wait for the others, so that each one that did start is stopped.
     const started = await Promise.allSettled([
-      startAuthEmulator({ dataDir, port: ports.auth, projectId: settings.projectId, quiet: o.quiet }),
-      startFirestoreServer({
-        host: LOOPBACK,
-        port: ports.firestore,
-        dataDir: path.join(dataDir, 'firestore'),
+      startEmulators({
+        dataDir,
+        ports: { auth: ports.auth, firestore: ports.firestore },
         projectId: settings.projectId,
-        allowedOrigins,
-        log,
+        avoid: [...taken],
+        quiet: o.quiet,
       }),
       startStorageServer({
         host: LOOPBACK,
@@ -142,17 +139,15 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
         log,
       }),
     ] as const);
-    const [authR, firestoreR, storageR] = started;
-    if (authR.status === 'fulfilled') stops.push(() => authR.value.stop());
-    if (firestoreR.status === 'fulfilled') stops.push(() => firestoreR.value.close());
+    const [emulatorsR, storageR] = started;
+    if (emulatorsR.status === 'fulfilled') stops.push(() => emulatorsR.value.stop());
     if (storageR.status === 'fulfilled') stops.push(() => storageR.value.close());
     const failure = started.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failure || authR.status !== 'fulfilled' || firestoreR.status !== 'fulfilled' || storageR.status !== 'fulfilled')
-      throw failure?.reason;
-    const [auth, firestore, storage] = [authR.value, firestoreR.value, storageR.value];
+    if (failure || emulatorsR.status !== 'fulfilled' || storageR.status !== 'fulfilled') throw failure?.reason;
+    const [emulators, storage] = [emulatorsR.value, storageR.value];
     const urls: RunningStack['urls'] = {
-      auth: auth.url,
-      firestore: `http://${LOOPBACK}:${firestore.port}`,
+      auth: emulators.authUrl,
+      firestore: emulators.firestoreUrl,
       storage: `http://${LOOPBACK}:${storage.port}`,
     };
     const address: CloudAddress = {

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { JavaMissingError, findJava } from './emulatorRuntime.ts';
 import { PortTakenError } from './ports.ts';
 import { DataDirInUseError, startStack, type RunningStack } from './stack.ts';
 import { SettingsError, localSettings, repoRoot, type LocalSettings } from './settings.ts';
@@ -19,6 +20,13 @@ try {
 } catch (e) {
   if (e instanceof SettingsError)
     fail(`${e.message}\nFix local-cloud/local.settings.json or the environment variables named above.`);
+  throw e;
+}
+
+try {
+  findJava();
+} catch (e) {
+  if (e instanceof JavaMissingError) fail(e.message);
   throw e;
 }
 
@@ -55,7 +63,7 @@ try {
   stack = await starting;
 } catch (e) {
   if (stopping) await new Promise(() => {});
-  if (e instanceof PortTakenError || e instanceof DataDirInUseError) fail(e.message);
+  if (e instanceof PortTakenError || e instanceof DataDirInUseError || e instanceof JavaMissingError) fail(e.message);
   fail(`the local cloud did not start: ${(e as Error).message}`);
 }
 if (stopping) await new Promise(() => {});
@@ -65,7 +73,7 @@ const rows: [string, string][] = [
   ['App', `${s.urls.app}/`],
   ['Mailbox (verification e-mails)', s.urls.mailbox ?? ''],
   ['Auth emulator', s.urls.auth],
-  ['Firestore', s.urls.firestore],
+  ['Firestore emulator', s.urls.firestore],
   ['Storage', s.urls.storage],
   ['Data folder', shownPath(settings.dataDir)],
 ];

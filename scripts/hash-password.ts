@@ -1,6 +1,6 @@
 // Prints the stored form of an administrator password for "konfigurasi_kuis"/"password_admin".pass.
 // Usage: npx tsx scripts/hash-password.ts 'the password'   (or give it on standard input)
-import { hashPassword } from '../src/services/passwordHash.ts';
+import { hashPassword } from '../common/passwordHash.ts';
 
 async function readStdin(): Promise<string> {
   const chunks: Buffer[] = [];

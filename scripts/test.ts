@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../e2e/support.ts';
+import { findJava } from '../local-cloud/emulatorRuntime.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
@@ -11,6 +12,8 @@ const resultsDir = path.join(root, 'test-results');
 
 try {
   findChromium();
+  // The test stacks run the official Firestore emulator: say at once what is missing, not after lint.
+  findJava();
 } catch (e) {
   console.error(`npm test: ${(e as Error).message}`);
   process.exit(1);

@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { randomUUID } from 'node:crypto';
-import { applyCors, loopbackOrigins, type OriginCheck } from '../firestore/cors.ts';
-import { BodyTooLargeError, listen, readBody, sendJson } from '../firestore/http.ts';
-import { BadTokenError, callerFromAuthorization, isAdmin, type Caller } from '../firestore/token.ts';
+import { applyCors, loopbackOrigins, type OriginCheck } from './cors.ts';
+import { BodyTooLargeError, listen, readBody, sendJson } from './http.ts';
+import { BadTokenError, callerFromAuthorization, isAdmin, type Caller } from './token.ts';
 import { parseMultipart } from './multipart.ts';
 import { ObjectStore, writableFrom, type ObjectMetadata, type WritableMetadata } from './objects.ts';
 

@@ -1,5 +1,5 @@
 // Privileged access to the local cloud over its REST APIs, as its operator: seeding and test set-up.
-// "Authorization: Bearer owner" bypasses the access rules, as with the official emulators.
+// "Authorization: Bearer owner" bypasses the access rules of the official emulators.
 
 export interface CloudAddress {
   projectId: string;
@@ -127,6 +127,18 @@ export class OwnerFirestore {
 
   delete(docPath: string): Promise<void> {
     return this.commit([{ delete: docPath }]);
+  }
+
+  /** Removes every document of the database (the emulator's own route), for a test that needs it empty. */
+  async clear(): Promise<void> {
+    const res = await fetch(
+      `${this.c.firestoreUrl}/emulator/v1/projects/${this.c.projectId}/databases/(default)/documents`,
+      {
+        method: 'DELETE',
+        headers: OWNER,
+      },
+    );
+    await expectOk(res, 'clearing the database');
   }
 }
 

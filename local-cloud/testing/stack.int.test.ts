@@ -6,7 +6,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFirestoreEmulator, doc, getDoc, getFirestore, setLogLevel } from 'firebase/firestore/lite';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { verifyPassword } from '../../src/services/passwordHash.ts';
+import { verifyPassword } from '../../common/passwordHash.ts';
 import { PortTakenError } from '../ports.ts';
 import { startStack } from '../stack.ts';
 import { localCloud } from './env.ts';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { LoginPage } from '../pages/account/LoginPage';
 import { ReloginPage } from '../pages/account/ReloginPage';
 import { VerifyPage } from '../pages/account/VerifyPage';
-import { WelcomePage } from '../pages/quiz/WelcomePage';
+import { WelcomePage } from '../pages/account/WelcomePage';
 import { createGate, type GateChoice } from './gate';
 import { GateView, setGatePage } from './navigator';
 

@@ -1,5 +1,5 @@
 import type { StorageProvider } from './preferences';
-import { fromBase64, toBase64 } from './base64';
+import { fromBase64, toBase64 } from '../../common/base64';
 
 /** Supplies the encryption key; the browser's is a non-extractable AES-GCM key kept in IndexedDB. */
 export type KeyProvider = () => Promise<CryptoKey>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TempData, type SignedInUser } from '../state/TempData';
 import { AuthServices } from './AuthServices';
-import { cloud, disableAccount, expectCloudRunning, recordFeedback, uniqueEmail } from './testCloud';
+import { cloud, disableAccount, expectCloudRunning, recordFeedback, uniqueEmail } from '../testing/cloud';
 
 // Node has no IndexedDB: the credential store runs its real encryption over an in-memory key and storage.
 const saved = vi.hoisted(() => new Map<string, string>());

@@ -16,7 +16,7 @@ import { authErrorMessage, type AuthAction } from './authMessages';
 import { Feedback } from './feedback';
 import { DatabaseService } from './DatabaseService';
 import { getAdminAuth, getAuthHandle } from './firebase';
-import { verifyPassword } from './passwordHash';
+import { verifyPassword } from '../../common/passwordHash';
 
 function authCodeOf(e: unknown): string | undefined {
   if (typeof e !== 'object' || e === null || !('code' in e)) return undefined;

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { formatUserNumber } from '../state/levels';
 import { TempData } from '../state/TempData';
 import { AuthServices } from './AuthServices';
 import { DatabaseService } from './DatabaseService';
-import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail } from './testCloud';
+import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail } from '../testing/cloud';
 import type { ScoreAttempt } from './types';
 
 const PASSWORD = 'rahasia-123';
@@ -99,7 +100,19 @@ describe('reads', () => {
 describe('user record', () => {
   it('merges the nine fields into the record and keeps the others', async () => {
     const { db } = cloud();
-    await db.set(`user_data/${uid}`, { nama: 'Lama', catatan: 'tetap' });
+    // A completed record: the edit keeps its number, card number and level.
+    await db.set(`user_data/${uid}`, {
+      nama: 'Lama',
+      gudep: 'lama',
+      jenjang: 'Siaga',
+      kwarcab: 'Kota Lama',
+      noHp: '0800',
+      urlPhoto: 'https://foto-lama',
+      urlKta: 'https://kta-lama',
+      id_user: 'S0001',
+      noKta: '111234567890',
+      catatan: 'tetap',
+    });
     await DatabaseService.createOrUpdateUserData(profile());
     expect(shown).toEqual(['success: Pembaharuan Data Berhasil.']);
     expect(await db.get(`user_data/${uid}`)).toEqual({
@@ -143,6 +156,8 @@ describe('registration counter and profile completion', () => {
 
   it('creates a missing counter field with 1, then raises it by one', async () => {
     const kode = unique('uji_');
+    // Only a profile completion raises a counter for a participant; the administrator may at any time.
+    TempData.isAdminPage = true;
     await DatabaseService.incrementUserId(kode);
     expect(await counter(kode)).toBe(1);
     await DatabaseService.incrementUserId(kode);
@@ -151,7 +166,7 @@ describe('registration counter and profile completion', () => {
   });
 
   it('gives two completions at the same moment two different user numbers', async () => {
-    const kode = unique('uji_');
+    const kode = 'siaga';
     const complete = (who: string) =>
       DatabaseService.completeProfile({
         ...profile({ uid: who, noKta: unique('11') }),
@@ -159,32 +174,38 @@ describe('registration counter and profile completion', () => {
         prefix: 'S',
       });
     await cloud().db.set(`user_data/${uid}`, { nama: 'Baru' });
+    const before = ((await counter(kode)) as number | undefined) ?? 0;
     const mine = complete(uid);
     // The administrator's instance, which may write any record, acts as a second device.
     TempData.isAdminPage = true;
     const other = complete(unique('other'));
     TempData.isAdminPage = false;
     const [a, b] = await Promise.all([mine, other]);
-    expect([a, b].map((r) => (r.ok ? r.idUser : r.reason)).sort()).toEqual(['S0001', 'S0002']);
-    expect(await counter(kode)).toBe(2);
+    expect([a, b].map((r) => (r.ok ? r.idUser : r.reason)).sort()).toEqual([
+      formatUserNumber('S', before + 1),
+      formatUserNumber('S', before + 2),
+    ]);
+    expect(await counter(kode)).toBe(before + 2);
     expect(shown).toEqual(['success: Pembaharuan Data Berhasil.', 'success: Pembaharuan Data Berhasil.']);
   });
 
   it('records the card number for its owner; a repeated completion keeps the number', async () => {
     const { db } = cloud();
-    const kode = unique('uji_');
+    const kode = 'penegak_pandega';
     const noKta = unique('11');
     await db.set(`user_data/${uid}`, { nama: 'Baru' });
-    const completion = { ...profile({ noKta }), kodeJenjang: kode, prefix: 'TD' };
-    await expect(DatabaseService.completeProfile(completion)).resolves.toEqual({ ok: true, idUser: 'TD0001' });
+    const before = ((await counter(kode)) as number | undefined) ?? 0;
+    const idUser = formatUserNumber('TD', before + 1);
+    const completion = { ...profile({ noKta, jenjang: 'Penegak dan Pandega' }), kodeJenjang: kode, prefix: 'TD' };
+    await expect(DatabaseService.completeProfile(completion)).resolves.toEqual({ ok: true, idUser });
     expect(await db.get(`nomor_kta/${noKta}`)).toEqual({ uid });
-    expect(await db.get(`user_data/${uid}`)).toMatchObject({ id_user: 'TD0001', noKta });
+    expect(await db.get(`user_data/${uid}`)).toMatchObject({ id_user: idUser, noKta });
     await expect(DatabaseService.completeProfile({ ...completion, nama: 'Budi' })).resolves.toEqual({
       ok: true,
-      idUser: 'TD0001',
+      idUser,
     });
-    expect(await counter(kode)).toBe(1);
-    expect(await db.get(`user_data/${uid}`)).toMatchObject({ id_user: 'TD0001', nama: 'Budi' });
+    expect(await counter(kode)).toBe(before + 1);
+    expect(await db.get(`user_data/${uid}`)).toMatchObject({ id_user: idUser, nama: 'Budi' });
   });
 
   it('refuses a card number of another account without a dialog and issues no number', async () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthServices } from './AuthServices';
 import { getAdminAuth } from './firebase';
-import { verifyPassword } from './passwordHash';
-import { cloud, expectCloudRunning, recordFeedback, uniqueEmail } from './testCloud';
+import { verifyPassword } from '../../common/passwordHash';
+import { cloud, expectCloudRunning, recordFeedback, uniqueEmail } from '../testing/cloud';
 
 const PASS_DOC = 'konfigurasi_kuis/password_admin';
 let shown: string[];

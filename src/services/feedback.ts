@@ -1,6 +1,4 @@
-import { ErrorDialogAlert, LoadingDialogAlert, SuccessDialogAlert } from '../dialogs';
-
-/** Where the services show their outcome. The app uses the dialogs; Node tests record instead. */
+/** Where the services show their outcome. The app installs the dialogs at start; Node tests record instead. */
 export interface FeedbackSink {
   loading(message: string): void;
   dismissLoading(): void;
@@ -8,23 +6,23 @@ export interface FeedbackSink {
   error(message: string): void;
 }
 
-// The dialogs' promises settle when they close; the services continue as soon as they are open.
-const dialogs: FeedbackSink = {
-  loading: (m) => void LoadingDialogAlert.showMyDialog(m),
-  dismissLoading: () => LoadingDialogAlert.dismissDialog(),
-  success: (m) => void SuccessDialogAlert.showSuccesDialog(m),
-  error: (m) => void ErrorDialogAlert.showErrorDialog(m),
+// Until a sink is installed the outcome only reaches the console, so a missing install is visible there.
+const consoleOnly: FeedbackSink = {
+  loading: (m) => console.debug('[feedback] loading', m),
+  dismissLoading: () => console.debug('[feedback] dismiss loading'),
+  success: (m) => console.debug('[feedback] success', m),
+  error: (m) => console.debug('[feedback] error', m),
 };
 
-let sink: FeedbackSink = dialogs;
+let sink: FeedbackSink = consoleOnly;
 
 export const Feedback: FeedbackSink & { setSink(next?: FeedbackSink): void } = {
   loading: (m) => sink.loading(m),
   dismissLoading: () => sink.dismissLoading(),
   success: (m) => sink.success(m),
   error: (m) => sink.error(m),
-  /** Replaces the sink; without an argument the dialogs are used again. */
+  /** Replaces the sink; without an argument only the console hears the outcome again. */
   setSink(next) {
-    sink = next ?? dialogs;
+    sink = next ?? consoleOnly;
   },
 };

@@ -1,4 +1,4 @@
-import { SimplePage } from '../quiz/components/SimplePage';
+import { SimplePage } from '../shared/SimplePage';
 
 /** Perbaharui Data Profil (filled in by a later change). */
 export function EditProfilePage() {

@@ -17,7 +17,7 @@ import { CardNumberField } from './components/CardNumberField';
 import { CARD_TAKEN_MESSAGE, cardLengthProblem, fullCardNumber } from './components/cardNumber';
 import { LoadingOverlay } from './components/LoadingOverlay';
 import { PasswordField } from './components/PasswordField';
-import { TitleBar } from './components/TitleBar';
+import { TitleBar } from '../shared/TitleBar';
 
 export function SignUpPage() {
   const page = usePage();

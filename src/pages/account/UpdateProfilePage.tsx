@@ -23,7 +23,7 @@ import { pickAndUploadImage } from './components/imageUpload';
 import { LoadingOverlay } from './components/LoadingOverlay';
 import { PhotoCircle } from './components/PhotoCircle';
 import { isProfileComplete, PROFILE_INCOMPLETE_MESSAGE } from './components/profileForm';
-import { TitleBar } from './components/TitleBar';
+import { TitleBar } from '../shared/TitleBar';
 
 /** Where the card number comes from: still reading the device, saved at sign-up, or to be typed here. */
 type CardSource = { kind: 'reading' } | { kind: 'saved'; full: string } | { kind: 'typed' };

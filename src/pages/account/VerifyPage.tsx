@@ -7,7 +7,7 @@ import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, LoadingDialogAlert } from '../../dialogs';
 import { AuthServices } from '../../services/AuthServices';
 import { TempData } from '../../state/TempData';
-import { TitleBar } from './components/TitleBar';
+import { TitleBar } from '../shared/TitleBar';
 import { UpdateProfilePage } from './UpdateProfilePage';
 
 export function VerifyPage() {

@@ -1,4 +1,4 @@
-import { SimplePage } from '../quiz/components/SimplePage';
+import { SimplePage } from '../shared/SimplePage';
 
 /** Opened above the panel; the back arrow closes it. */
 export function RekapPageAdmin() {

@@ -3,11 +3,11 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import { ErrorDialogAlert, SuccessDialogAlert } from '../../dialogs';
 import { changeAdminPassword } from '../../services/admin/adminPassword';
-import { verifyPassword } from '../../services/passwordHash';
+import { verifyPassword } from '../../../common/passwordHash';
 import { setRetrievedPassAdmin } from '../../state/adminSession';
 import { TempData } from '../../state/TempData';
 import { PasswordField } from '../account/components/PasswordField';
-import { SimplePage } from '../quiz/components/SimplePage';
+import { SimplePage } from '../shared/SimplePage';
 import { FAILED } from './adminRules';
 import { withLoading } from './components/withLoading';
 

@@ -55,7 +55,7 @@ export function MainKuisPage() {
     } else {
       TempData.statusJawaban = 'salah';
     }
-    page.replaceWith(<TransisiKuisPage />);
+    page.replaceWith(<TransisiKuisPage questionPage={() => <MainKuisPage />} />);
   };
 
   const _showWarningDialog = async () => {

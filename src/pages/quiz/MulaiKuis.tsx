@@ -9,7 +9,7 @@ import SendIcon from '@mui/icons-material/Send';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, SuccessDialogAlert, WidgetTextMont } from '../../dialogs';
 import { TempData } from '../../state/TempData';
-import { LOGO } from './components/assets';
+import { LOGO } from '../shared/assets';
 import { QuizHeader } from './components/QuizHeader';
 import { VideoArea } from './components/VideoArea';
 import { applyQuestion, loadNextQuestion } from './currentQuestion';

@@ -1,4 +1,4 @@
-import { SimplePage } from './components/SimplePage';
+import { SimplePage } from '../shared/SimplePage';
 
 /** Profil (filled in by a later change). */
 export function ProfilPage() {

@@ -12,8 +12,8 @@ import { WidgetTextMont } from '../../dialogs';
 import type { PendingAttempt } from '../../platform/pendingSubmission';
 import { activeSetIdForLevelName } from '../../services/DatabaseService';
 import { TempData } from '../../state/TempData';
-import { LOGO } from './components/assets';
-import { submitAttempt } from './components/submitAttempt';
+import { LOGO } from '../shared/assets';
+import { submitAttempt } from '../shared/submitAttempt';
 import { elapsedText, formatScore } from './quizRules';
 
 function attemptFromSession(): PendingAttempt | undefined {

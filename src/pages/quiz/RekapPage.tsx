@@ -1,4 +1,4 @@
-import { SimplePage } from './components/SimplePage';
+import { SimplePage } from '../shared/SimplePage';
 
 /** Rekap Nilai (filled in by a later change). */
 export function RekapPage() {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -6,14 +6,16 @@ import Card from '@mui/material/Card';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, LoadingDialogAlert, WidgetTextMont } from '../../dialogs';
 import { TempData } from '../../state/TempData';
-import { asset } from './components/assets';
+import { asset } from '../shared/assets';
 import { CountDownTimer } from './CountDownTimer';
 import { applyQuestion, loadNextQuestion } from './currentQuestion';
-import { MainKuisPage } from './MainKuisPage';
 import { RekapHasilPage } from './RekapHasilPage';
 
-/** Shown after every answer: right or wrong, the clock keeps running; "Lanjut" moves on. */
-export function TransisiKuisPage() {
+/**
+ * Shown after every answer: right or wrong, the clock keeps running; "Lanjut" moves on.
+ * The question page passes itself in as `questionPage`, so the two pages do not import each other.
+ */
+export function TransisiKuisPage({ questionPage }: { questionPage: () => ReactElement }) {
   const page = usePage();
   const [view] = useState(() =>
     TempData.statusJawaban === 'benar'
@@ -33,7 +35,7 @@ export function TransisiKuisPage() {
       applyQuestion(rec);
       LoadingDialogAlert.dismissDialog();
       // The clock may have ended the attempt while the question was loading.
-      if (page.isActive()) page.replaceWith(<MainKuisPage />);
+      if (page.isActive()) page.replaceWith(questionPage());
     } else {
       TempData.recapMessage = 'Semua soal telah diselesaikan!';
       LoadingDialogAlert.dismissDialog();

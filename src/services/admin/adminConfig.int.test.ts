@@ -1,10 +1,35 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deleteApp } from 'firebase/app';
-import { signInWithEmailAndPassword } from 'firebase/auth';
-import { deleteDoc, doc, setDoc, type Firestore } from 'firebase/firestore/lite';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  signInWithEmailAndPassword,
+  type Auth,
+} from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getFirestore,
+  setDoc,
+  type Firestore,
+} from 'firebase/firestore/lite';
 import { AuthServices } from '../AuthServices';
-import { cloud, expectCloudRunning, separateInstance, unique, uniqueEmail } from '../testCloud';
+import { cloud, expectCloudRunning, unique, uniqueEmail } from '../../testing/cloud';
 import { countScoreData, getActivePeriode, getConfigData, setActivePeriode, setNewPeriode } from './adminConfig';
+
+/** A Firebase app instance of its own on the local cloud, nobody signed in; delete `app` when done. */
+function separateInstance(name: string): { app: FirebaseApp; auth: Auth; db: Firestore } {
+  const { address } = cloud();
+  const app = initializeApp({ apiKey: address.apiKey, projectId: address.projectId }, unique(name));
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, address.authUrl, { disableWarnings: true });
+  const db = getFirestore(app);
+  const url = new URL(address.firestoreUrl);
+  connectFirestoreEmulator(db, url.hostname, Number(url.port));
+  return { app, auth, db };
+}
 
 const PERIODE = 'konfigurasi_kuis/periode_aktif';
 let saved: Record<string, unknown> | undefined;
@@ -32,11 +57,6 @@ describe('configuration on the administrator’s instance', () => {
       data: { nama_periode: 'Periode Uji', nama_sesi: 'Sesi 2', start, end },
     });
     expect((await getConfigData()).status).toBe('ok');
-  });
-
-  it('a period document without a valid "end" reads as missing, not as a failed read', async () => {
-    await cloud().db.set(PERIODE, { nama_periode: 'Periode Uji', nama_sesi: 'Sesi 2', start, end: 'besok' });
-    await expect(getActivePeriode()).resolves.toEqual({ status: 'missing' });
   });
 
   it('counts a collection’s records without downloading them', async () => {

@@ -3,7 +3,7 @@
 import { signInWithEmailAndPassword, updatePassword, type Auth } from 'firebase/auth';
 import { doc, setDoc, type Firestore } from 'firebase/firestore/lite';
 import { getAdminAuth, getAdminDb } from '../firebase';
-import { hashPassword } from '../passwordHash';
+import { hashPassword } from '../../../common/passwordHash';
 
 export type PasswordChange = { ok: true; hash: string } | { ok: false; reason: 'weak-password' | 'failed' };
 

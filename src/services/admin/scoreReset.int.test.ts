@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
-import { cloud, expectCloudRunning, unique } from '../testCloud';
+import { cloud, expectCloudRunning, unique } from '../../testing/cloud';
 import { BATCH_LIMIT, deleteAllScoreData, type ResetProgress } from './scoreReset';
 
 /** Forwards to the local Firestore until `cut()`; from then on every connection is dropped unanswered. */

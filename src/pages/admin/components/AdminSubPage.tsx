@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useBackHandler } from '../../../app/backDispatcher';
 import { usePage } from '../../../app/navigator';
-import { TitleBar } from '../../account/components/TitleBar';
+import { TitleBar } from '../../shared/TitleBar';
 
 /** Makes a fresh admin panel; the pages that replaced the panel put it back in their place when left. */
 export type ToPanel = () => ReactElement;

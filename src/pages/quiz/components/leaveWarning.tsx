@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { showChoiceDialog } from '../../../dialogs';
-import { asset } from './assets';
+import { asset } from '../../shared/assets';
 
 /** "Leave the quiz?" Resolves true only for "OK"; a tap outside does not close it. */
 export async function confirmLeaveQuiz(): Promise<boolean> {

@@ -1,6 +1,6 @@
-import { DatabaseService } from '../../../services/DatabaseService';
-import type { ScoreTotals } from '../../../services/types';
-import { PendingSubmission, type PendingAttempt } from '../../../platform/pendingSubmission';
+import { DatabaseService } from '../../services/DatabaseService';
+import type { ScoreTotals } from '../../services/types';
+import { PendingSubmission, type PendingAttempt } from '../../platform/pendingSubmission';
 
 /**
  * Sends a finished attempt. It is kept on the device before the write and forgotten only once the

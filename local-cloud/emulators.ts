@@ -1,22 +1,27 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { LOOPBACK, freePort, waitForHttp } from './ports.ts';
+import { findFirestoreJar, findJava, writeLauncherJar } from './emulatorRuntime.ts';
+import { LOOPBACK, resolvePort, waitForHttp } from './ports.ts';
 import { repoRoot } from './settings.ts';
 
-export interface AuthEmulatorOptions {
+export interface EmulatorsOptions {
   dataDir: string;
-  port: number;
+  ports: { auth: number; firestore: number };
   projectId: string;
+  /** Ports that other services of the stack hold already. */
+  avoid?: number[];
   quiet?: boolean;
 }
 
-export interface RunningAuthEmulator {
-  url: string;
-  port: number;
+export interface RunningEmulators {
+  authUrl: string;
+  firestoreUrl: string;
+  ports: { auth: number; firestore: number };
   stop(): Promise<void>;
 }
 
+export const FIRESTORE_RULES = path.join(repoRoot, 'firebase', 'firestore.rules');
 const firebaseCli = path.join(repoRoot, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
 const STOP_GRACE_MS = 15_000;
 
@@ -45,27 +50,43 @@ function keepTail(lines: string[], chunk: string, max = 60): void {
   if (lines.length > max) lines.splice(0, lines.length - max);
 }
 
+/** The export of a stack's emulators; an older data folder kept only the Auth emulator's. */
+function importDir(dataDir: string, exportDir: string): string | undefined {
+  for (const dir of [exportDir, path.join(dataDir, 'auth-export')])
+    if (existsSync(path.join(dir, 'firebase-export-metadata.json'))) return dir;
+  return undefined;
+}
+
 /**
- * Starts the official Auth emulator of firebase-tools on `port`. Its data is imported from and exported
- * to `<dataDir>/auth-export`, so accounts survive restarts.
+ * Starts the official Auth and Firestore emulators in one firebase-tools process (the Firestore emulator
+ * takes 10–15 s to start, paid once), Firestore with firebase/firestore.rules. Data is imported from and
+ * exported on exit to `<dataDir>/emulators-export`, so accounts and documents survive restarts.
+ * Throws JavaMissingError before starting anything when no Java 21+ is found.
  */
-export async function startAuthEmulator(o: AuthEmulatorOptions): Promise<RunningAuthEmulator> {
-  const home = path.join(o.dataDir, 'auth-emulator');
-  const exportDir = path.join(o.dataDir, 'auth-export');
+export async function startEmulators(o: EmulatorsOptions): Promise<RunningEmulators> {
+  const { java } = findJava();
+  const jar = findFirestoreJar();
+  const home = path.join(o.dataDir, 'emulators');
+  const exportDir = path.join(o.dataDir, 'emulators-export');
   const tmpDir = path.join(home, 'tmp');
   mkdirSync(tmpDir, { recursive: true });
-  // The hub and the logging service want ports of their own; free ones let a dev stack and a test stack
-  // run at the same time.
-  const hubPort = await freePort();
-  let loggingPort = await freePort();
-  while (loggingPort === hubPort || loggingPort === o.port) loggingPort = await freePort();
+  // The hub, the logging service and Firestore's websocket want ports of their own; free ones let a dev
+  // stack and test stacks run at the same time.
+  const taken = new Set([o.ports.auth, o.ports.firestore, ...(o.avoid ?? [])]);
+  const [hubPort, loggingPort, websocketPort] = [
+    await resolvePort('hub', 0, taken),
+    await resolvePort('logging', 0, taken),
+    await resolvePort('Firestore websocket', 0, taken),
+  ];
   const configFile = path.join(home, 'firebase.json');
   writeFileSync(
     configFile,
     JSON.stringify(
       {
+        firestore: { rules: FIRESTORE_RULES },
         emulators: {
-          auth: { host: LOOPBACK, port: o.port },
+          auth: { host: LOOPBACK, port: o.ports.auth },
+          firestore: { host: LOOPBACK, port: o.ports.firestore, websocketPort },
           hub: { host: LOOPBACK, port: hubPort },
           logging: { host: LOOPBACK, port: loggingPort },
           ui: { enabled: false },
@@ -83,14 +104,30 @@ export async function startAuthEmulator(o: AuthEmulatorOptions): Promise<Running
     firebaseCli,
     'emulators:start',
     '--only',
-    'auth',
+    'auth,firestore',
     '--project',
     o.projectId,
     '--config',
     configFile,
   ];
-  if (existsSync(path.join(exportDir, 'firebase-export-metadata.json'))) args.push('--import', exportDir);
+  const from = importDir(o.dataDir, exportDir);
+  if (from) args.push('--import', from);
   args.push('--export-on-exit', exportDir);
+
+  // firebase-tools runs the `java` it finds on PATH: the one found first wins.
+  const childEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    PATH: [path.dirname(java), process.env.PATH].filter(Boolean).join(path.delimiter),
+    // CI silences the start-up message fetch; the rest keeps the CLI off the network and out of $HOME.
+    CI: '1',
+    NO_UPDATE_NOTIFIER: '1',
+    XDG_CONFIG_HOME: path.join(home, 'config'),
+    // The hub writes a locator file per project into the temp folder; one folder per stack keeps two
+    // stacks of the same project apart.
+    TMPDIR: tmpDir,
+  };
+  if (!process.env.FIRESTORE_EMULATOR_BINARY_PATH && (jar.source === 'cloud-sdk' || jar.source === 'setting'))
+    childEnv.FIRESTORE_EMULATOR_BINARY_PATH = writeLauncherJar(jar.jar, home);
 
   const child: ChildProcess = spawn(process.execPath, args, {
     cwd: home,
@@ -98,20 +135,11 @@ export async function startAuthEmulator(o: AuthEmulatorOptions): Promise<Running
     // be its second one, which skips the export.
     detached: true,
     stdio: ['pipe', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      // CI silences the start-up message fetch; the rest keeps the CLI off the network and out of $HOME.
-      CI: '1',
-      NO_UPDATE_NOTIFIER: '1',
-      XDG_CONFIG_HOME: path.join(home, 'config'),
-      // The hub writes a locator file per project into the temp folder; one folder per stack keeps two
-      // stacks of the same project apart.
-      TMPDIR: tmpDir,
-    },
+    env: childEnv,
   });
   const tail: string[] = [];
   let exited: string | undefined;
-  // The emulator answers HTTP before it has loaded its imported accounts; the CLI says when it has.
+  // The emulators answer HTTP before they have loaded their imported data; the CLI says when they have.
   let recent = '';
   let markReady = () => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));
@@ -121,18 +149,18 @@ export async function startAuthEmulator(o: AuthEmulatorOptions): Promise<Running
     const joined = recent + text;
     if (joined.includes('All emulators ready')) markReady();
     recent = joined.slice(-40);
-    if (!o.quiet) for (const line of text.split('\n')) if (line.trim()) process.stdout.write(`[auth] ${line}\n`);
+    if (!o.quiet) for (const line of text.split('\n')) if (line.trim()) process.stdout.write(`[emulators] ${line}\n`);
   };
   child.stdout?.on('data', onOutput);
   child.stderr?.on('data', onOutput);
   const exitedPromise = new Promise<void>((resolve) => {
     child.once('exit', (code, signal) => {
-      exited = `The Auth emulator exited (${signal ?? `code ${code}`}).\n${tail.join('\n')}`;
+      exited = `The emulators exited (${signal ?? `code ${code}`}).\n${tail.join('\n')}`;
       resolve();
     });
   });
   const running = () => child.exitCode === null && child.signalCode === null;
-  // The watchdog leads its own process group: killing the group takes the CLI with it.
+  // The watchdog leads its own process group: killing the group takes the CLI and Java with it.
   const killGroup = () => {
     try {
       if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
@@ -145,7 +173,8 @@ export async function startAuthEmulator(o: AuthEmulatorOptions): Promise<Running
   };
   process.on('exit', killOnExit);
 
-  const url = `http://${LOOPBACK}:${o.port}`;
+  const authUrl = `http://${LOOPBACK}:${o.ports.auth}`;
+  const firestoreUrl = `http://${LOOPBACK}:${o.ports.firestore}`;
   let stopping: Promise<void> | undefined;
   const stop = (): Promise<void> => {
     stopping ??= (async () => {
@@ -161,18 +190,19 @@ export async function startAuthEmulator(o: AuthEmulatorOptions): Promise<Running
   };
 
   try {
-    await waitForHttp(`${url}/`, 90_000, () => exited);
     let timer: NodeJS.Timeout | undefined;
     await Promise.race([
       ready,
       exitedPromise.then(() => Promise.reject(new Error(exited))),
       new Promise(
-        (_, reject) => (timer = setTimeout(() => reject(new Error('no "ready" message within 90 s')), 90_000)),
+        (_, reject) => (timer = setTimeout(() => reject(new Error('no "ready" message within 120 s')), 120_000)),
       ),
     ]).finally(() => clearTimeout(timer));
+    await waitForHttp(`${authUrl}/`, 10_000, () => exited);
+    await waitForHttp(`${firestoreUrl}/`, 10_000, () => exited);
   } catch (e) {
     await stop();
-    throw new Error(`Could not start the Auth emulator on port ${o.port}: ${(e as Error).message}`, { cause: e });
+    throw new Error(`Could not start the Auth and Firestore emulators: ${(e as Error).message}`, { cause: e });
   }
-  return { url, port: o.port, stop };
+  return { authUrl, firestoreUrl, ports: o.ports, stop };
 }

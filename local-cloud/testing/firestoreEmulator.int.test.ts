@@ -1,6 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Conformance: what the app relies on from Firestore, through the real SDK against the test stack's emulator.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
@@ -28,41 +26,33 @@ import {
   where,
   type Firestore,
 } from 'firebase/firestore/lite';
-import { startFirestoreServer, type RunningServer } from './server.ts';
+import { localCloud } from './env.ts';
 
-const PROJECT = 'demo-cloud-test';
-let server: RunningServer;
-let dataDir: string;
 const apps: FirebaseApp[] = [];
 
-type MockToken = NonNullable<NonNullable<Parameters<typeof connectFirestoreEmulator>[3]>['mockUserToken']>;
-
-function client(token: MockToken): Firestore {
-  const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-api-key' }, `fs-${randomUUID()}`);
+/** The emulator's owner access: these tests are about the database, not the rules. */
+function ownerClient(): Firestore {
+  const c = localCloud.address;
+  const app = initializeApp({ projectId: c.projectId, apiKey: c.apiKey }, `fs-${randomUUID()}`);
   apps.push(app);
   const db = getFirestore(app);
-  connectFirestoreEmulator(db, '127.0.0.1', server.port, { mockUserToken: token });
+  const { hostname, port } = new URL(c.firestoreUrl);
+  connectFirestoreEmulator(db, hostname, Number(port), { mockUserToken: 'owner' });
   return db;
 }
 
 let owner: Firestore;
-let u1: Firestore;
 /** A fresh collection name per test, so tests never see each other's documents. */
 const fresh = (base = 'c') => `${base}_${randomUUID().slice(0, 8)}`;
 
-beforeAll(async () => {
+beforeAll(() => {
   // Retried transactions log each refused commit as a warning; the tests check the outcome.
   setLogLevel('error');
-  dataDir = mkdtempSync(join(tmpdir(), 'firestore-int-'));
-  server = await startFirestoreServer({ port: 0, dataDir, projectId: PROJECT });
-  owner = client('owner');
-  u1 = client({ user_id: 'u1', sub: 'u1' });
+  owner = ownerClient();
 });
 
 afterAll(async () => {
   await Promise.all(apps.map((a) => deleteApp(a)));
-  await server?.close();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 async function caught(p: Promise<unknown>): Promise<{ code?: string }> {
@@ -232,97 +222,5 @@ describe('transactions', () => {
       });
     await Promise.all([add(1), add(10)]);
     expect((await getDoc(ref)).data()).toEqual({ total: 11 });
-  });
-});
-
-describe('access checks', () => {
-  it('a refused request is the SDK permission-denied error', async () => {
-    await setDoc(doc(owner, 'konfigurasi_kuis', 'password_admin'), { pass: 'hash' });
-    expect((await caught(getDoc(doc(u1, 'konfigurasi_kuis', 'password_admin')))).code).toBe('permission-denied');
-    expect((await caught(setDoc(doc(u1, 'user_data', 'u2'), { nama: 'x' }))).code).toBe('permission-denied');
-    expect((await caught(getDocs(collection(u1, 'user_data')))).code).toBe('permission-denied');
-  });
-
-  it('a user works with their own record and their own card number', async () => {
-    const kta = `kta-${randomUUID()}`;
-    await setDoc(doc(u1, 'user_data', 'u1'), { nama: 'Budi' }, { merge: true });
-    expect((await getDoc(doc(u1, 'user_data', 'u1'))).data()).toMatchObject({ nama: 'Budi' });
-    await setDoc(doc(u1, 'nomor_kta', kta), { uid: 'u1' });
-    // Claiming it again is an update, which only the administrator may make.
-    expect((await caught(setDoc(doc(u1, 'nomor_kta', kta), { uid: 'u1' }))).code).toBe('permission-denied');
-  });
-
-  it('a refused write in a batch stores none of it', async () => {
-    const ref = doc(owner, 'data_skor_T', 'u1');
-    await deleteDoc(ref);
-    const denied = runTransaction(u1, async (t) => {
-      t.set(doc(u1, 'data_skor_T', 'u1'), { skor: 5 });
-      t.set(doc(u1, 'data_skor_T', 'u2'), { skor: 5 });
-    });
-    expect((await caught(denied)).code).toBe('permission-denied');
-    expect((await getDoc(ref)).exists()).toBe(false);
-  });
-});
-
-describe('the REST surface', () => {
-  const base = () => `http://127.0.0.1:${server.port}/v1/projects/${PROJECT}/databases/(default)/documents`;
-  const post = async (rpc: string, body: unknown) => {
-    const res = await fetch(`${base()}:${rpc}`, {
-      method: 'POST',
-      headers: { Authorization: 'Bearer owner' },
-      body: JSON.stringify(body),
-    });
-    return {
-      status: res.status,
-      body: (await res.json()) as Record<string, unknown> & { error?: { status: string; code: number } },
-    };
-  };
-
-  it('a commit in a transaction whose read document changed is ABORTED', async () => {
-    const name = `projects/${PROJECT}/databases/(default)/documents/${fresh()}/d`;
-    const write = (n: number) => ({ update: { name, fields: { n: { integerValue: String(n) } } } });
-    await post('commit', { writes: [write(1)] });
-    const { body: begun } = await post('beginTransaction', {});
-    await post('batchGet', { documents: [name], transaction: begun.transaction });
-    await post('commit', { writes: [write(2)] });
-    const late = await post('commit', { transaction: begun.transaction, writes: [write(3)] });
-    expect(late.status).toBe(409);
-    expect(late.body.error?.status).toBe('ABORTED');
-    const { body: again } = await post('beginTransaction', {});
-    await post('batchGet', { documents: [name], transaction: again.transaction });
-    expect((await post('commit', { transaction: again.transaction, writes: [write(3)] })).status).toBe(200);
-  });
-
-  it('errors come in the Google JSON shape', async () => {
-    const res = await fetch(`${base()}/${fresh()}/missing`, { headers: { Authorization: 'Bearer owner' } });
-    expect(res.status).toBe(404);
-    expect(await res.json()).toEqual({ error: { code: 404, message: expect.any(String), status: 'NOT_FOUND' } });
-    const bad = await post('commit', { writes: [{ update: { name: 'elsewhere/doc', fields: {} } }] });
-    expect(bad.status).toBe(400);
-    expect(bad.body.error?.status).toBe('INVALID_ARGUMENT');
-  });
-
-  it('a token that is not a JWT is UNAUTHENTICATED', async () => {
-    const res = await fetch(`${base()}:batchGet`, {
-      method: 'POST',
-      headers: { Authorization: 'Bearer garbage' },
-      body: '{"documents":[]}',
-    });
-    expect(res.status).toBe(401);
-  });
-
-  it.each([
-    ['http://localhost:5173', true],
-    ['http://127.0.0.1:4173', true],
-    ['https://evil.example', false],
-  ])('a preflight from %s is allowed: %s', async (origin, allowed) => {
-    const requested =
-      'authorization,content-type,x-goog-api-client,x-firebase-gmpid,x-goog-request-params,google-cloud-resource-prefix';
-    const res = await fetch(`${base()}:commit`, {
-      method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': requested },
-    });
-    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
-    expect(res.headers.get('access-control-allow-headers')).toBe(allowed ? requested : null);
   });
 });

@@ -1,11 +1,8 @@
 // Shared set-up of the services' integration tests: the local cloud's addresses, its owner
 // clients for arranging and inspecting data, and a recorder in place of the dialogs.
-import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import { OwnerAuth, OwnerFirestore, OwnerStorage, type CloudAddress } from '../../local-cloud/testing/ownerRest';
 import { localCloud } from '../../local-cloud/testing/env';
-import { Feedback } from './feedback';
+import { Feedback } from '../services/feedback';
 
 export function cloud(): {
   address: CloudAddress;
@@ -66,16 +63,4 @@ export async function disableAccount(address: CloudAddress, uid: string): Promis
     },
   );
   if (!res.ok) throw new Error(`disabling ${uid} failed: HTTP ${res.status} ${await res.text()}`);
-}
-
-/** A Firebase app instance of its own on the local cloud, nobody signed in; delete `app` when done. */
-export function separateInstance(name: string): { app: FirebaseApp; auth: Auth; db: Firestore } {
-  const { address } = cloud();
-  const app = initializeApp({ apiKey: address.apiKey, projectId: address.projectId }, unique(name));
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, address.authUrl, { disableWarnings: true });
-  const db = getFirestore(app);
-  const url = new URL(address.firestoreUrl);
-  connectFirestoreEmulator(db, url.hostname, Number(url.port));
-  return { app, auth, db };
 }

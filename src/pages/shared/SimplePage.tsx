@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { usePage } from '../../../app/navigator';
-import { TitleBar } from '../../account/components/TitleBar';
+import { usePage } from '../../app/navigator';
+import { TitleBar } from './TitleBar';
 
 /** A page with a title bar and a back arrow above its content. */
 export function SimplePage({ title, children }: { title: string; children?: ReactNode }) {

@@ -1,6 +1,6 @@
 // Salted PBKDF2-SHA256 through WebCrypto, stored with its parameters in one text:
 // pbkdf2-sha256$<iterations>$<salt base64>$<hash base64>
-import { fromBase64, toBase64 } from '../platform/base64';
+import { fromBase64, toBase64 } from './base64';
 
 const SCHEME = 'pbkdf2-sha256';
 const ITERATIONS = 600_000;

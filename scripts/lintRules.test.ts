@@ -1,0 +1,102 @@
+// The import directions and the session-state rule hold only while lint enforces them: each row is a mistake
+// a newcomer could make, and lint must refuse it.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const eslint = new ESLint({ cwd: root });
+
+async function rulesBroken(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
+}
+
+describe('lint zones', () => {
+  it.each([
+    [
+      'a page imports the Firebase SDK',
+      'src/pages/quiz/Probe.tsx',
+      "import { getAuth } from 'firebase/auth';",
+      'no-restricted-imports',
+    ],
+    [
+      'a service imports a page',
+      'src/services/probe.ts',
+      "import { LoginPage } from '../pages/account/LoginPage';",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a service imports the dialogs',
+      'src/services/probe.ts',
+      "import { ErrorDialogAlert } from '../dialogs';",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'state imports a service',
+      'src/state/probe.ts',
+      "import { Feedback } from '../services/feedback';",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a quiz page imports an account page',
+      'src/pages/quiz/Probe.tsx',
+      "import { LoginPage } from '../account/LoginPage';",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a shared page part imports a page folder',
+      'src/pages/shared/Probe.tsx',
+      "import { MulaiKuis } from '../quiz/MulaiKuis';",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a page imports the gate',
+      'src/pages/quiz/Probe.tsx',
+      "import { Wrapper } from '../../app/Wrapper';",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'local-cloud imports src',
+      'local-cloud/probe.ts',
+      "import { Feedback } from '../src/services/feedback';",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'src imports local-cloud',
+      'src/services/probe.ts',
+      "import { seed } from '../../local-cloud/seed';",
+      'import-x/no-restricted-paths',
+    ],
+  ])('refuses when %s', async (_case, file, line, rule) => {
+    expect(await rulesBroken(file, `${line}\nexport {};\n`)).toContain(rule);
+  });
+
+  it('lets a page use the services, dialogs, state, platform, shared parts and the navigator', async () => {
+    const code = [
+      "import { AuthServices } from '../../services/AuthServices';",
+      "import { ErrorDialogAlert } from '../../dialogs';",
+      "import { TempData } from '../../state/TempData';",
+      "import { Preferences } from '../../platform/preferences';",
+      "import { SimplePage } from '../shared/SimplePage';",
+      "import { usePage } from '../../app/navigator';",
+      'export const used = [AuthServices, ErrorDialogAlert, TempData, Preferences, SimplePage, usePage];',
+      '',
+    ].join('\n');
+    expect(await rulesBroken('src/pages/quiz/Probe.tsx', code)).toEqual([]);
+  });
+
+  it('refuses an import cycle', async () => {
+    const dir = mkdtempSync(path.join(root, 'src/pages/quiz/probe-'));
+    try {
+      writeFileSync(path.join(dir, 'a.ts'), "import { b } from './b';\nexport const a = () => b;\n");
+      writeFileSync(path.join(dir, 'b.ts'), "import { a } from './a';\nexport const b = () => a;\n");
+      const [result] = await eslint.lintFiles([path.join(dir, 'a.ts')]);
+      expect(result?.messages.map((m) => m.ruleId)).toContain('import-x/no-cycle');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
