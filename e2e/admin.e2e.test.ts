@@ -208,6 +208,35 @@ describe('admin panel, as an organiser uses it', () => {
     expect(await storedScores()).toBe(0);
   });
 
+  it('a configuration that cannot be read keeps the menu and the back key, and "Muat Ulang" loads it', async () => {
+    phone = await launchPhone();
+    page = phone.page;
+    await page.goto(localCloud.appUrl);
+    await signInAsAdmin();
+    // The back key on a page that replaced the panel brings a fresh panel, which now finds no connection.
+    await periodMenu('Buat Periode Baru');
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await shows(page.getByRole('button', { name: 'Aktifkan Periode Ini' }));
+    const configuration = (u: URL) => u.href.includes(':batchGet') || u.href.includes('/documents/konfigurasi_kuis');
+    await page.route(configuration, (route) => route.abort('internetdisconnected'));
+    await page.goBack();
+    await answerDialog(page, 'Terjadi Kesalahan', 'admin-panel-unread');
+    await shows(page.getByRole('button', { name: 'Muat Ulang' }));
+    expect(await page.getByRole('button', { name: 'Pengaturan Periode' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await shows(page.getByRole('menuitem', { name: 'Logout' }));
+    await page.keyboard.press('Escape');
+    await page.unroute(configuration);
+    await page.getByRole('button', { name: 'Muat Ulang' }).click();
+    await shows(page.getByText('Soal yang digunakan dalam sesi soal aktif:'));
+    await shows(page.getByRole('button', { name: 'Pengaturan Periode' }));
+    // The back key asks before leaving; "OK" returns to the login page.
+    await page.goBack();
+    await shows(dialogWith(page, 'Keluar dari Panel Admin?'));
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await shows(page.getByText('KUIS VARTANEKA'));
+  });
+
   it('changes the password: signing in again works with the new one and not with the old one', async () => {
     phone = await launchPhone();
     page = phone.page;
