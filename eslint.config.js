@@ -58,6 +58,23 @@ const zones = [
   },
 ];
 
+// Session state changes only through the named operations in src/state/.
+const tempDataWrites = [
+  {
+    selector: "AssignmentExpression[left.type='MemberExpression'][left.object.name='TempData']",
+    message: 'Change TempData through a named operation in src/state/.',
+  },
+  {
+    selector: "UpdateExpression[argument.type='MemberExpression'][argument.object.name='TempData']",
+    message: 'Change TempData through a named operation in src/state/.',
+  },
+  {
+    selector:
+      "CallExpression[callee.property.name=/^(push|pop|shift|unshift|splice|sort|reverse|fill|copyWithin)$/][callee.object.object.name='TempData']",
+    message: 'Change TempData through a named operation in src/state/.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.local-cloud-data', 'test-results', 'coverage'] },
   js.configs.recommended,
@@ -83,6 +100,11 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     ignores: tests,
     rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/state/**'],
+    rules: { 'no-restricted-syntax': ['error', ...tempDataWrites] },
   },
   {
     files: ['public/sw.js'],

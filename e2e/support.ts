@@ -11,7 +11,6 @@ import {
   type AccountOptions,
 } from '../local-cloud/testing/ownerRest.ts';
 
-export { double, Double } from '../local-cloud/testing/ownerRest.ts';
 export type { AccountInfo, AccountOptions } from '../local-cloud/testing/ownerRest.ts';
 export { localCloud };
 
@@ -98,10 +97,6 @@ export function ownerGetDoc(docPath: string): Promise<Record<string, unknown> | 
 /** Replaces the document. Whole numbers are stored as integers unless wrapped in double(x); Dates as timestamps. */
 export function ownerSetDoc(docPath: string, data: Record<string, unknown>): Promise<void> {
   return db().set(docPath, data);
-}
-
-export function ownerDeleteDoc(docPath: string): Promise<void> {
-  return db().delete(docPath);
 }
 
 /** Uploads a file to Storage as the operator; returns its download URL. */

@@ -88,6 +88,20 @@ describe('lint zones', () => {
     expect(await rulesBroken('src/pages/quiz/Probe.tsx', code)).toEqual([]);
   });
 
+  it.each([
+    ['assigns a field', 'TempData.score = 1;'],
+    ['raises a field', 'TempData.noSoal++;'],
+    ['pushes onto a list field', 'TempData.senderList.push("x");'],
+  ])('refuses a page that %s of TempData', async (_case, line) => {
+    const code = `import { TempData } from '../../state/TempData';\n${line}\n`;
+    expect(await rulesBroken('src/pages/quiz/Probe.tsx', code)).toContain('no-restricted-syntax');
+  });
+
+  it('lets a named operation in src/state/ change TempData', async () => {
+    const code = "import { TempData } from './TempData';\nexport function f(): void {\n  TempData.score = 1;\n}\n";
+    expect(await rulesBroken('src/state/probe.ts', code)).toEqual([]);
+  });
+
   it('refuses an import cycle', async () => {
     const dir = mkdtempSync(path.join(root, 'src/pages/quiz/probe-'));
     try {

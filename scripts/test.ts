@@ -1,4 +1,4 @@
-// npm test: lint, type check, then the unit, integration and end-to-end tests, with one closing count.
+// npm test: lint, type check, format check, dead-code check, then the unit, integration and end-to-end tests, with one closing count.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -47,6 +47,8 @@ async function step(name: string, command: string, args: string[]): Promise<void
 
 await step('lint', bin('eslint'), ['--max-warnings=0', '.']);
 await step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+await step('format', bin('prettier'), ['--check', '.']);
+await step('dead code', bin('knip'), []);
 
 mkdirSync(resultsDir, { recursive: true });
 for (const project of ['unit', 'integration', 'e2e']) {

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
@@ -9,22 +9,14 @@ import { theme } from '../theme';
 import { armHistoryBack } from './backDispatcher';
 import { fontFaces } from './fonts';
 import { PagesAboveGate } from './navigator';
-import { SignedInUserContext } from './signedInUser';
 import { runGate, Wrapper } from './Wrapper';
 
-/** The root's long-lived state: created once per process, attached once, alive until the process ends. */
+/**
+ * The root's long-lived state: created once per process, attached once, alive until the process ends.
+ * The user stream feeds the gate, which is the one writer of the signed-in user in the session state.
+ */
 class _MyAppState {
-  private user: SignedInUser | undefined;
   private attached = false;
-  private listeners = new Set<() => void>();
-
-  /** The latest signed-in user; absent until the stream delivers its first value. */
-  readonly currentUser = () => this.user;
-
-  readonly subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
 
   /**
    * The moment the root is first attached. Idempotent, so React's repeated effects in development cannot
@@ -33,7 +25,7 @@ class _MyAppState {
   attach(): void {
     if (this.attached) return;
     this.attached = true;
-    // The user counts as absent until the first value (the context starts undefined). The gate itself waits
+    // The user counts as absent until the first value. The gate itself waits
     // for that value, which the SDK gives from its local persistence at once, so a remembered user does not
     // start the login page's work first.
     try {
@@ -46,8 +38,6 @@ class _MyAppState {
 
   private onUser(u: SignedInUser | undefined): void {
     runGate(u);
-    this.user = u;
-    for (const l of [...this.listeners]) l();
   }
 }
 
@@ -58,24 +48,18 @@ function theAppState(): _MyAppState {
   return appState;
 }
 
-// Pages import the hook from './signedInUser' (no cycle through the gate's page imports).
-export { useSignedInUser } from './signedInUser';
-
-/** The root: theme, the user stream for every page, the page stack above the gate, and the dialogs above all. */
+/** The root: theme, the user stream for the gate, the page stack above the gate, and the dialogs above all. */
 export function MyApp() {
   const state = theAppState();
   useEffect(() => state.attach(), [state]);
   useEffect(() => armHistoryBack(), []);
-  const user = useSyncExternalStore(state.subscribe, state.currentUser);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles styles={fontFaces} />
-      <SignedInUserContext.Provider value={user}>
-        <Wrapper />
-        <PagesAboveGate />
-        <DialogHost />
-      </SignedInUserContext.Provider>
+      <Wrapper />
+      <PagesAboveGate />
+      <DialogHost />
     </ThemeProvider>
   );
 }

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { arrangeTempData } from '../state/fixture';
+import { recordProfileCompleted } from '../state/session';
 import { TempData, type SignedInUser } from '../state/TempData';
 import { chooseGatePage, createGate, type GateChoice } from './gate';
 
@@ -22,13 +24,12 @@ describe('gate run per user value', () => {
   beforeEach(() => {
     shown = [];
     run = createGate((c) => shown.push(c));
-    TempData.firebaseUser = undefined;
-    TempData.isNewUserCompleteUpdate = undefined;
+    arrangeTempData({ firebaseUser: undefined, isNewUserCompleteUpdate: undefined });
   });
 
   it('shows the re-login page once after a completed profile, then the login page again', () => {
     run(user('a', true));
-    TempData.isNewUserCompleteUpdate = true;
+    recordProfileCompleted('1100000000000001', 'S0001');
     run(undefined);
     expect(TempData.isNewUserCompleteUpdate).toBe(false);
     run(user('a', true));
@@ -45,7 +46,7 @@ describe('gate run per user value', () => {
   });
 
   it('keeps the flag while someone is signed in', () => {
-    TempData.isNewUserCompleteUpdate = true;
+    arrangeTempData({ isNewUserCompleteUpdate: true });
     run(user('a', false));
     expect(TempData.isNewUserCompleteUpdate).toBe(true);
   });

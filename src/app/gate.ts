@@ -1,3 +1,4 @@
+import { setSignedInUser } from '../state/session';
 import { TempData, type SignedInUser } from '../state/TempData';
 
 export type GateChoice = 'login' | 'relogin' | 'verify' | 'welcome';
@@ -19,9 +20,8 @@ export function chooseGatePage(
 export function createGate(show: (choice: GateChoice) => void) {
   let last: string | undefined;
   return (user: SignedInUser | undefined): GateChoice => {
-    TempData.firebaseUser = user;
     const choice = chooseGatePage(user, TempData.isNewUserCompleteUpdate);
-    if (!user) TempData.isNewUserCompleteUpdate = false;
+    setSignedInUser(user);
     const key = `${choice}:${user?.uid ?? ''}`;
     if (key !== last) {
       last = key;

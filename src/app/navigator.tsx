@@ -30,21 +30,6 @@ export function usePage(): PageHandle {
   return useContext(PageContext);
 }
 
-export const Navigator = {
-  /** Opens a page above the topmost page; resolves when it closes. */
-  push(page: ReactElement): Promise<void> {
-    return appPages.push(page);
-  },
-  /** Closes the topmost page above the gate (never the gate). */
-  closeTop(): void {
-    appPages.closeTop();
-  },
-  /** Pages above the gate. */
-  depth(): number {
-    return appPages.depth();
-  },
-};
-
 /** Shows `page` as the gate's page, closing every page above the gate. */
 export function setGatePage(page: ReactElement): void {
   appPages.setGate(page);

@@ -1,5 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
+import { arrangeTempData } from '../state/fixture';
 import { TempData } from '../state/TempData';
 import {
   AboutDialogAlert,
@@ -79,7 +80,7 @@ describe('dialog alerts', () => {
     { press: undefined, before: true, after: true },
     { press: undefined, before: false, after: false },
   ])('warning answered with $press turns warningConfirm from $before to $after', async ({ press, before, after }) => {
-    TempData.warningConfirm = before;
+    arrangeTempData({ warningConfirm: before });
     const shown = WarningDialogAlert.showWarningDialog('Hapus?');
     appDialogs.close(top().id, press);
     await shown;

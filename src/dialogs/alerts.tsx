@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { endApplication } from '../platform/endApp';
 import { Constant } from '../state/Constant';
-import { TempData } from '../state/TempData';
+import { recordWarningAnswer } from '../state/adminEntry';
 import { appDialogs, type DialogView } from './dialogStore';
 
 const image = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
@@ -81,8 +81,8 @@ export const WarningDialogAlert = {
       body: animated('warning_anim.gif', message),
       actions: [{ label: 'BATAL' }, { label: 'OK' }],
     });
-    if (pressed === 0) TempData.warningConfirm = false;
-    if (pressed === 1) TempData.warningConfirm = true;
+    if (pressed === 0) recordWarningAnswer(false);
+    if (pressed === 1) recordWarningAnswer(true);
   },
 };
 

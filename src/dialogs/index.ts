@@ -3,11 +3,10 @@ export {
   ErrorDialogAlert,
   ExitDialogAlert,
   LoadingDialogAlert,
-  MessageDialogAlert,
-  MessageViewer,
   SuccessDialogAlert,
   WarningDialogAlert,
   showChoiceDialog,
 } from './alerts';
 export { DialogHost } from './DialogHost';
-export { WidgetTextMont, type WidgetTextMontProps } from './WidgetTextMont';
+export { WidgetTextMont } from './WidgetTextMont';
+export { FAILED, refuse, withLoading } from './withLoading';

@@ -1,4 +1,5 @@
 import type { ScoreAttempt } from '../state/quizAttempt';
+import { levelByCode } from '../state/levels';
 /**
  * A finished quiz attempt that has not reached the server yet. It is kept on the device until it is
  * stored, so a lost connection during the final write never loses the result.
@@ -24,7 +25,7 @@ function parse(text: string, uid: string): PendingAttempt | undefined {
     const p = {
       id: str('id'),
       uid: str('uid'),
-      kodeJenjang: str('kodeJenjang'),
+      kodeJenjang: levelByCode(str('kodeJenjang'))?.kode,
       idSoal: str('idSoal'),
       nama: str('nama') ?? '',
       gudep: str('gudep') ?? '',

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { arrangeTempData } from '../state/fixture';
 import { TempData, type SignedInUser } from '../state/TempData';
 import { AuthServices } from './AuthServices';
 import { cloud, disableAccount, expectCloudRunning, recordFeedback, uniqueEmail } from '../testing/cloud';
@@ -62,8 +63,7 @@ describe('refused sign-in', () => {
     ['an empty password', () => known.email, '', 'Email dan password tidak boleh kosong.'],
   ])('%s shows its message and keeps the session state', async (_case, email, password, message) => {
     const before = { uid: 'earlier', email: 'earlier@uji.local', emailVerified: true };
-    TempData.firebaseUser = before;
-    TempData.lastEmail = 'earlier@uji.local';
+    arrangeTempData({ firebaseUser: before, lastEmail: 'earlier@uji.local' });
     await expect(AuthServices.signIn(email(), password)).resolves.toBeUndefined();
     expect(shown).toEqual([`error: ${message}`]);
     expect(TempData.firebaseUser).toBe(before);
@@ -92,7 +92,6 @@ describe('successful sign-up and sign-in', () => {
     const password = ' Kata Sandi 1 ';
     const user = await AuthServices.signUp(email, password);
     expect(user).toMatchObject({ email, emailVerified: false });
-    expect(TempData.firebaseUser).toEqual(user);
     expect(TempData.isNewUser).toBe(true);
     expect([TempData.lastEmail, TempData.lastPassword]).toEqual([email, password]);
     await expect(AuthServices.readSavedCredentials()).resolves.toEqual({ email, password });

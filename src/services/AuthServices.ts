@@ -10,8 +10,10 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 import { SecureStore } from '../platform/secureStore';
+import { FAILED } from '../state/messages';
 import { SecureKeys } from '../state/prefKeys';
-import { TempData, type SignedInUser } from '../state/TempData';
+import { expectNewUser, recordSignIn } from '../state/session';
+import type { SignedInUser } from '../state/TempData';
 import { authErrorMessage, type AuthAction } from './authMessages';
 import { Feedback } from './feedback';
 import { DatabaseService } from './DatabaseService';
@@ -30,10 +32,8 @@ function toSignedIn(u: User): SignedInUser {
 
 async function recordSuccess(result: UserCredential, email: string, password: string): Promise<SignedInUser> {
   const user = toSignedIn(result.user);
-  TempData.firebaseUser = user;
-  TempData.isNewUser = getAdditionalUserInfo(result)?.isNewUser ?? false;
-  TempData.lastEmail = email;
-  TempData.lastPassword = password;
+  // The signed-in user itself reaches the session state only through the stream (the gate).
+  recordSignIn(getAdditionalUserInfo(result)?.isNewUser ?? false, email, password);
   await SecureStore.write(SecureKeys.lastEmail, email);
   await SecureStore.write(SecureKeys.lastPassword, password);
   return user;
@@ -47,13 +47,12 @@ async function attempt(
 ): Promise<SignedInUser | undefined> {
   // The stream delivers the new user (and the gate shows the home page) before the call returns, so the
   // is-new-user answer is set first: a sign-in never creates the account, a sign-up always does.
-  const before = TempData.isNewUser;
-  TempData.isNewUser = action === 'signUp';
+  const before = expectNewUser(action === 'signUp');
   let result: UserCredential;
   try {
     result = await run();
   } catch (e) {
-    TempData.isNewUser = before;
+    expectNewUser(before);
     const code = authCodeOf(e);
     if (code === undefined) throw e;
     console.debug(`[auth] ${action}: ${code}`);
@@ -85,14 +84,14 @@ export class AuthServices {
     } catch (e) {
       console.debug('[auth] signOut', e);
       Feedback.dismissLoading();
-      Feedback.error('Terjadi Kesalahan');
+      Feedback.error(FAILED);
       return;
     }
     Feedback.dismissLoading();
     // The gate follows the stream; only a refusal needs the user's attention.
     pending.catch((e: unknown) => {
       console.debug('[auth] signOut', e);
-      Feedback.error('Terjadi Kesalahan');
+      Feedback.error(FAILED);
     });
   }
 

@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { formatUserNumber } from '../state/levels';
-import { TempData } from '../state/TempData';
+import { formatUserNumber, type LevelCode } from '../state/levels';
+import { arrangeTempData } from '../state/fixture';
 import { AuthServices } from './AuthServices';
-import { DatabaseService } from './DatabaseService';
+import { AdminDatabaseService, DatabaseService } from './DatabaseService';
 import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail } from '../testing/cloud';
 import type { ScoreAttempt } from './types';
 
 const PASSWORD = 'rahasia-123';
+// A level of its own for each test, so tests never share a counter field or a score collection.
+const testLevel = () => unique('uji_') as LevelCode;
 let shown: string[];
 let uid: string;
 
@@ -27,7 +29,6 @@ afterAll(async () => {
 
 beforeEach(() => {
   shown = recordFeedback();
-  TempData.isAdminPage = false;
 });
 
 const profile = (over: Partial<Parameters<typeof DatabaseService.createOrUpdateUserData>[0]> = {}) => ({
@@ -152,23 +153,22 @@ describe('user record', () => {
 });
 
 describe('registration counter and profile completion', () => {
-  const counter = async (kode: string) => (await cloud().db.get('konfigurasi_kuis/jml_user'))?.[`user_${kode}`];
+  const counter = async (kode: LevelCode) => (await cloud().db.get('konfigurasi_kuis/jml_user'))?.[`user_${kode}`];
 
   it('creates a missing counter field with 1, then raises it by one', async () => {
-    const kode = unique('uji_');
+    const kode = testLevel();
     // Only a profile completion raises a counter for a participant; the administrator may at any time.
-    TempData.isAdminPage = true;
-    await DatabaseService.incrementUserId(kode);
+    await AdminDatabaseService.incrementUserId(kode);
     expect(await counter(kode)).toBe(1);
-    await DatabaseService.incrementUserId(kode);
-    await expect(DatabaseService.getIncrementUserId()).resolves.toMatchObject({ data: { [`user_${kode}`]: 2 } });
+    await AdminDatabaseService.incrementUserId(kode);
+    await expect(AdminDatabaseService.getIncrementUserId()).resolves.toMatchObject({ data: { [`user_${kode}`]: 2 } });
     expect(shown).toEqual([]);
   });
 
   it('gives two completions at the same moment two different user numbers', async () => {
-    const kode = 'siaga';
-    const complete = (who: string) =>
-      DatabaseService.completeProfile({
+    const kode: LevelCode = 'siaga';
+    const complete = (who: string, db: typeof AdminDatabaseService = DatabaseService) =>
+      db.completeProfile({
         ...profile({ uid: who, noKta: unique('11') }),
         kodeJenjang: kode,
         prefix: 'S',
@@ -177,9 +177,7 @@ describe('registration counter and profile completion', () => {
     const before = ((await counter(kode)) as number | undefined) ?? 0;
     const mine = complete(uid);
     // The administrator's instance, which may write any record, acts as a second device.
-    TempData.isAdminPage = true;
-    const other = complete(unique('other'));
-    TempData.isAdminPage = false;
+    const other = complete(unique('other'), AdminDatabaseService);
     const [a, b] = await Promise.all([mine, other]);
     expect([a, b].map((r) => (r.ok ? r.idUser : r.reason)).sort()).toEqual([
       formatUserNumber('S', before + 1),
@@ -191,7 +189,7 @@ describe('registration counter and profile completion', () => {
 
   it('records the card number for its owner; a repeated completion keeps the number', async () => {
     const { db } = cloud();
-    const kode = 'penegak_pandega';
+    const kode: LevelCode = 'penegak_pandega';
     const noKta = unique('11');
     await db.set(`user_data/${uid}`, { nama: 'Baru' });
     const before = ((await counter(kode)) as number | undefined) ?? 0;
@@ -210,7 +208,7 @@ describe('registration counter and profile completion', () => {
 
   it('refuses a card number of another account without a dialog and issues no number', async () => {
     const { db } = cloud();
-    const kode = unique('uji_');
+    const kode = testLevel();
     const noKta = unique('11');
     await db.set(`nomor_kta/${noKta}`, { uid: 'pemilik-lain' });
     await db.set(`user_data/${uid}`, { nama: 'Tetap' });
@@ -223,7 +221,7 @@ describe('registration counter and profile completion', () => {
 });
 
 describe('score records', () => {
-  const attempt = (kode: string, over: Partial<ScoreAttempt> = {}): ScoreAttempt => ({
+  const attempt = (kode: LevelCode, over: Partial<ScoreAttempt> = {}): ScoreAttempt => ({
     id: unique('p'),
     uid,
     kodeJenjang: kode,
@@ -239,7 +237,7 @@ describe('score records', () => {
 
   it('writes one record per participant; a retried attempt is stored once, a new one adds up', async () => {
     const { db } = cloud();
-    const kode = unique('uji_');
+    const kode = testLevel();
     const first = attempt(kode);
     await expect(DatabaseService.submitScore(first)).resolves.toEqual({ skor: 8, waktuInit: 600, sisaWaktu: 90 });
     await expect(DatabaseService.submitScore(first)).resolves.toEqual({ skor: 8, waktuInit: 600, sisaWaktu: 90 });
@@ -266,9 +264,7 @@ describe('score records', () => {
   });
 
   it('shows "Terjadi Kesalahan" and returns nothing when the write is refused', async () => {
-    await expect(
-      DatabaseService.submitScore(attempt(unique('uji_'), { uid: unique('other') })),
-    ).resolves.toBeUndefined();
+    await expect(DatabaseService.submitScore(attempt(testLevel(), { uid: unique('other') }))).resolves.toBeUndefined();
     expect(shown).toEqual(['error: Terjadi Kesalahan']);
   });
 });
@@ -277,7 +273,7 @@ describe('question sets', () => {
   it('stores a set and its rows, and the participant reads the active set', async () => {
     const setId = unique('');
     const fullId = `soal_siaga_${setId}`;
-    TempData.allQuiz = [
+    const rows = [
       {
         soal: 'Satu',
         tipeSoal: 'pg',
@@ -298,13 +294,13 @@ describe('question sets', () => {
       })),
     ];
     await DatabaseService.createSoalData(setId, 'siaga', true, 'Kuis Uji', 10, 'KODE', 'https://youtu.be/x', 30);
-    await Promise.all(TempData.allQuiz.map((_, i) => DatabaseService.addSoal('siaga', setId, i)));
+    arrangeTempData({ allQuiz: rows });
+    await Promise.all(rows.map((_, i) => DatabaseService.addSoal('siaga', setId, i)));
     expect(shown).toEqual([]);
     const row1 = await cloud().db.get(`${fullId}/1`);
     expect(row1).toMatchObject({ kunci: '2', poin: 1.5, imgSoal: null, vidLink: null });
 
-    TempData.kodeJenjang = 'siaga';
-    TempData.soalAktifSiaga = fullId;
+    arrangeTempData({ kodeJenjang: 'siaga', soalAktifSiaga: fullId });
     await expect(DatabaseService.getDetailSoal()).resolves.toEqual({
       id: fullId,
       data: {
@@ -330,7 +326,7 @@ describe('question sets', () => {
   });
 
   it('reads nothing when the level has no active set', async () => {
-    TempData.kodeJenjang = 'pramuka';
+    arrangeTempData({ kodeJenjang: 'siaga', soalAktifSiaga: undefined });
     await expect(DatabaseService.getDetailSoal()).resolves.toBeUndefined();
     await expect(DatabaseService.getSoalData('1')).resolves.toBeUndefined();
   });

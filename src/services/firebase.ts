@@ -19,7 +19,6 @@ let adminAuth: Auth | undefined;
 let db: Firestore | undefined;
 let adminDb: Firestore | undefined;
 let storage: Promise<FirebaseStorage> | undefined;
-let adminStorage: Promise<FirebaseStorage> | undefined;
 
 function appNamed(name: string | undefined): FirebaseApp {
   const existing = getApps().find((a) => a.name === (name ?? '[DEFAULT]'));
@@ -94,9 +93,4 @@ export function getAdminAuth(): Auth {
 export function getAdminDb(): Firestore {
   adminDb ??= makeDb(administratorApp());
   return adminDb;
-}
-
-export function getAdminStorageHandle(): Promise<FirebaseStorage> {
-  adminStorage ??= makeStorage(administratorApp());
-  return adminStorage;
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TempData } from '../state/TempData';
+import { arrangeTempData } from '../state/fixture';
+import { setActiveSets } from '../state/session';
 import { activeSetIdForLevelCode, activeSetIdForLevelName, scoreRecordFor } from './scoreRecord';
 import type { ScoreAttempt, ScoreRecord } from './types';
 
@@ -70,7 +71,7 @@ describe('score record of an attempt', () => {
 
 describe('active question set of a level', () => {
   afterEach(() => {
-    TempData.soalAktifSiaga = TempData.soalAktifPenggalang = TempData.soalAktifPenegakPandega = undefined;
+    arrangeTempData({ soalAktifSiaga: undefined, soalAktifPenggalang: undefined, soalAktifPenegakPandega: undefined });
   });
 
   it.each([
@@ -80,9 +81,11 @@ describe('active question set of a level', () => {
     ['siaga', 'Siaga', undefined],
     [undefined, undefined, undefined],
   ])('name %j / code %j gives %j', (nama, kode, expected) => {
-    TempData.soalAktifSiaga = 'soal_siaga_1';
-    TempData.soalAktifPenggalang = 'soal_penggalang_2';
-    TempData.soalAktifPenegakPandega = 'soal_penegak_pandega_3';
+    setActiveSets({
+      soal_aktif_siaga: 'soal_siaga_1',
+      soal_aktif_penggalang: 'soal_penggalang_2',
+      soal_aktif_penegak_pandega: 'soal_penegak_pandega_3',
+    });
     expect(activeSetIdForLevelName(nama)).toBe(expected);
     expect(activeSetIdForLevelCode(kode)).toBe(expected);
   });

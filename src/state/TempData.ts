@@ -1,3 +1,5 @@
+import type { LevelCode } from './levels';
+
 /** The signed-in user as every page sees it. */
 export interface SignedInUser {
   readonly uid: string;
@@ -28,7 +30,7 @@ export class TempData {
   static profileNoHp: string | undefined;
   static profilePhotoURL: string | undefined;
   static ktaURL: string | undefined;
-  static kodeJenjang: string | undefined;
+  static kodeJenjang: LevelCode | undefined;
 
   // Active configuration, session and period
   static soalAktifSiaga: string | undefined;

@@ -1,11 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  chooseAdminLevel,
-  leaveAdminPanel,
-  setActivePeriodeInfo,
-  setActiveQuestionSets,
-  setRetrievedPassAdmin,
-} from './adminSession';
+import { chooseAdminLevel, setActivePeriodeInfo, setActiveQuestionSets, setRetrievedPassAdmin } from './adminSession';
 import { TempData } from './TempData';
 
 const saved = { ...TempData };
@@ -33,15 +27,9 @@ describe('admin session operations', () => {
     ]);
   });
 
-  it('sets the chosen level as name and code, and leaving clears the panel flag only', () => {
-    TempData.isAdminPage = true;
+  it('sets the chosen level as name and code', () => {
     chooseAdminLevel('Penegak dan Pandega', 'penegak_pandega');
-    leaveAdminPanel();
-    expect([TempData.jenjangAdminChoose, TempData.kodeJenjang, TempData.isAdminPage]).toEqual([
-      'Penegak dan Pandega',
-      'penegak_pandega',
-      false,
-    ]);
+    expect([TempData.jenjangAdminChoose, TempData.kodeJenjang]).toEqual(['Penegak dan Pandega', 'penegak_pandega']);
   });
 
   it('replaces the remembered administrator hash', () => {

@@ -1,3 +1,4 @@
+import type { LevelCode } from './levels';
 import { TempData } from './TempData';
 
 /** The period document's four fields, as the admin panel read them. */
@@ -29,13 +30,9 @@ export function setActiveQuestionSets(s: ActiveQuestionSets): void {
 }
 
 /** The level picked in the panel's "Pengaturan Soal" menu, as level name and level code. */
-export function chooseAdminLevel(nama: string, kode: string): void {
+export function chooseAdminLevel(nama: string, kode: LevelCode): void {
   TempData.jenjangAdminChoose = nama;
   TempData.kodeJenjang = kode;
-}
-
-export function leaveAdminPanel(): void {
-  TempData.isAdminPage = false;
 }
 
 /** The stored hash the running app checks the administrator's password against. */

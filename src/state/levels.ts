@@ -5,7 +5,6 @@ export const LEVELS = [
   { nama: 'Penegak dan Pandega', kode: 'penegak_pandega', prefix: 'TD' },
 ] as const;
 
-export type LevelName = (typeof LEVELS)[number]['nama'];
 export type LevelCode = (typeof LEVELS)[number]['kode'];
 export type Level = (typeof LEVELS)[number];
 

@@ -1,8 +1,10 @@
+import type { LevelCode } from './levels';
+
 /** One finished quiz as the result page hands it over (times in whole seconds). */
 export interface ScoreAttempt {
   id: string;
   uid: string;
-  kodeJenjang: string;
+  kodeJenjang: LevelCode;
   idSoal: string | undefined;
   nama: string;
   gudep: string;

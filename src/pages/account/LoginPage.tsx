@@ -10,9 +10,10 @@ import ExitToApp from '@mui/icons-material/ExitToApp';
 import Key from '@mui/icons-material/Key';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, ExitDialogAlert, WidgetTextMont } from '../../dialogs';
+import { FAILED } from '../../state/messages';
 import { AuthServices } from '../../services/AuthServices';
 import { settings } from '../../settings';
-import { TempData } from '../../state/TempData';
+import { enterAdminPanel } from '../../state/adminEntry';
 import { LoadingOverlay } from './components/LoadingOverlay';
 import { PasswordField } from './components/PasswordField';
 import { SignUpPage } from './SignUpPage';
@@ -49,11 +50,10 @@ export function LoginPage() {
       console.debug('[login] admin page could not be loaded', e);
       await AuthServices.adminSignOut();
       setLoading(false);
-      void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
+      void ErrorDialogAlert.showErrorDialog(FAILED);
       return;
     }
-    TempData.isAdminPage = true;
-    TempData.retrievedPassAdmin = hash;
+    enterAdminPanel(hash);
     setEmail('');
     setPassword('');
     setLoading(false);

@@ -7,12 +7,14 @@ import Typography from '@mui/material/Typography';
 import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert } from '../../dialogs';
+import { FAILED } from '../../state/messages';
 import { Preferences } from '../../platform/preferences';
 import { AuthServices } from '../../services/AuthServices';
 import { DatabaseService } from '../../services/DatabaseService';
 import { Constant } from '../../state/Constant';
 import { levelByName } from '../../state/levels';
 import { PrefKeys } from '../../state/prefKeys';
+import { recordProfileCompleted, setCardNumber } from '../../state/session';
 import { TempData } from '../../state/TempData';
 import { CardImageBox } from './components/CardImageBox';
 import { CardNumberField } from './components/CardNumberField';
@@ -30,7 +32,7 @@ type CardSource = { kind: 'reading' } | { kind: 'saved'; full: string } | { kind
 
 export function UpdateProfilePage() {
   const page = usePage();
-  const [user] = useState(() => TempData.firebaseUser ?? AuthServices.currentUser());
+  const [user] = useState(() => TempData.firebaseUser);
   const uid = user?.uid ?? '';
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
@@ -57,7 +59,7 @@ export function UpdateProfilePage() {
       }
       if (!live) return;
       if (saved) {
-        TempData.noKta = saved;
+        setCardNumber(saved);
         setCard({ kind: 'saved', full: saved });
       } else {
         // Signed up on another device or the app's data was cleared: ask for the number here.
@@ -117,7 +119,7 @@ export function UpdateProfilePage() {
     } catch (e) {
       console.debug('[profile] save failed', e);
       result = { ok: false, reason: 'failed' };
-      void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
+      void ErrorDialogAlert.showErrorDialog(FAILED);
     }
     busy.current = false;
     setLoading(false);
@@ -126,10 +128,8 @@ export function UpdateProfilePage() {
       if (result.reason === 'kta-taken') void ErrorDialogAlert.showErrorDialog(CARD_TAKEN_MESSAGE);
       return;
     }
-    TempData.noKta = noKta;
-    TempData.userId = result.idUser;
     page.close();
-    TempData.isNewUserCompleteUpdate = true;
+    recordProfileCompleted(noKta, result.idUser);
     await AuthServices.signOut();
   };
 

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { usePage } from '../../app/navigator';
-import { ErrorDialogAlert, LoadingDialogAlert } from '../../dialogs';
+import { ErrorDialogAlert, withLoading } from '../../dialogs';
 import { AuthServices } from '../../services/AuthServices';
 import { TempData } from '../../state/TempData';
 import { TitleBar } from '../shared/TitleBar';
@@ -12,30 +12,21 @@ import { UpdateProfilePage } from './UpdateProfilePage';
 
 export function VerifyPage() {
   const page = usePage();
-  const [email] = useState(() => (AuthServices.currentUser() ?? TempData.firebaseUser)?.email ?? '');
+  const [email] = useState(() => TempData.firebaseUser?.email ?? '');
   const sent = useRef(false);
 
   useEffect(() => {
     // Once per page, also when the effect runs twice in development.
     if (sent.current) return;
     sent.current = true;
-    const user = AuthServices.currentUser();
+    const user = TempData.firebaseUser;
     if (user && !user.emailVerified) void AuthServices.sendEmailVerification();
   }, []);
 
   const checkEmailVerified = async () => {
-    void LoadingDialogAlert.showMyDialog('Memuat...');
-    let user;
-    try {
-      user = await AuthServices.reloadCurrentUser();
-    } catch (e) {
-      console.debug('[verify] reload failed', e);
-      LoadingDialogAlert.dismissDialog();
-      void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
-      return;
-    }
-    LoadingDialogAlert.dismissDialog();
-    if (user?.emailVerified) {
+    const reloaded = await withLoading(async () => ({ user: await AuthServices.reloadCurrentUser() }));
+    if (!reloaded) return;
+    if (reloaded.user?.emailVerified) {
       page.replaceWith(<UpdateProfilePage />);
       return;
     }

@@ -5,13 +5,12 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SendIcon from '@mui/icons-material/Send';
-import { ErrorDialogAlert, SuccessDialogAlert } from '../../dialogs';
+import { ErrorDialogAlert, FAILED, refuse, SuccessDialogAlert, withLoading } from '../../dialogs';
 import { resetScoreData, setNewPeriode } from '../../services/admin/adminConfig';
 import type { ResetProgress } from '../../services/admin/scoreReset';
 import { LEVELS } from '../../state/levels';
-import { endedWindow, FAILED, NO_SESSION, type ScoreCounts } from './adminRules';
+import { endedWindow, NO_SESSION, type ScoreCounts } from './adminRules';
 import { AdminSubPage, type ToPanel } from './components/AdminSubPage';
-import { withLoading } from './components/withLoading';
 
 /** The reset's progress, for the loading dialog's text. */
 function progressStore() {
@@ -48,7 +47,9 @@ export function AddPeriode({ toPanel, storedCounts }: { toPanel: ToPanel; stored
 
   const _deleteExistingScoreData = async (): Promise<boolean> => {
     const store = progressStore();
-    const result = await withLoading(() => resetScoreData(store.set), <ProgressText store={store} />);
+    const result = (await withLoading(() => resetScoreData(store.set), {
+      message: <ProgressText store={store} />,
+    })) ?? { ok: false, deleted: 0, remaining: undefined };
     if (result.ok) {
       setLeft(null);
       return true;
@@ -65,10 +66,7 @@ export function AddPeriode({ toPanel, storedCounts }: { toPanel: ToPanel; stored
       return;
     }
     // Scores are deleted only once the new period is stored, so a failed write loses nothing.
-    if (!(await withLoading(() => setNewPeriode(name, NO_SESSION, start, end)))) {
-      void ErrorDialogAlert.showErrorDialog(FAILED);
-      return;
-    }
+    if (!(await withLoading(async () => (await setNewPeriode(name, NO_SESSION, start, end)) || refuse()))) return;
     if (await _deleteExistingScoreData())
       void SuccessDialogAlert.showSuccesDialog('Periode Aktif Berhasil Diperbaharui');
   };

@@ -6,13 +6,12 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import SendIcon from '@mui/icons-material/Send';
-import { ErrorDialogAlert, SuccessDialogAlert } from '../../dialogs';
+import { ErrorDialogAlert, refuse, withLoading } from '../../dialogs';
 import { setActivePeriode } from '../../services/admin/adminConfig';
 import { digitsOnly } from '../account/components/digits';
 import {
   changeDuration,
   dateText,
-  FAILED,
   FIRST_SELECTABLE,
   lastSelectableDate,
   newSessionDraft,
@@ -22,7 +21,6 @@ import {
 import { AdminSubPage, type ToPanel } from './components/AdminSubPage';
 import { DatePickerDialog } from './components/DatePickerDialog';
 import { ReadOnlyField } from './components/ReadOnlyField';
-import { withLoading } from './components/withLoading';
 
 /** "Buat Sesi Soal Baru": a named session window from a start day and a duration in days. */
 export function AddSession({ toPanel }: { toPanel: ToPanel }) {
@@ -35,9 +33,9 @@ export function AddSession({ toPanel }: { toPanel: ToPanel }) {
       void ErrorDialogAlert.showErrorDialog('Semua form harus diisi');
       return;
     }
-    const ok = await withLoading(() => setActivePeriode(name, draft.start, draft.end));
-    if (ok) void SuccessDialogAlert.showSuccesDialog(sessionWriteMessage(name));
-    else void ErrorDialogAlert.showErrorDialog(FAILED);
+    await withLoading(async () => (await setActivePeriode(name, draft.start, draft.end)) || refuse(), {
+      success: sessionWriteMessage(name),
+    });
   };
 
   return (

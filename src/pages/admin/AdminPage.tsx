@@ -17,16 +17,12 @@ import HelpIcon from '@mui/icons-material/Help';
 import MailIcon from '@mui/icons-material/Mail';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useBackHandler } from '../../app/backDispatcher';
-import { Navigator, usePage } from '../../app/navigator';
+import { usePage, type PageHandle } from '../../app/navigator';
 import { ErrorDialogAlert, WarningDialogAlert } from '../../dialogs';
 import { countScoreData, getActivePeriode, getConfigData, SCORE_COLLECTIONS } from '../../services/admin/adminConfig';
 import { AuthServices } from '../../services/AuthServices';
-import {
-  chooseAdminLevel,
-  leaveAdminPanel,
-  setActivePeriodeInfo,
-  setActiveQuestionSets,
-} from '../../state/adminSession';
+import { leaveAdminPanel } from '../../state/adminEntry';
+import { chooseAdminLevel, setActivePeriodeInfo, setActiveQuestionSets } from '../../state/adminSession';
 import { LEVELS } from '../../state/levels';
 import { TempData } from '../../state/TempData';
 import { AddPeriode } from './AddPeriode';
@@ -68,7 +64,7 @@ export function AdminPage() {
   const [menu, setMenu] = useState<{ which: 'bar' | Tile; anchor: HTMLElement } | undefined>();
   const alive = useRef(true);
   const started = useRef(false);
-  const opened = useRef(0);
+  const opened = useRef(new Set<PageHandle>());
   const asking = useRef(false);
 
   const _getQuizConfiguration = async () => {
@@ -133,9 +129,9 @@ export function AdminPage() {
   });
 
   const openAbove = async (el: ReactElement) => {
-    opened.current += 1;
-    await page.push(el);
-    opened.current -= 1;
+    let handle: PageHandle | undefined;
+    await page.push(<Opened onHandle={(h) => opened.current.add((handle = h))}>{el}</Opened>);
+    if (handle) opened.current.delete(handle);
   };
 
   const leave = async () => {
@@ -143,7 +139,7 @@ export function AdminPage() {
     await AuthServices.adminSignOut();
     leaveAdminPanel();
     // Pages this panel opened above itself go with it.
-    for (let i = opened.current; i > 0; i--) Navigator.closeTop();
+    for (const h of opened.current) h.close();
     page.close();
   };
 
@@ -283,6 +279,13 @@ function subPage(target: PeriodTarget, counts: ScoreCounts): ReactElement {
     case 'DeleteSession':
       return <DeleteSession toPanel={toPanel} />;
   }
+}
+
+/** Hands the panel the handle of a page it opened above itself, so that leaving the panel closes it too. */
+function Opened({ onHandle, children }: { onHandle: (h: PageHandle) => void; children: ReactElement }) {
+  const handle = usePage();
+  useEffect(() => onHandle(handle), [handle, onHandle]);
+  return children;
 }
 
 function PanelTile({

@@ -1,15 +1,13 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
-import { ErrorDialogAlert, SuccessDialogAlert } from '../../dialogs';
+import { ErrorDialogAlert, FAILED, refuse, withLoading } from '../../dialogs';
 import { changeAdminPassword } from '../../services/admin/adminPassword';
 import { verifyPassword } from '../../../common/passwordHash';
 import { setRetrievedPassAdmin } from '../../state/adminSession';
 import { TempData } from '../../state/TempData';
 import { PasswordField } from '../account/components/PasswordField';
 import { SimplePage } from '../shared/SimplePage';
-import { FAILED } from './adminRules';
-import { withLoading } from './components/withLoading';
 
 /** Opened above the panel; the back arrow closes it. */
 export function UbahAdminPassword() {
@@ -18,16 +16,17 @@ export function UbahAdminPassword() {
   const [konfirmasi, setKonfirmasi] = useState('');
 
   const _changePass = async (oldPassword: string, newPassword: string) => {
-    const result = await withLoading(() => changeAdminPassword(oldPassword, newPassword));
-    if (result.ok) {
-      // Only a change the cloud stored becomes the password this run checks against.
-      setRetrievedPassAdmin(result.hash);
-      void SuccessDialogAlert.showSuccesDialog('Password Berhasil Diperbaharui.');
-    } else if (result.reason === 'weak-password') {
-      void ErrorDialogAlert.showErrorDialog('Password Lemah. Gunakan sedikitnya 6 karakter.');
-    } else {
-      void ErrorDialogAlert.showErrorDialog(FAILED);
-    }
+    await withLoading(
+      async () => {
+        const result = await changeAdminPassword(oldPassword, newPassword);
+        if (!result.ok)
+          return refuse(result.reason === 'weak-password' ? 'Password Lemah. Gunakan sedikitnya 6 karakter.' : FAILED);
+        // Only a change the cloud stored becomes the password this run checks against.
+        setRetrievedPassAdmin(result.hash);
+        return true;
+      },
+      { success: 'Password Berhasil Diperbaharui.' },
+    );
   };
 
   const ubah = async () => {

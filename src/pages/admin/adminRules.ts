@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 
 export const NO_PERIOD = 'Tidak Ada Periode Aktif';
 export const NO_SESSION = 'Tidak Ada Sesi Soal Aktif';
-export const FAILED = 'Terjadi Kesalahan';
+export { FAILED } from '../../state/messages';
 
 /** A day is a fixed span of 24 hours, not a calendar day. */
 export const DAY_MS = 86_400_000;

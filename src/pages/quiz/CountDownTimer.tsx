@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { usePage } from '../../app/navigator';
+import { endAttemptOnTime, setRemainingTime } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { RekapHasilPage } from './RekapHasilPage';
 import { timerArcPath, timerText } from './quizRules';
@@ -37,13 +38,12 @@ export function CountDownTimer() {
       const micros = Math.round(d * 1e6 * v);
       const m = Math.floor(micros / 60_000_000);
       const s = Math.floor(micros / 1_000_000) % 60;
-      TempData.sisaWaktu = m * 60 + s;
-      setText(timerText(TempData.sisaWaktu));
+      setRemainingTime(m * 60 + s);
+      setText(timerText(m * 60 + s));
       arcRef.current?.setAttribute('d', timerArcPath(BOX, v));
       if (v <= 0) {
         finished = true;
-        TempData.sisaWaktu = 0;
-        TempData.recapMessage = 'Waktu Habis!';
+        endAttemptOnTime();
         if (page.isActive()) page.replaceWith(<RekapHasilPage />);
         return;
       }

@@ -13,6 +13,7 @@ import SendIcon from '@mui/icons-material/Send';
 import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, WidgetTextMont } from '../../dialogs';
+import { abandonAttempt, recordAnswer } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { ImageWithFallback } from './components/ImageWithFallback';
 import { confirmLeaveQuiz } from './components/leaveWarning';
@@ -49,12 +50,7 @@ export function MainKuisPage() {
 
   const _executeAnswer = (typed: string) => {
     if (!page.isActive()) return;
-    if (isAnswerRight(typed, fixed.kunci, fixed.kunciAlt)) {
-      TempData.statusJawaban = 'benar';
-      TempData.score = (TempData.score ?? 0) + TempData.poinSoal;
-    } else {
-      TempData.statusJawaban = 'salah';
-    }
+    recordAnswer(isAnswerRight(typed, fixed.kunci, fixed.kunciAlt));
     page.replaceWith(<TransisiKuisPage questionPage={() => <MainKuisPage />} />);
   };
 
@@ -65,8 +61,7 @@ export function MainKuisPage() {
     const leave = await confirmLeaveQuiz();
     warningOpen.current = false;
     if (leave && page.isActive()) {
-      TempData.noSoal = 0;
-      TempData.score = 0.0;
+      abandonAttempt();
       page.close();
     }
   };

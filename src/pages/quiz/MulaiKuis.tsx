@@ -8,6 +8,8 @@ import KeyIcon from '@mui/icons-material/Key';
 import SendIcon from '@mui/icons-material/Send';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, SuccessDialogAlert, WidgetTextMont } from '../../dialogs';
+import { FAILED } from '../../state/messages';
+import { startAttempt } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { LOGO } from '../shared/assets';
 import { QuizHeader } from './components/QuizHeader';
@@ -24,7 +26,7 @@ export function MulaiKuis() {
   const _preparationSoal = async () => {
     const rec = await loadNextQuestion();
     if (!rec) {
-      void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
+      void ErrorDialogAlert.showErrorDialog(FAILED);
       return;
     }
     applyQuestion(rec);
@@ -51,7 +53,7 @@ export function MulaiKuis() {
   };
 
   const onBack = () => {
-    TempData.noSoal = 0;
+    startAttempt();
     page.close();
   };
 

@@ -11,6 +11,7 @@ import { usePage } from '../../app/navigator';
 import { WidgetTextMont } from '../../dialogs';
 import type { PendingAttempt } from '../../platform/pendingSubmission';
 import { activeSetIdForLevelName } from '../../services/DatabaseService';
+import { finishAttempt } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { LOGO } from '../shared/assets';
 import { submitAttempt } from '../shared/submitAttempt';
@@ -53,9 +54,7 @@ export function RekapHasilPage() {
     setPhase('sending');
     const totals = await submitAttempt(attempt);
     if (totals) {
-      TempData.score = totals.skor;
-      TempData.waktuInit = totals.waktuInit;
-      TempData.sisaWaktu = totals.sisaWaktu;
+      finishAttempt(totals);
       setPhase('sent');
     } else {
       setPhase('unsent');

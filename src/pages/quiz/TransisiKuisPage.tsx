@@ -4,7 +4,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { usePage } from '../../app/navigator';
-import { ErrorDialogAlert, LoadingDialogAlert, WidgetTextMont } from '../../dialogs';
+import { refuse, WidgetTextMont, withLoading } from '../../dialogs';
+import { endAttemptAnswered } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { asset } from '../shared/assets';
 import { CountDownTimer } from './CountDownTimer';
@@ -24,38 +25,25 @@ export function TransisiKuisPage({ questionPage }: { questionPage: () => ReactEl
   );
   const busy = useRef(false);
 
+  /** The next question when one is left, else the recap. */
   const _preparationSoal = async () => {
-    if ((TempData.noSoal ?? 0) < (TempData.jmlSoal ?? 0)) {
-      const rec = await loadNextQuestion();
-      if (!rec) {
-        LoadingDialogAlert.dismissDialog();
-        void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
-        return;
-      }
-      applyQuestion(rec);
-      LoadingDialogAlert.dismissDialog();
-      // The clock may have ended the attempt while the question was loading.
-      if (page.isActive()) page.replaceWith(questionPage());
-    } else {
-      TempData.recapMessage = 'Semua soal telah diselesaikan!';
-      LoadingDialogAlert.dismissDialog();
-      if (page.isActive()) page.replaceWith(<RekapHasilPage />);
+    if ((TempData.noSoal ?? 0) >= (TempData.jmlSoal ?? 0)) {
+      endAttemptAnswered();
+      return 'recap' as const;
     }
+    const rec = await loadNextQuestion();
+    if (!rec) return refuse();
+    applyQuestion(rec);
+    return 'question' as const;
   };
 
   const onLanjut = async () => {
     if (busy.current) return;
     busy.current = true;
-    void LoadingDialogAlert.showMyDialog('Memuat...');
-    try {
-      await _preparationSoal();
-    } catch (e) {
-      console.debug('[quiz] next question failed', e);
-      LoadingDialogAlert.dismissDialog();
-      void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan');
-    } finally {
-      busy.current = false;
-    }
+    const next = await withLoading(_preparationSoal);
+    busy.current = false;
+    // The clock may have ended the attempt while the question was loading.
+    if (next && page.isActive()) page.replaceWith(next === 'question' ? questionPage() : <RekapHasilPage />);
   };
 
   return (

@@ -1,4 +1,4 @@
-import { ErrorDialogAlert, LoadingDialogAlert, SuccessDialogAlert } from '../../../dialogs';
+import { ErrorDialogAlert, withLoading } from '../../../dialogs';
 import { pickImage } from '../../../platform/imagePicker';
 import { DatabaseService } from '../../../services/DatabaseService';
 
@@ -18,17 +18,9 @@ export async function pickAndUploadImage(uid: string): Promise<string | undefine
     return undefined;
   }
   if (!picked) return undefined;
-  void LoadingDialogAlert.showMyDialog('Upload Gambar...');
-  let url: string;
-  try {
-    url = await DatabaseService.uploadImage(picked.blob, picked.baseName, uid);
-  } catch (e) {
-    console.debug('[profile] upload failed', e);
-    LoadingDialogAlert.dismissDialog();
-    void ErrorDialogAlert.showErrorDialog(UPLOAD_FAILED_MESSAGE);
-    return undefined;
-  }
-  LoadingDialogAlert.dismissDialog();
-  void SuccessDialogAlert.showSuccesDialog('Upload Gambar Berhasil');
-  return url;
+  return withLoading(() => DatabaseService.uploadImage(picked.blob, picked.baseName, uid), {
+    message: 'Upload Gambar...',
+    failure: UPLOAD_FAILED_MESSAGE,
+    success: 'Upload Gambar Berhasil',
+  });
 }

@@ -1,0 +1,134 @@
+// The participant's profile: the user document, the card-number register and the registration counters.
+import { doc, getDoc, increment, runTransaction, setDoc, updateDoc } from 'firebase/firestore/lite';
+import { formatUserNumber, type LevelCode } from '../../state/levels';
+import { Feedback } from '../feedback';
+import { jmlUserSchema, nomorKtaSchema, parseDoc, userRecordSchema } from '../schemas';
+import type { DocSnap, JmlUser, UserRecord } from '../types';
+import {
+  dataConfigCollection,
+  dataUserCollection,
+  FAILED,
+  NOMOR_KTA,
+  readDoc,
+  writeWithDialog,
+  type DbChoice,
+} from './access';
+
+export interface UserDataInput {
+  uid: string;
+  gudep: string;
+  jenjang: string;
+  kwarcab: string;
+  nama: string;
+  noHp: string;
+  urlKta: string;
+  urlPhoto: string;
+  idUser: string;
+  noKta: string;
+}
+
+export interface ProfileCompletion extends Omit<UserDataInput, 'idUser'> {
+  kodeJenjang: LevelCode;
+  prefix: string;
+}
+
+export type ProfileCompletionResult =
+  { ok: true; idUser: string } | { ok: false; reason: 'kta-taken' | 'no-counter' | 'failed' };
+
+function userFields(p: UserDataInput): UserRecord {
+  return {
+    nama: p.nama,
+    gudep: p.gudep,
+    jenjang: p.jenjang,
+    kwarcab: p.kwarcab,
+    noHp: p.noHp,
+    urlPhoto: p.urlPhoto,
+    urlKta: p.urlKta,
+    id_user: p.idUser,
+    noKta: p.noKta,
+  };
+}
+
+export const profileOperations = (db: DbChoice) => ({
+  getUserData(uid: string): Promise<DocSnap<UserRecord> | undefined> {
+    return readDoc('getUserData', () => doc(dataUserCollection(db()), uid), userRecordSchema);
+  },
+
+  getIncrementUserId(): Promise<DocSnap<JmlUser> | undefined> {
+    return readDoc('getIncrementUserId', () => doc(dataConfigCollection(db()), 'jml_user'), jmlUserSchema);
+  },
+
+  /** Whether a card number already belongs to an account; undefined when the check could not be made. */
+  async isNomorKtaRegistered(fullNumber: string): Promise<boolean | undefined> {
+    try {
+      const snap = await getDoc(doc(db(), NOMOR_KTA, fullNumber));
+      return snap.exists();
+    } catch (e) {
+      console.debug('[db] isNomorKtaRegistered:', e);
+      return undefined;
+    }
+  },
+
+  createOrUpdateUserData(p: UserDataInput): Promise<void> {
+    return writeWithDialog('createOrUpdateUserData', 'Pembaharuan Data Berhasil.', () =>
+      setDoc(doc(dataUserCollection(db()), p.uid), userFields(p), { merge: true }),
+    );
+  },
+
+  /**
+   * Completes a profile and issues the user number. One transaction: two registrations at the same
+   * moment can neither get the same number nor both claim one card number.
+   */
+  async completeProfile(p: ProfileCompletion): Promise<ProfileCompletionResult> {
+    let result: ProfileCompletionResult;
+    try {
+      const d = db();
+      result = await runTransaction(d, async (tx): Promise<ProfileCompletionResult> => {
+        const counterRef = doc(dataConfigCollection(d), 'jml_user');
+        const ktaRef = doc(d, NOMOR_KTA, p.noKta);
+        const userRef = doc(dataUserCollection(d), p.uid);
+        const counterSnap = await tx.get(counterRef);
+        const ktaSnap = await tx.get(ktaRef);
+        const userSnap = await tx.get(userRef);
+        if (!counterSnap.exists()) return { ok: false, reason: 'no-counter' };
+        const owner = ktaSnap.exists()
+          ? parseDoc(nomorKtaSchema, ktaSnap.data(), 'completeProfile nomor_kta')
+          : undefined;
+        if (ktaSnap.exists() && owner?.uid !== p.uid) return { ok: false, reason: 'kta-taken' };
+        // A completion repeated after a lost answer keeps the number it was given.
+        const issued: unknown = userSnap.get('id_user');
+        let idUser: string;
+        if (typeof issued === 'string' && issued.startsWith(p.prefix) && issued.length > p.prefix.length) {
+          idUser = issued;
+        } else {
+          const field = `user_${p.kodeJenjang}`;
+          const current: unknown = counterSnap.get(field) ?? 0;
+          if (typeof current !== 'number' || !Number.isInteger(current)) {
+            console.debug(`[db] completeProfile jml_user: field ${field} expected integer`);
+            return { ok: false, reason: 'failed' };
+          }
+          idUser = formatUserNumber(p.prefix, current + 1);
+          tx.update(counterRef, { [field]: current + 1 });
+        }
+        tx.set(userRef, userFields({ ...p, idUser }), { merge: true });
+        if (!ktaSnap.exists()) tx.set(ktaRef, { uid: p.uid });
+        return { ok: true, idUser };
+      });
+    } catch (e) {
+      console.debug('[db] completeProfile:', e);
+      result = { ok: false, reason: 'failed' };
+    }
+    if (result.ok) Feedback.success('Pembaharuan Data Berhasil.');
+    else if (result.reason !== 'kta-taken') Feedback.error(FAILED);
+    else console.debug('[db] completeProfile: card number taken');
+    return result;
+  },
+
+  async incrementUserId(kodeJenjang: LevelCode): Promise<void> {
+    try {
+      await updateDoc(doc(dataConfigCollection(db()), 'jml_user'), { [`user_${kodeJenjang}`]: increment(1) });
+    } catch (e) {
+      console.debug('[db] incrementUserId:', e);
+    }
+  },
+});

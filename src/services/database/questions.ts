@@ -1,0 +1,106 @@
+// Question sets (one description document per set) and their numbered questions.
+import { collection, doc, setDoc } from 'firebase/firestore/lite';
+import type { LevelCode } from '../../state/levels';
+import { TempData } from '../../state/TempData';
+import { getAdminDb } from '../firebase';
+import { soalRecordSchema, soalSetSchema } from '../schemas';
+import { activeSetIdForLevelCode } from '../scoreRecord';
+import type { DocSnap, SoalRecord, SoalSet } from '../types';
+import { readAll, readDoc, writeSilently, type DbChoice } from './access';
+
+const setDescriptions = (kode: LevelCode | undefined) => `soal_data_${String(kode)}`;
+
+function activeSetOf(kode: LevelCode | undefined): string {
+  const setId = activeSetIdForLevelCode(kode);
+  if (!setId) throw new Error(`no active set for level ${String(kode)}`);
+  return setId;
+}
+
+const rowValue = (row: Record<string, unknown>, key: string): unknown => row[key] ?? null;
+
+// Values are copied as the import delivered them; only the key is turned into text.
+const ROW_FIELDS = [
+  'vidLink',
+  'tipeSoal',
+  'imgSoal',
+  'soal',
+  'opsi1',
+  'opsi2',
+  'opsi3',
+  'opsi4',
+  'opsi5',
+  'imgOpsi1',
+  'imgOpsi2',
+  'imgOpsi3',
+  'imgOpsi4',
+  'imgOpsi5',
+] as const;
+
+/** The reads of the participant's attempt, on the caller's instance. */
+export const questionReads = (db: DbChoice) => ({
+  /** The description of the active set of `TempData.kodeJenjang`. */
+  getDetailSoal(): Promise<DocSnap<SoalSet> | undefined> {
+    const kode = TempData.kodeJenjang;
+    return readDoc('getDetailSoal', () => doc(db(), setDescriptions(kode), activeSetOf(kode)), soalSetSchema);
+  },
+
+  /** Question `noSoal` ("1", "2", …) of the active set of `TempData.kodeJenjang`. */
+  getSoalData(noSoal: string): Promise<DocSnap<SoalRecord> | undefined> {
+    const kode = TempData.kodeJenjang;
+    return readDoc(`getSoalData ${noSoal}`, () => doc(db(), activeSetOf(kode), noSoal), soalRecordSchema);
+  },
+});
+
+/** The administrator's operations: always on the administrator's instance. */
+export const questionAdministration = {
+  createSoalData(
+    setId: string,
+    kodeJenjang: LevelCode,
+    acak: boolean,
+    judulSoal: string,
+    jumlahSoal: number,
+    kodeSoal: string,
+    openingVidLink: string,
+    waktuSoal: number,
+  ): Promise<void> {
+    const fields: SoalSet = {
+      judul_soal: judulSoal,
+      jumlah_soal: jumlahSoal,
+      kode_soal: kodeSoal,
+      opening_vid_link: openingVidLink,
+      waktu_soal: waktuSoal,
+      acak,
+    };
+    const id = `soal_${kodeJenjang}_${setId}`;
+    return writeSilently(`createSoalData ${id}`, () =>
+      setDoc(doc(getAdminDb(), setDescriptions(kodeJenjang), id), fields, { merge: true }),
+    );
+  },
+
+  addSoal(kodeJenjang: LevelCode, setId: string, rowIndex: number): Promise<void> {
+    const row = TempData.allQuiz[rowIndex] ?? {};
+    const kunci = rowValue(row, 'kunci');
+    const fields: Record<string, unknown> = Object.fromEntries(ROW_FIELDS.map((k) => [k, rowValue(row, k)]));
+    fields.kunci = kunci === null ? null : String(kunci);
+    fields.poin = rowValue(row, 'poinSoal');
+    const path = `soal_${kodeJenjang}_${setId}/${rowIndex + 1}`;
+    return writeSilently(`addSoal ${path}`, () => setDoc(doc(getAdminDb(), path), fields, { merge: true }));
+  },
+
+  getAllSoalData(kodeJenjang: LevelCode): Promise<DocSnap<SoalSet>[] | undefined> {
+    return readAll(
+      `getAllSoalData ${kodeJenjang}`,
+      () => collection(getAdminDb(), setDescriptions(kodeJenjang)),
+      soalSetSchema,
+    );
+  },
+
+  getDetailSoalDirect(setId: string): Promise<DocSnap<SoalSet> | undefined> {
+    const kode = TempData.kodeJenjang;
+    return readDoc(
+      `getDetailSoalDirect ${setId}`,
+      () => doc(getAdminDb(), setDescriptions(kode), setId),
+      soalSetSchema,
+    );
+  },
+};

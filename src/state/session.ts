@@ -1,0 +1,76 @@
+// Named changes of the signed-in user's part of the session state.
+import { levelByName } from './levels';
+import { TempData, type SignedInUser } from './TempData';
+
+/** The profile fields as the user document holds them. */
+export interface ProfileFields {
+  nama: string;
+  gudep: string;
+  jenjang: string;
+  kwarcab: string;
+  noHp: string;
+  urlPhoto: string;
+  urlKta: string;
+  id_user: string;
+  noKta: string;
+}
+
+export interface ActiveSets {
+  soal_aktif_siaga: string;
+  soal_aktif_penggalang: string;
+  soal_aktif_penegak_pandega: string;
+}
+
+/**
+ * The one writer of the signed-in user: the gate calls it with every value of the user stream.
+ * Signing out also ends the "profile just completed" state, which only the next gate choice may see.
+ */
+export function setSignedInUser(user: SignedInUser | undefined): void {
+  TempData.firebaseUser = user;
+  if (!user) TempData.isNewUserCompleteUpdate = false;
+}
+
+/** Sets the is-new-user answer ahead of a sign-in or sign-up and returns the earlier one, to put back on failure. */
+export function expectNewUser(isNew: boolean | undefined): boolean | undefined {
+  const before = TempData.isNewUser;
+  TempData.isNewUser = isNew;
+  return before;
+}
+
+export function recordSignIn(isNewUser: boolean, email: string, password: string): void {
+  TempData.isNewUser = isNewUser;
+  TempData.lastEmail = email;
+  TempData.lastPassword = password;
+}
+
+/** Copies the stored profile into the session; the level code follows from the level's name. */
+export function loadProfile(rec: ProfileFields): void {
+  TempData.profileDisplayName = rec.nama;
+  TempData.profileGudep = rec.gudep;
+  TempData.profileJenjang = rec.jenjang;
+  TempData.profileKwarcab = rec.kwarcab;
+  TempData.profileNoHp = rec.noHp;
+  TempData.profilePhotoURL = rec.urlPhoto;
+  TempData.ktaURL = rec.urlKta;
+  TempData.userId = rec.id_user;
+  TempData.noKta = rec.noKta;
+  const level = levelByName(rec.jenjang);
+  if (level) TempData.kodeJenjang = level.kode;
+}
+
+export function setCardNumber(noKta: string): void {
+  TempData.noKta = noKta;
+}
+
+/** After completion the participant signs in again; the flag lets the gate show the re-login page. */
+export function recordProfileCompleted(noKta: string, userId: string): void {
+  TempData.noKta = noKta;
+  TempData.userId = userId;
+  TempData.isNewUserCompleteUpdate = true;
+}
+
+export function setActiveSets(status: ActiveSets): void {
+  TempData.soalAktifSiaga = status.soal_aktif_siaga;
+  TempData.soalAktifPenggalang = status.soal_aktif_penggalang;
+  TempData.soalAktifPenegakPandega = status.soal_aktif_penegak_pandega;
+}
