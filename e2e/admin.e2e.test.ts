@@ -267,5 +267,14 @@ describe('admin panel, as an organiser uses it', () => {
     await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
     await answerDialog(page, 'Password Salah!');
     await signInAsAdmin(NEW_PASSWORD);
+    // The back key on the password page is the panel's: "OK" leaves the admin area, the page above included.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Ubah Password' }).click();
+    await shows(page.getByText('Ubah Password Admin'));
+    await page.goBack();
+    await shows(dialogWith(page, 'Keluar dari Panel Admin?'));
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await shows(page.getByText('KUIS VARTANEKA'));
+    expect(await page.getByText('Ubah Password Admin').count()).toBe(0);
   });
 });

@@ -130,7 +130,16 @@ export function AdminPage() {
 
   const openAbove = async (el: ReactElement) => {
     let handle: PageHandle | undefined;
-    await page.push(<Opened onHandle={(h) => opened.current.add((handle = h))}>{el}</Opened>);
+    await page.push(
+      <Opened
+        onHandle={(h) => {
+          handle = h;
+          opened.current.add(h);
+        }}
+      >
+        {el}
+      </Opened>,
+    );
     if (handle) opened.current.delete(handle);
   };
 
@@ -284,7 +293,9 @@ function subPage(target: PeriodTarget, counts: ScoreCounts): ReactElement {
 /** Hands the panel the handle of a page it opened above itself, so that leaving the panel closes it too. */
 function Opened({ onHandle, children }: { onHandle: (h: PageHandle) => void; children: ReactElement }) {
   const handle = usePage();
-  useEffect(() => onHandle(handle), [handle, onHandle]);
+  useEffect(() => {
+    onHandle(handle);
+  }, [handle, onHandle]);
   return children;
 }
 
