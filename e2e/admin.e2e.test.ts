@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { format } from 'date-fns';
 import { hashPassword } from '../common/passwordHash.ts';
@@ -87,6 +87,11 @@ afterAll(async () => {
   // The other journeys expect the seeded open session and administrator password.
   if (savedPeriode) await ownerSetDoc('konfigurasi_kuis/periode_aktif', savedPeriode);
   await restoreAdminPassword();
+});
+
+// Each journey starts from the seeded period with its open session.
+beforeEach(async () => {
+  if (savedPeriode) await ownerSetDoc('konfigurasi_kuis/periode_aktif', savedPeriode);
 });
 
 afterEach(async () => {
@@ -206,6 +211,38 @@ describe('admin panel, as an organiser uses it', () => {
     await page.getByRole('button', { name: 'Lanjutkan' }).click();
     await answerDialog(page, 'Nilai periode lama telah terhapus.');
     expect(await storedScores()).toBe(0);
+  });
+
+  it('the date picker reaches the coming year, sets the start to that day at midnight, and "BATAL" changes nothing', async () => {
+    phone = await launchPhone();
+    page = phone.page;
+    await page.goto(localCloud.appUrl);
+    await signInAsAdmin();
+    await periodMenu('Buat Sesi Soal Baru');
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    const start = field(page, 'Waktu Sesi Aktif Mulai');
+    await shows(start);
+    const before = await start.inputValue();
+    const picker = dialogWith(page, 'Pilih tanggal');
+    await page.getByRole('button', { name: 'Pilih tanggal mulai' }).click();
+    for (let i = 0; i < 11; i++) await picker.getByRole('button', { name: 'Bulan berikutnya' }).click();
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth() + 11, 15);
+    await picker.getByRole('button', { name: format(day, 'dd MMMM yyyy'), exact: true }).click();
+    await picker.getByRole('button', { name: 'BATAL' }).click();
+    expect(await start.inputValue()).toBe(before);
+    await page.getByRole('button', { name: 'Pilih tanggal mulai' }).click();
+    for (let i = 0; i < 11; i++) await picker.getByRole('button', { name: 'Bulan berikutnya' }).click();
+    await picker.getByRole('button', { name: format(day, 'dd MMMM yyyy'), exact: true }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    expect(await start.inputValue()).toBe(format(day, 'dd MMMM yyyy'));
+    expect(await field(page, 'Waktu Sesi Aktif Berakhir').inputValue()).toBe(
+      format(new Date(day.getTime() + 7 * 86_400_000), 'dd MMMM yyyy'),
+    );
+    // Nothing was written: the back key returns to a panel that shows the session as it was.
+    await page.goBack();
+    await shows(page.getByText('Soal yang digunakan dalam sesi soal aktif:'));
+    expect(await ownerGetDoc('konfigurasi_kuis/periode_aktif')).toMatchObject({ nama_sesi: savedPeriode?.nama_sesi });
   });
 
   it('a configuration that cannot be read keeps the menu and the back key, and "Muat Ulang" loads it', async () => {
