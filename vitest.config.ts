@@ -12,6 +12,8 @@ export default defineConfig({
             'common/**/*.test.ts',
             'scripts/**/*.test.ts',
             'local-cloud/**/*.test.ts',
+            'firebase/**/*.test.ts',
+            'bench/**/*.test.ts',
           ],
           exclude: ['**/node_modules/**', '**/*.int.test.{ts,tsx}'],
         },
@@ -20,7 +22,7 @@ export default defineConfig({
         test: {
           name: 'integration',
           environment: 'node',
-          include: ['src/**/*.int.test.{ts,tsx}', 'local-cloud/**/*.int.test.ts'],
+          include: ['src/**/*.int.test.{ts,tsx}', 'local-cloud/**/*.int.test.ts', 'firebase/**/*.int.test.ts'],
           exclude: ['**/node_modules/**'],
           globalSetup: ['local-cloud/testing/globalSetup.ts'],
           testTimeout: 30_000,

@@ -1,10 +1,9 @@
-// Benchmarks: the participant's first load (bytes a phone downloads before the login page can run)
-// and the official Firestore emulator's start time and latency through the real SDK.
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+// Benchmarks: what a participant feels (first load, Lighthouse, the quiz road; beside the anchor) and the
+// official Firestore emulator's start time and latency through the real SDK, and a new period's reset of
+// 10,000 score records. Ends with the budget report.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
 import { initializeApp, deleteApp } from 'firebase/app';
 import {
   collection,
@@ -22,37 +21,8 @@ import {
 import { startEmulators } from '../local-cloud/emulators.ts';
 import { freePort } from '../local-cloud/ports.ts';
 import { BATCH_LIMIT, deleteAllScoreData } from '../src/services/admin/scoreReset.ts';
-
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-
-async function measureBundle(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-build-'));
-  Object.assign(process.env, {
-    VITE_FIREBASE_API_KEY: 'bench',
-    VITE_FIREBASE_PROJECT_ID: 'bench',
-    VITE_FIREBASE_APP_ID: '1:0:web:bench',
-    VITE_FIREBASE_STORAGE_BUCKET: 'bench.appspot.com',
-    VITE_ADMIN_EMAIL: 'admin@bench.invalid',
-  });
-  try {
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const critical = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] as string);
-    let raw = 0;
-    let gz = 0;
-    for (const file of critical) {
-      const bytes = readFileSync(join(outDir, file));
-      raw += bytes.length;
-      gz += gzipSync(bytes).length;
-    }
-    const allJs = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
-    const totalJs = allJs.reduce((sum, f) => sum + statSync(join(outDir, 'assets', f)).size, 0);
-    console.log(`first load: ${critical.length} files referenced by index.html, ${kb(raw)} raw, ${kb(gz)} gzip`);
-    console.log(`all JavaScript chunks: ${allJs.length}, ${kb(totalJs)} raw`);
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
-}
+import { printReport, report } from './budgets.ts';
+import { measureParticipant } from './participant.ts';
 
 async function time<T>(label: string, n: number, run: (i: number) => Promise<T>): Promise<void> {
   const start = performance.now();
@@ -124,10 +94,13 @@ async function measureReset(owner: ReturnType<typeof getFirestore>, port: number
     if (!result.ok || result.deleted !== RECORDS)
       throw new Error(`period reset left records: ${JSON.stringify(result)}`);
     console.log(`period reset of ${RECORDS} records (read, batched deletes of ${BATCH_LIMIT}): ${ms.toFixed(0)} ms`);
+    // "Seconds, not minutes": a new period must not keep the organiser waiting.
+    report('period reset of 10,000 score records (emulator)', ms, 'ms', { atMost: 10_000 });
   } finally {
     await deleteApp(app);
   }
 }
 
-await measureBundle();
+await measureParticipant();
 await measureFirestore();
+printReport();

@@ -1,22 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createAccount, launchPhone, localCloud, screenshot, uniqueEmail, type Phone } from './support.ts';
+import { phonesPerTest } from './phones.ts';
+import { createAccount, localCloud, screenshot, uniqueEmail } from './support.ts';
 import { answerDialog, loginFields, overlayGone, shows, signInThroughPage } from './accountSteps.ts';
 
-let phone: Phone;
+const openPhone = phonesPerTest();
 let page: Page;
 
 // Every test is a first start: a new phone, nobody signed in, nothing saved on the device.
 async function freshStart(): Promise<void> {
-  phone = await launchPhone();
-  page = phone.page;
+  ({ page } = await openPhone());
   await page.goto(localCloud.appUrl);
   await shows(page.getByText('KUIS VARTANEKA'));
 }
-
-afterEach(async () => {
-  await phone?.browser.close();
-});
 
 describe('login page', () => {
   beforeEach(freshStart);

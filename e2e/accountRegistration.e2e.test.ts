@@ -1,15 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import {
-  createAccount,
-  launchPhone,
-  localCloud,
-  ownerGetDoc,
-  ownerSetDoc,
-  screenshot,
-  uniqueEmail,
-  type Phone,
-} from './support.ts';
+import { createAccount, localCloud, ownerGetDoc, ownerSetDoc, screenshot, uniqueEmail } from './support.ts';
+import { phonesPerTest } from './phones.ts';
 import {
   answerDialog,
   dialogWith,
@@ -24,6 +16,8 @@ import {
   uniqueCardDigits,
   verifyWhenSent,
 } from './accountSteps.ts';
+
+const openPhone = phonesPerTest();
 
 const NOT_VERIFIED =
   'Email anda belum terverifikasi. Periksa kotak masuk anda, kemudian lakukan verifikasi dengan link yang tersedia.';
@@ -93,14 +87,8 @@ async function counterOf(kode: string): Promise<number> {
 }
 
 describe('a new member registers on the phone', () => {
-  let phone: Phone;
-  afterEach(async () => {
-    await phone?.browser.close();
-  });
-
   it('signs up, verifies, completes the profile and arrives on the welcome page with the first number', async () => {
-    phone = await launchPhone();
-    const { page } = phone;
+    const { page } = await openPhone();
     const email = uniqueEmail('anggota.baru');
     const cardDigits = uniqueCardDigits(10);
     await openSignUp(page);
@@ -176,8 +164,7 @@ describe('a new member registers on the phone', () => {
   });
 
   it('after a restart between sign-up and profile completion, "Ke Halaman Utama" signs in with the saved credentials', async () => {
-    phone = await launchPhone();
-    const { page } = phone;
+    const { page } = await openPhone();
     const email = uniqueEmail('mulai.ulang');
     await register(page, email, uniqueCardDigits(12), 'rahasia456');
     // A new run of the app: still signed in, but no sign-in happened in this run.
@@ -197,17 +184,11 @@ describe('a new member registers on the phone', () => {
 });
 
 describe('profile completion without a card number on the device', () => {
-  let phone: Phone;
-  afterAll(async () => {
-    await phone?.browser.close();
-  });
-
   it('asks for the number, checks its length, refuses a taken one and stores the typed one', async () => {
     // An account made elsewhere: this device never saw its sign-up.
     const email = uniqueEmail('perangkat.lain');
     await createAccount(email, 'rahasia789');
-    phone = await launchPhone();
-    const { page } = phone;
+    const { page } = await openPhone();
     await page.goto(localCloud.appUrl);
     await signInThroughPage(page, email, 'rahasia789');
     await shows(page.getByText('Email Anda belum terverifikasi.'));
@@ -262,20 +243,14 @@ describe('profile completion without a card number on the device', () => {
 });
 
 describe('the sign-up checks, in their order', () => {
-  let phone: Phone;
   let page: Page;
   const takenNine = `11${uniqueCardDigits(9)}`;
 
   beforeAll(async () => {
     // A number already in the index, one digit too short: the registered check comes first.
     await ownerSetDoc(`nomor_kta/${takenNine}`, { uid: 'pemilik-lain' });
-    phone = await launchPhone();
-    page = phone.page;
+    ({ page } = await openPhone());
     await openSignUp(page);
-  });
-
-  afterAll(async () => {
-    await phone?.browser.close();
   });
 
   const ok = {

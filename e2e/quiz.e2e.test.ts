@@ -1,35 +1,24 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { alreadySubmittedText, elapsedText, formatScore } from '../src/pages/quiz/quizRules.ts';
 import { answerDialog, dialogWith, shows, signInThroughPage } from './accountSteps.ts';
-import {
-  createAccount,
-  launchPhone,
-  localCloud,
-  ownerGetDoc,
-  ownerSetDoc,
-  screenshot,
-  uniqueEmail,
-  type Phone,
-} from './support.ts';
+import { createAccount, localCloud, ownerGetDoc, ownerSetDoc, screenshot, uniqueEmail } from './support.ts';
+import { useVideoStandIn, videoLog } from './videoStandIn.ts';
+import { phonesPerTest } from './phones.ts';
 
 const PASSWORD = 'rahasia-kuis-1';
 const SET_MINUTES = 5;
 
-let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.browser.close();
-  phone = undefined;
-});
+const openPhone = phonesPerTest();
 
-/** A verified Penggalang participant with a completed profile and no score record. */
-async function freshParticipant(nama: string): Promise<{ email: string; uid: string }> {
+/** A verified participant (Penggalang unless said otherwise) with a completed profile and no score record. */
+async function freshParticipant(nama: string, jenjang = 'Penggalang'): Promise<{ email: string; uid: string }> {
   const email = uniqueEmail('kuis');
   const uid = await createAccount(email, PASSWORD, { verified: true });
   await ownerSetDoc(`user_data/${uid}`, {
     nama,
     gudep: 'Gudep 07.123',
-    jenjang: 'Penggalang',
+    jenjang,
     kwarcab: 'Kwarcab 01',
     noHp: '081234567890',
     urlPhoto: '/demo/foto-peserta.png',
@@ -43,6 +32,15 @@ async function freshParticipant(nama: string): Promise<{ email: string; uid: str
 // The machine is offline: the video API fails fast instead of waiting on a name lookup.
 async function blockVideoApi(context: BrowserContext): Promise<void> {
   await context.route(/youtube\.com|ytimg\.com|googlevideo\.com/, (r) => r.abort());
+}
+
+/**
+ * Moves the page's clock on until `target` shows, instead of sitting out the SDK's back-off between
+ * transaction attempts (about 8 s per failed write). Needs `page.clock.install()`.
+ */
+async function skipBackOffUntil(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 30 && !(await target.isVisible()); i++) await page.clock.fastForward(1000);
+  await shows(target);
 }
 
 async function openWelcome(page: Page, email: string, nama: string): Promise<void> {
@@ -110,8 +108,7 @@ describe('one quiz attempt', () => {
   it('ignores the back action while the loading dialog stands, where the welcome page would ask to leave', async () => {
     const nama = 'Bayu Saputra';
     const { email } = await freshParticipant(nama);
-    phone = await launchPhone();
-    const { page, context } = phone;
+    const { page, context } = await openPhone();
     await blockVideoApi(context);
     await openWelcome(page, email, nama);
     let release = () => {};
@@ -144,8 +141,7 @@ describe('one quiz attempt', () => {
   it('asks for the same question again when loading it failed for want of a connection', async () => {
     const nama = 'Rina Wulandari';
     const { email } = await freshParticipant(nama);
-    phone = await launchPhone();
-    const { page, context } = phone;
+    const { page, context } = await openPhone();
     await blockVideoApi(context);
     await openWelcome(page, email, nama);
     await startQuiz(page);
@@ -167,8 +163,7 @@ describe('one quiz attempt', () => {
   it('runs from the code to the stored record, and refuses a second start in the window', async () => {
     const nama = 'Ayu Lestari';
     const { email, uid } = await freshParticipant(nama);
-    phone = await launchPhone();
-    const { page, context } = phone;
+    const { page, context } = await openPhone();
     await blockVideoApi(context);
     await openWelcome(page, email, nama);
     await shows(page.getByText('Id: G0777'));
@@ -225,8 +220,7 @@ describe('one quiz attempt', () => {
     ['transition page', 'Sekar Arum', false],
   ])('ends the attempt with "Waktu Habis!" when the clock runs out on the %s', async (where, nama, moveOn) => {
     const { email, uid } = await freshParticipant(nama);
-    phone = await launchPhone();
-    const { page, context } = phone;
+    const { page, context } = await openPhone();
     await blockVideoApi(context);
     await page.clock.install();
     await openWelcome(page, email, nama);
@@ -252,8 +246,8 @@ describe('one quiz attempt', () => {
   it('keeps a result whose write was lost and stores it once when sent again', async () => {
     const nama = 'Citra Dewi';
     const { email, uid } = await freshParticipant(nama);
-    phone = await launchPhone();
-    const { page, context } = phone;
+    const { page, context } = await openPhone();
+    await page.clock.install();
     await blockVideoApi(context);
     await openWelcome(page, email, nama);
     await startQuiz(page);
@@ -268,7 +262,7 @@ describe('one quiz attempt', () => {
     await answerAll(page);
     await context.route(/documents:commit/, lostReply);
     await next(page, 'Jawaban Benar !');
-    await shows(dialogWith(page, 'Terjadi Kesalahan'));
+    await skipBackOffUntil(page, dialogWith(page, 'Terjadi Kesalahan'));
     expect(commits).toBeGreaterThan(0);
     await answerDialog(page, 'Terjadi Kesalahan');
     // The server did apply it: a careless retry would now double the score.
@@ -281,6 +275,7 @@ describe('one quiz attempt', () => {
     await context.unroute(/documents:commit/, lostReply);
     await context.route(/documents:commit/, (r) => r.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'Kirim Ulang Hasil' }).click();
+    await skipBackOffUntil(page, dialogWith(page, 'Terjadi Kesalahan'));
     await answerDialog(page, 'Terjadi Kesalahan');
     await shows(page.getByRole('button', { name: 'Kirim Ulang Hasil' }));
 
@@ -302,8 +297,7 @@ describe('one quiz attempt', () => {
   it('asks before leaving a question; the back action also asks to leave the app', async () => {
     const nama = 'Dewa Putra';
     const { email, uid } = await freshParticipant(nama);
-    phone = await launchPhone();
-    const { page, context } = phone;
+    const { page, context } = await openPhone();
     await blockVideoApi(context);
     await openWelcome(page, email, nama);
     await startQuiz(page);
@@ -354,8 +348,7 @@ describe('one quiz attempt', () => {
       skor_waktu: 20 + 100 / 3600,
       id_soal: 'soal_penggalang_demo',
     });
-    phone = await launchPhone();
-    const { page, context } = phone;
+    const { page, context } = await openPhone();
     await blockVideoApi(context);
     // One unread message among read ones: the inbox button carries the dot.
     await context.addInitScript(() => localStorage.setItem('msg_read', '1|0|1'));
@@ -389,5 +382,46 @@ describe('one quiz attempt', () => {
     await page.getByRole('menuitem', { name: 'Logout' }).click();
     await logout.getByRole('button', { name: 'Yakin' }).click();
     await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
+  });
+});
+
+describe('the video on the question page', () => {
+  it('shows with the switch; full screen turns to landscape, leaving it to portrait, plays after 1 s, frees after 5 s', async () => {
+    const nama = 'Dimas Pratama';
+    const { email } = await freshParticipant(nama, 'Penegak dan Pandega');
+    const { page, context } = await openPhone();
+    await page.clock.install();
+    await useVideoStandIn(context);
+    await openWelcome(page, email, nama);
+    await page.getByRole('button', { name: 'Mulai Kuis' }).click();
+    // The opening video plays in the stand-in on the code page.
+    await shows(page.getByTestId('video-stand-in'));
+    await expect(page.getByTestId('video-stand-in').getAttribute('data-video-id')).resolves.toBe('aqz-KE-bpKQ');
+    await page.getByPlaceholder('Masukkan Kode Soal').fill('VARTANEKA');
+    await page.getByRole('button', { name: 'Kirim', exact: true }).click();
+    await answerDialog(page, 'Kode Benar');
+    await shows(page.getByText('Soal No. 1'));
+    await page.getByLabel('Opsi 2').check();
+    await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
+    await next(page, 'Jawaban Benar !');
+    await shows(page.getByText('Soal No. 2'));
+
+    // The question's player is made at once but stays out of sight until the switch is on.
+    const video = page.getByTestId('video-stand-in');
+    await video.waitFor({ state: 'attached' });
+    await expect(video.isVisible()).resolves.toBe(false);
+    await page.getByLabel('Tampilkan Video').check();
+    await shows(video);
+    await screenshot(page, 'quiz-question-video');
+
+    await video.getByRole('button', { name: 'Layar Penuh' }).click();
+    await expect.poll(async () => (await videoLog(page)).locks).toEqual(['landscape']);
+    await page.evaluate(() => document.exitFullscreen());
+    await expect.poll(async () => (await videoLog(page)).locks).toEqual(['landscape', 'portrait-primary']);
+    expect((await videoLog(page)).plays).toBe(0);
+    await page.clock.fastForward(1000);
+    await expect.poll(async () => (await videoLog(page)).plays).toBe(1);
+    await page.clock.fastForward(4000);
+    await expect.poll(async () => (await videoLog(page)).locks).toEqual(['landscape', 'portrait-primary', 'unlock']);
   });
 });

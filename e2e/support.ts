@@ -48,9 +48,9 @@ export interface Phone {
   page: Page;
 }
 
-/** A phone-sized Chromium page (390 × 844, touch, Indonesian locale). Close `browser` when done. */
-export async function launchPhone(): Promise<Phone> {
-  const browser = await chromium.launch({
+/** Chromium as the tests drive it: no GPU, no background traffic. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     args: [
       '--disable-gpu',
@@ -61,16 +61,26 @@ export async function launchPhone(): Promise<Phone> {
       '--disable-quic',
     ],
   });
+}
+
+/** A fresh phone in `browser`: its own storage and cookies, 390 × 844, touch, Indonesian locale. */
+export async function newPhone(browser: Browser): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'id-ID',
+  });
+  const page = await context.newPage();
+  return { browser, context, page };
+}
+
+/** A phone-sized Chromium page in a browser of its own. Close `browser` when done. */
+export async function launchPhone(): Promise<Phone> {
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'id-ID',
-    });
-    const page = await context.newPage();
-    return { browser, context, page };
+    return await newPhone(browser);
   } catch (e) {
     await browser.close();
     throw e;

@@ -122,6 +122,8 @@ export function seedDocuments(
       opening_vid_link: 'https://www.youtube.com/watch?v=aqz-KE-bpKQ',
       waktu_soal: 5,
       acak: set.acak,
+      // What the upload writes too: the rules bound a score by it.
+      total_poin: double(Object.values(questions).reduce((sum, q) => sum + Number(q.poin), 0)),
     });
     for (const [n, q] of Object.entries(questions)) docs.set(`${setId}/${n}`, q);
   }

@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { randomUUID } from 'node:crypto';
 import { applyCors, loopbackOrigins, type OriginCheck } from './cors.ts';
 import { BodyTooLargeError, listen, readBody, sendJson } from './http.ts';
-import { BadTokenError, callerFromAuthorization, isAdmin, type Caller } from './token.ts';
+import { canDelete, canList, canRead, canWrite } from './access.ts';
+import { BadTokenError, callerFromAuthorization, type Caller } from './token.ts';
 import { parseMultipart } from './multipart.ts';
 import { ObjectStore, writableFrom, type ObjectMetadata, type WritableMetadata } from './objects.ts';
 
@@ -44,16 +45,6 @@ interface UploadSession {
   received: number;
 }
 
-/** Storage rules: a user writes only in their own folder; every signed-in caller may read. */
-function canWrite(caller: Caller, name: string): boolean {
-  if (caller.kind === 'owner' || isAdmin(caller)) return true;
-  return caller.kind === 'user' && name.startsWith(`${caller.uid}/`) && name.length > caller.uid.length + 1;
-}
-
-function canRead(caller: Caller): boolean {
-  return caller.kind !== 'anonymous';
-}
-
 export async function startStorageServer(
   opts: StorageServerOptions,
 ): Promise<{ port: number; close(): Promise<void> }> {
@@ -71,11 +62,12 @@ export async function startStorageServer(
     }
   };
 
-  const requireWrite = (caller: Caller, bucket: string, name: string) => {
+  const requireWrite = (caller: Caller, bucket: string, name: string, size: number, contentType?: string) => {
     if (!name) throw new StorageError(400, 'An object name is required.');
-    if (!canWrite(caller, name))
+    if (!canWrite(caller, name, size, contentType))
       throw new StorageError(403, `Permission denied. No WRITE permission for gs://${bucket}/${name}.`);
   };
+  const denied = (what: string) => new StorageError(403, `Permission denied. No ${what} permission.`);
 
   const finishUpload = (
     res: ServerResponse,
@@ -120,6 +112,8 @@ export async function startStorageServer(
       }
       if (commands.includes('finalize')) {
         sessions.delete(sessionId);
+        // The size announced at the start may have been a lie: the rules judge the object as stored.
+        requireWrite(caller, session.bucket, session.name, session.received, session.metadata.contentType);
         finishUpload(res, session.bucket, session.name, Buffer.concat(session.chunks), session.metadata, {
           'X-Goog-Upload-Status': 'final',
         });
@@ -135,9 +129,15 @@ export async function startStorageServer(
     if (protocol === 'resumable') {
       const metadata = body.length > 0 ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
       const name = url.searchParams.get('name') ?? (typeof metadata.name === 'string' ? metadata.name : '');
-      requireWrite(caller, bucket, name);
       const meta = writableFrom(metadata);
       meta.contentType ??= String(req.headers['x-goog-upload-header-content-type'] ?? '') || undefined;
+      requireWrite(
+        caller,
+        bucket,
+        name,
+        Number(req.headers['x-goog-upload-header-content-length'] ?? 0),
+        meta.contentType,
+      );
       const id = randomUUID();
       sessions.set(id, { bucket, name, metadata: meta, chunks: [], received: 0 });
       const uploadUrl = `http://${req.headers.host}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
@@ -162,15 +162,15 @@ export async function startStorageServer(
         throw new StorageError(400, 'A multipart upload needs a metadata part and a file part.');
       const metadata = JSON.parse(metaPart.body.toString('utf8')) as Record<string, unknown>;
       const name = url.searchParams.get('name') ?? (typeof metadata.name === 'string' ? metadata.name : '');
-      requireWrite(caller, bucket, name);
       const meta = writableFrom(metadata);
       meta.contentType ??= filePart.headers['content-type'];
+      requireWrite(caller, bucket, name, filePart.body.length, meta.contentType);
       finishUpload(res, bucket, name, filePart.body, meta);
       return;
     }
     // A plain media upload: the body is the file.
     const name = url.searchParams.get('name') ?? '';
-    requireWrite(caller, bucket, name);
+    requireWrite(caller, bucket, name, body.length, req.headers['content-type']);
     finishUpload(res, bucket, name, body, { contentType: req.headers['content-type'] });
   };
 
@@ -216,8 +216,8 @@ export async function startStorageServer(
     if (name === undefined) {
       if (method === 'POST') return upload(req, res, bucket, url);
       if (method === 'GET') {
-        if (!canRead(callerOf(req))) throw new StorageError(403, 'Permission denied. No READ permission.');
         const prefix = url.searchParams.get('prefix') ?? '';
+        if (!canList(callerOf(req), prefix)) throw denied('LIST');
         const delimiter = url.searchParams.get('delimiter') ?? '';
         const prefixes = new Set<string>();
         const items: { name: string; bucket: string }[] = [];
@@ -240,27 +240,29 @@ export async function startStorageServer(
       if (url.searchParams.get('alt') === 'media') {
         const token = url.searchParams.get('token');
         // The download address carries its token: whoever holds it may read, signed in or not.
-        const permitted = token !== null ? !!meta && meta.downloadTokens.split(',').includes(token) : canRead(caller);
+        const permitted =
+          token !== null ? !!meta && meta.downloadTokens.split(',').includes(token) : canRead(caller, name);
         if (!meta) throw new StorageError(404, 'Not Found.');
         if (!permitted) throw new StorageError(403, 'Permission denied. Please check the download token.');
         sendMedia(req, res, meta, objects.getData(bucket, name) ?? Buffer.alloc(0));
         return;
       }
-      if (!canRead(caller)) throw new StorageError(403, 'Permission denied. No READ permission.');
+      if (!canRead(caller, name)) throw denied('READ');
       if (!meta) throw new StorageError(404, 'Not Found.');
       sendJson(res, 200, meta);
       return;
     }
     if (method === 'PATCH') {
-      requireWrite(caller, bucket, name);
       const body = await readBody(req, BODY_LIMIT);
-      const updated = objects.updateMetadata(bucket, name, writableFrom(JSON.parse(body.toString('utf8') || '{}')));
+      const change = writableFrom(JSON.parse(body.toString('utf8') || '{}'));
+      requireWrite(caller, bucket, name, Number(meta?.size ?? 0), change.contentType ?? meta?.contentType);
+      const updated = objects.updateMetadata(bucket, name, change);
       if (!updated) throw new StorageError(404, 'Not Found.');
       sendJson(res, 200, updated);
       return;
     }
     if (method === 'DELETE') {
-      requireWrite(caller, bucket, name);
+      if (!canDelete(caller, name)) throw denied('DELETE');
       if (!objects.remove(bucket, name)) throw new StorageError(404, 'Not Found.');
       res.writeHead(204).end();
       return;

@@ -36,15 +36,11 @@ function client(token?: MockToken): FirebaseStorage {
 }
 
 let u1: FirebaseStorage;
-let u2: FirebaseStorage;
-let signedOut: FirebaseStorage;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'storage-int-'));
   server = await startStorageServer({ port: 0, dataDir, bucket: BUCKET });
   u1 = client({ user_id: 'u1', sub: 'u1' });
-  u2 = client({ user_id: 'u2', sub: 'u2' });
-  signedOut = client();
 });
 
 afterAll(async () => {
@@ -101,32 +97,21 @@ describe('storage through the SDK', () => {
 
   it('a large upload goes through the resumable protocol intact', async () => {
     const big = new Uint8Array(700 * 1024).map((_, i) => (i * 31) % 251);
-    const task = uploadBytesResumable(ref(u1, 'u1/big.bin'), big, { contentType: 'application/octet-stream' });
+    const task = uploadBytesResumable(ref(u1, 'u1/big.jpg'), big, { contentType: 'image/jpeg' });
     const snap = await task;
     expect(snap.metadata.size).toBe(big.length);
     const res = await fetch(await getDownloadURL(snap.ref));
     expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(big))).toBe(true);
   });
 
-  it.each([
-    ["another user's folder", () => uploadBytes(ref(u2, 'u1/x.jpg'), jpeg)],
-    ['the bucket root', () => uploadBytes(ref(u1, 'x.jpg'), jpeg)],
-    ['a signed-out upload', () => uploadBytes(ref(signedOut, 'u1/y.jpg'), jpeg)],
-  ])('refuses %s', async (_case, write) => {
-    expect((await caught(write())).code).toBe('storage/unauthorized');
-  });
-
-  it('metadata needs a signed-in caller; a missing object is object-not-found', async () => {
-    await uploadBytes(ref(u1, 'u1/meta.jpg'), jpeg, { contentType: 'image/jpeg' });
-    expect((await getMetadata(ref(u2, 'u1/meta.jpg'))).contentType).toBe('image/jpeg');
-    expect((await caught(getMetadata(ref(signedOut, 'u1/meta.jpg')))).code).toBe('storage/unauthorized');
+  // Who may do what is the table in firebase/storageAccess.int.test.ts.
+  it('a missing object is object-not-found', async () => {
     expect((await caught(getMetadata(ref(u1, 'u1/none.jpg')))).code).toBe('storage/object-not-found');
   });
 
-  it('the owner deletes an object; others may not', async () => {
+  it('a deleted object is gone', async () => {
     const photo = ref(u1, 'u1/gone.jpg');
-    await uploadBytes(photo, jpeg);
-    expect((await caught(deleteObject(ref(u2, 'u1/gone.jpg')))).code).toBe('storage/unauthorized');
+    await uploadBytes(photo, jpeg, { contentType: 'image/jpeg' });
     await deleteObject(photo);
     expect((await caught(getMetadata(photo))).code).toBe('storage/object-not-found');
   });

@@ -68,10 +68,14 @@ async function expectOk(res: Response, what: string): Promise<unknown> {
 export type DocWrite = { set: string; data: Record<string, unknown>; onlyIfAbsent?: boolean } | { delete: string };
 
 export class OwnerFirestore {
-  constructor(private readonly c: CloudAddress) {}
+  constructor(
+    private readonly c: CloudAddress,
+    /** A named database keeps a test's documents apart from everyone else's. */
+    private readonly database = '(default)',
+  ) {}
 
   private get root(): string {
-    return `projects/${this.c.projectId}/databases/(default)/documents`;
+    return `projects/${this.c.projectId}/databases/${this.database}/documents`;
   }
 
   /** Full resource name of a document path such as "konfigurasi_kuis/status_soal". */
@@ -132,7 +136,7 @@ export class OwnerFirestore {
   /** Removes every document of the database (the emulator's own route), for a test that needs it empty. */
   async clear(): Promise<void> {
     const res = await fetch(
-      `${this.c.firestoreUrl}/emulator/v1/projects/${this.c.projectId}/databases/(default)/documents`,
+      `${this.c.firestoreUrl}/emulator/v1/projects/${this.c.projectId}/databases/${this.database}/documents`,
       {
         method: 'DELETE',
         headers: OWNER,

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { SnapshotStore } from '../../common/snapshotStore';
 
 /**
  * The in-memory page stack behind the navigator. Entry 0 belongs to the authentication gate and is never
@@ -15,22 +16,9 @@ interface Slot<T> extends PageEntry<T> {
   settle: (() => void) | undefined;
 }
 
-export class PageStack<T> {
+export class PageStack<T> extends SnapshotStore<PageEntry<T>> {
   private slots: Slot<T>[] = [];
   private nextId = 1;
-  private listeners = new Set<() => void>();
-  private snapshot: readonly PageEntry<T>[] = [];
-
-  /** Entries bottom to top; a new array after every change (usable as an external-store snapshot). */
-  entries(): readonly PageEntry<T>[] {
-    return this.snapshot;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** Pages above the gate. */
   depth(): number {
     return Math.max(0, this.slots.length - 1);
@@ -104,8 +92,7 @@ export class PageStack<T> {
   }
 
   private changed(): void {
-    this.snapshot = this.slots.map(({ id, element }) => ({ id, element }));
-    for (const l of [...this.listeners]) l();
+    this.publish(this.slots.map(({ id, element }) => ({ id, element })));
   }
 }
 

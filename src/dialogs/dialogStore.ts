@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { SnapshotStore } from '../../common/snapshotStore';
 
 /**
  * The open dialogs, bottom to top. The host renders them; the back action and `dismissDialog` act on them.
@@ -19,21 +20,9 @@ export interface DialogEntry<C> extends DialogOptions<C> {
   readonly id: number;
 }
 
-export class DialogStack<C> {
+export class DialogStack<C> extends SnapshotStore<DialogEntry<C>> {
   private open: { entry: DialogEntry<C>; settle: (result: number | undefined) => void }[] = [];
   private nextId = 1;
-  private listeners = new Set<() => void>();
-  private snapshot: readonly DialogEntry<C>[] = [];
-
-  entries(): readonly DialogEntry<C>[] {
-    return this.snapshot;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** Opens a dialog; resolves with the result passed to `close` (undefined when closed otherwise). */
   show(options: DialogOptions<C>): { id: number; closed: Promise<number | undefined> } {
     const id = this.nextId++;
@@ -75,8 +64,7 @@ export class DialogStack<C> {
   }
 
   private changed(): void {
-    this.snapshot = this.open.map((d) => d.entry);
-    for (const l of [...this.listeners]) l();
+    this.publish(this.open.map((d) => d.entry));
   }
 }
 

@@ -221,51 +221,101 @@ describe('registration counter and profile completion', () => {
 });
 
 describe('score records', () => {
-  const attempt = (kode: LevelCode, over: Partial<ScoreAttempt> = {}): ScoreAttempt => ({
+  const SET = 'soal_siaga_demo';
+  const attempt = (over: Partial<ScoreAttempt> = {}): ScoreAttempt => ({
     id: unique('p'),
     uid,
-    kodeJenjang: kode,
-    idSoal: 'soal_siaga_1',
+    kodeJenjang: 'siaga',
+    idSoal: SET,
     nama: 'Ani',
     gudep: '01.001',
     score: 8,
-    waktuInit: 600,
+    waktuInit: 300,
     sisaWaktu: 90,
     submittedAt: new Date('2025-03-01T10:00:00Z'),
     ...over,
   });
 
-  it('writes one record per participant; a retried attempt is stored once, a new one adds up', async () => {
+  beforeEach(async () => {
     const { db } = cloud();
-    const kode = testLevel();
-    const first = attempt(kode);
-    await expect(DatabaseService.submitScore(first)).resolves.toEqual({ skor: 8, waktuInit: 600, sisaWaktu: 90 });
-    await expect(DatabaseService.submitScore(first)).resolves.toEqual({ skor: 8, waktuInit: 600, sisaWaktu: 90 });
-    expect(await db.get(`data_skor_${kode}/${uid}`)).toEqual({
+    // The rules judge a result by the own completed record, the attempt's start and the set's totals.
+    await db.set(`user_data/${uid}`, {
       nama: 'Ani',
       gudep: '01.001',
-      waktu_submit: first.submittedAt,
+      jenjang: 'Siaga',
+      kwarcab: 'Kota Uji',
+      noHp: '0812',
+      urlPhoto: 'https://foto',
+      urlKta: 'https://kta',
+      id_user: 'S0001',
+      noKta: '111234567890',
+    });
+    await db.delete(`data_skor_siaga/${uid}`);
+  });
+
+  it('writes one record per window with the server time; a retry is stored once; a later window adds up', async () => {
+    const { db } = cloud();
+    await expect(DatabaseService.recordAttemptStart('siaga', uid, SET)).resolves.toBe(true);
+    expect(await db.get(`mulai_kuis/siaga_${uid}`)).toMatchObject({ id_soal: SET, mulai: expect.any(Date) });
+    const first = attempt();
+    const before = Date.now();
+    await expect(DatabaseService.submitScore(first)).resolves.toEqual({ skor: 8, waktuInit: 300, sisaWaktu: 90 });
+    await expect(DatabaseService.submitScore(first)).resolves.toEqual({ skor: 8, waktuInit: 300, sisaWaktu: 90 });
+    const stored = await db.get(`data_skor_siaga/${uid}`);
+    expect(stored).toEqual({
+      nama: 'Ani',
+      gudep: '01.001',
+      waktu_submit: expect.any(Date),
       skor: 8,
-      waktu_kerjakan: 510,
+      waktu_kerjakan: 210,
       sisa_waktu: 90,
       skor_waktu: 8.025,
-      id_soal: 'soal_siaga_1',
+      id_soal: SET,
       id_percobaan: first.id,
     });
-    await expect(DatabaseService.submitScore(attempt(kode, { score: 5, sisaWaktu: 100 }))).resolves.toEqual({
+    // The server's clock, not the device's (the attempt says 2025).
+    expect((stored?.waktu_submit as Date).getTime()).toBeGreaterThan(before - 60_000);
+
+    // A second attempt in the same window is refused, and the record stays.
+    await expect(DatabaseService.submitScore(attempt({ score: 5, sisaWaktu: 100 }))).resolves.toBeUndefined();
+    expect(await db.get(`data_skor_siaga/${uid}`)).toMatchObject({ skor: 8, id_percobaan: first.id });
+
+    // The record now dates from before the window: a new attempt starts and adds up.
+    const periode = await db.get('konfigurasi_kuis/periode_aktif');
+    const earlier = new Date((periode?.start as Date).getTime() - 24 * 3_600_000);
+    await db.set(`data_skor_siaga/${uid}`, { ...stored, waktu_submit: earlier });
+    await expect(DatabaseService.recordAttemptStart('siaga', uid, SET)).resolves.toBe(true);
+    await expect(DatabaseService.submitScore(attempt({ score: 5, sisaWaktu: 100 }))).resolves.toEqual({
       skor: 13,
-      waktuInit: 1200,
+      waktuInit: 600,
       sisaWaktu: 190,
     });
-    await expect(DatabaseService.getSubmittedUser(kode, uid)).resolves.toMatchObject({
-      data: { skor: 13, waktu_kerjakan: 1010, sisa_waktu: 190, skor_waktu: 13 + 190 / 3600 },
+    await expect(DatabaseService.getSubmittedUser('siaga', uid)).resolves.toMatchObject({
+      data: { skor: 13, waktu_kerjakan: 410, sisa_waktu: 190, skor_waktu: 13 + 190 / 3600 },
     });
-    expect(shown).toEqual(Array(3).fill('success: Hasil anda telah tercatat di server.'));
+    expect(shown).toEqual([
+      'success: Hasil anda telah tercatat di server.',
+      'success: Hasil anda telah tercatat di server.',
+      'error: Terjadi Kesalahan',
+      'success: Hasil anda telah tercatat di server.',
+    ]);
   });
 
   it('shows "Terjadi Kesalahan" and returns nothing when the write is refused', async () => {
-    await expect(DatabaseService.submitScore(attempt(testLevel(), { uid: unique('other') }))).resolves.toBeUndefined();
+    await expect(DatabaseService.submitScore(attempt({ uid: unique('other') }))).resolves.toBeUndefined();
     expect(shown).toEqual(['error: Terjadi Kesalahan']);
+  });
+
+  it('does not record a start while the session is closed', async () => {
+    const { db } = cloud();
+    const saved = await db.get('konfigurasi_kuis/periode_aktif');
+    const past = new Date(Date.now() - 24 * 3_600_000);
+    await db.set('konfigurasi_kuis/periode_aktif', { ...saved, start: past, end: past });
+    try {
+      await expect(DatabaseService.recordAttemptStart('siaga', uid, SET)).resolves.toBe(false);
+    } finally {
+      if (saved) await db.set('konfigurasi_kuis/periode_aktif', saved);
+    }
   });
 });
 

@@ -12,13 +12,11 @@ import { settings } from '../settings';
 
 const ADMIN_APP = 'admin';
 
-let defaultApp: FirebaseApp | undefined;
-let adminApp: FirebaseApp | undefined;
-let auth: Auth | undefined;
-let adminAuth: Auth | undefined;
-let db: Firestore | undefined;
-let adminDb: Firestore | undefined;
-let storage: Promise<FirebaseStorage> | undefined;
+/** Creates the handle on first use and hands out the same one afterwards. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
 
 function appNamed(name: string | undefined): FirebaseApp {
   const existing = getApps().find((a) => a.name === (name ?? '[DEFAULT]'));
@@ -26,15 +24,8 @@ function appNamed(name: string | undefined): FirebaseApp {
   return name ? initializeApp(settings.firebase, name) : initializeApp(settings.firebase);
 }
 
-function participantApp(): FirebaseApp {
-  defaultApp ??= appNamed(undefined);
-  return defaultApp;
-}
-
-function administratorApp(): FirebaseApp {
-  adminApp ??= appNamed(ADMIN_APP);
-  return adminApp;
-}
+const participantApp = once(() => appNamed(undefined));
+const administratorApp = once(() => appNamed(ADMIN_APP));
 
 // Node (integration tests) has neither localStorage nor IndexedDB.
 const canPersist = typeof localStorage !== 'undefined';
@@ -69,28 +60,10 @@ export async function initBackend(): Promise<void> {
   await getAuthHandle().authStateReady();
 }
 
-export function getAuthHandle(): Auth {
-  auth ??= makeAuth(participantApp(), true);
-  return auth;
-}
-
-export function getDb(): Firestore {
-  db ??= makeDb(participantApp());
-  return db;
-}
-
-export function getStorageHandle(): Promise<FirebaseStorage> {
-  storage ??= makeStorage(participantApp());
-  return storage;
-}
+export const getAuthHandle = once(() => makeAuth(participantApp(), true));
+export const getDb = once(() => makeDb(participantApp()));
+export const getStorageHandle = once(() => makeStorage(participantApp()));
 
 /** The administrator's session lives in memory only: it ends with the panel and never reaches the gate. */
-export function getAdminAuth(): Auth {
-  adminAuth ??= makeAuth(administratorApp(), false);
-  return adminAuth;
-}
-
-export function getAdminDb(): Firestore {
-  adminDb ??= makeDb(administratorApp());
-  return adminDb;
-}
+export const getAdminAuth = once(() => makeAuth(administratorApp(), false));
+export const getAdminDb = once(() => makeDb(administratorApp()));

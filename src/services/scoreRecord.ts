@@ -1,36 +1,27 @@
+import { levelByCode, levelByName, type LevelCode } from '../state/levels';
 import { TempData } from '../state/TempData';
 import type { ScoreAttempt, ScoreRecord, ScoreTotals } from './types';
 
-/** Question-set id of the participant's level, chosen by the level name. */
-export function activeSetIdForLevelName(jenjang: string | undefined): string | undefined {
-  switch (jenjang) {
-    case 'Siaga':
-      return TempData.soalAktifSiaga;
-    case 'Penggalang':
-      return TempData.soalAktifPenggalang;
-    case 'Penegak dan Pandega':
-      return TempData.soalAktifPenegakPandega;
-    default:
-      return undefined;
-  }
-}
+const ACTIVE_SET: Record<LevelCode, () => string | undefined> = {
+  siaga: () => TempData.soalAktifSiaga,
+  penggalang: () => TempData.soalAktifPenggalang,
+  penegak_pandega: () => TempData.soalAktifPenegakPandega,
+};
 
 /** Question-set id of the active set of a level, chosen by the level code. */
 export function activeSetIdForLevelCode(kode: string | undefined): string | undefined {
-  switch (kode) {
-    case 'siaga':
-      return TempData.soalAktifSiaga;
-    case 'penggalang':
-      return TempData.soalAktifPenggalang;
-    case 'penegak_pandega':
-      return TempData.soalAktifPenegakPandega;
-    default:
-      return undefined;
-  }
+  const level = levelByCode(kode);
+  return level && ACTIVE_SET[level.kode]();
+}
+
+/** Question-set id of the participant's level, chosen by the level name. */
+export function activeSetIdForLevelName(jenjang: string | undefined): string | undefined {
+  return activeSetIdForLevelCode(levelByName(jenjang)?.kode);
 }
 
 export function skorWaktu(skor: number, sisaWaktu: number): number {
-  return skor + sisaWaktu / 60 / 60;
+  // One division, as the rules compute it: (x / 60) / 60 can differ from x / 3600 in the last bit.
+  return skor + sisaWaktu / 3600;
 }
 
 /**

@@ -4,24 +4,6 @@ export interface DocSnap<T> {
   data: T | undefined;
 }
 
-export interface UserRecord {
-  nama: string;
-  gudep: string;
-  jenjang: string;
-  kwarcab: string;
-  noHp: string;
-  urlPhoto: string;
-  urlKta: string;
-  id_user: string;
-  noKta: string;
-}
-
-export interface StatusSoal {
-  soal_aktif_siaga: string;
-  soal_aktif_penggalang: string;
-  soal_aktif_penegak_pandega: string;
-}
-
 export interface PeriodeAktif {
   nama_periode: string;
   nama_sesi: string;
@@ -39,34 +21,6 @@ export type JmlUser = Record<string, number>;
 export interface AppVersion {
   app_version: number;
   update_link: string;
-}
-
-export interface SoalSet {
-  judul_soal: string;
-  jumlah_soal: number;
-  kode_soal: string;
-  opening_vid_link: string;
-  waktu_soal: number;
-  acak: boolean;
-}
-
-export interface SoalRecord {
-  soal: string;
-  tipeSoal: string;
-  opsi1: string;
-  opsi2: string;
-  opsi3: string;
-  opsi4: string;
-  opsi5: string;
-  imgSoal: string;
-  imgOpsi1: string;
-  imgOpsi2: string;
-  imgOpsi3: string;
-  imgOpsi4: string;
-  imgOpsi5: string;
-  vidLink: string;
-  kunci: string;
-  poin: number;
 }
 
 export interface ScoreRecord {
@@ -87,6 +41,9 @@ export interface NomorKtaEntry {
 }
 
 export type { ScoreAttempt } from '../state/quizAttempt';
+// The stored shapes the session state copies from are defined beside the operations that copy them.
+export type { QuizConfiguration as SoalSet, QuestionFields as SoalRecord } from '../state/attempt';
+export type { ActiveSets as StatusSoal, ProfileFields as UserRecord } from '../state/session';
 
 /** The attempt's values after adding the earlier record of the level. */
 export interface ScoreTotals {

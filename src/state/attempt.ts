@@ -10,8 +10,8 @@ export interface QuizConfiguration {
   acak: boolean;
 }
 
-/** A question as the question page shows it; the key is already split into its two accepted answers. */
-export interface CurrentQuestion {
+/** A stored question; its key may hold a second accepted answer after "||". */
+export interface QuestionFields {
   soal: string;
   tipeSoal: string;
   imgSoal: string;
@@ -27,8 +27,12 @@ export interface CurrentQuestion {
   imgOpsi4: string;
   imgOpsi5: string;
   kunci: string;
-  kunciAlt: string;
   poin: number;
+}
+
+/** A question as the question page shows it: the key split into its two accepted answers. */
+export interface CurrentQuestion extends QuestionFields {
+  kunciAlt: string;
 }
 
 /** Forgets the score and the order before the next set is read; a failed read leaves them cleared. */
@@ -66,22 +70,27 @@ export function stepBackQuestion(): void {
   TempData.noSoal = (TempData.noSoal ?? 1) - 1;
 }
 
+/** The question's texts, under the same names in a stored question, an imported row and the session state. */
+export const QUESTION_TEXTS = [
+  'soal',
+  'tipeSoal',
+  'imgSoal',
+  'vidLink',
+  'opsi1',
+  'opsi2',
+  'opsi3',
+  'opsi4',
+  'opsi5',
+  'imgOpsi1',
+  'imgOpsi2',
+  'imgOpsi3',
+  'imgOpsi4',
+  'imgOpsi5',
+  'kunci',
+] as const;
+
 export function setCurrentQuestion(q: CurrentQuestion): void {
-  TempData.soal = q.soal;
-  TempData.tipeSoal = q.tipeSoal;
-  TempData.imgSoal = q.imgSoal;
-  TempData.vidLink = q.vidLink;
-  TempData.opsi1 = q.opsi1;
-  TempData.opsi2 = q.opsi2;
-  TempData.opsi3 = q.opsi3;
-  TempData.opsi4 = q.opsi4;
-  TempData.opsi5 = q.opsi5;
-  TempData.imgOpsi1 = q.imgOpsi1;
-  TempData.imgOpsi2 = q.imgOpsi2;
-  TempData.imgOpsi3 = q.imgOpsi3;
-  TempData.imgOpsi4 = q.imgOpsi4;
-  TempData.imgOpsi5 = q.imgOpsi5;
-  TempData.kunci = q.kunci;
+  for (const field of QUESTION_TEXTS) TempData[field] = q[field];
   TempData.kunci_alt = q.kunciAlt;
   TempData.poinSoal = Number(q.poin);
 }

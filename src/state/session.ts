@@ -43,17 +43,22 @@ export function recordSignIn(isNewUser: boolean, email: string, password: string
   TempData.lastPassword = password;
 }
 
+// Where each stored profile field goes in the session state.
+const PROFILE_FIELDS = [
+  ['profileDisplayName', 'nama'],
+  ['profileGudep', 'gudep'],
+  ['profileJenjang', 'jenjang'],
+  ['profileKwarcab', 'kwarcab'],
+  ['profileNoHp', 'noHp'],
+  ['profilePhotoURL', 'urlPhoto'],
+  ['ktaURL', 'urlKta'],
+  ['userId', 'id_user'],
+  ['noKta', 'noKta'],
+] as const;
+
 /** Copies the stored profile into the session; the level code follows from the level's name. */
 export function loadProfile(rec: ProfileFields): void {
-  TempData.profileDisplayName = rec.nama;
-  TempData.profileGudep = rec.gudep;
-  TempData.profileJenjang = rec.jenjang;
-  TempData.profileKwarcab = rec.kwarcab;
-  TempData.profileNoHp = rec.noHp;
-  TempData.profilePhotoURL = rec.urlPhoto;
-  TempData.ktaURL = rec.urlKta;
-  TempData.userId = rec.id_user;
-  TempData.noKta = rec.noKta;
+  for (const [field, key] of PROFILE_FIELDS) TempData[field] = rec[key];
   const level = levelByName(rec.jenjang);
   if (level) TempData.kodeJenjang = level.kode;
 }

@@ -2,9 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import EmailIcon from '@mui/icons-material/Email';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import Key from '@mui/icons-material/Key';
@@ -14,6 +12,7 @@ import { FAILED } from '../../state/messages';
 import { AuthServices } from '../../services/AuthServices';
 import { settings } from '../../settings';
 import { enterAdminPanel } from '../../state/adminEntry';
+import { EmailField } from './components/EmailField';
 import { LoadingOverlay } from './components/LoadingOverlay';
 import { PasswordField } from './components/PasswordField';
 import { SignUpPage } from './SignUpPage';
@@ -105,24 +104,7 @@ export function LoginPage() {
         </IconButton>
       </Stack>
       <Stack spacing={2.5}>
-        <TextField
-          fullWidth
-          label="Email"
-          // Not type="email": the browser would trim the text, and blanks must reach the comparison.
-          autoComplete="username"
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: 'email', autoCapitalize: 'none' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <EmailIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <EmailField value={email} onChange={setEmail} autoComplete="username" startIcon={<EmailIcon />} />
         <PasswordField label="Password" value={password} onChange={setPassword} startIcon={<Key />} onEnter={masuk} />
         <Button variant="contained" size="large" onClick={masuk}>
           Masuk

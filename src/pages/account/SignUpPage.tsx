@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
@@ -14,6 +13,7 @@ import { AuthServices } from '../../services/AuthServices';
 import { DatabaseService } from '../../services/DatabaseService';
 import { PrefKeys } from '../../state/prefKeys';
 import { CardNumberField } from './components/CardNumberField';
+import { EmailField } from './components/EmailField';
 import { CARD_TAKEN_MESSAGE, cardLengthProblem, fullCardNumber } from './components/cardNumber';
 import { LoadingOverlay } from './components/LoadingOverlay';
 import { PasswordField } from './components/PasswordField';
@@ -87,14 +87,7 @@ export function SignUpPage() {
           melengkapi data diri setelah login dengan akun baru anda.
         </Typography>
         <CardNumberField label="No. KTA" placeholder="Masukkan Nomor KTA" value={cardDigits} onChange={setCardDigits} />
-        <TextField
-          fullWidth
-          label="Email"
-          placeholder="Masukkan Email Aktif"
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'none' } }}
-        />
+        <EmailField placeholder="Masukkan Email Aktif" value={email} onChange={setEmail} />
         <PasswordField label="Password" placeholder="Masukkan Password" value={password} onChange={setPassword} />
         <PasswordField
           label="Konfirmasi Password"

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
@@ -25,6 +24,7 @@ import { pickAndUploadImage } from './components/imageUpload';
 import { LoadingOverlay } from './components/LoadingOverlay';
 import { PhotoCircle } from './components/PhotoCircle';
 import { isProfileComplete, PROFILE_INCOMPLETE_MESSAGE } from './components/profileForm';
+import { ReadOnlyField, TextInput } from '../shared/TextInput';
 import { TitleBar } from '../shared/TitleBar';
 
 /** Where the card number comes from: still reading the device, saved at sign-up, or to be typed here. */
@@ -138,13 +138,7 @@ export function UpdateProfilePage() {
       <TitleBar title="Perbaharui Data Profil" />
       <Stack spacing={2.5} sx={{ px: 2.5, py: 3 }}>
         <PhotoCircle url={urlPhoto} onPick={() => void upload(setUrlPhoto)} />
-        <TextField
-          fullWidth
-          label="Email"
-          placeholder="Masukkan Email Aktif"
-          value={user?.email ?? ''}
-          slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
-        />
+        <ReadOnlyField label="Email" placeholder="Masukkan Email Aktif" value={user?.email ?? ''} />
         {card.kind === 'typed' ? (
           <CardNumberField
             label="No. KTA"
@@ -153,36 +147,21 @@ export function UpdateProfilePage() {
             onChange={setCardDigits}
           />
         ) : (
-          <TextField
-            fullWidth
+          <ReadOnlyField
             label="No. KTA"
             placeholder="Masukkan Nomor KTA"
             value={card.kind === 'saved' ? card.full : ''}
-            slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
           />
         )}
-        <TextField
-          fullWidth
-          label="Nama Lengkap"
-          placeholder="Masukkan Nama"
-          value={nama}
-          onChange={(e) => setNama(e.target.value)}
-        />
-        <TextField
-          fullWidth
-          label="Pangkalan/Gudep"
-          placeholder="Nama Gudep"
-          value={gudep}
-          onChange={(e) => setGudep(e.target.value)}
-        />
+        <TextInput label="Nama Lengkap" placeholder="Masukkan Nama" value={nama} onChange={setNama} />
+        <TextInput label="Pangkalan/Gudep" placeholder="Nama Gudep" value={gudep} onChange={setGudep} />
         <ChoiceList label="Jenjang" options={Constant.daftarNamaJenjang} value={jenjang} onChange={setJenjang} />
         <ChoiceList label="Kwarcab" options={Constant.daftarNamaKwarcab} value={kwarcab} onChange={setKwarcab} />
-        <TextField
-          fullWidth
+        <TextInput
           label="Nomor HP (WA)"
           placeholder="Masukkan Nomor HP Aktif"
           value={noHp}
-          onChange={(e) => setNoHp(digitsOnly(e.target.value))}
+          onChange={(t) => setNoHp(digitsOnly(t))}
           slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
         />
         <Typography sx={{ fontWeight: 600 }}>Kartu Tanda Anggota</Typography>

@@ -6,6 +6,7 @@ import { usePage } from '../../app/navigator';
 import { endAttemptOnTime, setRemainingTime } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { RekapHasilPage } from './RekapHasilPage';
+import { centredLayer } from '../shared/layout';
 import { timerArcPath, timerText } from './quizRules';
 
 const BOX = 100;
@@ -88,18 +89,7 @@ export function CountDownTimer() {
           vectorEffect="non-scaling-stroke"
         />
       </svg>
-      <Typography
-        data-testid="timer-text"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontWeight: 'bold',
-          fontSize: 14,
-        }}
-      >
+      <Typography data-testid="timer-text" sx={{ ...centredLayer, fontWeight: 'bold', fontSize: 14 }}>
         {text}
       </Typography>
     </Box>

@@ -3,16 +3,14 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import SendIcon from '@mui/icons-material/Send';
 import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, WidgetTextMont } from '../../dialogs';
+import { SendField } from '../shared/SendField';
 import { abandonAttempt, recordAnswer } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { ImageWithFallback } from './components/ImageWithFallback';
@@ -115,28 +113,12 @@ export function MainKuisPage() {
           <Typography sx={{ textAlign: 'justify', whiteSpace: 'pre-wrap' }}>{fixed.soal}</Typography>
         )}
         {fixed.tipeSoal === 'is' ? (
-          <TextField
-            fullWidth
+          <SendField
             value={answer}
-            onChange={(e) => setAnswer(e.target.value)}
+            onChange={setAnswer}
             placeholder="Jawaban anda disini..."
-            slotProps={{
-              htmlInput: { 'aria-label': 'Jawaban anda disini...' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <RecordVoiceOverIcon />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Kirim" edge="end" onClick={onSendIsian}>
-                      <SendIcon />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
+            icon={<RecordVoiceOverIcon />}
+            onSend={onSendIsian}
           />
         ) : (
           <OptionList options={fixed.options} selected={selected} onSelect={_handleRadioValueChange} />

@@ -1,13 +1,11 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import KeyIcon from '@mui/icons-material/Key';
-import SendIcon from '@mui/icons-material/Send';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, SuccessDialogAlert, WidgetTextMont } from '../../dialogs';
+import { DatabaseService, activeSetIdForLevelName } from '../../services/DatabaseService';
+import { SendField } from '../shared/SendField';
 import { FAILED } from '../../state/messages';
 import { startAttempt } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
@@ -24,6 +22,17 @@ export function MulaiKuis() {
   const busy = useRef(false);
 
   const _preparationSoal = async () => {
+    // The attempt's start, with the server's time: the rules judge its result against it.
+    const uid = TempData.firebaseUser?.uid;
+    const kodeJenjang = TempData.kodeJenjang;
+    const started =
+      uid !== undefined &&
+      kodeJenjang !== undefined &&
+      (await DatabaseService.recordAttemptStart(kodeJenjang, uid, activeSetIdForLevelName(TempData.profileJenjang)));
+    if (!started) {
+      void ErrorDialogAlert.showErrorDialog(FAILED);
+      return;
+    }
     const rec = await loadNextQuestion();
     if (!rec) {
       void ErrorDialogAlert.showErrorDialog(FAILED);
@@ -68,36 +77,14 @@ export function MulaiKuis() {
       </Box>
       <VideoArea link={TempData.usedOpeningVideoLink} />
       <Box sx={{ px: 2, pt: 3 }}>
-        <TextField
-          fullWidth
+        <SendField
           value={kode}
-          onChange={(e) => setKode(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') void onSend();
-          }}
+          onChange={setKode}
           placeholder="Masukkan Kode Soal"
-          slotProps={{
-            htmlInput: {
-              'aria-label': 'Masukkan Kode Soal',
-              autoCapitalize: 'off',
-              autoCorrect: 'off',
-              spellCheck: false,
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <KeyIcon />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Kirim" edge="end" onClick={() => void onSend()}>
-                    <SendIcon />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          icon={<KeyIcon />}
+          onSend={() => void onSend()}
+          sendOnEnter
+          verbatim
         />
       </Box>
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>

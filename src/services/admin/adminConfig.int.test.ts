@@ -46,11 +46,12 @@ afterAll(async () => {
 });
 
 describe('configuration on the administrator’s instance', () => {
-  const start = new Date('2026-03-01T08:00:00Z');
-  const end = new Date('2026-03-04T08:00:00Z');
+  // The seeded window's own times: other tests running beside this one need the session open.
+  const window = () => ({ start: saved?.start as Date, end: saved?.end as Date });
 
   it('a new period writes all four fields; a session write keeps the period name', async () => {
-    await expect(setNewPeriode('Periode Uji', 'Tidak Ada Sesi Soal Aktif', end, end)).resolves.toBe(true);
+    const { start, end } = window();
+    await expect(setNewPeriode('Periode Uji', 'Tidak Ada Sesi Soal Aktif', start, end)).resolves.toBe(true);
     await expect(setActivePeriode('Sesi 2', start, end)).resolves.toBe(true);
     await expect(getActivePeriode()).resolves.toEqual({
       status: 'ok',
@@ -71,7 +72,7 @@ describe('configuration on the administrator’s instance', () => {
     try {
       await expect(getActivePeriode()).resolves.toEqual({ status: 'failed' });
       await expect(countScoreData('data_skor_siaga')).resolves.toBeUndefined();
-      await expect(setActivePeriode('Sesi 3', start, end)).resolves.toBe(false);
+      await expect(setActivePeriode('Sesi 3', window().start, window().end)).resolves.toBe(false);
     } finally {
       await AuthServices.adminSignIn(cloud().admin.email, cloud().admin.password);
     }

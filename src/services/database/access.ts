@@ -3,9 +3,11 @@ import {
   collection,
   getDoc,
   getDocs,
+  runTransaction,
   type DocumentReference,
   type Firestore,
   type Query,
+  type Transaction,
 } from 'firebase/firestore/lite';
 import { FAILED } from '../../state/messages';
 import { Feedback } from '../feedback';
@@ -67,5 +69,30 @@ export async function writeSilently(what: string, write: () => Promise<unknown>)
     console.debug(`[db] ${what}: written`);
   } catch (e) {
     console.debug(`[db] ${what}:`, e);
+  }
+}
+
+/** Rounds of a person's transaction lost to another device's commit before it gives up. */
+const CONTENTION_ROUNDS = 5;
+
+/**
+ * A transaction a person waits on. The SDK tries five times with back-off, about 9 s before the error
+ * when the connection is gone; two attempts fail sooner. Losing to another device's commit is not the
+ * connection, so that is tried again a few more rounds: the server aborts the loser, or, when its rules
+ * read the winner's fresh data first, refuses it (a refusal that stands is refused again at once).
+ */
+export async function personTransaction<T>(db: Firestore, update: (tx: Transaction) => Promise<T>): Promise<T> {
+  let refusals = 0;
+  for (let round = 1; ; round++) {
+    try {
+      return await runTransaction(db, update, { maxAttempts: 2 });
+    } catch (e) {
+      const code = (e as { code?: string }).code;
+      if (code === 'permission-denied') refusals++;
+      const lostRace =
+        code === 'aborted' || code === 'failed-precondition' || (code === 'permission-denied' && refusals === 1);
+      if (round >= CONTENTION_ROUNDS || !lostRace) throw e;
+      await new Promise((r) => setTimeout(r, 50 + Math.random() * 200 * round));
+    }
   }
 }

@@ -1,5 +1,5 @@
 // The participant's profile: the user document, the card-number register and the registration counters.
-import { doc, getDoc, increment, runTransaction, setDoc, updateDoc } from 'firebase/firestore/lite';
+import { doc, getDoc, increment, setDoc, updateDoc } from 'firebase/firestore/lite';
 import { formatUserNumber, type LevelCode } from '../../state/levels';
 import { Feedback } from '../feedback';
 import { jmlUserSchema, nomorKtaSchema, parseDoc, userRecordSchema } from '../schemas';
@@ -9,6 +9,7 @@ import {
   dataUserCollection,
   FAILED,
   NOMOR_KTA,
+  personTransaction,
   readDoc,
   writeWithDialog,
   type DbChoice,
@@ -83,7 +84,7 @@ export const profileOperations = (db: DbChoice) => ({
     let result: ProfileCompletionResult;
     try {
       const d = db();
-      result = await runTransaction(d, async (tx): Promise<ProfileCompletionResult> => {
+      result = await personTransaction(d, async (tx): Promise<ProfileCompletionResult> => {
         const counterRef = doc(dataConfigCollection(d), 'jml_user');
         const ktaRef = doc(d, NOMOR_KTA, p.noKta);
         const userRef = doc(dataUserCollection(d), p.uid);

@@ -1,5 +1,6 @@
 // Question sets (one description document per set) and their numbered questions.
 import { collection, doc, setDoc } from 'firebase/firestore/lite';
+import { QUESTION_TEXTS } from '../../state/attempt';
 import type { LevelCode } from '../../state/levels';
 import { TempData } from '../../state/TempData';
 import { getAdminDb } from '../firebase';
@@ -17,24 +18,6 @@ function activeSetOf(kode: LevelCode | undefined): string {
 }
 
 const rowValue = (row: Record<string, unknown>, key: string): unknown => row[key] ?? null;
-
-// Values are copied as the import delivered them; only the key is turned into text.
-const ROW_FIELDS = [
-  'vidLink',
-  'tipeSoal',
-  'imgSoal',
-  'soal',
-  'opsi1',
-  'opsi2',
-  'opsi3',
-  'opsi4',
-  'opsi5',
-  'imgOpsi1',
-  'imgOpsi2',
-  'imgOpsi3',
-  'imgOpsi4',
-  'imgOpsi5',
-] as const;
 
 /** The reads of the participant's attempt, on the caller's instance. */
 export const questionReads = (db: DbChoice) => ({
@@ -62,14 +45,17 @@ export const questionAdministration = {
     kodeSoal: string,
     openingVidLink: string,
     waktuSoal: number,
+    /** Sum of the questions' points: the rules bound a score by it. */
+    totalPoin?: number,
   ): Promise<void> {
-    const fields: SoalSet = {
+    const fields: SoalSet & { total_poin?: number } = {
       judul_soal: judulSoal,
       jumlah_soal: jumlahSoal,
       kode_soal: kodeSoal,
       opening_vid_link: openingVidLink,
       waktu_soal: waktuSoal,
       acak,
+      ...(totalPoin !== undefined ? { total_poin: totalPoin } : {}),
     };
     const id = `soal_${kodeJenjang}_${setId}`;
     return writeSilently(`createSoalData ${id}`, () =>
@@ -80,7 +66,8 @@ export const questionAdministration = {
   addSoal(kodeJenjang: LevelCode, setId: string, rowIndex: number): Promise<void> {
     const row = TempData.allQuiz[rowIndex] ?? {};
     const kunci = rowValue(row, 'kunci');
-    const fields: Record<string, unknown> = Object.fromEntries(ROW_FIELDS.map((k) => [k, rowValue(row, k)]));
+    // Values are copied as the import delivered them; only the key is turned into text.
+    const fields: Record<string, unknown> = Object.fromEntries(QUESTION_TEXTS.map((k) => [k, rowValue(row, k)]));
     fields.kunci = kunci === null ? null : String(kunci);
     fields.poin = rowValue(row, 'poinSoal');
     const path = `soal_${kodeJenjang}_${setId}/${rowIndex + 1}`;

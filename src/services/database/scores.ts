@@ -1,13 +1,15 @@
 // Score records: one per participant and level, a running total over the attempts.
-import { doc, runTransaction } from 'firebase/firestore/lite';
+import { doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore/lite';
 import type { LevelCode } from '../../state/levels';
 import { Feedback } from '../feedback';
-import { parseDoc, scoreRecordSchema } from '../schemas';
+import { parseDoc, periodeAktifSchema, scoreRecordSchema } from '../schemas';
 import { scoreRecordFor } from '../scoreRecord';
 import type { DocSnap, ScoreAttempt, ScoreRecord, ScoreTotals } from '../types';
-import { FAILED, readDoc, type DbChoice } from './access';
+import { dataConfigCollection, FAILED, personTransaction, readDoc, type DbChoice } from './access';
 
 const scores = (kode: LevelCode) => `data_skor_${kode}`;
+/** One attempt start per participant and level: "<level code>_<uid>". */
+const ATTEMPT_STARTS = 'mulai_kuis';
 
 export const scoreOperations = (db: DbChoice) => ({
   getSubmittedUser(kodeJenjang: LevelCode, uid: string): Promise<DocSnap<ScoreRecord> | undefined> {
@@ -24,14 +26,17 @@ export const scoreOperations = (db: DbChoice) => ({
       const d = db();
       // Reading the earlier record and writing the total as one step: a second device or a retry that
       // raced this one cannot add the same earlier result twice, nor lose one.
-      totals = await runTransaction(d, async (tx) => {
+      totals = await personTransaction(d, async (tx) => {
         const ref = doc(d, scores(attempt.kodeJenjang), attempt.uid);
         const snap = await tx.get(ref);
         const earlier = snap.exists()
           ? parseDoc(scoreRecordSchema, snap.data(), 'submitScore earlier record')
           : undefined;
         const { record, totals: t } = scoreRecordFor(attempt, earlier);
-        tx.set(ref, record, { merge: true });
+        // Already stored by an earlier send of this attempt: nothing to write (the rules allow one per window).
+        // The time is the server's: the rules judge the window by it, not by the device's clock.
+        if (earlier?.id_percobaan !== attempt.id)
+          tx.set(ref, { ...record, waktu_submit: serverTimestamp() }, { merge: true });
         return t;
       });
     } catch (e) {
@@ -41,5 +46,30 @@ export const scoreOperations = (db: DbChoice) => ({
     }
     Feedback.success('Hasil anda telah tercatat di server.');
     return totals;
+  },
+
+  /**
+   * Records the start of an attempt (the server's time, the active set, the session window's start) when
+   * the code is accepted; the rules judge the attempt's result against it. False when it is not stored.
+   */
+  async recordAttemptStart(kodeJenjang: LevelCode, uid: string, idSoal: string | undefined): Promise<boolean> {
+    try {
+      const d = db();
+      const periode = parseDoc(
+        periodeAktifSchema,
+        (await getDoc(doc(dataConfigCollection(d), 'periode_aktif'))).data(),
+        'recordAttemptStart periode_aktif',
+      );
+      if (!periode || !idSoal) return false;
+      await setDoc(doc(d, ATTEMPT_STARTS, `${kodeJenjang}_${uid}`), {
+        mulai: serverTimestamp(),
+        id_soal: idSoal,
+        sesi_mulai: periode.start,
+      });
+      return true;
+    } catch (e) {
+      console.debug('[db] recordAttemptStart:', e);
+      return false;
+    }
   },
 });

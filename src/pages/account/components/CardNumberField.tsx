@@ -1,5 +1,5 @@
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import { TextInput } from '../../shared/TextInput';
 import { CARD_PREFIX } from './cardNumber';
 import { digitsOnly } from './digits';
 
@@ -14,12 +14,11 @@ interface CardNumberFieldProps {
 /** Card-number input: the fixed "11 - " before it, numeric keyboard, digits only (typed or pasted). */
 export function CardNumberField({ label, placeholder, value, onChange }: CardNumberFieldProps) {
   return (
-    <TextField
-      fullWidth
+    <TextInput
       label={label}
       placeholder={placeholder}
       value={value}
-      onChange={(e) => onChange(digitsOnly(e.target.value))}
+      onChange={(t) => onChange(digitsOnly(t))}
       slotProps={{
         input: { startAdornment: <InputAdornment position="start">{`${CARD_PREFIX} - `}</InputAdornment> },
         htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' },

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import { TextInput } from '../../shared/TextInput';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 
@@ -18,14 +18,13 @@ interface PasswordFieldProps {
 export function PasswordField({ label, placeholder, value, onChange, startIcon, onEnter }: PasswordFieldProps) {
   const [hidden, setHidden] = useState(true);
   return (
-    <TextField
-      fullWidth
+    <TextInput
       label={label}
       placeholder={placeholder}
       value={value}
       type={hidden ? 'password' : 'text'}
       autoComplete="off"
-      onChange={(e) => onChange(e.target.value)}
+      onChange={onChange}
       onKeyDown={(e) => {
         if (e.key === 'Enter' && onEnter) onEnter();
       }}

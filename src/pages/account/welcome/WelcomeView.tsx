@@ -25,6 +25,7 @@ import { AboutDialogAlert, ExitDialogAlert, WidgetTextMont } from '../../../dial
 import { levelByName } from '../../../state/levels';
 import { TempData } from '../../../state/TempData';
 import { asset, LOGO } from '../../shared/assets';
+import type { UserRecord } from '../../../services/types';
 import type { WelcomeData } from './useWelcomeData';
 
 /** What the participant can do from the home page. */
@@ -106,6 +107,62 @@ function WelcomeMenuBar({ unread, onInbox, onEditProfile, onLogout }: MenuBarPro
   );
 }
 
+function HomeTile({ label, icon, onClick }: { label: string; icon: ReactNode; onClick(): void }) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        flex: 1,
+        height: '100%',
+        borderRadius: 2,
+        bgcolor: 'grey.100',
+        flexDirection: 'column',
+        gap: 1,
+        boxShadow: 1,
+      }}
+    >
+      {icon}
+      <WidgetTextMont text={label} fontSize={16} fontWeight="bold" textAlign="center" />
+    </ButtonBase>
+  );
+}
+
+/** Photo, level emblem, user number and group of the signed-in participant. */
+function ProfileSummary({ profile }: { profile: UserRecord }) {
+  const level = levelByName(TempData.profileJenjang ?? profile.jenjang);
+  return (
+    <Box sx={{ display: 'flex', gap: 2, minHeight: share(0.2) }}>
+      <Box
+        component="img"
+        src={profile.urlPhoto}
+        alt=""
+        sx={{
+          width: 96,
+          height: 96,
+          mt: '-48px',
+          objectFit: 'cover',
+          bgcolor: 'grey.300',
+          borderRadius: 2,
+          border: '3px solid #fff',
+          flexShrink: 0,
+        }}
+      />
+      <Box sx={{ pt: 1, minWidth: 0, flex: 1 }}>
+        {level && (
+          <Box
+            component="img"
+            src={asset(`emblem_${level.kode}.png`)}
+            alt={level.nama}
+            sx={{ width: 40, height: 40 }}
+          />
+        )}
+        <Typography noWrap>{`Id: ${profile.id_user}`}</Typography>
+        <Typography noWrap>{`Gudep : ${profile.gudep}`}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
 /** The home page as drawn: a spinner until the profile is read, then the greeting, the tiles and "Mulai Kuis". */
 export function WelcomeView({ data, actions }: { data: WelcomeData; actions: WelcomeActions }) {
   const { profile, pending, unread } = data;
@@ -131,25 +188,6 @@ export function WelcomeView({ data, actions }: { data: WelcomeData; actions: Wel
     );
   }
 
-  const level = levelByName(TempData.profileJenjang ?? profile.jenjang);
-  const tile = (label: string, icon: ReactNode, onClick: () => void) => (
-    <ButtonBase
-      onClick={onClick}
-      sx={{
-        flex: 1,
-        height: '100%',
-        borderRadius: 2,
-        bgcolor: 'grey.100',
-        flexDirection: 'column',
-        gap: 1,
-        boxShadow: 1,
-      }}
-    >
-      {icon}
-      <WidgetTextMont text={label} fontSize={16} fontWeight="bold" textAlign="center" />
-    </ButtonBase>
-  );
-
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'primary.main' }}>
       <WelcomeMenuBar
@@ -162,35 +200,7 @@ export function WelcomeView({ data, actions }: { data: WelcomeData; actions: Wel
         <WidgetTextMont text={`Selamat Datang ${profile.nama}`} fontSize={22} fontWeight="bold" color="#fff" ellipsis />
       </Box>
       <Paper square elevation={0} sx={{ flex: 1, borderTopLeftRadius: 24, borderTopRightRadius: 24, px: 3, pb: 2 }}>
-        <Box sx={{ display: 'flex', gap: 2, minHeight: share(0.2) }}>
-          <Box
-            component="img"
-            src={profile.urlPhoto}
-            alt=""
-            sx={{
-              width: 96,
-              height: 96,
-              mt: '-48px',
-              objectFit: 'cover',
-              bgcolor: 'grey.300',
-              borderRadius: 2,
-              border: '3px solid #fff',
-              flexShrink: 0,
-            }}
-          />
-          <Box sx={{ pt: 1, minWidth: 0, flex: 1 }}>
-            {level && (
-              <Box
-                component="img"
-                src={asset(`emblem_${level.kode}.png`)}
-                alt={level.nama}
-                sx={{ width: 40, height: 40 }}
-              />
-            )}
-            <Typography noWrap>{`Id: ${profile.id_user}`}</Typography>
-            <Typography noWrap>{`Gudep : ${profile.gudep}`}</Typography>
-          </Box>
-        </Box>
+        <ProfileSummary profile={profile} />
         {pending && (
           <Alert severity="warning" sx={{ my: 1 }}>
             Hasil kuis anda belum tercatat di server.
@@ -202,8 +212,12 @@ export function WelcomeView({ data, actions }: { data: WelcomeData; actions: Wel
           </Alert>
         )}
         <Box sx={{ display: 'flex', gap: 2, height: share(0.3), py: 1, boxSizing: 'border-box' }}>
-          {tile('Profil', <PersonIcon fontSize="large" color="primary" />, actions.onProfil)}
-          {tile('Rekap Nilai', <ScoreboardIcon fontSize="large" color="primary" />, actions.onRekap)}
+          <HomeTile label="Profil" icon={<PersonIcon fontSize="large" color="primary" />} onClick={actions.onProfil} />
+          <HomeTile
+            label="Rekap Nilai"
+            icon={<ScoreboardIcon fontSize="large" color="primary" />}
+            onClick={actions.onRekap}
+          />
         </Box>
         <Box sx={{ height: share(0.3), py: 1, boxSizing: 'border-box' }}>
           <Button

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { setAllowedOrientations } from '../../../platform/orientation';
 import { createVideoPlayer } from '../../../platform/videoPlayer';
+import { centredLayer } from '../../shared/layout';
 import { videoIdFromLink } from '../quizRules';
 import { fullScreenOrientation } from './fullScreenOrientation';
 
@@ -40,18 +41,7 @@ export function VideoArea({ link, hidden = false }: { link: string | undefined; 
         display: hidden ? 'none' : 'block',
       }}
     >
-      <Typography
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: 'grey.800',
-        }}
-      >
-        Memuat video...
-      </Typography>
+      <Typography sx={{ ...centredLayer, color: 'grey.800' }}>Memuat video...</Typography>
       <Box
         ref={hostRef}
         sx={{ position: 'absolute', inset: 0, '& iframe': { width: '100%', height: '100%', border: 0 } }}

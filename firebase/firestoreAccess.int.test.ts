@@ -1,0 +1,732 @@
+// The access table of firebase/firestore.rules, run through the real SDK against the emulator that loaded
+// them. Each case runs on a fresh copy of one small world in a database of its own ("aturan"), as one
+// identity (an unsigned emulator token with the case's claims); each write in its direct, batch and
+// transaction forms.
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  collection,
+  collectionGroup,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  increment,
+  orderBy,
+  query,
+  runTransaction,
+  serverTimestamp,
+  setDoc,
+  setLogLevel,
+  updateDoc,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore/lite';
+import { localCloud } from '../local-cloud/testing/env.ts';
+import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
+
+const DATABASE = 'aturan';
+const MIN = 60_000;
+
+type Who = 'ani' | 'budi' | 'baru' | 'ucok' | 'admin' | 'anon';
+/** Ani and Budi: verified Siaga participants with completed profiles; Baru: verified, profile not completed;
+ * Ucok: completed, e-mail not verified. */
+const TOKENS: Record<Exclude<Who, 'anon'>, Record<string, unknown>> = {
+  ani: { user_id: 'ani', email: 'ani@uji.local', email_verified: true },
+  budi: { user_id: 'budi', email: 'budi@uji.local', email_verified: true },
+  baru: { user_id: 'baru', email: 'baru@uji.local', email_verified: true },
+  ucok: { user_id: 'ucok', email: 'ucok@uji.local', email_verified: false },
+  admin: { user_id: 'admin', email: 'admin@uji.local', email_verified: true, admin: true },
+};
+
+const apps: FirebaseApp[] = [];
+function client(token: string | Record<string, unknown> | undefined): Firestore {
+  const c = localCloud.address;
+  const app = initializeApp({ projectId: c.projectId, apiKey: c.apiKey }, `aturan-${randomUUID()}`);
+  apps.push(app);
+  const db = getFirestore(app, DATABASE);
+  const { hostname, port } = new URL(c.firestoreUrl);
+  connectFirestoreEmulator(db, hostname, Number(port), token ? { mockUserToken: token as never } : undefined);
+  return db;
+}
+
+let owner: Firestore;
+const clients = new Map<Who, Firestore>();
+const as = (who: Who) => clients.get(who) as Firestore;
+
+beforeAll(() => {
+  setLogLevel('silent');
+  owner = client('owner');
+  for (const who of Object.keys(TOKENS) as Exclude<Who, 'anon'>[]) clients.set(who, client(TOKENS[who]));
+  clients.set('anon', client(undefined));
+});
+afterAll(async () => {
+  await Promise.all(apps.map((a) => deleteApp(a)));
+});
+
+interface World {
+  now: Date;
+  /** Start of the open session window. */
+  start: Date;
+}
+
+const user = (nama: string, id_user: string, noKta: string, jenjang = 'Siaga') => ({
+  nama,
+  gudep: 'Gudep 01',
+  jenjang,
+  kwarcab: 'Kwarcab 01',
+  noHp: '0812',
+  urlPhoto: 'https://foto',
+  urlKta: 'https://kta',
+  id_user,
+  noKta,
+});
+
+/** A valid score record of a first attempt (set soal_siaga_a: 5 minutes, 30 points). */
+const score = (over: DocumentData = {}): DocumentData => {
+  const d = { skor: 20, sisa_waktu: 100, waktu_kerjakan: 200, ...over };
+  return {
+    nama: 'Ani',
+    gudep: 'Gudep 01',
+    waktu_submit: serverTimestamp(),
+    id_soal: 'soal_siaga_a',
+    id_percobaan: 'percobaan-1',
+    skor_waktu: (d.skor as number) + (d.sisa_waktu as number) / 3600,
+    ...d,
+  };
+};
+
+async function resetWorld(): Promise<World> {
+  await new OwnerFirestore(localCloud.address, DATABASE).clear();
+  const now = new Date();
+  const start = new Date(now.getTime() - 60 * MIN);
+  const b = writeBatch(owner);
+  const put = (path: string, data: DocumentData) => b.set(doc(owner, path), data);
+  put('konfigurasi_kuis/periode_aktif', {
+    nama_periode: 'P',
+    nama_sesi: 'S',
+    start,
+    end: new Date(now.getTime() + 60 * MIN),
+  });
+  put('konfigurasi_kuis/status_soal', {
+    soal_aktif_siaga: 'soal_siaga_a',
+    soal_aktif_penggalang: 'soal_penggalang_a',
+    soal_aktif_penegak_pandega: 'soal_penegak_pandega_a',
+  });
+  put('konfigurasi_kuis/jml_user', { user_siaga: 4, user_penggalang: 0, user_penegak_pandega: 0 });
+  put('konfigurasi_kuis/password_admin', { pass: 'pbkdf2-sha256$1$a$b' });
+  put('app_version/version', { app_version: 1.2, update_link: 'https://contoh' });
+  put('soal_data_siaga/soal_siaga_a', {
+    judul_soal: 'A',
+    jumlah_soal: 3,
+    kode_soal: 'K',
+    waktu_soal: 5,
+    total_poin: 30,
+  });
+  put('soal_data_penggalang/soal_penggalang_a', { judul_soal: 'B', jumlah_soal: 1, waktu_soal: 5, total_poin: 10 });
+  put('soal_siaga_a/1', { soal: 'S?', kunci: '1', poin: 10 });
+  put('user_data/ani', user('Ani', 'S0001', '111'));
+  put('user_data/budi', user('Budi', 'S0002', '112'));
+  put('user_data/ucok', user('Ucok', 'S0003', '113'));
+  put('nomor_kta/111', { uid: 'ani' });
+  put('nomor_kta/112', { uid: 'budi' });
+  put('nomor_kta/113', { uid: 'ucok' });
+  // Ani and Ucok began an attempt ten minutes ago; Budi has a result of this window.
+  for (const who of ['ani', 'ucok'])
+    put(`mulai_kuis/siaga_${who}`, {
+      mulai: new Date(now.getTime() - 10 * MIN),
+      id_soal: 'soal_siaga_a',
+      sesi_mulai: start,
+    });
+  put('data_skor_siaga/budi', {
+    ...score({ nama: 'Budi', id_percobaan: 'b1' }),
+    waktu_submit: new Date(now.getTime() - 5 * MIN),
+  });
+  await b.commit();
+  return { now, start };
+}
+
+type Write =
+  { set: string; data: DocumentData; merge?: boolean } | { update: string; data: DocumentData } | { delete: string };
+
+interface Case {
+  name: string;
+  who: Who;
+  allowed: boolean;
+  /** Changes the world before the case runs, as the owner. */
+  arrange?: (w: World) => [string, DocumentData][];
+  read?: (db: Firestore) => Promise<unknown>;
+  writes?: (w: World) => Write[];
+}
+
+const put = (path: string, data: DocumentData, merge = false): Write => ({ set: path, data, merge });
+const mins = (w: World, n: number) => new Date(w.now.getTime() + n * MIN);
+
+/** Profile completion of Baru as the app writes it: counter, record and card index in one commit. */
+const completion = (o: { n?: number; idUser?: string; noKta?: string; kta?: boolean; counter?: DocumentData } = {}) => {
+  const n = o.n ?? 5;
+  const noKta = o.noKta ?? '222';
+  const writes: Write[] = [
+    { update: 'konfigurasi_kuis/jml_user', data: o.counter ?? { user_siaga: n } },
+    put('user_data/baru', user('Baru', o.idUser ?? `S000${n}`, noKta), true),
+  ];
+  if (o.kta !== false) writes.push(put(`nomor_kta/${noKta}`, { uid: 'baru' }));
+  return writes;
+};
+
+const start = (w: World, over: DocumentData = {}) => [
+  put('mulai_kuis/siaga_ani', { mulai: serverTimestamp(), id_soal: 'soal_siaga_a', sesi_mulai: w.start, ...over }),
+];
+
+const CASES: Case[] = [
+  // Personal data and the card index
+  {
+    name: 'a participant reads the own record',
+    who: 'ani',
+    allowed: true,
+    read: (db) => getDoc(doc(db, 'user_data/ani')),
+  },
+  {
+    name: "a participant reads another's record",
+    who: 'ani',
+    allowed: false,
+    read: (db) => getDoc(doc(db, 'user_data/budi')),
+  },
+  {
+    name: 'a participant lists the user records',
+    who: 'ani',
+    allowed: false,
+    read: (db) => getDocs(collection(db, 'user_data')),
+  },
+  {
+    name: 'the administrator lists the user records',
+    who: 'admin',
+    allowed: true,
+    read: (db) => getDocs(collection(db, 'user_data')),
+  },
+  { name: 'a visitor reads a record', who: 'anon', allowed: false, read: (db) => getDoc(doc(db, 'user_data/ani')) },
+  {
+    name: 'a visitor reads the card index (sign-up check)',
+    who: 'anon',
+    allowed: true,
+    read: (db) => getDoc(doc(db, 'nomor_kta/111')),
+  },
+  {
+    name: 'a visitor lists the card index',
+    who: 'anon',
+    allowed: false,
+    read: (db) => getDocs(collection(db, 'nomor_kta')),
+  },
+  { name: 'a profile completion', who: 'baru', allowed: true, writes: () => completion() },
+  { name: 'a completion whose counter rises by two', who: 'baru', allowed: false, writes: () => completion({ n: 6 }) },
+  {
+    name: 'a completion raising two counters',
+    who: 'baru',
+    allowed: false,
+    writes: () => completion({ counter: { user_siaga: 5, user_penggalang: 1 } }),
+  },
+  {
+    name: 'a completion raising the counter twice in one commit',
+    who: 'baru',
+    allowed: false,
+    writes: () => [
+      { update: 'konfigurasi_kuis/jml_user', data: { user_siaga: increment(1) } },
+      { update: 'konfigurasi_kuis/jml_user', data: { user_siaga: increment(1) } },
+      ...completion({ n: 6 }).slice(1),
+    ],
+  },
+  {
+    name: "a completion raising another level's counter",
+    who: 'baru',
+    allowed: false,
+    writes: () => completion({ counter: { user_penggalang: 1 }, idUser: 'S0005' }),
+  },
+  {
+    name: 'a completion choosing its own user number',
+    who: 'baru',
+    allowed: false,
+    writes: () => completion({ idUser: 'S0001' }),
+  },
+  {
+    name: 'a completion without its card index entry',
+    who: 'baru',
+    allowed: false,
+    writes: () => completion({ kta: false }),
+  },
+  {
+    name: 'a counter raised without a completion',
+    who: 'ani',
+    allowed: false,
+    writes: () => [{ update: 'konfigurasi_kuis/jml_user', data: { user_siaga: 5 } }],
+  },
+  {
+    name: 'a record written without a number',
+    who: 'baru',
+    allowed: false,
+    writes: () => [put('user_data/baru', { nama: 'Baru' }, true)],
+  },
+  {
+    name: 'a profile edit that keeps number, card number and level',
+    who: 'ani',
+    allowed: true,
+    writes: () => [put('user_data/ani', { ...user('Ani Baru', 'S0001', '111'), gudep: 'Gudep 02' }, true)],
+  },
+  ...(
+    [
+      ['a changed id_user', { id_user: 'S0099' }],
+      ['a changed card number', { noKta: '999' }],
+      ['a changed level', { jenjang: 'Penggalang' }],
+    ] as const
+  ).map(([what, change]): Case => ({
+    name: `a profile edit with ${what}`,
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('user_data/ani', { ...user('Ani', 'S0001', '111'), ...change }, true)],
+  })),
+  {
+    name: "a write of another participant's record",
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('user_data/budi', user('Budi', 'S0002', '112'), true)],
+  },
+  {
+    name: 'a second card number for an account',
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('nomor_kta/333', { uid: 'ani' })],
+  },
+  {
+    name: 'a card index entry naming another account',
+    who: 'baru',
+    allowed: false,
+    writes: () =>
+      completion()
+        .slice(0, 2)
+        .concat(put('nomor_kta/222', { uid: 'budi' })),
+  },
+  {
+    name: 'a card number taken over',
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('nomor_kta/112', { uid: 'ani' })],
+  },
+  {
+    name: 'a participant deletes a card index entry',
+    who: 'ani',
+    allowed: false,
+    writes: () => [{ delete: 'nomor_kta/111' }],
+  },
+
+  // Configuration
+  ...(['status_soal', 'periode_aktif', 'jml_user'] as const).map((id): Case => ({
+    name: `a participant reads ${id}`,
+    who: 'ani',
+    allowed: true,
+    read: (db) => getDoc(doc(db, `konfigurasi_kuis/${id}`)),
+  })),
+  {
+    name: 'a participant reads password_admin',
+    who: 'ani',
+    allowed: false,
+    read: (db) => getDoc(doc(db, 'konfigurasi_kuis/password_admin')),
+  },
+  {
+    name: 'the administrator reads password_admin',
+    who: 'admin',
+    allowed: true,
+    read: (db) => getDoc(doc(db, 'konfigurasi_kuis/password_admin')),
+  },
+  {
+    name: 'a visitor reads status_soal',
+    who: 'anon',
+    allowed: false,
+    read: (db) => getDoc(doc(db, 'konfigurasi_kuis/status_soal')),
+  },
+  {
+    name: 'a participant lists the configuration',
+    who: 'ani',
+    allowed: false,
+    read: (db) => getDocs(collection(db, 'konfigurasi_kuis')),
+  },
+  {
+    name: 'a participant opens a session',
+    who: 'ani',
+    allowed: false,
+    writes: (w) => [put('konfigurasi_kuis/periode_aktif', { nama_sesi: 'X', end: mins(w, 600) }, true)],
+  },
+  {
+    name: 'the administrator sets the active sets',
+    who: 'admin',
+    allowed: true,
+    writes: () => [put('konfigurasi_kuis/status_soal', { soal_aktif_siaga: 'soal_siaga_b' }, true)],
+  },
+  {
+    name: 'a visitor reads the app version',
+    who: 'anon',
+    allowed: true,
+    read: (db) => getDoc(doc(db, 'app_version/version')),
+  },
+  {
+    name: 'a participant writes the app version',
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('app_version/version', { app_version: 9 }, true)],
+  },
+
+  // Question sets
+  {
+    name: 'a participant reads the active set',
+    who: 'ani',
+    allowed: true,
+    read: (db) => getDoc(doc(db, 'soal_data_siaga/soal_siaga_a')),
+  },
+  {
+    name: 'a participant reads a question',
+    who: 'ani',
+    allowed: true,
+    read: (db) => getDoc(doc(db, 'soal_siaga_a/1')),
+  },
+  { name: 'a visitor reads a question', who: 'anon', allowed: false, read: (db) => getDoc(doc(db, 'soal_siaga_a/1')) },
+  {
+    name: 'a participant changes a question',
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('soal_siaga_a/1', { kunci: '2' }, true)],
+  },
+  {
+    name: 'a participant raises the total points of a set',
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('soal_data_siaga/soal_siaga_a', { total_poin: 1e9 }, true)],
+  },
+  {
+    name: 'the administrator uploads a set and a question',
+    who: 'admin',
+    allowed: true,
+    writes: () => [
+      put('soal_data_siaga/soal_siaga_b', { judul_soal: 'B', total_poin: 5 }),
+      put('soal_siaga_b/1', { poin: 5 }),
+    ],
+  },
+
+  // Attempt starts
+  { name: 'the start of an attempt, with the server time', who: 'ani', allowed: true, writes: (w) => start(w) },
+  { name: "a start with the device's time", who: 'ani', allowed: false, writes: (w) => start(w, { mulai: w.now }) },
+  {
+    name: 'a start with another set',
+    who: 'ani',
+    allowed: false,
+    writes: (w) => start(w, { id_soal: 'soal_siaga_b' }),
+  },
+  {
+    name: 'a start naming another window',
+    who: 'ani',
+    allowed: false,
+    writes: (w) => start(w, { sesi_mulai: mins(w, -600) }),
+  },
+  {
+    name: 'a start in another level',
+    who: 'ani',
+    allowed: false,
+    writes: (w) => [
+      put('mulai_kuis/penggalang_ani', { mulai: serverTimestamp(), id_soal: 'soal_penggalang_a', sesi_mulai: w.start }),
+    ],
+  },
+  {
+    name: 'a start while no session is open',
+    who: 'ani',
+    allowed: false,
+    arrange: (w) => [
+      ['konfigurasi_kuis/periode_aktif', { nama_periode: 'P', nama_sesi: 'S', start: w.start, end: mins(w, -1) }],
+    ],
+    writes: (w) => start(w),
+  },
+  {
+    name: 'a start after a result of this window',
+    who: 'budi',
+    allowed: false,
+    writes: (w) => [
+      put('mulai_kuis/siaga_budi', { mulai: serverTimestamp(), id_soal: 'soal_siaga_a', sesi_mulai: w.start }),
+    ],
+  },
+  {
+    name: 'a start of an unverified account',
+    who: 'ucok',
+    allowed: false,
+    writes: (w) => [
+      put('mulai_kuis/siaga_ucok', { mulai: serverTimestamp(), id_soal: 'soal_siaga_a', sesi_mulai: w.start }),
+    ],
+  },
+  {
+    name: 'a participant reads the own start',
+    who: 'ani',
+    allowed: true,
+    read: (db) => getDoc(doc(db, 'mulai_kuis/siaga_ani')),
+  },
+  {
+    name: "a participant reads another's start",
+    who: 'ani',
+    allowed: false,
+    read: (db) => getDoc(doc(db, 'mulai_kuis/siaga_ucok')),
+  },
+
+  // Score records
+  {
+    name: 'a score record of an attempt begun in the window',
+    who: 'ani',
+    allowed: true,
+    writes: () => [put('data_skor_siaga/ani', score())],
+  },
+  {
+    name: 'a score of 1e9',
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('data_skor_siaga/ani', score({ skor: 1e9 }))],
+  },
+  {
+    name: 'a score above the set points',
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('data_skor_siaga/ani', score({ skor: 30.5 }))],
+  },
+  {
+    name: 'a negative score',
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('data_skor_siaga/ani', score({ skor: -1 }))],
+  },
+  {
+    name: 'a skor_waktu that does not match',
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('data_skor_siaga/ani', { ...score(), skor_waktu: 21 })],
+  },
+  {
+    name: 'a waktu_submit in the past',
+    who: 'ani',
+    allowed: false,
+    writes: (w) => [put('data_skor_siaga/ani', { ...score(), waktu_submit: mins(w, -1) })],
+  },
+  {
+    name: 'more time than the set gives',
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('data_skor_siaga/ani', score({ sisa_waktu: 250, waktu_kerjakan: 100 }))],
+  },
+  {
+    name: 'a second attempt in one window',
+    who: 'ani',
+    allowed: false,
+    arrange: (w) => [['data_skor_siaga/ani', { ...score({ id_percobaan: 'p0' }), waktu_submit: mins(w, -2) }]],
+    writes: () => [put('data_skor_siaga/ani', score({ skor: 40, sisa_waktu: 200, waktu_kerjakan: 400 }))],
+  },
+  {
+    name: 'an attempt that adds up to the record of an earlier window',
+    who: 'ani',
+    allowed: true,
+    arrange: (w) => [['data_skor_siaga/ani', { ...score({ id_percobaan: 'p0' }), waktu_submit: mins(w, -600) }]],
+    writes: () => [put('data_skor_siaga/ani', score({ skor: 40, sisa_waktu: 200, waktu_kerjakan: 400 }))],
+  },
+  {
+    name: 'a total that grows by more than one attempt',
+    who: 'ani',
+    allowed: false,
+    arrange: (w) => [['data_skor_siaga/ani', { ...score({ id_percobaan: 'p0' }), waktu_submit: mins(w, -600) }]],
+    writes: () => [put('data_skor_siaga/ani', score({ skor: 51, sisa_waktu: 200, waktu_kerjakan: 400 }))],
+  },
+  {
+    name: 'a total that shrinks',
+    who: 'ani',
+    allowed: false,
+    arrange: (w) => [['data_skor_siaga/ani', { ...score({ id_percobaan: 'p0' }), waktu_submit: mins(w, -600) }]],
+    writes: () => [put('data_skor_siaga/ani', score({ skor: 5 }))],
+  },
+  {
+    name: 'a result sent again after the window closed, its attempt begun inside it',
+    who: 'ani',
+    allowed: true,
+    arrange: (w) => [
+      ['konfigurasi_kuis/periode_aktif', { nama_periode: 'P', nama_sesi: 'S', start: w.start, end: mins(w, -1) }],
+    ],
+    writes: () => [put('data_skor_siaga/ani', score())],
+  },
+  {
+    name: 'a score without an attempt start',
+    who: 'budi',
+    allowed: false,
+    arrange: (w) => [['data_skor_siaga/budi', { ...score({ nama: 'Budi' }), waktu_submit: mins(w, -600) }]],
+    writes: () => [
+      put('data_skor_siaga/budi', score({ nama: 'Budi', skor: 40, sisa_waktu: 200, waktu_kerjakan: 400 })),
+    ],
+  },
+  {
+    name: 'a score in another level',
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('data_skor_penggalang/ani', { ...score(), id_soal: 'soal_penggalang_a' })],
+  },
+  {
+    name: "an unverified account's score",
+    who: 'ucok',
+    allowed: false,
+    writes: () => [put('data_skor_siaga/ucok', score({ nama: 'Ucok' }))],
+  },
+  {
+    name: "a score in another participant's record",
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('data_skor_siaga/budi', score())],
+  },
+  {
+    name: 'a score under another name',
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('data_skor_siaga/ani', score({ nama: 'Juara' }))],
+  },
+  {
+    name: 'a score of another set',
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('data_skor_siaga/ani', score({ id_soal: 'soal_siaga_b' }))],
+  },
+  {
+    name: 'a score with an extra field',
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('data_skor_siaga/ani', score({ hadiah: true }))],
+  },
+  {
+    name: 'a score without id_percobaan',
+    who: 'ani',
+    allowed: false,
+    writes: () => {
+      const { id_percobaan: _dropped, ...rest } = score();
+      return [put('data_skor_siaga/ani', rest)];
+    },
+  },
+  {
+    name: 'a participant deletes the own score',
+    who: 'budi',
+    allowed: false,
+    writes: () => [{ delete: 'data_skor_siaga/budi' }],
+  },
+  {
+    name: 'the administrator deletes a score',
+    who: 'admin',
+    allowed: true,
+    writes: () => [{ delete: 'data_skor_siaga/budi' }],
+  },
+  {
+    name: 'a participant reads the ranking',
+    who: 'ani',
+    allowed: true,
+    read: (db) => getDocs(query(collection(db, 'data_skor_siaga'), orderBy('skor_waktu', 'desc'))),
+  },
+  {
+    name: 'a visitor reads the ranking',
+    who: 'anon',
+    allowed: false,
+    read: (db) => getDocs(query(collection(db, 'data_skor_siaga'), orderBy('skor_waktu', 'desc'))),
+  },
+
+  // Collection groups, nested documents and other collections
+  ...(['data_skor_siaga', 'user_data', 'soal_siaga_a', 'mulai_kuis'] as const).map((group): Case => ({
+    name: `a participant's collection-group query of ${group}`,
+    who: 'ani',
+    allowed: false,
+    read: (db) => getDocs(collectionGroup(db, group)),
+  })),
+  {
+    name: 'a participant reads a nested document',
+    who: 'ani',
+    allowed: false,
+    arrange: () => [['data_skor_siaga/budi/catatan/1', { x: 1 }]],
+    read: (db) => getDoc(doc(db, 'data_skor_siaga/budi/catatan/1')),
+  },
+  {
+    name: 'a participant writes a nested document',
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('data_skor_siaga/ani/catatan/1', { x: 1 })],
+  },
+  {
+    name: 'a participant writes an unknown collection',
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('lain/1', { x: 1 })],
+  },
+  {
+    name: 'a participant reads an unknown collection',
+    who: 'ani',
+    allowed: false,
+    read: (db) => getDoc(doc(db, 'lain/1')),
+  },
+];
+
+function direct(db: Firestore, w: Write): Promise<void> {
+  if ('delete' in w) return deleteDoc(doc(db, w.delete));
+  if ('update' in w) return updateDoc(doc(db, w.update), w.data);
+  return setDoc(doc(db, w.set), w.data, { merge: w.merge ?? false });
+}
+
+const FORMS = {
+  direct: (db: Firestore, writes: Write[]) => direct(db, writes[0] as Write),
+  batch: (db: Firestore, writes: Write[]) => {
+    const b = writeBatch(db);
+    for (const w of writes) {
+      if ('delete' in w) b.delete(doc(db, w.delete));
+      else if ('update' in w) b.update(doc(db, w.update), w.data);
+      else b.set(doc(db, w.set), w.data, { merge: w.merge ?? false });
+    }
+    return b.commit();
+  },
+  transaction: (db: Firestore, writes: Write[]) =>
+    runTransaction(
+      db,
+      async (t) => {
+        for (const w of writes) {
+          if ('delete' in w) t.delete(doc(db, w.delete));
+          else if ('update' in w) t.update(doc(db, w.update), w.data);
+          else t.set(doc(db, w.set), w.data, { merge: w.merge ?? false });
+        }
+      },
+      { maxAttempts: 1 },
+    ),
+};
+
+type Form = 'read' | keyof typeof FORMS;
+const rows: (Case & { form: Form })[] = CASES.flatMap((c): (Case & { form: Form })[] => {
+  if (c.read) return [{ ...c, form: 'read' }];
+  // A single write runs in each form; a commit of several only as a batch and a transaction.
+  const single = (c.writes?.({ now: new Date(), start: new Date() }) ?? []).length === 1;
+  const forms: Form[] = single ? ['direct', 'batch', 'transaction'] : ['batch', 'transaction'];
+  return forms.map((form) => ({ ...c, form }));
+});
+
+async function outcome(p: Promise<unknown>): Promise<'allowed' | 'refused'> {
+  try {
+    await p;
+    return 'allowed';
+  } catch (e) {
+    if ((e as { code?: string }).code === 'permission-denied') return 'refused';
+    throw e;
+  }
+}
+
+describe('firebase/firestore.rules, as shipped', () => {
+  it.each(rows)('$who: $name ($form) is allowed: $allowed', async (row) => {
+    const world = await resetWorld();
+    const arranged = row.arrange?.(world);
+    for (const [path, data] of arranged ?? []) await setDoc(doc(owner, path), data);
+    const db = as(row.who);
+    const run =
+      row.form === 'read'
+        ? (row.read?.(db) ?? Promise.reject(new Error('no read')))
+        : FORMS[row.form](db, row.writes?.(world) ?? []);
+    expect(await outcome(run)).toBe(row.allowed ? 'allowed' : 'refused');
+  });
+});
