@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { chooseAdminLevel, setActivePeriodeInfo, setActiveQuestionSets, setRetrievedPassAdmin } from './adminSession';
+import { setActivePeriodeInfo, setRetrievedPassAdmin } from './adminSession';
 import { TempData } from './TempData';
 
 const saved = { ...TempData };
@@ -16,20 +16,6 @@ describe('admin session operations', () => {
     ]);
     expect(TempData.mulaiSesiAktif).toBe(start);
     expect(TempData.selesaiSesiAktif).toBe(end);
-  });
-
-  it('puts each level’s active set into its own field', () => {
-    setActiveQuestionSets({ siaga: 'soal_siaga_a', penggalang: 'soal_penggalang_b', penegakPandega: 'soal_pp_c' });
-    expect([TempData.soalAktifSiaga, TempData.soalAktifPenggalang, TempData.soalAktifPenegakPandega]).toEqual([
-      'soal_siaga_a',
-      'soal_penggalang_b',
-      'soal_pp_c',
-    ]);
-  });
-
-  it('sets the chosen level as name and code', () => {
-    chooseAdminLevel('Penegak dan Pandega', 'penegak_pandega');
-    expect([TempData.jenjangAdminChoose, TempData.kodeJenjang]).toEqual(['Penegak dan Pandega', 'penegak_pandega']);
   });
 
   it('replaces the remembered administrator hash', () => {

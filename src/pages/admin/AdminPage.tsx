@@ -22,11 +22,14 @@ import { ErrorDialogAlert, WarningDialogAlert } from '../../dialogs';
 import { countScoreData, getActivePeriode, getConfigData, SCORE_COLLECTIONS } from '../../services/admin/adminConfig';
 import { AuthServices } from '../../services/AuthServices';
 import { leaveAdminPanel } from '../../state/adminEntry';
-import { chooseAdminLevel, setActivePeriodeInfo, setActiveQuestionSets } from '../../state/adminSession';
+import { setActivePeriodeInfo } from '../../state/adminSession';
+import { chooseSetLevel } from '../../state/questionSetSession';
+import { setActiveSets } from '../../state/session';
 import { LEVELS } from '../../state/levels';
 import { TempData } from '../../state/TempData';
 import { AddPeriode } from './AddPeriode';
 import { AddSession } from './AddSession';
+import { setAdminPanelPage } from './adminPanelRoute';
 import {
   decisionTarget,
   FAILED,
@@ -55,6 +58,8 @@ type Load =
   | { state: 'loaded'; flags: PanelFlags; fields: PanelFields; counts: ScoreCounts };
 
 const toPanel = () => <AdminPage />;
+// The message pages return through the route instead of taking `toPanel`.
+setAdminPanelPage(toPanel);
 
 type Tile = 'periode' | 'soal' | 'pesan';
 
@@ -94,12 +99,7 @@ export function AdminPage() {
     }
     if (status.status === 'missing') void ErrorDialogAlert.showErrorDialog(FAILED);
     else {
-      const s = status.data;
-      setActiveQuestionSets({
-        siaga: s.soal_aktif_siaga,
-        penggalang: s.soal_aktif_penggalang,
-        penegakPandega: s.soal_aktif_penegak_pandega,
-      });
+      setActiveSets(status.data);
     }
     // The records are counted, not downloaded: the period reset reads them itself when it runs.
     const counts: ScoreCounts = {};
@@ -182,7 +182,7 @@ export function AdminPage() {
 
   const soalItem = (level: (typeof LEVELS)[number]) => {
     closeMenu();
-    chooseAdminLevel(level.nama, level.kode);
+    chooseSetLevel(level.nama, level.kode);
     page.replaceWith(<KonfigurasiSoal toPanel={toPanel} />);
   };
 
@@ -215,10 +215,10 @@ export function AdminPage() {
         ));
       case 'pesan':
         return [
-          <MenuItem key="1" onClick={() => (closeMenu(), page.replaceWith(<CreateMessageCustom toPanel={toPanel} />))}>
+          <MenuItem key="1" onClick={() => (closeMenu(), page.replaceWith(<CreateMessageCustom />))}>
             Kirim Pesan Custom
           </MenuItem>,
-          <MenuItem key="2" onClick={() => (closeMenu(), page.replaceWith(<CreateMessageInfo toPanel={toPanel} />))}>
+          <MenuItem key="2" onClick={() => (closeMenu(), page.replaceWith(<CreateMessageInfo />))}>
             Kirim Info Sesi
           </MenuItem>,
         ];
