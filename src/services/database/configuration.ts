@@ -29,7 +29,7 @@ export const configurationAdministration = {
     return readDoc('getAdminPassword', () => adminConfigDoc('password_admin'), passwordAdminSchema);
   },
 
-  setSoalAktif(siaga: string, penggalang: string, penegakPandega: string): Promise<void> {
+  setSoalAktif(siaga: string, penggalang: string, penegakPandega: string): Promise<boolean> {
     return writeWithDialog('setSoalAktif', 'Soal Aktif Berhasil Diperbaharui.', () =>
       setDoc(
         adminConfigDoc('status_soal'),
