@@ -38,7 +38,18 @@ window.__benchLcp = () => {
   if (lcp.url) return new URL(lcp.url).pathname;
   const el = lcp.element;
   return el ? el.tagName.toLowerCase() + ' "' + (el.textContent || '').trim().slice(0, 40) + '"' : undefined;
-};`;
+};
+// The frame in which the first screen stands ("Masuk" shown, every picture loaded), on the page's own clock:
+// what the page starts after it (code for later pages, say) is not part of the first load, however soon the
+// check below notices the screen.
+const findFirstScreen = () => {
+  const masuk = [...document.querySelectorAll('button')].find(
+    (b) => (b.textContent || '').trim() === 'Masuk' && b.getClientRects().length > 0,
+  );
+  if (masuk && [...document.images].every((img) => img.complete)) window.__benchFirstScreen = performance.now();
+  else requestAnimationFrame(findFirstScreen);
+};
+requestAnimationFrame(findFirstScreen);`;
 
 /** Waits for the first screen: the "Masuk" button shown and every picture on the page loaded. */
 async function firstScreen(page: Page): Promise<void> {
@@ -110,7 +121,16 @@ export async function measureFirstLoad(url: string, buildDir: string): Promise<F
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(url);
     await firstScreen(page);
-    const before = [...reqs.values()];
+    const startedBefore = new Set(
+      await page.evaluate(() => {
+        const at = (window as unknown as { __benchFirstScreen?: number }).__benchFirstScreen ?? Infinity;
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= at)
+          .map((e) => e.name);
+      }),
+    );
+    const before = [...reqs.values()].filter((r) => r.type === 'Document' || startedBefore.has(r.url));
     // Let the requests already under way finish, so that their sizes are known.
     await page.waitForLoadState('networkidle');
     const lcpElement = await page.evaluate(() =>

@@ -13,6 +13,11 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 clientsClaim();
 
+// The cache of the hand-written worker that came before this one.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(caches.delete('kuis-vartaneka-shell-v1'));
+});
+
 // Every address of the app is the one page (the pages are drawn by the app itself).
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/__\//] }));
 
