@@ -7,6 +7,7 @@ import { parseDoc, periodeAktifSchema, scoreRecordSchema } from '../schemas';
 import { scoreRecordFor } from '../scoreRecord';
 import type { DocSnap, ScoreAttempt, ScoreRecord, ScoreTotals } from '../types';
 import { dataConfigCollection, FAILED, personTransaction, readAll, readDoc, type DbChoice } from './access';
+import { withDeadline } from '../deadline';
 
 const scores = (kode: LevelCode) => `data_skor_${kode}`;
 /** One attempt start per participant and level: "<level code>_<uid>". */
@@ -58,15 +59,21 @@ export const scoreOperations = (db: DbChoice) => ({
       const d = db();
       const periode = parseDoc(
         periodeAktifSchema,
-        (await getDoc(doc(dataConfigCollection(d), 'periode_aktif'))).data(),
+        (
+          await withDeadline('read', 'recordAttemptStart', getDoc(doc(dataConfigCollection(d), 'periode_aktif')))
+        ).data(),
         'recordAttemptStart periode_aktif',
       );
       if (!periode || !idSoal) return false;
-      await setDoc(doc(d, ATTEMPT_STARTS, `${kodeJenjang}_${uid}`), {
-        mulai: serverTimestamp(),
-        id_soal: idSoal,
-        sesi_mulai: periode.start,
-      });
+      await withDeadline(
+        'write',
+        'recordAttemptStart',
+        setDoc(doc(d, ATTEMPT_STARTS, `${kodeJenjang}_${uid}`), {
+          mulai: serverTimestamp(),
+          id_soal: idSoal,
+          sesi_mulai: periode.start,
+        }),
+      );
       return true;
     } catch (e) {
       console.debug('[db] recordAttemptStart:', e);
@@ -79,7 +86,7 @@ const allScores = (what: string, kode: LevelCode) => () =>
   readAll(what, () => collection(getAdminDb(), scores(kode)), scoreRecordSchema);
 
 const deleteScore = (kode: LevelCode) => async (id: string) => {
-  await deleteDoc(doc(getAdminDb(), scores(kode), id));
+  await withDeadline('write', 'deleteScore', deleteDoc(doc(getAdminDb(), scores(kode), id)));
 };
 
 /** The administrator's operations: always on the administrator's instance. */
