@@ -1,0 +1,409 @@
+// One table of faults over the cloud operations a participant's road makes: every operation, under each
+// fault of a bad venue network, ends with its message, no indicator left standing, and goes through once
+// the network is back; a write is then stored exactly once. A request that is never answered is sat out
+// with the page's clock, moved on by the operation's deadline.
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { DEADLINE_MS, type CallKind } from '../src/services/deadline.ts';
+import {
+  answerDialog,
+  dialogWith,
+  field,
+  fillSignUp,
+  shows,
+  signInThroughPage,
+  uniqueCardDigits,
+} from './accountSteps.ts';
+import { phonesPerTest } from './phones.ts';
+import {
+  createAccount,
+  localCloud,
+  ownerGetAccount,
+  ownerGetDoc,
+  ownerSetDoc,
+  screenshot,
+  uniqueEmail,
+} from './support.ts';
+
+const openPhone = phonesPerTest();
+const PASSWORD = 'rahasia-jaringan-1';
+const FAILED = 'Terjadi Kesalahan';
+const AUTH_FAILED = 'Terjadi Kesalahan.';
+
+const FAULTS = ['connection cut', 'server error 500', 'never answered', 'broken JSON'] as const;
+type Fault = (typeof FAULTS)[number];
+
+/** Which requests an operation makes: the address, and for the database's shared endpoints the document. */
+interface Target {
+  url: RegExp;
+  body?: RegExp;
+  kind: CallKind;
+}
+
+const read = (doc: RegExp): Target => ({ url: /documents:batchGet/, body: doc, kind: 'read' });
+const commit = (doc: RegExp, kind: CallKind): Target => ({ url: /documents:commit/, body: doc, kind });
+const QUESTION = /soal_penggalang_demo\/\d+"/;
+
+interface Injected {
+  hits(): number;
+  lift(): Promise<void>;
+}
+
+/** Applies `fault` to every request of `target` until lifted (the operation's network is down meanwhile). */
+async function injectFault(page: Page, target: Target, fault: Fault): Promise<Injected> {
+  const held: Route[] = [];
+  let hits = 0;
+  const handler = async (route: Route) => {
+    const req = route.request();
+    if (req.method() === 'OPTIONS' || (target.body && !target.body.test(req.postData() ?? ''))) {
+      return route.fallback();
+    }
+    hits += 1;
+    // Answers from "the server" carry the headers a cross-origin reply needs, so the app sees the answer itself.
+    const cors = {
+      'access-control-allow-origin': req.headers().origin ?? '*',
+      'access-control-allow-credentials': 'true',
+    };
+    switch (fault) {
+      case 'connection cut':
+        return route.abort('internetdisconnected');
+      case 'server error 500':
+        return route.fulfill({
+          status: 500,
+          headers: cors,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: { code: 500, message: 'INTERNAL', status: 'INTERNAL' } }),
+        });
+      case 'broken JSON':
+        return route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: '[{"found": {"na' });
+      case 'never answered':
+        held.push(route);
+    }
+  };
+  await page.route(target.url, handler);
+  return {
+    hits: () => hits,
+    async lift() {
+      await page.unroute(target.url, handler);
+      await Promise.all(held.splice(0).map((r) => r.abort().catch(() => undefined)));
+    },
+  };
+}
+
+async function noIndicatorLeft(page: Page): Promise<void> {
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await expect.poll(() => page.getByRole('progressbar').filter({ visible: true }).count()).toBe(0);
+}
+
+/** A verified Penggalang participant with a completed profile and no score record. */
+async function participant(): Promise<{ email: string; uid: string }> {
+  const email = uniqueEmail('jaringan');
+  const uid = await createAccount(email, PASSWORD, { verified: true });
+  await ownerSetDoc(`user_data/${uid}`, {
+    nama: 'Putri Anggraini',
+    gudep: 'Gudep 05.050',
+    jenjang: 'Penggalang',
+    kwarcab: 'Kwarcab 01',
+    noHp: '081200000000',
+    urlPhoto: '/demo/foto-peserta.png',
+    urlKta: '/demo/kta-peserta.png',
+    id_user: 'G0555',
+    noKta: '11' + uniqueCardDigits(12),
+  });
+  return { email, uid };
+}
+
+const welcome = (page: Page) => shows(page.getByText('Selamat Datang Putri Anggraini'));
+
+async function signedIn(page: Page): Promise<{ uid: string }> {
+  const { email, uid } = await participant();
+  await page.goto(localCloud.appUrl);
+  await signInThroughPage(page, email, PASSWORD);
+  await welcome(page);
+  return { uid };
+}
+
+async function onCodePage(page: Page): Promise<{ uid: string }> {
+  const ctx = await signedIn(page);
+  await page.getByRole('button', { name: 'Mulai Kuis' }).click();
+  await page.getByPlaceholder('Masukkan Kode Soal').fill('VARTANEKA');
+  return ctx;
+}
+
+const kirim = (page: Page) => page.getByRole('button', { name: 'Kirim', exact: true }).click();
+
+async function firstQuestion(page: Page): Promise<{ uid: string }> {
+  const ctx = await onCodePage(page);
+  await kirim(page);
+  await answerDialog(page, 'Kode Benar');
+  await shows(page.getByText('Soal No. 1'));
+  return ctx;
+}
+
+/** Answers the seeded set (right, wrong, right: 12.5 points) and stops on the last transition page. */
+async function allAnswered(page: Page): Promise<{ uid: string }> {
+  const ctx = await firstQuestion(page);
+  await page.getByLabel('Opsi 2').check();
+  await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
+  await page.getByRole('button', { name: 'Lanjut' }).click();
+  await shows(page.getByText('Soal No. 2'));
+  await page.getByLabel('Opsi 1').check();
+  await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
+  await page.getByRole('button', { name: 'Lanjut' }).click();
+  await shows(page.getByText('Soal No. 3'));
+  await page.getByPlaceholder('Jawaban anda disini...').fill('dki JAKARTA');
+  await kirim(page);
+  await shows(page.getByText('Jawaban Benar !'));
+  return ctx;
+}
+
+interface Row {
+  operation: string;
+  target: Target;
+  message: string;
+  /** Reaches the point where the operation is one tap away; `tap(0)` may itself be the arrival's last step. */
+  arrive(page: Page): Promise<{ uid?: string; email?: string }>;
+  tap(page: Page, attempt: number): Promise<void>;
+  /** Taps once more with the network back and checks the outcome (and for a write, what is stored). */
+  recovers(page: Page, ctx: { uid?: string; email?: string }): Promise<void>;
+}
+
+const rows: Row[] = [
+  {
+    operation: 'sign-in',
+    target: { url: /accounts:signInWithPassword/, kind: 'auth' },
+    message: AUTH_FAILED,
+    async arrive(page) {
+      const { email } = await participant();
+      await page.goto(localCloud.appUrl);
+      await field(page, 'Email').fill(email);
+      await field(page, 'Password').fill(PASSWORD);
+      return {};
+    },
+    tap: (page) => page.getByRole('button', { name: 'Masuk', exact: true }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+      await welcome(page);
+    },
+  },
+  {
+    operation: 'sign-up',
+    target: { url: /accounts:signUp/, kind: 'auth' },
+    message: AUTH_FAILED,
+    async arrive(page) {
+      const email = uniqueEmail('daftar.jaringan');
+      await page.goto(localCloud.appUrl);
+      await page.getByRole('button', { name: 'Belum Mendaftar. Registrasi Sekarang?' }).click();
+      await fillSignUp(page, {
+        card: uniqueCardDigits(10),
+        email,
+        password: PASSWORD,
+        confirmation: PASSWORD,
+        agree: true,
+      });
+      return { email };
+    },
+    tap: (page) => page.getByRole('button', { name: 'Daftar', exact: true }).click(),
+    async recovers(page, { email }) {
+      await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+      await shows(page.getByText('Email Anda belum terverifikasi.'));
+      await expect(ownerGetAccount(email ?? '')).resolves.toMatchObject({ emailVerified: false });
+    },
+  },
+  {
+    operation: 'profile read of the welcome page',
+    target: read(/user_data\//),
+    message: FAILED,
+    async arrive(page) {
+      const { email } = await participant();
+      await page.goto(localCloud.appUrl);
+      await field(page, 'Email').fill(email);
+      await field(page, 'Password').fill(PASSWORD);
+      return {};
+    },
+    tap: (page, attempt) =>
+      attempt === 0
+        ? page.getByRole('button', { name: 'Masuk', exact: true }).click()
+        : page.getByRole('button', { name: 'Muat Ulang' }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Muat Ulang' }).click();
+      await welcome(page);
+    },
+  },
+  {
+    // The home page's own read fails; "Mulai Kuis" reads the active sets again instead of a dead end.
+    operation: 'active sets read of the welcome page and "Mulai Kuis"',
+    target: read(/konfigurasi_kuis\/status_soal"/),
+    message: FAILED,
+    async arrive(page) {
+      const { email } = await participant();
+      await page.goto(localCloud.appUrl);
+      await field(page, 'Email').fill(email);
+      await field(page, 'Password').fill(PASSWORD);
+      return {};
+    },
+    tap: (page, attempt) =>
+      attempt === 0
+        ? page.getByRole('button', { name: 'Masuk', exact: true }).click()
+        : page.getByRole('button', { name: 'Mulai Kuis' }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Mulai Kuis' }).click();
+      await shows(page.getByText('Perhatikan video berikut dan masukkan kode soal untuk memulai kuis.'));
+    },
+  },
+  {
+    operation: 'score record and window reads of "Mulai Kuis"',
+    target: read(/data_skor_penggalang\//),
+    message: FAILED,
+    arrive: signedIn,
+    tap: (page) => page.getByRole('button', { name: 'Mulai Kuis' }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Mulai Kuis' }).click();
+      await shows(page.getByText('Perhatikan video berikut dan masukkan kode soal untuk memulai kuis.'));
+    },
+  },
+  {
+    operation: 'attempt start written by the code check',
+    target: commit(/mulai_kuis\//, 'write'),
+    message: FAILED,
+    arrive: onCodePage,
+    tap: kirim,
+    async recovers(page, { uid }) {
+      await kirim(page);
+      await answerDialog(page, 'Kode Benar');
+      await shows(page.getByText('Soal No. 1'));
+      await expect(ownerGetDoc(`mulai_kuis/penggalang_${uid}`)).resolves.toMatchObject({
+        id_soal: 'soal_penggalang_demo',
+      });
+    },
+  },
+  {
+    operation: 'first question read by the code check',
+    target: read(QUESTION),
+    message: FAILED,
+    arrive: onCodePage,
+    tap: kirim,
+    async recovers(page) {
+      await kirim(page);
+      await answerDialog(page, 'Kode Benar');
+      await shows(page.getByText('Soal No. 1'));
+      await shows(page.getByText('Siapakah Bapak Pandu Sedunia?'));
+    },
+  },
+  {
+    operation: 'next question read on "Lanjut"',
+    target: read(QUESTION),
+    message: FAILED,
+    async arrive(page) {
+      const ctx = await firstQuestion(page);
+      await page.getByLabel('Opsi 2').check();
+      await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
+      await shows(page.getByText('Jawaban Benar !'));
+      return ctx;
+    },
+    tap: (page) => page.getByRole('button', { name: 'Lanjut' }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Lanjut' }).click();
+      await shows(page.getByText('Soal No. 2'));
+    },
+  },
+  {
+    operation: 'result submission',
+    target: commit(/data_skor_penggalang\//, 'transaction'),
+    message: FAILED,
+    arrive: allAnswered,
+    tap: (page, attempt) =>
+      attempt === 0
+        ? page.getByRole('button', { name: 'Lanjut' }).click()
+        : page.getByRole('button', { name: 'Kirim Ulang Hasil' }).click(),
+    async recovers(page, { uid }) {
+      await page.getByRole('button', { name: 'Kirim Ulang Hasil' }).click();
+      await answerDialog(page, 'Hasil anda telah tercatat di server.');
+      const rec = await ownerGetDoc(`data_skor_penggalang/${uid}`);
+      // Five sends, one stored attempt: the score is the attempt's own, not a sum of retries.
+      expect(rec).toMatchObject({ skor: 12.5, id_soal: 'soal_penggalang_demo' });
+      expect(Number(rec?.waktu_kerjakan) + Number(rec?.sisa_waktu)).toBe(5 * 60);
+    },
+  },
+];
+
+async function blockVideo(context: BrowserContext): Promise<void> {
+  await context.route(/youtube\.com|ytimg\.com|googlevideo\.com/, (r) => r.abort());
+}
+
+describe('the participant road on a bad network', () => {
+  it.each(rows)('$operation: each fault ends with its message, then it goes through', async (row) => {
+    const { page, context } = await openPhone();
+    await page.clock.install();
+    await blockVideo(context);
+    const ctx = await row.arrive(page);
+    for (const [attempt, fault] of FAULTS.entries()) {
+      const injected = await injectFault(page, row.target, fault);
+      await row.tap(page, attempt);
+      await expect
+        .poll(() => injected.hits(), { message: `${fault}: the operation made no request` })
+        .toBeGreaterThan(0);
+      if (fault === 'never answered') await page.clock.fastForward(DEADLINE_MS[row.target.kind] + 500);
+      await answerDialog(page, row.message);
+      await noIndicatorLeft(page);
+      await injected.lift();
+    }
+    await row.recovers(page, ctx);
+  });
+});
+
+describe('a sign-up whose answer was lost', () => {
+  it('carries on to the verification page, also when the first try could not sign in either', async () => {
+    const { page } = await openPhone();
+    const email = uniqueEmail('daftar.hilang');
+    await page.goto(localCloud.appUrl);
+    await page.getByRole('button', { name: 'Belum Mendaftar. Registrasi Sekarang?' }).click();
+    await fillSignUp(page, {
+      card: uniqueCardDigits(10),
+      email,
+      password: PASSWORD,
+      confirmation: PASSWORD,
+      agree: true,
+    });
+
+    // The account is created, its answer lost; the network is gone for the sign-in that follows too.
+    const lostReply = async (route: Route) => {
+      await route.fetch().catch(() => undefined);
+      await route.abort('connectionreset');
+    };
+    await page.route(/accounts:signUp/, lostReply);
+    await page.route(/accounts:signInWithPassword/, (r) => r.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+    await answerDialog(page, AUTH_FAILED);
+    await expect(ownerGetAccount(email)).resolves.toBeDefined();
+
+    // Back online: "Daftar" meets the account it made and signs in with what was typed.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+    await shows(page.getByText('Email Anda belum terverifikasi.'));
+    await expect(page.getByTestId('verify-email').textContent()).resolves.toBe(email);
+    await screenshot(page, 'signup-lost-reply-carried-on');
+    expect(await dialogWith(page, 'Email ini sudah terdaftar.').count()).toBe(0);
+  });
+
+  it('carries on at once when the sign-in right after works', async () => {
+    const { page } = await openPhone();
+    const email = uniqueEmail('daftar.hilang');
+    await page.goto(localCloud.appUrl);
+    await page.getByRole('button', { name: 'Belum Mendaftar. Registrasi Sekarang?' }).click();
+    await fillSignUp(page, {
+      card: uniqueCardDigits(10),
+      email,
+      password: PASSWORD,
+      confirmation: PASSWORD,
+      agree: true,
+    });
+    await page.route(/accounts:signUp/, async (route) => {
+      await route.fetch().catch(() => undefined);
+      await route.abort('connectionreset');
+    });
+    await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+    await shows(page.getByText('Email Anda belum terverifikasi.'));
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+});
