@@ -84,8 +84,9 @@ async function injectFault(page: Page, target: Target, fault: Fault): Promise<In
   return {
     hits: () => hits,
     async lift() {
-      await page.unroute(target.url, handler);
+      // Held requests go first: once unrouted, Playwright would let them through to the server after all.
       await Promise.all(held.splice(0).map((r) => r.abort().catch(() => undefined)));
+      await page.unroute(target.url, handler);
     },
   };
 }
@@ -337,18 +338,24 @@ describe('the participant road on a bad network', () => {
     await page.clock.install();
     await blockVideo(context);
     const ctx = await row.arrive(page);
-    for (const [attempt, fault] of FAULTS.entries()) {
-      const injected = await injectFault(page, row.target, fault);
-      await row.tap(page, attempt);
-      await expect
-        .poll(() => injected.hits(), { message: `${fault}: the operation made no request` })
-        .toBeGreaterThan(0);
-      if (fault === 'never answered') await page.clock.fastForward(DEADLINE_MS[row.target.kind] + 500);
-      await answerDialog(page, row.message);
-      await noIndicatorLeft(page);
-      await injected.lift();
+    let step = 'arrival';
+    try {
+      for (const [attempt, fault] of FAULTS.entries()) {
+        step = fault;
+        const injected = await injectFault(page, row.target, fault);
+        await row.tap(page, attempt);
+        await expect.poll(() => injected.hits(), { message: `${fault}: no request was made` }).toBeGreaterThan(0);
+        if (fault === 'never answered') await page.clock.fastForward(DEADLINE_MS[row.target.kind] + 500);
+        await answerDialog(page, row.message);
+        await noIndicatorLeft(page);
+        await injected.lift();
+      }
+      step = 'recovery';
+      await row.recovers(page, ctx);
+    } catch (e) {
+      await screenshot(page, `fault-${row.operation}-${step}`);
+      throw e;
     }
-    await row.recovers(page, ctx);
   });
 });
 
