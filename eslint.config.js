@@ -96,6 +96,15 @@ export default tseslint.config(
       'import-x/no-cycle': 'error',
     },
   },
+  // The import endpoint's web-app script: a plain script whose entry point the script service calls.
+  {
+    files: ['import-endpoint/**/*.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: { SpreadsheetApp: 'readonly', ContentService: 'readonly' },
+    },
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { varsIgnorePattern: '^doGet$' }] },
+  },
   {
     files: ['**/*.{ts,tsx}'],
     ignores: tests,

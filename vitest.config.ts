@@ -13,6 +13,7 @@ export default defineConfig({
             'scripts/**/*.test.ts',
             'local-cloud/**/*.test.ts',
             'firebase/**/*.test.ts',
+            'relay/**/*.test.ts',
             'bench/**/*.test.ts',
           ],
           exclude: ['**/node_modules/**', '**/*.int.test.{ts,tsx}'],
@@ -22,7 +23,12 @@ export default defineConfig({
         test: {
           name: 'integration',
           environment: 'node',
-          include: ['src/**/*.int.test.{ts,tsx}', 'local-cloud/**/*.int.test.ts', 'firebase/**/*.int.test.ts'],
+          include: [
+            'src/**/*.int.test.{ts,tsx}',
+            'local-cloud/**/*.int.test.ts',
+            'firebase/**/*.int.test.ts',
+            'relay/**/*.int.test.ts',
+          ],
           exclude: ['**/node_modules/**'],
           globalSetup: ['local-cloud/testing/globalSetup.ts'],
           testTimeout: 30_000,

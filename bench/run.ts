@@ -21,6 +21,7 @@ import { startEmulators } from '../local-cloud/emulators.ts';
 import { freePort } from '../local-cloud/ports.ts';
 import { printReport } from './budgets.ts';
 import { measureParticipant } from './participant.ts';
+import { measureRanking } from './ranking.ts';
 
 async function time<T>(label: string, n: number, run: (i: number) => Promise<T>): Promise<void> {
   const start = performance.now();
@@ -63,4 +64,5 @@ async function measureFirestore(): Promise<void> {
 
 await measureParticipant();
 await measureFirestore();
+await measureRanking();
 printReport();

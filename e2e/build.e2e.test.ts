@@ -39,14 +39,17 @@ beforeAll(async () => {
   }
 }, 240_000);
 
-it('the built app holds no local password and no password hash', () => {
+it('the built app holds no local password, no password hash and no push server key', () => {
   const texts = filesUnder(outDir).map((f) => ({ file: path.relative(outDir, f), text: readFileSync(f, 'latin1') }));
   // The build really is the app configured for the local cloud (guards against checking an empty folder).
   expect(texts.some((t) => t.text.includes(s.adminEmail))).toBe(true);
+  expect(texts.some((t) => t.text.includes('/fcm/send'))).toBe(true);
   const leaks = texts.flatMap(({ file, text }) => [
     ...(text.includes(s.adminPassword) ? [`${file}: admin password`] : []),
     ...(text.includes(s.demoPassword) ? [`${file}: demo password`] : []),
     ...(/pbkdf2-sha256\$\d+\$[A-Za-z0-9+/=]{8,}\$[A-Za-z0-9+/=]{8,}/.test(text) ? [`${file}: password hash`] : []),
+    // The push relay's server key is read after the administrator's sign-in, never built in.
+    ...(text.includes(s.relayServerKey) ? [`${file}: push server key`] : []),
   ]);
   expect(leaks).toEqual([]);
 });

@@ -24,7 +24,7 @@ describe('local settings', () => {
       adminPassword: 'admin-lokal-123',
       demoEmail: 'peserta@vartaneka.local',
       demoPassword: 'peserta-lokal-123',
-      ports: { app: 5173, auth: 9099, firestore: 8080, storage: 9199 },
+      ports: { app: 5173, auth: 9099, firestore: 8080, storage: 9199, relay: 9300, import: 8085 },
     });
     expect(s.dataDir).toBe(path.join(repoRoot, '.local-cloud-data'));
   });
@@ -32,6 +32,7 @@ describe('local settings', () => {
   it.each([
     ['APP_PORT', '6000', { ports: expect.objectContaining({ app: 6000 }) }],
     ['STORAGE_PORT', '0', { ports: expect.objectContaining({ storage: 0 }) }],
+    ['IMPORT_PORT', '21150', { ports: expect.objectContaining({ import: 21150 }) }],
     ['ADMIN_PASSWORD', 'rahasia-baru', { adminPassword: 'rahasia-baru' }],
     ['DEMO_EMAIL', 'demo@contoh.local', { demoEmail: 'demo@contoh.local' }],
   ])('%s=%s overrides its setting', (name, value, expected) => {

@@ -21,7 +21,9 @@ const schema = z.object({
   adminPassword: password,
   demoEmail: z.email(),
   demoPassword: password,
-  ports: z.object({ app: port, auth: port, firestore: port, storage: port }),
+  ports: z.object({ app: port, auth: port, firestore: port, storage: port, relay: port, import: port }),
+  // The push relay's server key: a secret, never built into the app nor printed.
+  relayServerKey: z.string().min(16),
   dataDir: z.string().min(1),
 });
 
@@ -37,6 +39,9 @@ export const envOverrides = {
   AUTH_PORT: ['ports', 'auth'],
   FIRESTORE_PORT: ['ports', 'firestore'],
   STORAGE_PORT: ['ports', 'storage'],
+  RELAY_PORT: ['ports', 'relay'],
+  RELAY_SERVER_KEY: ['relayServerKey'],
+  IMPORT_PORT: ['ports', 'import'],
   LOCAL_CLOUD_DATA: ['dataDir'],
 } as const satisfies Record<string, readonly string[]>;
 

@@ -1,7 +1,10 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ViteDevServer } from 'vite';
+import { startLocalRelay } from '../relay/local.ts';
 import { startEmulators } from './emulators.ts';
+import { IMPORT_PATH, startImportEndpoint } from './importEndpoint/server.ts';
+import { seedSampleSheets } from './importEndpoint/sheetFiles.ts';
 import { MAILBOX_PATH, mailboxPlugin } from './mailbox.ts';
 import { LOOPBACK, resolvePort } from './ports.ts';
 import { seed as seedCloud, type SeedResult } from './seed.ts';
@@ -12,7 +15,7 @@ import type { CloudAddress } from './testing/ownerRest.ts';
 export interface StackOptions {
   dataDir: string;
   /** 0 = any free port. */
-  ports: { auth: number; firestore: number; storage: number; app?: number };
+  ports: { auth: number; firestore: number; storage: number; relay?: number; import?: number; app?: number };
   withApp: boolean;
   seed?: boolean;
   quiet?: boolean;
@@ -23,8 +26,18 @@ export interface StackOptions {
 export interface RunningStack {
   /** The VITE_* settings the app is built with against this stack. */
   env: Record<string, string>;
-  urls: { app?: string; mailbox?: string; auth: string; firestore: string; storage: string };
-  ports: { auth: number; firestore: number; storage: number; app?: number };
+  urls: {
+    app?: string;
+    mailbox?: string;
+    auth: string;
+    firestore: string;
+    storage: string;
+    relay: string;
+    importEndpoint: string;
+  };
+  ports: { auth: number; firestore: number; storage: number; relay: number; import: number; app?: number };
+  /** Where the import endpoint finds its spreadsheet files. */
+  sheetsDir: string;
   address: CloudAddress;
   settings: LocalSettings;
   seeded?: SeedResult;
@@ -64,7 +77,8 @@ export function runningPid(dataDir: string): number | undefined {
 
 export function viteEnv(
   s: LocalSettings,
-  ports: { auth: number; firestore: number; storage: number },
+  ports: { auth: number; firestore: number; storage: number; relay?: number; import?: number },
+  vapidPublicKey = '',
 ): Record<string, string> {
   return {
     VITE_FIREBASE_API_KEY: s.apiKey,
@@ -76,6 +90,9 @@ export function viteEnv(
     VITE_FIRESTORE_EMULATOR_HOST: `${LOOPBACK}:${ports.firestore}`,
     VITE_STORAGE_EMULATOR_HOST: `${LOOPBACK}:${ports.storage}`,
     VITE_ADMIN_EMAIL: s.adminEmail,
+    VITE_RELAY_URL: `http://${LOOPBACK}:${ports.relay ?? s.ports.relay}`,
+    VITE_RELAY_VAPID_PUBLIC_KEY: vapidPublicKey,
+    VITE_IMPORT_ENDPOINT_URL: `http://${LOOPBACK}:${ports.import ?? s.ports.import}${IMPORT_PATH}`,
   };
 }
 
@@ -93,14 +110,17 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
     auth: await resolvePort('Auth emulator', o.ports.auth, taken),
     firestore: await resolvePort('Firestore', o.ports.firestore, taken),
     storage: await resolvePort('Storage', o.ports.storage, taken),
+    relay: await resolvePort('push relay', o.ports.relay ?? 0, taken),
+    import: await resolvePort('import endpoint', o.ports.import ?? 0, taken),
     ...(appPort !== undefined ? { app: appPort } : {}),
   };
-  // Only the app's own origins may call the Storage server from a browser; without an app its own
+  // Only the app's own origins may call the Storage server and the relay from a browser; without an app their own
   // loopback default applies.
   const appOrigins =
     appPort !== undefined ? [`http://${LOOPBACK}:${appPort}`, `http://localhost:${appPort}`] : undefined;
   const allowedOrigins = appOrigins && ((origin: string) => appOrigins.includes(origin));
   const log = o.quiet ? () => {} : (line: string) => console.log(line);
+  const sheetsDir = path.join(dataDir, 'sheets');
 
   writeFileSync(path.join(dataDir, LOCK_FILE), String(process.pid));
   const stops: (() => Promise<void>)[] = [];
@@ -138,17 +158,37 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
         allowedOrigins,
         log,
       }),
+      startLocalRelay({
+        host: LOOPBACK,
+        port: ports.relay,
+        dataDir: path.join(dataDir, 'relay'),
+        serverKey: settings.relayServerKey,
+        allowedOrigins,
+        log,
+      }),
+      startImportEndpoint({ host: LOOPBACK, port: ports.import, sheetsDir, log }),
     ] as const);
-    const [emulatorsR, storageR] = started;
+    const [emulatorsR, storageR, relayR, importR] = started;
     if (emulatorsR.status === 'fulfilled') stops.push(() => emulatorsR.value.stop());
     if (storageR.status === 'fulfilled') stops.push(() => storageR.value.close());
+    if (relayR.status === 'fulfilled') stops.push(() => relayR.value.close());
+    if (importR.status === 'fulfilled') stops.push(() => importR.value.close());
     const failure = started.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failure || emulatorsR.status !== 'fulfilled' || storageR.status !== 'fulfilled') throw failure?.reason;
-    const [emulators, storage] = [emulatorsR.value, storageR.value];
+    if (
+      failure ||
+      emulatorsR.status !== 'fulfilled' ||
+      storageR.status !== 'fulfilled' ||
+      relayR.status !== 'fulfilled' ||
+      importR.status !== 'fulfilled'
+    )
+      throw failure?.reason;
+    const [emulators, storage, relay] = [emulatorsR.value, storageR.value, relayR.value];
     const urls: RunningStack['urls'] = {
       auth: emulators.authUrl,
       firestore: emulators.firestoreUrl,
       storage: `http://${LOOPBACK}:${storage.port}`,
+      relay: relay.url,
+      importEndpoint: importR.value.url,
     };
     const address: CloudAddress = {
       projectId: settings.projectId,
@@ -159,7 +199,8 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
       storageUrl: urls.storage,
     };
     const seeded = o.seed ? await seedCloud(address, settings) : undefined;
-    const env = viteEnv(settings, ports);
+    if (o.seed) seedSampleSheets(sheetsDir);
+    const env = viteEnv(settings, ports, relay.vapidPublicKey);
 
     if (appPort !== undefined) {
       const vite = await startApp(
@@ -173,7 +214,7 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
       urls.app = `http://${LOOPBACK}:${appPort}`;
       urls.mailbox = `${urls.app}${MAILBOX_PATH}`;
     }
-    return { env, urls, ports, address, settings, seeded, stop };
+    return { env, urls, ports, address, settings, seeded, sheetsDir, stop };
   } catch (e) {
     await stop().catch(() => {});
     throw e;

@@ -75,6 +75,9 @@ const rows: [string, string][] = [
   ['Auth emulator', s.urls.auth],
   ['Firestore emulator', s.urls.firestore],
   ['Storage', s.urls.storage],
+  ['Push relay', s.urls.relay],
+  ['Question import endpoint', `${s.urls.importEndpoint}?id=<sheet id>`],
+  ['Question sheets (CSV, XLSX)', shownPath(s.sheetsDir)],
   ['Data folder', shownPath(settings.dataDir)],
 ];
 const width = Math.max(...rows.map(([k]) => k.length));

@@ -74,3 +74,47 @@ self.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate') event.respondWith(page(request));
   else if (url.pathname.startsWith('/assets/')) event.respondWith(buildFile(request));
 });
+
+// Push messages of a closed or hidden app: the relay's Web Push and the cloud push service give the same
+// shape, { notification: { title, body, click_action }, data: { …, messageId } }.
+self.addEventListener('push', (event) => {
+  let payload = {};
+  try {
+    payload = event.data?.json() ?? {};
+  } catch {
+    payload = {};
+  }
+  const n = payload.notification ?? {};
+  const data = payload.data ?? {};
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      // An app on screen takes the message from its live stream and shows its own notice.
+      if (windows.some((w) => w.visibilityState === 'visible')) return undefined;
+      return self.registration.showNotification(n.title ?? '', {
+        body: n.body ?? '',
+        icon: '/assets/images/message_anim.gif',
+        tag: `pesan-${data.messageId ?? ''}`,
+        data: { ...data, click_action: n.click_action ?? '/' },
+      });
+    }),
+  );
+});
+
+// A tapped notification reaches an open window as a resume message, or opens the app with it (launch).
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const { click_action: clickAction, ...data } = event.notification.data ?? {};
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (windows) => {
+      const open = windows.find((w) => new URL(w.url).origin === self.location.origin);
+      if (open) {
+        await open.focus();
+        open.postMessage({ type: 'push-resume', data });
+        return;
+      }
+      const url = new URL(clickAction || '/', self.location.origin);
+      url.searchParams.set('pesan', JSON.stringify(data));
+      await self.clients.openWindow(url.href);
+    }),
+  );
+});

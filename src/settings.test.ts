@@ -7,6 +7,8 @@ const base = {
   VITE_FIREBASE_APP_ID: '1:000000000000:web:local',
   VITE_FIREBASE_STORAGE_BUCKET: 'demo-vartaneka.appspot.com',
   VITE_ADMIN_EMAIL: 'admin@vartaneka.local',
+  VITE_RELAY_URL: 'http://127.0.0.1:9300',
+  VITE_IMPORT_ENDPOINT_URL: 'https://script.google.com/macros/s/contoh/exec',
 };
 const emulators = {
   VITE_USE_EMULATORS: 'true',
@@ -33,6 +35,8 @@ describe('build settings', () => {
         storageBucket: 'demo-vartaneka.appspot.com',
       },
       adminEmail: 'admin@vartaneka.local',
+      push: { relayUrl: 'http://127.0.0.1:9300', service: 'relay' },
+      importEndpointUrl: 'https://script.google.com/macros/s/contoh/exec',
     });
     expect(
       parseSettings({ ...base, VITE_USE_EMULATORS: 'false', VITE_STORAGE_EMULATOR_HOST: 'x:1' }).emulators,
@@ -53,6 +57,11 @@ describe('build settings', () => {
     ['a missing key', { ...base, VITE_FIREBASE_API_KEY: undefined }, 'VITE_FIREBASE_API_KEY'],
     ['an empty key', { ...base, VITE_FIREBASE_PROJECT_ID: '' }, 'VITE_FIREBASE_PROJECT_ID'],
     ['a malformed admin address', { ...base, VITE_ADMIN_EMAIL: 'admin' }, 'VITE_ADMIN_EMAIL'],
+    [
+      'an import endpoint that is no address',
+      { ...base, VITE_IMPORT_ENDPOINT_URL: 'script' },
+      'VITE_IMPORT_ENDPOINT_URL',
+    ],
     ['a flag that is not true/false', { ...base, VITE_USE_EMULATORS: 'yes' }, 'VITE_USE_EMULATORS'],
     [
       'a host without port',
@@ -72,7 +81,7 @@ describe('build settings', () => {
     expect(() =>
       parseSettings({ VITE_ADMIN_EMAIL: 'x', VITE_USE_EMULATORS: 'true', VITE_AUTH_EMULATOR_URL: 'http://h:1' }),
     ).toThrow(
-      'Invalid build settings: VITE_ADMIN_EMAIL, VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_STORAGE_BUCKET, VITE_FIRESTORE_EMULATOR_HOST, VITE_STORAGE_EMULATOR_HOST',
+      'Invalid build settings: VITE_ADMIN_EMAIL, VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_STORAGE_BUCKET, VITE_FIRESTORE_EMULATOR_HOST, VITE_IMPORT_ENDPOINT_URL, VITE_RELAY_URL, VITE_STORAGE_EMULATOR_HOST',
     );
   });
 });

@@ -28,6 +28,13 @@ export const localCloud = {
       storageUrl: env('LOCAL_CLOUD_STORAGE_URL'),
     };
   },
+  get relay(): { url: string; serverKey: string } {
+    return { url: env('LOCAL_CLOUD_RELAY_URL'), serverKey: env('LOCAL_CLOUD_RELAY_KEY') };
+  },
+  /** The question import endpoint and the folder of spreadsheet files it answers from. */
+  get importEndpoint() {
+    return { url: env('LOCAL_CLOUD_IMPORT_URL'), sheetsDir: env('LOCAL_CLOUD_SHEETS_DIR') };
+  },
   get admin() {
     return {
       email: env('LOCAL_CLOUD_ADMIN_EMAIL'),

@@ -14,6 +14,10 @@ export function localCloudEnv(stack: RunningStack): Record<string, string> {
     LOCAL_CLOUD_AUTH_URL: stack.urls.auth,
     LOCAL_CLOUD_FIRESTORE_URL: stack.urls.firestore,
     LOCAL_CLOUD_STORAGE_URL: stack.urls.storage,
+    LOCAL_CLOUD_RELAY_URL: stack.urls.relay,
+    LOCAL_CLOUD_RELAY_KEY: s.relayServerKey,
+    LOCAL_CLOUD_IMPORT_URL: stack.urls.importEndpoint,
+    LOCAL_CLOUD_SHEETS_DIR: stack.sheetsDir,
     LOCAL_CLOUD_ADMIN_EMAIL: s.adminEmail,
     LOCAL_CLOUD_ADMIN_PASSWORD: s.adminPassword,
     LOCAL_CLOUD_ADMIN_UID: stack.seeded?.adminUid ?? '',
@@ -35,7 +39,7 @@ export async function startTestStack(
   try {
     stack = await startStack({
       dataDir,
-      ports: { auth: 0, firestore: 0, storage: 0, app: 0 },
+      ports: { auth: 0, firestore: 0, storage: 0, relay: 0, app: 0 },
       withApp,
       seed: true,
       quiet: true,

@@ -2,13 +2,17 @@ import { useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { DialogHost } from '../dialogs';
+import { DialogHost, ErrorDialogAlert, MessageDialogAlert, WarningDialogAlert } from '../dialogs';
+import { Preferences } from '../platform/preferences';
 import { AuthServices } from '../services/AuthServices';
+import { DatabaseService } from '../services/DatabaseService';
 import type { SignedInUser } from '../state/TempData';
 import { theme } from '../theme';
 import { armHistoryBack } from './backDispatcher';
 import { fontFaces } from './fonts';
 import { PagesAboveGate } from './navigator';
+import { askNotificationPermission, pushClient } from './pushClient';
+import { PushMessages } from './pushMessages';
 import { runGate, Wrapper } from './Wrapper';
 
 /**
@@ -17,6 +21,19 @@ import { runGate, Wrapper } from './Wrapper';
  */
 class _MyAppState {
   private attached = false;
+  private readonly pushMessages = new PushMessages({
+    push: pushClient,
+    prefs: Preferences,
+    showMessageDialog: (sender) => MessageDialogAlert.showMessageDialog(sender).then(askNotificationPermission),
+    showErrorDialog: (m) => ErrorDialogAlert.showErrorDialog(m),
+    showWarningDialog: (m) => WarningDialogAlert.showWarningDialog(m),
+    getAppVersion: () => DatabaseService.getAppVersion(),
+  });
+
+  /** The push registration: the topic and the three handlers, once per process. */
+  constructor() {
+    this.pushMessages.register();
+  }
 
   /**
    * The moment the root is first attached. Idempotent, so React's repeated effects in development cannot
@@ -25,6 +42,7 @@ class _MyAppState {
   attach(): void {
     if (this.attached) return;
     this.attached = true;
+    void this.pushMessages._getSavedLast();
     // The user counts as absent until the first value. The gate itself waits
     // for that value, which the SDK gives from its local persistence at once, so a remembered user does not
     // start the login page's work first.

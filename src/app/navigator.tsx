@@ -10,6 +10,8 @@ export interface PageHandle {
   replaceWith(page: ReactElement): void;
   /** Whether this page is still on the stack. */
   isActive(): boolean;
+  /** Whether this page is the one on top, the one the person sees. */
+  isTopmost(): boolean;
 }
 
 function handleFor(id: number): PageHandle {
@@ -18,6 +20,7 @@ function handleFor(id: number): PageHandle {
     push: (page) => appPages.pushFrom(id, page),
     replaceWith: (page) => appPages.replace(id, page),
     isActive: () => appPages.isActive(id),
+    isTopmost: () => appPages.entries().at(-1)?.id === id,
   };
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { endApplication } from '../platform/endApp';
 import { Constant } from '../state/Constant';
@@ -20,9 +21,19 @@ function open(view: DialogView, opts: { closeOnOutside?: boolean; loading?: bool
 
 const OK = [{ label: 'OK' }];
 
-// Messages are shown exactly as given, line breaks included.
+// Messages are shown exactly as given, line breaks included; an address in them can be tapped.
 const Message = ({ text }: { text: string }) => (
-  <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</Typography>
+  <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+    {text.split(/(https?:\/\/\S+)/).map((part, i) =>
+      i % 2 === 1 ? (
+        <Link key={i} href={part} target="_blank" rel="noopener noreferrer">
+          {part}
+        </Link>
+      ) : (
+        part
+      ),
+    )}
+  </Typography>
 );
 
 function animated(picture: string, text: string): ReactNode {

@@ -3,6 +3,8 @@ export {
   ErrorDialogAlert,
   ExitDialogAlert,
   LoadingDialogAlert,
+  MessageDialogAlert,
+  MessageViewer,
   SuccessDialogAlert,
   WarningDialogAlert,
   showChoiceDialog,

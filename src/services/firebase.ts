@@ -60,6 +60,11 @@ export async function initBackend(): Promise<void> {
   await getAuthHandle().authStateReady();
 }
 
+/** The participant's app instance (the push token of the cloud's push service belongs to it). */
+export function getParticipantApp(): FirebaseApp {
+  return participantApp();
+}
+
 export const getAuthHandle = once(() => makeAuth(participantApp(), true));
 export const getDb = once(() => makeDb(participantApp()));
 export const getStorageHandle = once(() => makeStorage(participantApp()));

@@ -27,6 +27,33 @@ describe('AddData list texts', () => {
     const list = ['Panitia', 'Info sesi 2', '0', '1'];
     expect(AddData.parseStringToList(AddData.convertListToString(list))).toEqual(list);
   });
+
+  it.each([
+    ['a separator', ['Sesi 1 | Sesi 2', 'b']],
+    ['the escape character', ['C:\\kuis\\', '\\|', '\\\\']],
+    ['empty texts', ['', '', 'x', '']],
+    ['line breaks and emoji', ['Baris 1\nBaris 2 🎉', '👍🏽|✨']],
+    ['a single empty text', ['']],
+  ])('round-trips a list with %s', (_name, list) => {
+    const text = AddData.convertListToString(list);
+    expect(AddData.parseStringToList(text)).toEqual(list);
+  });
+
+  it.each([
+    ['a|b', '\\|', 'a\\|b|\\\\\\|'],
+    ['C:\\kuis', 'x', 'C:\\\\kuis|x'],
+  ])('escapes %j and %j as %j', (one, two, text) => {
+    expect(AddData.convertListToString([one, two])).toBe(text);
+  });
+
+  it.each([
+    // Stored before escapes existed: a lone "\" stays as it is.
+    ['Jam 10\\00|Panitia', ['Jam 10\\00', 'Panitia']],
+    ['akhir\\', ['akhir\\']],
+    ['a|b|c', ['a', 'b', 'c']],
+  ])('reads the older stored form %j unchanged', (text, list) => {
+    expect(AddData.parseStringToList(text)).toEqual(list);
+  });
 });
 
 describe('levels and user numbers', () => {

@@ -1,6 +1,97 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import DraftsIcon from '@mui/icons-material/Drafts';
+import MarkEmailUnreadIcon from '@mui/icons-material/MarkEmailUnread';
+import { MessageViewer } from '../../dialogs';
+import { askNotificationPermission } from '../../platform/notificationPermission';
+import { Preferences } from '../../platform/preferences';
+import { markRead, showSavedInbox } from '../../state/inbox';
+import { PrefKeys } from '../../state/prefKeys';
+import { TempData } from '../../state/TempData';
 import { SimplePage } from '../shared/SimplePage';
 
-/** Kotak Masuk (filled in by a later change). */
+/** Kotak Masuk: the received messages, newest first; opening one marks it read. */
 export function InboxPage() {
-  return <SimplePage title="Kotak Masuk" />;
+  const [loaded, setLoaded] = useState(false);
+  const [empty, setEmpty] = useState(true);
+  const [, redraw] = useState(0);
+  const started = useRef(false);
+
+  const _getSavedLast = async () => {
+    const has = showSavedInbox({
+      sender: await Preferences.getString(PrefKeys.msgSender),
+      subject: await Preferences.getString(PrefKeys.msgSubject),
+      content: await Preferences.getString(PrefKeys.msgContent),
+      sent: await Preferences.getString(PrefKeys.msgSent),
+      read: await Preferences.getString(PrefKeys.msgRead),
+    });
+    setEmpty(!has);
+    setLoaded(true);
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _getSavedLast();
+    // Opening the inbox is a moment the participant cares about messages: ask for notifications here.
+    askNotificationPermission();
+  });
+
+  const open = async (i: number) => {
+    void Preferences.setString(PrefKeys.msgRead, markRead(i));
+    await MessageViewer.showMessage(
+      TempData.senderList[i] ?? '',
+      TempData.subjectList[i] ?? '',
+      TempData.timeReceivedList[i] ?? '',
+      TempData.contentList[i] ?? '',
+    );
+    redraw((n) => n + 1);
+  };
+
+  let body;
+  if (!loaded) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+        <CircularProgress aria-label="Memuat" />
+      </Box>
+    );
+  } else if (empty) {
+    body = <Typography sx={{ textAlign: 'center', pt: 8, px: 3 }}>Tidak ada pesan di kotak masuk</Typography>;
+  } else {
+    body = (
+      <List>
+        {TempData.senderList.map((sender, i) => {
+          const unread = TempData.isReadList[i] === '0';
+          const weight = unread ? 'bold' : 'normal';
+          return (
+            <ListItemButton key={i} divider onClick={() => void open(i)} data-unread={unread}>
+              <ListItemIcon>
+                {unread ? (
+                  <MarkEmailUnreadIcon color="primary" aria-label="Belum dibaca" />
+                ) : (
+                  <DraftsIcon color="disabled" aria-label="Sudah dibaca" />
+                )}
+              </ListItemIcon>
+              <ListItemText
+                primary={sender}
+                secondary={TempData.timeReceivedList[i] ?? ''}
+                slotProps={{
+                  primary: { sx: { fontWeight: weight, overflowWrap: 'anywhere' } },
+                  secondary: { sx: { fontWeight: weight } },
+                }}
+              />
+            </ListItemButton>
+          );
+        })}
+      </List>
+    );
+  }
+
+  return <SimplePage title="Kotak Masuk">{body}</SimplePage>;
 }

@@ -20,7 +20,7 @@ import { CardNumberField } from './components/CardNumberField';
 import { CARD_TAKEN_MESSAGE, cardLengthProblem, fullCardNumber } from './components/cardNumber';
 import { ChoiceList } from './components/ChoiceList';
 import { digitsOnly } from './components/digits';
-import { pickAndUploadImage } from './components/imageUpload';
+import { uploadInto } from './components/imageUpload';
 import { LoadingOverlay } from './components/LoadingOverlay';
 import { STILL_WORKING } from '../../state/messages';
 import { PhotoCircle } from './components/PhotoCircle';
@@ -73,11 +73,6 @@ export function UpdateProfilePage() {
       live = false;
     };
   }, []);
-
-  const upload = async (set: (url: string) => void) => {
-    const url = await pickAndUploadImage(uid);
-    if (url !== undefined) set(url);
-  };
 
   const _cardNumberToSave = (): string | undefined => {
     if (card.kind === 'saved') return card.full;
@@ -143,7 +138,7 @@ export function UpdateProfilePage() {
     <Box sx={{ minHeight: '100%' }}>
       <TitleBar title="Perbaharui Data Profil" />
       <Stack spacing={2.5} sx={{ px: 2.5, py: 3 }}>
-        <PhotoCircle url={urlPhoto} onPick={() => void upload(setUrlPhoto)} />
+        <PhotoCircle url={urlPhoto} onPick={() => void uploadInto(uid, setUrlPhoto)} />
         <ReadOnlyField label="Email" placeholder="Masukkan Email Aktif" value={user?.email ?? ''} />
         {card.kind === 'typed' ? (
           <CardNumberField
@@ -171,7 +166,7 @@ export function UpdateProfilePage() {
           slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
         />
         <Typography sx={{ fontWeight: 600 }}>Kartu Tanda Anggota</Typography>
-        <CardImageBox url={urlKta} onPick={() => void upload(setUrlKta)} />
+        <CardImageBox url={urlKta} onPick={() => void uploadInto(uid, setUrlKta)} />
         <Button variant="contained" size="large" onClick={() => void simpan()}>
           Perbaharui Data
         </Button>

@@ -1,21 +1,17 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import SendIcon from '@mui/icons-material/Send';
-import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, WidgetTextMont } from '../../dialogs';
-import { SendField } from '../shared/SendField';
 import { abandonAttempt, recordAnswer } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
-import { ImageWithFallback } from './components/ImageWithFallback';
-import { confirmLeaveQuiz } from './components/leaveWarning';
-import { OptionList } from './components/OptionList';
+import { useLeaveWarning } from './components/leaveWarning';
+import { QuestionBody, questionFromSession } from './components/QuestionBody';
 import { QuizHeader } from './components/QuizHeader';
 import { VideoArea } from './components/VideoArea';
 import { CountDownTimer } from './CountDownTimer';
@@ -33,21 +29,11 @@ export function MainKuisPage() {
     vidLink: TempData.vidLink,
     kunci: TempData.kunci,
     kunciAlt: TempData.kunci_alt ?? '',
-    soal: TempData.soal,
-    tipeSoal: TempData.tipeSoal,
-    imgSoal: TempData.imgSoal ?? '',
-    options: [
-      { text: TempData.opsi1, img: TempData.imgOpsi1 ?? '' },
-      { text: TempData.opsi2, img: TempData.imgOpsi2 ?? '' },
-      { text: TempData.opsi3, img: TempData.imgOpsi3 ?? '' },
-      { text: TempData.opsi4, img: TempData.imgOpsi4 ?? '' },
-      { text: TempData.opsi5, img: TempData.imgOpsi5 ?? '' },
-    ],
+    question: questionFromSession(TempData),
   }));
   const [selected, setSelected] = useState(-1);
   const [answer, setAnswer] = useState('');
   const [showVideo, setShowVideo] = useState(false);
-  const warningOpen = useRef(false);
 
   const _executeAnswer = (typed: string) => {
     if (!page.isActive()) return;
@@ -55,22 +41,10 @@ export function MainKuisPage() {
     page.replaceWith(<TransisiKuisPage questionPage={() => <MainKuisPage />} />);
   };
 
-  const _showWarningDialog = async () => {
-    // One warning at a time: the back arrow and the back action may both ask.
-    if (warningOpen.current) return;
-    warningOpen.current = true;
-    const leave = await confirmLeaveQuiz();
-    warningOpen.current = false;
-    if (leave && page.isActive()) {
-      abandonAttempt();
-      page.close();
-    }
-  };
-
-  useBackHandler(() => {
-    void _showWarningDialog();
-    return true;
-  });
+  const _showWarningDialog = useLeaveWarning(() => {
+    abandonAttempt();
+    page.close();
+  }, page.isActive);
 
   const onSendIsian = () => {
     if (answer === '') void ErrorDialogAlert.showErrorDialog('Jawaban tidak boleh kosong');
@@ -101,7 +75,7 @@ export function MainKuisPage() {
           [SHORT_SCREEN]: { pb: 0.5 },
         }}
       >
-        <QuizHeader onBack={() => void _showWarningDialog()} />
+        <QuizHeader onBack={_showWarningDialog} />
         <Card
           sx={{
             display: 'flex',
@@ -143,23 +117,17 @@ export function MainKuisPage() {
       </Box>
       <VideoArea link={fixed.vidLink} hidden={!showVideo} />
       <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {fixed.imgSoal !== '' && <ImageWithFallback src={fixed.imgSoal} />}
-        {fixed.soal !== '' && (
-          <Typography sx={{ textAlign: 'justify', whiteSpace: 'pre-wrap' }}>{fixed.soal}</Typography>
-        )}
-        {fixed.tipeSoal === 'is' ? (
-          <SendField
-            value={answer}
-            onChange={setAnswer}
-            placeholder="Jawaban anda disini..."
-            icon={<RecordVoiceOverIcon />}
-            onSend={onSendIsian}
-          />
-        ) : (
-          <OptionList options={fixed.options} selected={selected} onSelect={_handleRadioValueChange} />
-        )}
+        <QuestionBody
+          question={fixed.question}
+          textStyle="justified"
+          selected={selected}
+          onSelect={_handleRadioValueChange}
+          answer={answer}
+          onAnswerChange={setAnswer}
+          onSendAnswer={onSendIsian}
+        />
       </Box>
-      {fixed.tipeSoal === 'pg' && (
+      {fixed.question.tipeSoal === 'pg' && (
         <Fab
           color="secondary"
           aria-label="Kirim Jawaban"

@@ -1,6 +1,8 @@
-import { SimplePage } from '../shared/SimplePage';
+import { ProfilLayout } from './components/ProfilLayout';
 
-/** Profil (filled in by a later change). */
+const ZERO = { rank: '0', score: '0' };
+
+/** The profile of a participant without a score record in the level: zeros in both cards. */
 export function ProfilPageNoTest() {
-  return <SimplePage title="Profil" />;
+  return <ProfilLayout current={ZERO} best={ZERO} />;
 }

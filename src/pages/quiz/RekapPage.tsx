@@ -1,6 +1,22 @@
-import { SimplePage } from '../shared/SimplePage';
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import { usePage } from '../../app/navigator';
+import { RankingList } from '../shared/ranking/RankingList';
+import { levelColour } from '../shared/ranking/rankingRules';
+import { RekapHeader } from '../shared/ranking/RekapHeader';
+import { TempData } from '../../state/TempData';
 
-/** Rekap Nilai (filled in by a later change). */
+/** The ranking of the participant's own level. */
 export function RekapPage() {
-  return <SimplePage title="Rekap Nilai" />;
+  const page = usePage();
+  const [kodeJenjang] = useState(() => TempData.kodeJenjang);
+  const colour = levelColour(kodeJenjang);
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: colour }}>
+      <RekapHeader onBack={() => page.close()} />
+      {kodeJenjang !== undefined && (
+        <RankingList reader="participant" kodeJenjang={kodeJenjang} colour={colour} height="calc(100dvh - 250px)" />
+      )}
+    </Box>
+  );
 }

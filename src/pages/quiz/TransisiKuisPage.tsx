@@ -15,8 +15,15 @@ import { RekapHasilPage } from './RekapHasilPage';
 /**
  * Shown after every answer: right or wrong, the clock keeps running; "Lanjut" moves on.
  * The question page passes itself in as `questionPage`, so the two pages do not import each other.
+ * After an answer sent from the preview (`preview`) no clock runs and "Lanjut" puts the preview back.
  */
-export function TransisiKuisPage({ questionPage }: { questionPage: () => ReactElement }) {
+export function TransisiKuisPage({
+  questionPage,
+  preview = false,
+}: {
+  questionPage: () => ReactElement;
+  preview?: boolean;
+}) {
   const page = usePage();
   const [view] = useState(() =>
     TempData.statusJawaban === 'benar'
@@ -38,6 +45,10 @@ export function TransisiKuisPage({ questionPage }: { questionPage: () => ReactEl
   };
 
   const onLanjut = async () => {
+    if (preview) {
+      page.replaceWith(questionPage());
+      return;
+    }
     if (busy.current) return;
     busy.current = true;
     const next = await withLoading(_preparationSoal);
@@ -48,12 +59,14 @@ export function TransisiKuisPage({ questionPage }: { questionPage: () => ReactEl
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', position: 'relative', px: 2, pt: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Avatar src={TempData.profilePhotoURL} alt="" sx={{ width: 64, height: 64 }} />
-        <Box sx={{ width: 64, height: 64, bgcolor: 'grey.800', color: '#fff', borderRadius: 1, p: 0.75 }}>
-          <CountDownTimer />
+      {!preview && (
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Avatar src={TempData.profilePhotoURL} alt="" sx={{ width: 64, height: 64 }} />
+          <Box sx={{ width: 64, height: 64, bgcolor: 'grey.800', color: '#fff', borderRadius: 1, p: 0.75 }}>
+            <CountDownTimer />
+          </Box>
         </Box>
-      </Box>
+      )}
       <Card sx={{ mt: 4, p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
         <img src={view.image} width={100} height={100} alt="" />
         <WidgetTextMont text={view.message} fontSize={22} fontWeight="bold" color={view.color} />

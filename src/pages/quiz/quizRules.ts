@@ -39,11 +39,8 @@ export function elapsedText(elapsedSeconds: number): string {
   return `${pad2(m)}:${pad2(elapsedSeconds - 60 * m)}`;
 }
 
-/** Shortest text that reads back as the same number, with ".0" on a whole value. */
-export function formatScore(x: number): string {
-  const text = String(x);
-  return Number.isInteger(x) ? `${text}.0` : text;
-}
+// Shared with the recap and profile pages.
+export { formatScore } from '../shared/scoreText';
 
 /** Fisher–Yates in place with the ordinary (non-cryptographic) generator; returns the same list. */
 export function shuffle<T>(list: T[]): T[] {

@@ -52,16 +52,17 @@ export async function readAll<T>(
   }
 }
 
-/** Write pattern: the outcome is shown, never thrown; completes once the dialog is open. */
-export async function writeWithDialog(what: string, success: string, write: () => Promise<unknown>): Promise<void> {
+/** Write pattern: the outcome is shown, never thrown; completes once the dialog is open, telling whether it was stored. */
+export async function writeWithDialog(what: string, success: string, write: () => Promise<unknown>): Promise<boolean> {
   try {
     await withDeadline('write', what, write());
   } catch (e) {
     console.debug(`[db] ${what}:`, e);
     Feedback.error(FAILED);
-    return;
+    return false;
   }
   Feedback.success(success);
+  return true;
 }
 
 export async function writeSilently(what: string, write: () => Promise<unknown>): Promise<void> {

@@ -32,7 +32,7 @@ export const configurationAdministration = {
     return readDoc('getAdminPassword', () => adminConfigDoc('password_admin'), passwordAdminSchema);
   },
 
-  setSoalAktif(siaga: string, penggalang: string, penegakPandega: string): Promise<void> {
+  setSoalAktif(siaga: string, penggalang: string, penegakPandega: string): Promise<boolean> {
     return writeWithDialog('setSoalAktif', 'Soal Aktif Berhasil Diperbaharui.', () =>
       setDoc(
         adminConfigDoc('status_soal'),
@@ -42,7 +42,7 @@ export const configurationAdministration = {
     );
   },
 
-  setActivePeriode(namaSesi: string, start: Date, end: Date): Promise<void> {
+  setActivePeriode(namaSesi: string, start: Date, end: Date): Promise<boolean> {
     const message =
       namaSesi === NO_SESSION ? 'Sesi Soal Aktif Berhasil Dihapus' : 'Sesi Soal Aktif Berhasil Diperbaharui';
     return writeWithDialog('setActivePeriode', message, () =>
@@ -50,7 +50,7 @@ export const configurationAdministration = {
     );
   },
 
-  setNewPeriode(namaPeriode: string, namaSesi: string, start: Date, end: Date): Promise<void> {
+  setNewPeriode(namaPeriode: string, namaSesi: string, start: Date, end: Date): Promise<boolean> {
     return writeWithDialog('setNewPeriode', 'Periode Aktif Berhasil Diperbaharui', () =>
       setDoc(
         adminConfigDoc('periode_aktif'),

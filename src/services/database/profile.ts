@@ -72,7 +72,7 @@ export const profileOperations = (db: DbChoice) => ({
     }
   },
 
-  createOrUpdateUserData(p: UserDataInput): Promise<void> {
+  createOrUpdateUserData(p: UserDataInput): Promise<boolean> {
     return writeWithDialog('createOrUpdateUserData', 'Pembaharuan Data Berhasil.', () =>
       setDoc(doc(dataUserCollection(db()), p.uid), userFields(p), { merge: true }),
     );

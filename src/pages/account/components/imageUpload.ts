@@ -34,3 +34,9 @@ export async function pickAndUploadImage(uid: string): Promise<string | undefine
     { message: 'Upload Gambar...', success: 'Upload Gambar Berhasil' },
   );
 }
+
+/** The photo and card-image buttons of both profile pages: pick, upload, then hand the new link to `set`. */
+export async function uploadInto(uid: string, set: (url: string) => void): Promise<void> {
+  const url = await pickAndUploadImage(uid);
+  if (url !== undefined) set(url);
+}

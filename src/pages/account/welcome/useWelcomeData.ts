@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ErrorDialogAlert, FAILED } from '../../../dialogs';
 import { PendingSubmission, type PendingAttempt } from '../../../platform/pendingSubmission';
 import { Preferences } from '../../../platform/preferences';
 import { DatabaseService } from '../../../services/DatabaseService';
 import type { UserRecord } from '../../../services/types';
-import { AddData } from '../../../state/AddData';
+import { hasUnread, subscribeInbox } from '../../../state/inbox';
 import { PrefKeys } from '../../../state/prefKeys';
 import { loadProfile, setActiveSets } from '../../../state/session';
 import { TempData, type SignedInUser } from '../../../state/TempData';
@@ -29,9 +29,11 @@ export function useWelcomeData(): WelcomeData {
   const [pending, setPending] = useState<PendingAttempt | undefined>();
 
   const readUnread = async () => {
-    const saved = (await Preferences.getString(PrefKeys.msgRead)) ?? '';
-    setUnread(AddData.parseStringToList(saved).some((r) => r === '0'));
+    setUnread(hasUnread(await Preferences.getString(PrefKeys.msgRead)));
   };
+
+  // A message received while the page is open shows its marker at once, not only at the next reload.
+  useEffect(() => subscribeInbox(() => void readUnread()), []);
 
   const reload = async (onMissingProfile: () => void) => {
     void readUnread();

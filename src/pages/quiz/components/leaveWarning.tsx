@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useBackHandler } from '../../../app/backDispatcher';
 import { showChoiceDialog } from '../../../dialogs';
 import { asset } from '../../shared/assets';
 
@@ -16,4 +18,25 @@ export async function confirmLeaveQuiz(): Promise<boolean> {
     closeOnOutside: false,
   });
   return choice === 1;
+}
+
+/**
+ * The leave warning of a question page: the back action opens it (and counts as handled), and so does
+ * the returned function, for the page's back arrow. `onLeave` runs after "OK" while the page is still open.
+ */
+export function useLeaveWarning(onLeave: () => void, isOpen: () => boolean): () => void {
+  // One warning at a time: the back arrow and the back action may both ask.
+  const warningOpen = useRef(false);
+  const show = async () => {
+    if (warningOpen.current) return;
+    warningOpen.current = true;
+    const leave = await confirmLeaveQuiz();
+    warningOpen.current = false;
+    if (leave && isOpen()) onLeave();
+  };
+  useBackHandler(() => {
+    void show();
+    return true;
+  });
+  return () => void show();
 }

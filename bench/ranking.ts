@@ -1,0 +1,259 @@
+// The ranking at competition scale: 10,000 score records in one level, the recap page and the
+// profile page as a phone opens them (production build, Chromium at phone size, CPU slowed 4×),
+// against a seeded local cloud.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { double, OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
+import { startTestStack } from '../local-cloud/testing/testStack.ts';
+import { RANKING_PAGE_SIZE } from '../src/pages/shared/ranking/rankingRules.ts';
+import { notMeasured, report, type Budget } from './budgets.ts';
+import { buildApp } from './builds.ts';
+import { chromiumFlags, findChromium } from './chromium.ts';
+import { CPU_SLOWDOWN } from './quizRoad.ts';
+import { serveBuild, type StaticHost } from './serve.ts';
+
+const RECORDS = 10_000;
+const LEVEL = 'penggalang';
+
+export const rankingBudgets = {
+  // One page of records before the first rows, never the whole level.
+  firstPageRecords: { atMost: RANKING_PAGE_SIZE },
+  firstRowsAfterPageMs: { atMost: 200 },
+  // Only the visible rows are drawn, at the start and at the end alike.
+  rowsDrawn: { atMost: 20 },
+  documentElements: { atMost: 400 },
+  ownRankRecordsRead: { atMost: 0 },
+} satisfies Record<string, Budget>;
+
+const F = {
+  open: 'ranking 10k: recap tap to first rows',
+  asked: 'ranking 10k: recap tap to first page asked',
+  answer: 'ranking 10k: first page answered by the emulator',
+  draw: 'ranking 10k: first rows drawn after the first page',
+  firstRecords: 'ranking 10k: records read for the first rows',
+  firstKiB: 'ranking 10k: first page download (JSON)',
+  rows: 'ranking 10k: rows drawn (first page / end)',
+  elements: 'ranking 10k: document elements (first page / end)',
+  scroll: 'ranking 10k: scrolling to the last row',
+  allKiB: 'ranking 10k: all pages (JSON)',
+  profil: 'ranking 10k: profile tap to own rank',
+  profilRecords: 'ranking 10k: ranking records read for the own rank',
+} as const;
+
+const UNITS: Record<keyof typeof F, string> = {
+  open: 'ms',
+  asked: 'ms',
+  answer: 'ms',
+  draw: 'ms',
+  firstRecords: '',
+  firstKiB: 'KiB',
+  rows: '',
+  elements: '',
+  scroll: 's',
+  allKiB: 'KiB',
+  profil: 'ms',
+  profilRecords: '',
+};
+
+async function seedRanking(db: OwnerFirestore, demoUid: string): Promise<void> {
+  const at = new Date('2025-03-01T08:00:00Z');
+  for (let start = 0; start < RECORDS; start += 500) {
+    const writes = [];
+    for (let i = start; i < Math.min(RECORDS, start + 500); i++) {
+      // The demo participant is one of them, placed about a third of the way down.
+      const id = i === 3333 ? demoUid : `peserta${String(i).padStart(5, '0')}`;
+      const skor = (i * 7919) % 40;
+      const sisa = (i * 104729) % 900;
+      writes.push({
+        set: `data_skor_${LEVEL}/${id}`,
+        data: {
+          nama: `Peserta Nomor ${i}`,
+          gudep: `07.${String(i % 1000).padStart(3, '0')}`,
+          waktu_submit: at,
+          skor: double(skor),
+          waktu_kerjakan: 900 - sisa,
+          sisa_waktu: sisa,
+          skor_waktu: double(skor + sisa / 3600),
+          id_soal: 'soal_penggalang_demo',
+        },
+      });
+    }
+    await db.commit(writes);
+  }
+}
+
+interface Traffic {
+  queries: number;
+  documents: number;
+  bytes: number;
+}
+
+/** Counts the ranking's query answers (documents and bytes of JSON) from now on. */
+function watchQueries(page: Page, kind: 'runQuery' | 'runAggregationQuery'): Traffic {
+  const t: Traffic = { queries: 0, documents: 0, bytes: 0 };
+  page.on('response', (r) => {
+    if (!r.url().includes(`:${kind}`)) return;
+    void r
+      .body()
+      .then((body) => {
+        t.queries += 1;
+        t.bytes += body.length;
+        const answer = JSON.parse(body.toString('utf8')) as { document?: unknown }[];
+        t.documents += answer.filter((a) => a.document !== undefined).length;
+      })
+      .catch(() => undefined);
+  });
+  return t;
+}
+
+async function signIn(page: Page, appUrl: string, email: string, password: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await page.getByText(/^Selamat Datang/).waitFor({ timeout: 60_000 });
+}
+
+/**
+ * Measured in the page: how long the cloud took to answer the first ranking query, and the
+ * milliseconds from the end of that answer to the first row on screen.
+ */
+async function firstPageTimes(
+  page: Page,
+  tapAt: number,
+): Promise<{ askedMs: number; answerMs: number; drawMs: number }> {
+  return page.evaluate((tap) => {
+    const first = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes(':runQuery'))
+      .map((e) => e as PerformanceResourceTiming)
+      .sort((a, b) => a.responseEnd - b.responseEnd)[0];
+    const drawn = (window as unknown as { __firstRow?: number }).__firstRow;
+    return {
+      askedMs: first ? first.startTime - tap : Number.NaN,
+      // startTime, not requestStart: the cloud is another origin, whose detailed timings the browser hides.
+      answerMs: first ? first.responseEnd - first.startTime : Number.NaN,
+      drawMs: first && drawn !== undefined ? drawn - first.responseEnd : Number.NaN,
+    };
+  }, tapAt);
+}
+
+/** Registers the ranking figures; every one is "not measured" when the section cannot run. */
+export async function measureRanking(): Promise<void> {
+  console.log(`ranking of ${RECORDS} records: seeding and measuring (CPU ${CPU_SLOWDOWN}× slower)`);
+  try {
+    await run();
+  } catch (e) {
+    const why = (e instanceof Error ? e.message : String(e)).split('\n')[0] ?? 'unknown error';
+    console.log(`ranking of ${RECORDS} records: failed: ${why}`);
+    for (const [key, name] of Object.entries(F)) notMeasured(name, UNITS[key as keyof typeof F], why);
+  }
+}
+
+async function run(): Promise<void> {
+  const { stack, teardown } = await startTestStack(false);
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-ranking-build-'));
+  let browser: Browser | undefined;
+  let host: StaticHost | undefined;
+  try {
+    const seeded = stack.seeded;
+    if (!seeded) throw new Error('the bench stack was not seeded');
+    await seedRanking(new OwnerFirestore(stack.address), seeded.demoUid);
+    await buildApp(outDir, stack.env);
+    host = await serveBuild(outDir);
+    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumFlags() });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await signIn(page, host.url, stack.settings.demoEmail, stack.settings.demoPassword);
+
+    // Recap: the first page, the first rows drawn, the DOM, then scrolling to the last row.
+    await page.evaluate(() => {
+      const w = window as unknown as { __firstRow?: number };
+      new MutationObserver((_m, obs) => {
+        if (document.querySelector('[data-testid="ranking-row"]')) {
+          w.__firstRow = performance.now();
+          obs.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const traffic = watchQueries(page, 'runQuery');
+    const tile = page.getByText('Rekap Nilai', { exact: true });
+    await tile.waitFor();
+    const tapAt = await page.evaluate(() => performance.now());
+    const opened = performance.now();
+    await tile.click();
+    await page.getByTestId('ranking-row').first().waitFor();
+    const openMs = performance.now() - opened;
+    await page.waitForTimeout(500);
+    const { askedMs, answerMs, drawMs } = await firstPageTimes(page, tapAt);
+    const firstPage = { ...traffic };
+    const dom = await domSize(page);
+
+    const list = page.getByTestId('ranking-list');
+    const scrollStart = performance.now();
+    let lastRank = '';
+    for (let step = 0; step < 2000 && lastRank !== `#${RECORDS}`; step++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(30);
+      lastRank = await list.evaluate(
+        (el) =>
+          [...el.querySelectorAll('[data-testid="ranking-row"]')]
+            .map((r) => r.textContent ?? '')
+            .at(-1)
+            ?.match(/^#\d+/)?.[0] ?? '',
+      );
+    }
+    const scrollS = (performance.now() - scrollStart) / 1000;
+    const domEnd = await domSize(page);
+    if (lastRank !== `#${RECORDS}`) throw new Error(`the list ended at ${lastRank}, not #${RECORDS}`);
+
+    // Profile: the own rank from one count query instead of the whole ranking.
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    const counts = watchQueries(page, 'runAggregationQuery');
+    const listing = watchQueries(page, 'runQuery');
+    const profil = performance.now();
+    await page.getByText('Profil', { exact: true }).click();
+    await page.getByTestId('saat-ini-rank').getByText(/^\d+$/).waitFor();
+    const profilMs = performance.now() - profil;
+    const rank = await page.getByTestId('saat-ini-rank').textContent();
+
+    const b = rankingBudgets;
+    report(F.open, openMs, 'ms');
+    report(F.asked, askedMs, 'ms');
+    report(F.answer, answerMs, 'ms', undefined, {
+      note: 'the emulator scans the level; a real project reads an index',
+    });
+    report(F.draw, drawMs, 'ms', b.firstRowsAfterPageMs);
+    report(F.firstRecords, firstPage.documents, '', b.firstPageRecords, { note: `${firstPage.queries} query` });
+    report(F.firstKiB, firstPage.bytes / 1024, 'KiB');
+    report(F.rows, Math.max(dom.rows, domEnd.rows), '', b.rowsDrawn, { note: `${dom.rows} / ${domEnd.rows}` });
+    report(F.elements, Math.max(dom.nodes, domEnd.nodes), '', b.documentElements, {
+      note: `${dom.nodes} / ${domEnd.nodes}`,
+    });
+    report(F.scroll, scrollS, 's', undefined, { note: `${traffic.queries} pages, one after another` });
+    report(F.allKiB, traffic.bytes / 1024, 'KiB', undefined, { note: `${traffic.documents} records` });
+    report(F.profil, profilMs, 'ms', undefined, { note: `rank #${rank}, ${counts.queries} count query` });
+    report(F.profilRecords, listing.documents, '', b.ownRankRecordsRead);
+  } finally {
+    await browser?.close();
+    await host?.close();
+    rmSync(outDir, { recursive: true, force: true });
+    await teardown();
+  }
+}
+
+function domSize(page: Page): Promise<{ nodes: number; rows: number }> {
+  return page.evaluate(() => ({
+    nodes: document.getElementsByTagName('*').length,
+    rows: document.querySelectorAll('[data-testid="ranking-row"]').length,
+  }));
+}

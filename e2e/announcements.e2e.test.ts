@@ -1,0 +1,294 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { answerDialog, dialogWith, field, shows, signInThroughPage } from './accountSteps.ts';
+import { launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, type Phone } from './support.ts';
+
+const NOTICE = '1 Pesan dari Admin Kuis Vartaneka diterima. Silahkan periksa di Kotak Masuk.';
+const OUTDATED = 'Versi aplikasi yang terpasang bukan yang terbaru. Silakan perbaharui aplikasi melalui tautan: ';
+const phones: Phone[] = [];
+
+afterEach(async () => {
+  for (const p of phones.splice(0)) await p.browser.close();
+});
+
+async function phone(): Promise<Page> {
+  const p = await launchPhone();
+  phones.push(p);
+  return p.page;
+}
+
+async function participantOnWelcome(): Promise<Page> {
+  const page = await phone();
+  await page.goto(localCloud.appUrl);
+  await signInThroughPage(page, localCloud.demo.email, localCloud.demo.password);
+  await shows(page.getByText('Selamat Datang Peserta Demo'));
+  return page;
+}
+
+async function adminOnPanel(): Promise<Page> {
+  const page = await phone();
+  await page.goto(localCloud.appUrl);
+  await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
+  await shows(page.getByText('Panel Admin'));
+  return page;
+}
+
+const dotShown = (page: Page) =>
+  page
+    .getByTestId('unread-dot')
+    .filter({ visible: true })
+    .evaluate((el) => !el.classList.contains('MuiBadge-invisible'));
+
+const rows = (page: Page) => page.getByRole('button').filter({ has: page.locator('[aria-label$="dibaca"]') });
+
+/** Opens row `i` of the inbox and returns the viewer's text as shown (line breaks kept). */
+async function openRow(page: Page, i: number): Promise<string> {
+  await rows(page).nth(i).click();
+  const viewer = page.getByRole('dialog');
+  await shows(viewer);
+  const text = await viewer.locator('.MuiDialogContent-root').innerText();
+  return text;
+}
+
+describe('announcements', () => {
+  it('a custom message with a line break and a "|" reaches the open welcome page, the dot and the inbox whole', async () => {
+    const participant = await participantOnWelcome();
+    const admin = await adminOnPanel();
+    await admin.getByRole('button', { name: 'Kirim Pesan Custom' }).click();
+    const content = 'Sesi 2 dibuka pukul 10.00\nPilihan: A | B | C';
+    await field(admin, 'Isi Pesan').fill(content);
+    await screenshot(admin, 'broadcast-custom');
+    await admin.getByRole('button', { name: 'Kirim Pesan' }).click();
+    await answerDialog(admin, 'Pesan Terkirim');
+    // The field keeps the text after sending.
+    expect(await field(admin, 'Isi Pesan').inputValue()).toBe(content);
+
+    await answerDialog(participant, NOTICE, 'message-notice');
+    await expect.poll(() => dotShown(participant)).toBe(true);
+    await participant.getByRole('button', { name: 'Kotak Masuk' }).click();
+    await shows(participant.getByText('Admin Kuis Vartaneka'));
+    expect(await rows(participant).count()).toBe(1);
+    expect(await rows(participant).first().getAttribute('data-unread')).toBe('true');
+    await screenshot(participant, 'inbox-unread');
+
+    const shown = await openRow(participant, 0);
+    expect(shown).toContain(`Informasi Jadwal Kuis Vartaneka`);
+    expect(shown).toContain(content);
+    await answerDialog(participant, 'Pilihan: A | B | C', 'message-viewer');
+    expect(await rows(participant).first().getAttribute('data-unread')).toBe('false');
+    await participant.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
+    await expect.poll(() => dotShown(participant)).toBe(false);
+
+    // The admin's own device got it too, silently while the panel is open, and stored it.
+    expect(await admin.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => admin.evaluate(() => localStorage.getItem('msg_read'))).toBe('0');
+    expect(await admin.evaluate(() => localStorage.getItem('msg_content'))).toBe(
+      'Sesi 2 dibuka pukul 10.00\nPilihan: A \\| B \\| C',
+    );
+
+    await participant.reload();
+    await shows(participant.getByText('Selamat Datang Peserta Demo'));
+    await participant.getByRole('button', { name: 'Kotak Masuk' }).click();
+    await shows(participant.getByText('Admin Kuis Vartaneka'));
+    expect(await rows(participant).count()).toBe(1);
+    expect(await rows(participant).first().getAttribute('data-unread')).toBe('false');
+    expect(await openRow(participant, 0)).toContain(content);
+  });
+
+  it('the session announcement carries the thirteen lines', async () => {
+    const participant = await participantOnWelcome();
+    const admin = await adminOnPanel();
+    await admin.getByRole('button', { name: 'Kirim Info Sesi' }).click();
+    const announcement = admin.getByTestId('announcement');
+    await shows(announcement);
+    const periode = (await ownerGetDoc('konfigurasi_kuis/periode_aktif')) as {
+      nama_periode: string;
+      nama_sesi: string;
+    };
+    const lines = (await announcement.innerText()).split('\n');
+    expect(lines).toHaveLength(13);
+    expect(lines[1]).toBe(periode.nama_periode);
+    expect(lines[4]).toBe(periode.nama_sesi);
+    await screenshot(admin, 'broadcast-info');
+    await admin.getByRole('button', { name: 'Kirim Pesan' }).click();
+    await answerDialog(admin, 'Pesan Terkirim');
+
+    await answerDialog(participant, NOTICE);
+    await participant.getByRole('button', { name: 'Kotak Masuk' }).click();
+    await shows(participant.getByText('Admin Kuis Vartaneka'));
+    const shown = await openRow(participant, 0);
+    expect(shown).toContain(lines.join('\n'));
+  });
+
+  it('a reply that is not JSON ends in "Terjadi Kesalahan" with the loading dialog closed; an empty text is refused', async () => {
+    const admin = await adminOnPanel();
+    await admin.getByRole('button', { name: 'Kirim Pesan Custom' }).click();
+    await admin.getByRole('button', { name: 'Kirim Pesan' }).click();
+    await answerDialog(admin, 'Pesan tidak boleh kosong!');
+    await admin.route('**/fcm/send', (route) => route.fulfill({ status: 200, body: 'bukan json' }));
+    await field(admin, 'Isi Pesan').fill(' ');
+    await admin.getByRole('button', { name: 'Kirim Pesan' }).click();
+    await answerDialog(admin, 'Terjadi Kesalahan');
+    expect(await admin.locator('[data-dialog-kind="loading"]').count()).toBe(0);
+    expect(await field(admin, 'Isi Pesan').inputValue()).toBe(' ');
+    // The back arrow returns to a new panel.
+    await admin.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
+    await shows(admin.getByText('Panel Admin'));
+  });
+});
+
+describe('tapped notifications', () => {
+  const data = (content: string, messageId: string) => ({
+    subject: 'Informasi Jadwal Kuis Vartaneka',
+    sender: 'Admin Kuis Vartaneka',
+    content,
+    dateSent: '20 December 2026 – 10:00:00',
+    messageId,
+  });
+
+  it('a start from a tapped notification shows the notice and takes the message when it is closed, once', async () => {
+    const page = await phone();
+    // The address the service worker opens for a tapped notification of a closed app.
+    const launch = `${localCloud.appUrl}/?pesan=${encodeURIComponent(JSON.stringify(data('dari notifikasi', 'x-1')))}`;
+    await page.goto(launch);
+    await shows(dialogWith(page, NOTICE));
+    expect(await page.evaluate(() => localStorage.getItem('msg_content'))).toBeNull();
+    await answerDialog(page, NOTICE);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('msg_content'))).toBe('dari notifikasi');
+    expect(new URL(page.url()).search).toBe('');
+    // The same notification tapped again later (or the same message from the stream) is not taken twice.
+    await page.goto(launch);
+    await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('msg_read'))).toBe('0');
+  });
+
+  it('a tap while the app is open in the background shows the notice and takes the message at once', async () => {
+    const page = await participantOnWelcome();
+    // What the service worker posts to the open window on a notification tap.
+    await page.evaluate(
+      (d) =>
+        navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'push-resume', data: d } })),
+      data('dilanjutkan', 'x-2'),
+    );
+    await shows(dialogWith(page, NOTICE));
+    expect(await page.evaluate(() => localStorage.getItem('msg_content'))).toBe('dilanjutkan');
+    await answerDialog(page, NOTICE);
+    await expect.poll(() => dotShown(page)).toBe(true);
+  });
+});
+
+describe('an app in the background', () => {
+  /** Sends through the relay as the broadcast pages do; returns the message id. */
+  async function broadcast(content: string): Promise<string> {
+    const { url, serverKey } = localCloud.relay;
+    const res = await fetch(`${url}/fcm/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: `key=${serverKey}` },
+      body: JSON.stringify({
+        to: '/topics/vartaneka',
+        notification: { body: 'Informasi Jadwal Kuis Vartaneka', title: 'Admin Kuis Vartaneka', click_action: '/' },
+        data: {
+          subject: 'Informasi Jadwal Kuis Vartaneka',
+          sender: 'Admin Kuis Vartaneka',
+          content,
+          dateSent: '20 December 2026 – 11:00:00',
+        },
+      }),
+    });
+    return ((await res.json()) as { message_id: string }).message_id;
+  }
+
+  async function hideablePage(): Promise<Page> {
+    const page = await phone();
+    // The browser here is never in the background: the page's visibility is played by a flag.
+    await page.addInitScript(() => {
+      Object.defineProperty(Document.prototype, 'visibilityState', {
+        configurable: true,
+        get: () => ((window as unknown as { hidden_?: boolean }).hidden_ ? 'hidden' : 'visible'),
+      });
+    });
+    await page.goto(localCloud.appUrl);
+    await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
+    return page;
+  }
+
+  const setHidden = (page: Page, hidden: boolean) =>
+    page.evaluate((h) => {
+      (window as unknown as { hidden_?: boolean }).hidden_ = h;
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+
+  it('keeps a message that came while hidden until the app is on screen again, then shows it once', async () => {
+    const page = await hideablePage();
+    await setHidden(page, true);
+    await broadcast('saat tersembunyi');
+    await page.waitForTimeout(1000);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await setHidden(page, false);
+    await answerDialog(page, NOTICE);
+    expect(await page.evaluate(() => localStorage.getItem('msg_content'))).toBe('saat tersembunyi');
+  });
+
+  it('announces a message once when its notification is tapped while the app was hidden', async () => {
+    const page = await hideablePage();
+    await setHidden(page, true);
+    const id = await broadcast('diketuk');
+    await page.waitForTimeout(500);
+    // The tap brings the app to the front and the service worker posts the message to it.
+    await setHidden(page, false);
+    await page.evaluate(
+      (d) =>
+        navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'push-resume', data: d } })),
+      {
+        subject: 'Informasi Jadwal Kuis Vartaneka',
+        sender: 'Admin Kuis Vartaneka',
+        content: 'diketuk',
+        dateSent: '20 December 2026 – 11:00:00',
+        messageId: id,
+      },
+    );
+    await answerDialog(page, NOTICE);
+    await page.waitForTimeout(1200);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('msg_read'))).toBe('0');
+  });
+});
+
+describe('the version check at start', () => {
+  const VERSION_DOC = 'app_version/version';
+
+  afterEach(async () => {
+    await ownerSetDoc(VERSION_DOC, { app_version: 1.2, update_link: 'https://example.org/kuis-vartaneka' });
+  });
+
+  it('warns of a newer version with a link to tap', async () => {
+    await ownerSetDoc(VERSION_DOC, { app_version: 1.3, update_link: 'https://example.org/unduh' });
+    const page = await phone();
+    await page.goto(localCloud.appUrl);
+    const warning = dialogWith(page, OUTDATED);
+    await shows(warning);
+    expect(await warning.getByRole('link', { name: 'https://example.org/unduh' }).getAttribute('href')).toBe(
+      'https://example.org/unduh',
+    );
+    // Let the opening transition finish, so the picture shows the dialog as the person sees it.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+    await screenshot(page, 'version-warning');
+    await warning.getByRole('button', { name: 'OK' }).click();
+    await warning.waitFor({ state: 'detached' });
+  });
+
+  it('says nothing for an older published version', async () => {
+    await ownerSetDoc(VERSION_DOC, { app_version: 1.1, update_link: 'https://example.org/unduh' });
+    const page = await phone();
+    const versionRead = page.waitForResponse((r) => r.url().includes('documents') && r.request().method() === 'POST');
+    await page.goto(localCloud.appUrl);
+    await versionRead;
+    await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+});

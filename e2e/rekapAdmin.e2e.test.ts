@@ -1,0 +1,107 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shows, signInThroughPage } from './accountSteps.ts';
+import { launchPhone, localCloud, ownerSetDoc, screenshot, type Phone } from './support.ts';
+import { double, OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
+
+let phone: Phone | undefined;
+const seeded: string[] = [];
+afterEach(async () => {
+  await phone?.browser.close();
+  phone = undefined;
+  const db = new OwnerFirestore(localCloud.address);
+  await Promise.all(seeded.splice(0).map((p) => db.delete(p)));
+});
+
+/** A participant of the level with a result far above any other journey's, so its place is known. */
+async function ranked(kode: string, jenjang: string, id: string, nama: string, skor: number): Promise<void> {
+  const user = `user_data/${id}`;
+  const score = `data_skor_${kode}/${id}`;
+  seeded.push(user, score);
+  await ownerSetDoc(user, {
+    nama,
+    gudep: '07.777',
+    jenjang,
+    kwarcab: 'Kwarcab Uji',
+    noHp: '081299990000',
+    urlPhoto: '/demo/foto-peserta.png',
+    urlKta: '/demo/kta-peserta.png',
+    id_user: `X${id.slice(-4)}`,
+    noKta: `11${id.slice(-10)}`,
+  });
+  await ownerSetDoc(score, {
+    nama,
+    gudep: '07.777',
+    waktu_submit: new Date(2025, 2, 1, 8, 5, 9),
+    skor: double(skor),
+    waktu_kerjakan: 125,
+    sisa_waktu: 0,
+    skor_waktu: double(skor),
+    id_soal: `soal_${kode}_demo`,
+  });
+}
+
+async function openRecap(page: Page): Promise<void> {
+  // The panel's title-bar menu holds the entry; a panel without that menu shows it as a button.
+  const menu = page.getByRole('button', { name: 'Menu' }).filter({ visible: true });
+  if ((await menu.count()) > 0) await menu.click();
+  await page.getByText('Rekap Nilai', { exact: true }).filter({ visible: true }).first().click();
+}
+
+const topRow = (page: Page) => page.getByTestId('ranking-row').first();
+
+describe("the organisers' recap", () => {
+  it('opens on Siaga, switches levels with the bottom bar and downloads the shown ranking as CSV', async () => {
+    const tag = Date.now().toString(36);
+    await ranked('siaga', 'Siaga', `rekapS1${tag}`, `Siaga Satu ${tag}`, 9100.5);
+    await ranked('siaga', 'Siaga', `rekapS2${tag}`, `Siaga Dua ${tag}`, 9100);
+    await ranked('penggalang', 'Penggalang', `rekapG1${tag}`, `Penggalang Satu ${tag}`, 9200);
+
+    phone = await launchPhone();
+    const { page } = phone;
+    await page.goto(localCloud.appUrl);
+    await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
+    await shows(page.getByText('Panel Admin'));
+    await openRecap(page);
+
+    await expect.poll(() => topRow(page).innerText()).toContain(`Siaga Satu ${tag}`);
+    await screenshot(page, 'rekap-admin-siaga');
+
+    await page.getByRole('button', { name: 'Penggalang', exact: true }).click();
+    await expect.poll(() => topRow(page).innerText()).toContain(`Penggalang Satu ${tag}`);
+    await page.getByRole('button', { name: 'Penegak', exact: true }).click();
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('ranking-row')
+          .filter({ hasText: `Penggalang Satu ${tag}` })
+          .count(),
+      )
+      .toBe(0);
+    await screenshot(page, 'rekap-admin-penegak');
+    await page.getByRole('button', { name: 'Siaga', exact: true }).click();
+    await expect.poll(() => topRow(page).innerText()).toContain(`Siaga Satu ${tag}`);
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Unduh CSV' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^rekap_nilai_siaga_\d{4}-\d{2}-\d{2}_\d{4}\.csv$/);
+    const bytes = readFileSync(await download.path());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const lines = bytes.toString('utf8').slice(1).split('\r\n');
+    expect(lines.slice(0, 3)).toEqual([
+      'Peringkat,Nama,Gudep,Kwarcab,Id User,Skor,Waktu Kerjakan (detik),Waktu Submit',
+      `1,Siaga Satu ${tag},07.777,Kwarcab Uji,X${`rekapS1${tag}`.slice(-4)},9100.5,125,2025-03-01 08:05:09`,
+      `2,Siaga Dua ${tag},07.777,Kwarcab Uji,X${`rekapS2${tag}`.slice(-4)},9100.0,125,2025-03-01 08:05:09`,
+    ]);
+    // Every shown row is in the file, rank for rank; phone numbers stay out.
+    const shown = await page.getByTestId('ranking-row').allInnerTexts();
+    for (const text of shown) {
+      const [rank, nama] = text.split(/\n+/);
+      expect(lines[Number(rank?.slice(1))]).toMatch(new RegExp(`^${rank?.slice(1)},${nama},`));
+    }
+    expect(bytes.toString('utf8')).not.toContain('081299990000');
+  });
+});

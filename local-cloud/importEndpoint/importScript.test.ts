@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { importScript, type SheetGrid } from './appsScript.ts';
+
+const HEADER = ['soal', 'tipeSoal', 'opsi1', 'kunci', 'poin'];
+
+/** A sheet as the spreadsheet API gives it: typed values, and the texts shown (defaults to String). */
+function grid(values: unknown[][], shown?: string[][]): SheetGrid {
+  return { values, shown: shown ?? values.map((r) => r.map((v) => (v === null ? '' : String(v)))) };
+}
+
+function answer(sheet: SheetGrid | undefined, parameter: Record<string, string> = { id: 'sheet-1' }): unknown {
+  const reply = importScript((id) => (id === 'sheet-1' ? sheet : undefined)).doGet(parameter);
+  expect(reply.mimeType).toBe('application/json');
+  return JSON.parse(reply.text);
+}
+
+describe('the import web app turns a sheet into rows', () => {
+  it.each([
+    ['a text cell stays text', 'soal', 'Siapa?', 'Siapa?', 'Siapa?'],
+    ['a number typed as an option is sent as the text shown', 'opsi1', 1945, '1945', '1945'],
+    ['a date in a text field is sent as shown', 'soal', new Date(Date.UTC(2024, 0, 5)), '05/01/2024', '05/01/2024'],
+    ['a whole-number key stays a number', 'kunci', 4, '4', 4],
+    ['a key typed 4.0 is the number 4', 'kunci', 4, '4.0', 4],
+    ['a key written as the text 4.0 stays that text', 'kunci', '4.0', '4.0', '4.0'],
+    [
+      'a key with an alternative stays text',
+      'kunci',
+      'Jakarta||DKI Jakarta',
+      'Jakarta||DKI Jakarta',
+      'Jakarta||DKI Jakarta',
+    ],
+    ['points stay a number', 'poin', 2.5, '2,5', 2.5],
+    ['points typed as text with a decimal comma become a number', 'poin', '2,5', '2,5', 2.5],
+    ['points that are no number are sent as typed, for the app to refuse', 'poin', 'sepuluh', 'sepuluh', 'sepuluh'],
+    ['a blank cell is the empty text', 'opsi1', '', '', ''],
+    ['a missing cell is the empty text', 'opsi1', null, '', ''],
+  ])('%s', (_case, field, value, shown, expected) => {
+    const values = [HEADER, HEADER.map((h) => (h === field ? value : 'x'))];
+    const shownRows = [HEADER, HEADER.map((h) => (h === field ? shown : 'x'))];
+    const rows = answer(grid(values, shownRows)) as Record<string, unknown>[];
+    expect(rows[0]?.[field]).toEqual(expected);
+  });
+
+  it('writes the points under both names, taken from "poin"', () => {
+    expect(answer(grid([HEADER, ['a', 'pg', 'b', 1, 10]]))).toEqual([
+      { soal: 'a', tipeSoal: 'pg', opsi1: 'b', kunci: 1, poin: 10, poinSoal: 10 },
+    ]);
+    expect(
+      answer(
+        grid([
+          ['soal', 'poinSoal'],
+          ['a', 7],
+        ]),
+      ),
+    ).toEqual([{ soal: 'a', poin: 7, poinSoal: 7 }]);
+  });
+
+  it('keeps the order, a blank row between questions, and drops the blank rows at the end', () => {
+    const rows = answer(
+      grid([
+        [' soal ', '', 'kunci'],
+        ['satu', 'catatan', 1],
+        ['', '', ''],
+        ['tiga', '', 'x'],
+        ['', '', ''],
+        [null, null, null],
+      ]),
+    );
+    // Header names are trimmed and a column without a name is left out.
+    expect(rows).toEqual([
+      { soal: 'satu', kunci: 1 },
+      { soal: '', kunci: '' },
+      { soal: 'tiga', kunci: 'x' },
+    ]);
+  });
+
+  it('answers an empty array for a sheet with only its header, and for an empty sheet', () => {
+    expect(answer(grid([HEADER]))).toEqual([]);
+    expect(answer(grid([]))).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown id', { id: 'nope' }],
+    ['a request without id', {}],
+  ])('answers an object, never an array, for %s', (_case, parameter) => {
+    const body = answer(grid([HEADER]), parameter);
+    expect(Array.isArray(body)).toBe(false);
+    expect(body).toEqual({ error: expect.any(String) });
+  });
+});

@@ -1,0 +1,90 @@
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startImportEndpoint, type ImportEndpoint } from './server.ts';
+import { sampleSheetsDir, seedSampleSheets } from './sheetFiles.ts';
+import { buildXlsx } from './xlsx.ts';
+
+let dir: string;
+let endpoint: ImportEndpoint;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'import-endpoint-'));
+  writeFileSync(path.join(dir, 'lembar-csv.csv'), '\ufeffsoal,kunci,poin,opsi1\n"Kota, provinsi?",4.0,10,1945\n');
+  writeFileSync(
+    path.join(dir, 'lembar-xlsx.xlsx'),
+    buildXlsx([
+      ['soal', 'kunci', 'poin', 'opsi1'],
+      [' Kota? ', 'Jakarta||DKI', 2.5, 1945],
+    ]),
+  );
+  endpoint = await startImportEndpoint({ host: '127.0.0.1', port: 0, sheetsDir: dir });
+});
+
+afterAll(async () => {
+  await endpoint.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function get(id: string | undefined): Promise<{ status: number; body: unknown; cors: string | null }> {
+  const url = id === undefined ? endpoint.url : `${endpoint.url}?id=${encodeURIComponent(id)}`;
+  const res = await fetch(url);
+  return { status: res.status, body: await res.json(), cors: res.headers.get('access-control-allow-origin') };
+}
+
+describe('the local import endpoint', () => {
+  it('answers from a CSV file, numbers typed as the spreadsheet service would', async () => {
+    const { body, cors } = await get('lembar-csv');
+    expect(cors).toBe('*');
+    expect(body).toEqual([{ soal: 'Kota, provinsi?', kunci: 4, poin: 10, poinSoal: 10, opsi1: '1945' }]);
+  });
+
+  it('answers from an XLSX file, texts untrimmed', async () => {
+    expect((await get('lembar-xlsx')).body).toEqual([
+      { soal: ' Kota? ', kunci: 'Jakarta||DKI', poin: 2.5, poinSoal: 2.5, opsi1: '1945' },
+    ]);
+  });
+
+  it.each([['tidak-ada'], [' '], ['../lembar-csv'], ['lembar-csv.csv']])(
+    'answers an error object for the id %j',
+    async (id) => {
+      const { status, body } = await get(id);
+      expect(status).toBe(200);
+      expect(body).toEqual({ error: expect.any(String) });
+    },
+  );
+
+  it('reads every sample sheet, the 20-question one included', async () => {
+    const samples = mkdtempSync(path.join(tmpdir(), 'import-samples-'));
+    try {
+      const copied = seedSampleSheets(samples);
+      expect(copied.sort()).toEqual(
+        readdirSync(sampleSheetsDir)
+          .filter((n) => /\.(csv|xlsx)$/.test(n))
+          .sort(),
+      );
+      // A second seeding leaves the organiser's own edits alone.
+      expect(seedSampleSheets(samples)).toEqual([]);
+      const other = await startImportEndpoint({ host: '127.0.0.1', port: 0, sheetsDir: samples });
+      try {
+        for (const name of copied) {
+          const res = await fetch(`${other.url}?id=${name.replace(/\.\w+$/, '')}`);
+          const rows = (await res.json()) as Record<string, unknown>[];
+          expect(Array.isArray(rows), name).toBe(true);
+          for (const row of rows) expect(typeof row.poin, name).toBe('number');
+          if (name === 'contoh-penggalang-20.csv') {
+            expect(rows).toHaveLength(20);
+            expect(new Set(rows.map((r) => r.tipeSoal))).toEqual(new Set(['pg', 'is']));
+            expect(rows.some((r) => String(r.kunci).includes('||'))).toBe(true);
+            expect(rows.some((r) => r.imgSoal !== '' || r.imgOpsi1 !== '')).toBe(true);
+          }
+        }
+      } finally {
+        await other.close();
+      }
+    } finally {
+      rmSync(samples, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,60 @@
+import http from 'node:http';
+import { importScript } from './appsScript.ts';
+import { readSheetFile } from './sheetFiles.ts';
+
+export const IMPORT_PATH = '/exec';
+
+export interface ImportEndpoint {
+  port: number;
+  /** The address the app is built with: GET <url>?id=<sheet id>. */
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The question import endpoint on loopback: the shipped web-app script, answering from the
+ * spreadsheet files of `sheetsDir` (the sheet id is the file name without .csv or .xlsx).
+ */
+export function startImportEndpoint(o: {
+  host: string;
+  port: number;
+  sheetsDir: string;
+  log?: (line: string) => void;
+}): Promise<ImportEndpoint> {
+  const server = http.createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://local');
+      // The script service answers any origin; the app calls it from its own.
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      if (req.method !== 'GET' || url.pathname !== IMPORT_PATH) {
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+        return;
+      }
+      const id = url.searchParams.get('id');
+      const grid = id === null ? undefined : await readSheetFile(o.sheetsDir, id);
+      const parameter: Record<string, string> = id === null ? {} : { id };
+      const reply = importScript((asked) => (asked === id ? grid : undefined)).doGet(parameter);
+      res.writeHead(200, { 'Content-Type': `${reply.mimeType}; charset=utf-8` }).end(reply.text);
+    })().catch((e: unknown) => {
+      o.log?.(`import endpoint: ${(e as Error).message}`);
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+      res.end('Internal error');
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(o.port, o.host, () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : o.port;
+      resolve({
+        port,
+        url: `http://${o.host}:${port}${IMPORT_PATH}`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,105 @@
+// Helpers of the relay's tests: a live-stream reader and a stand-in push service that decrypts what it gets.
+import { createECDH, randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createRequire } from 'node:module';
+
+export interface StreamEvent {
+  id?: string;
+  event: string;
+  data: string;
+}
+
+/** Reads a Server-Sent Events stream; `next()` gives the next event (comments skipped). */
+export async function openStream(url: string, headers: Record<string, string> = {}) {
+  const abort = new AbortController();
+  const res = await fetch(url, { headers, signal: abort.signal });
+  if (!res.ok || !res.body) throw new Error(`stream ${url}: HTTP ${res.status}`);
+  const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
+  let buffer = '';
+  const queue: StreamEvent[] = [];
+  const next = async (timeoutMs = 5000): Promise<StreamEvent> => {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const ready = queue.shift();
+      if (ready) return ready;
+      const at = buffer.indexOf('\n\n');
+      if (at >= 0) {
+        const block = buffer.slice(0, at);
+        buffer = buffer.slice(at + 2);
+        const e: StreamEvent = { event: 'message', data: '' };
+        const data: string[] = [];
+        for (const line of block.split('\n')) {
+          if (line.startsWith(':')) continue;
+          const colon = line.indexOf(':');
+          const field = line.slice(0, colon);
+          const value = line.slice(colon + 1).replace(/^ /, '');
+          if (field === 'id') e.id = value;
+          else if (field === 'event') e.event = value;
+          else if (field === 'data') data.push(value);
+        }
+        e.data = data.join('\n');
+        if (data.length > 0 || e.id !== undefined) queue.push(e);
+        continue;
+      }
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error('no event within the time');
+      const chunk = await Promise.race([
+        reader.read(),
+        new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no event within the time')), left)),
+      ]);
+      if (chunk.done) throw new Error('stream ended');
+      buffer += chunk.value;
+    }
+  };
+  return { next, close: () => abort.abort() };
+}
+
+const require = createRequire(import.meta.url);
+const ece = require('http_ece') as {
+  decrypt(body: Buffer, params: { version: string; privateKey: unknown; authSecret: Buffer }): Buffer;
+};
+
+/** A push service on loopback with one device's keys: records the decrypted payloads posted to it. */
+export async function fakePushService(status = 201) {
+  const ecdh = createECDH('prime256v1');
+  ecdh.generateKeys();
+  const authSecret = randomBytes(16);
+  const received: unknown[] = [];
+  const waiters: (() => void)[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      try {
+        const plain = ece.decrypt(Buffer.concat(chunks), { version: 'aes128gcm', privateKey: ecdh, authSecret });
+        received.push(JSON.parse(plain.toString('utf8')));
+      } catch (e) {
+        received.push({ undecryptable: (e as Error).message });
+      }
+      res.writeHead(status).end();
+      for (const w of waiters.splice(0)) w();
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const endpoint = `http://127.0.0.1:${(server.address() as AddressInfo).port}/push/${randomBytes(6).toString('hex')}`;
+  return {
+    subscription: {
+      endpoint,
+      keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: authSecret.toString('base64url') },
+    },
+    received,
+    /** Resolves once `n` payloads have arrived. */
+    async waitFor(n: number, timeoutMs = 5000): Promise<void> {
+      const deadline = Date.now() + timeoutMs;
+      while (received.length < n) {
+        if (Date.now() > deadline) throw new Error(`push service got ${received.length} of ${n}`);
+        await new Promise<void>((r) => {
+          waiters.push(r);
+          setTimeout(r, 200);
+        });
+      }
+    },
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}

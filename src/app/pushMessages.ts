@@ -1,0 +1,107 @@
+import type { PushHandlers, PushMessageMap } from '../platform/push';
+import type { DocSnap } from '../services/types';
+import type { AppVersion } from '../services/types';
+import { Constant } from '../state/Constant';
+import { FAILED } from '../state/messages';
+import {
+  announceInboxChange,
+  loadSavedInbox,
+  messageFromData,
+  takeMessage,
+  type InboxTexts,
+  type SavedInbox,
+} from '../state/inbox';
+import { PrefKeys } from '../state/prefKeys';
+import { TempData } from '../state/TempData';
+
+export const OUTDATED_TEXT =
+  'Versi aplikasi yang terpasang bukan yang terbaru. Silakan perbaharui aplikasi melalui tautan: ';
+
+/** What the root's push part uses; the root passes the real ones, tests their stand-ins. */
+export interface PushMessagesDeps {
+  push: { configure(h: PushHandlers): void; subscribeToTopic(topic: string): void };
+  prefs: {
+    getString(key: string): Promise<string | undefined>;
+    setString(key: string, value: string): Promise<void>;
+  };
+  showMessageDialog(sender: string): Promise<void>;
+  showErrorDialog(message: string): Promise<void>;
+  showWarningDialog(message: string): Promise<void>;
+  getAppVersion(): Promise<DocSnap<AppVersion> | undefined>;
+}
+
+/** The root state's reception of push messages, the last-message store and the version check. */
+export class PushMessages {
+  /** Until the saved inbox is read, a message is kept only in memory, so it cannot overwrite the saved one. */
+  private loaded = false;
+
+  constructor(private readonly d: PushMessagesDeps) {}
+
+  /** Subscribes to the topic without waiting, and installs the three handlers. */
+  register(): void {
+    this.d.push.subscribeToTopic('vartaneka');
+    this.d.push.configure({
+      onMessage: (m) => {
+        if (TempData.isAdminPage !== true) void this.d.showMessageDialog(this.senderOf(m));
+        this._getDataFCM(m);
+      },
+      onResume: (m) => {
+        void this.d.showMessageDialog(this.senderOf(m));
+        this._getDataFCM(m);
+      },
+      onLaunch: (m) => {
+        void this.d.showMessageDialog(this.senderOf(m)).then(() => this._getDataFCM(m));
+      },
+    });
+  }
+
+  private senderOf(m: PushMessageMap): string {
+    return messageFromData(m.data).sender;
+  }
+
+  _getDataFCM(m: PushMessageMap): void {
+    const t = takeMessage(messageFromData(m.data));
+    if (this.loaded) this.save(t);
+    // The welcome page's unread marker follows at once, not only at its next reload.
+    announceInboxChange();
+  }
+
+  private save(t: InboxTexts): void {
+    this._saveLastMessageData(t.sender, t.subject, t.content, t.sent, t.read);
+  }
+
+  /** Writes the five texts in this order; nothing waits for them, and a failed write is not reported. */
+  _saveLastMessageData(sender: string, subject: string, content: string, time: string, read: string): void {
+    void this.d.prefs.setString(PrefKeys.msgSender, sender);
+    void this.d.prefs.setString(PrefKeys.msgSubject, subject);
+    void this.d.prefs.setString(PrefKeys.msgContent, content);
+    void this.d.prefs.setString(PrefKeys.msgSent, time);
+    void this.d.prefs.setString(PrefKeys.msgRead, read);
+  }
+
+  /** Loads the saved inbox, then compares the program's version with the published one. */
+  async _getSavedLast(): Promise<void> {
+    const saved: SavedInbox = {
+      sender: await this.d.prefs.getString(PrefKeys.msgSender),
+      subject: await this.d.prefs.getString(PrefKeys.msgSubject),
+      content: await this.d.prefs.getString(PrefKeys.msgContent),
+      sent: await this.d.prefs.getString(PrefKeys.msgSent),
+      read: await this.d.prefs.getString(PrefKeys.msgRead),
+    };
+    const merged = loadSavedInbox(saved);
+    this.loaded = true;
+    if (merged) this.save(merged);
+    await this.checkAppVersion();
+  }
+
+  private async checkAppVersion(): Promise<void> {
+    const snap = await this.d.getAppVersion();
+    // A read that failed outright ends the check silently.
+    if (!snap) return;
+    if (!snap.data) {
+      void this.d.showErrorDialog(FAILED);
+      return;
+    }
+    if (Constant.version < snap.data.app_version) void this.d.showWarningDialog(OUTDATED_TEXT + snap.data.update_link);
+  }
+}

@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useBackHandler } from '../../app/backDispatcher';
+import { usePage } from '../../app/navigator';
+import { ErrorDialogAlert } from '../../dialogs';
+import { readPeriodForAnnouncement } from '../../services/broadcastPeriod';
+import { TempData } from '../../state/TempData';
+import { TitleBar } from '../shared/TitleBar';
+import { backToAdminPanel } from './adminPanelRoute';
+import { MessageSignature, SendFab } from './MessageFooter';
+import { MESSAGE_SUBJECT, sessionAnnouncement, type AnnouncedPeriod } from './messageTexts';
+import { sendAnnouncement } from './sendAnnouncement';
+
+export const NOT_LOADED = 'Data periode dan sesi belum termuat. Kembali ke Panel Admin dan coba lagi.';
+
+const fromPanel = (): AnnouncedPeriod => ({
+  namaPeriode: TempData.namaPeriodeAktif,
+  namaSesi: TempData.namaSesiAktif,
+  mulai: TempData.mulaiSesiAktif,
+  selesai: TempData.selesaiSesiAktif,
+});
+
+/** "Kirim Info Sesi": the fixed announcement of the current period and session. */
+export function CreateMessageInfo() {
+  const page = usePage();
+  // When the panel's load failed every time, the page reads the period itself once before saying so.
+  const [read, setRead] = useState<AnnouncedPeriod | 'reading' | 'failed' | undefined>();
+  const started = useRef(false);
+
+  useBackHandler(() => {
+    backToAdminPanel(page);
+    return true;
+  });
+
+  useEffect(() => {
+    if (started.current || sessionAnnouncement(fromPanel()) !== undefined) return;
+    started.current = true;
+    setRead('reading');
+    void readPeriodForAnnouncement().then((p) =>
+      setRead(p ? { namaPeriode: p.nama_periode, namaSesi: p.nama_sesi, mulai: p.start, selesai: p.end } : 'failed'),
+    );
+  }, []);
+
+  // Composed anew at every drawing.
+  const text = sessionAnnouncement(fromPanel()) ?? (typeof read === 'object' ? sessionAnnouncement(read) : undefined);
+
+  const kirim = () => {
+    if (text === undefined) {
+      void ErrorDialogAlert.showErrorDialog(NOT_LOADED);
+      return;
+    }
+    void sendAnnouncement(text);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 12 }}>
+      <TitleBar title="Kirim Info Sesi" onBack={() => backToAdminPanel(page)} />
+      <Box sx={{ px: 2.5, pt: 3 }}>
+        <Typography>Isi Pesan:</Typography>
+        <Typography sx={{ fontWeight: 'bold', mt: 1.5, mb: 1.5 }}>{MESSAGE_SUBJECT}</Typography>
+        {text !== undefined ? (
+          <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }} data-testid="announcement">
+            {text}
+          </Typography>
+        ) : read === 'reading' ? (
+          <CircularProgress size={28} aria-label="Memuat" />
+        ) : (
+          <Typography color="error">{NOT_LOADED}</Typography>
+        )}
+        <MessageSignature />
+      </Box>
+      <SendFab onClick={kirim} />
+    </Box>
+  );
+}

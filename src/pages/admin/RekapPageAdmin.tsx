@@ -1,0 +1,98 @@
+import { useRef, useState } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Tooltip from '@mui/material/Tooltip';
+import DownloadIcon from '@mui/icons-material/Download';
+import PeopleIcon from '@mui/icons-material/People';
+import { usePage } from '../../app/navigator';
+import { refuse, withLoading } from '../../dialogs';
+import { saveFile } from '../../platform/saveFile';
+import { getRankingWithProfiles } from '../../services/admin/rankingExport';
+import { TempData } from '../../state/TempData';
+import { RankingList } from '../shared/ranking/RankingList';
+import { LEVEL_COLOURS, levelColour } from '../shared/ranking/rankingRules';
+import { RekapHeader } from '../shared/ranking/RekapHeader';
+import { buildRekapCsv, rekapCsvFileName } from './rekapCsv';
+
+/** The bar's items in order: caption, level code, colour. */
+const ITEMS = [
+  { caption: 'Siaga', kode: 'siaga', colour: LEVEL_COLOURS.siaga },
+  { caption: 'Penggalang', kode: 'penggalang', colour: LEVEL_COLOURS.penggalang },
+  { caption: 'Penegak', kode: 'penegak_pandega', colour: LEVEL_COLOURS.penegak_pandega },
+] as const;
+
+/** The organisers' rankings: any level through the bottom bar, and the shown level's whole ranking as a file. */
+export function RekapPageAdmin() {
+  const page = usePage();
+  // Only the colour follows the level last chosen in the panel; the list always opens on Siaga.
+  const [selected, setSelected] = useState(0);
+  const [colour, setColour] = useState(() => levelColour(TempData.kodeJenjang));
+  const kodeJenjang = ITEMS[selected]?.kode ?? 'siaga';
+  const downloading = useRef(false);
+
+  const choose = (i: number) => {
+    const item = ITEMS[i];
+    if (!item) return;
+    setSelected(i);
+    setColour(item.colour);
+  };
+
+  const unduh = async () => {
+    if (downloading.current) return;
+    downloading.current = true;
+    const kode = kodeJenjang;
+    const ranking = await withLoading(async () => (await getRankingWithProfiles(kode)) ?? refuse());
+    downloading.current = false;
+    if (!ranking) return;
+    const csv = buildRekapCsv(
+      ranking.map(({ row, profile }) => ({
+        rank: row.rank,
+        nama: row.nama,
+        gudep: row.gudep,
+        kwarcab: profile?.kwarcab,
+        idUser: profile?.id_user,
+        skor: row.skor,
+        waktuKerjakan: row.waktuKerjakan,
+        waktuSubmit: row.waktuSubmit,
+      })),
+    );
+    saveFile(rekapCsvFileName(kode, new Date()), new Blob([csv], { type: 'text/csv;charset=utf-8' }));
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: colour }}>
+      <RekapHeader
+        onBack={() => page.close()}
+        action={
+          <Tooltip title="Unduh CSV">
+            <IconButton color="inherit" aria-label="Unduh CSV" onClick={() => void unduh()}>
+              <DownloadIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <RankingList
+        key={kodeJenjang}
+        reader="administrator"
+        kodeJenjang={kodeJenjang}
+        colour={colour}
+        height="calc(100dvh - 306px)"
+      />
+      <Paper elevation={8} sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
+        <BottomNavigation showLabels value={selected} onChange={(_e, i: number) => choose(i)}>
+          {ITEMS.map((item) => (
+            <BottomNavigationAction
+              key={item.kode}
+              label={item.caption}
+              icon={<PeopleIcon />}
+              sx={{ color: item.colour, '&.Mui-selected': { color: item.colour, fontWeight: 'bold' } }}
+            />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

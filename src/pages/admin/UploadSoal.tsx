@@ -1,0 +1,117 @@
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import SendIcon from '@mui/icons-material/Send';
+import { usePage } from '../../app/navigator';
+import { ErrorDialogAlert, refuse, withLoading } from '../../dialogs';
+import { uploadQuestionSet } from '../../services/admin/questionSetUpload';
+import type { QuestionRow } from '../../state/questionSetSession';
+import { TempData } from '../../state/TempData';
+import { digitsOnly } from '../account/components/digits';
+import { TitleBar } from '../shared/TitleBar';
+import { checkUploadForm, type UploadForm } from './uploadForm';
+
+/** Stores the imported rows as a new question set of the level; opened above the import page. */
+export function UploadSoal() {
+  const page = usePage();
+  const kodeJenjang = TempData.kodeJenjang ?? '';
+  const [form, setForm] = useState<UploadForm>({ setId: '', judul: '', kode: '', waktu: '', video: '' });
+  const [acak, setAcak] = useState(false);
+  const busy = useRef(false);
+
+  // The hints show before anything is typed.
+  const field = (name: keyof UploadForm) => ({
+    slotProps: { inputLabel: { shrink: true } },
+    value: form[name],
+    onChange: (e: { target: { value: string } }) =>
+      setForm((f) => ({ ...f, [name]: name === 'waktu' ? digitsOnly(e.target.value) : e.target.value })),
+  });
+
+  const upload = async () => {
+    if (busy.current) return;
+    // The rows were checked by the import's schema.
+    const rows = TempData.allQuiz as QuestionRow[];
+    const checked = checkUploadForm(form, kodeJenjang, rows.length);
+    if ('problem' in checked) {
+      void ErrorDialogAlert.showErrorDialog(checked.problem);
+      return;
+    }
+    busy.current = true;
+    await withLoading(
+      async () => {
+        const stored = await uploadQuestionSet({
+          kodeJenjang,
+          setId: form.setId,
+          acak,
+          judulSoal: form.judul,
+          kodeSoal: form.kode,
+          openingVidLink: form.video,
+          waktuSoal: checked.minutes,
+          rows,
+        });
+        return stored || refuse();
+      },
+      { message: 'Unggah Soal...', success: 'Unggah Soal Berhasil' },
+    );
+    busy.current = false;
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 12 }}>
+      <TitleBar title={`Unggah Soal ${TempData.jenjangAdminChoose ?? ''}`} onBack={() => page.close()} />
+      <Stack spacing={2.5} sx={{ px: 2.5, py: 3 }}>
+        <TextField
+          fullWidth
+          label="Id Google Sheet"
+          placeholder="Masukkan Id Google Sheet"
+          value={TempData.googleSheetId ?? ''}
+          slotProps={{ input: { readOnly: true }, inputLabel: { shrink: true } }}
+        />
+        <TextField
+          fullWidth
+          label="Id Soal"
+          {...field('setId')}
+          slotProps={{
+            inputLabel: { shrink: true },
+            input: { startAdornment: <InputAdornment position="start">{`soal_${kodeJenjang}_`}</InputAdornment> },
+          }}
+        />
+        <TextField fullWidth label="Judul Soal" placeholder="Masukkan judul soal" {...field('judul')} />
+        <TextField fullWidth label="Kode Soal" placeholder="Masukkan kode untuk mengerjakan soal" {...field('kode')} />
+        <TextField
+          fullWidth
+          label="Waktu Soal"
+          placeholder="Masukkan waktu pengerjaan soal (menit)"
+          {...field('waktu')}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
+        />
+        <TextField
+          fullWidth
+          label="Link Video Pembuka"
+          placeholder="Masukkan link YouTube video pembuka"
+          {...field('video')}
+        />
+        <FormControlLabel
+          control={<Switch checked={acak} onChange={(e) => setAcak(e.target.checked)} />}
+          label="Acak Soal"
+        />
+      </Stack>
+      <Tooltip title="Unggah Soal">
+        <Fab
+          color="secondary"
+          aria-label="Unggah Soal"
+          onClick={() => void upload()}
+          sx={{ position: 'fixed', right: 24, bottom: 24 }}
+        >
+          <SendIcon />
+        </Fab>
+      </Tooltip>
+    </Box>
+  );
+}

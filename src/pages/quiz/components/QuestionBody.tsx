@@ -1,0 +1,93 @@
+import Typography from '@mui/material/Typography';
+import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
+import { SendField } from '../../shared/SendField';
+import { ImageWithFallback } from './ImageWithFallback';
+import { OptionList, type OptionEntry } from './OptionList';
+
+export interface QuestionView {
+  soal: string;
+  tipeSoal: string;
+  imgSoal: string;
+  options: OptionEntry[];
+}
+
+/**
+ * The question's picture, its text and the answer area: the short-answer field for type "is", the
+ * option list otherwise. Shared by the question page and the preview.
+ */
+export function QuestionBody({
+  question,
+  textStyle,
+  selected,
+  onSelect,
+  answer,
+  onAnswerChange,
+  onSendAnswer,
+}: {
+  question: QuestionView;
+  /** The question page justifies the text; the preview centres it in bold. */
+  textStyle: 'justified' | 'centred';
+  selected: number;
+  onSelect: (n: number) => void;
+  answer: string;
+  onAnswerChange: (text: string) => void;
+  onSendAnswer: () => void;
+}) {
+  return (
+    <>
+      {question.imgSoal !== '' && <ImageWithFallback src={question.imgSoal} />}
+      {question.soal !== '' && (
+        <Typography
+          data-testid="soal-text"
+          sx={{
+            whiteSpace: 'pre-wrap',
+            ...(textStyle === 'centred' ? { textAlign: 'center', fontWeight: 'bold' } : { textAlign: 'justify' }),
+          }}
+        >
+          {question.soal}
+        </Typography>
+      )}
+      {question.tipeSoal === 'is' ? (
+        <SendField
+          value={answer}
+          onChange={onAnswerChange}
+          placeholder="Jawaban anda disini..."
+          icon={<RecordVoiceOverIcon />}
+          onSend={onSendAnswer}
+        />
+      ) : (
+        <OptionList options={question.options} selected={selected} onSelect={onSelect} />
+      )}
+    </>
+  );
+}
+
+/** The current question of the session state, as the question body shows it. */
+export function questionFromSession(t: {
+  soal: string;
+  tipeSoal: string;
+  imgSoal: string | undefined;
+  opsi1: string;
+  opsi2: string;
+  opsi3: string;
+  opsi4: string;
+  opsi5: string;
+  imgOpsi1: string | undefined;
+  imgOpsi2: string | undefined;
+  imgOpsi3: string | undefined;
+  imgOpsi4: string | undefined;
+  imgOpsi5: string | undefined;
+}): QuestionView {
+  return {
+    soal: t.soal,
+    tipeSoal: t.tipeSoal,
+    imgSoal: t.imgSoal ?? '',
+    options: [
+      { text: t.opsi1, img: t.imgOpsi1 ?? '' },
+      { text: t.opsi2, img: t.imgOpsi2 ?? '' },
+      { text: t.opsi3, img: t.imgOpsi3 ?? '' },
+      { text: t.opsi4, img: t.imgOpsi4 ?? '' },
+      { text: t.opsi5, img: t.imgOpsi5 ?? '' },
+    ],
+  };
+}

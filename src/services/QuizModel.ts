@@ -1,0 +1,45 @@
+import { beginImport, storeImportedRows, type QuestionRow } from '../state/questionSetSession';
+import { readImportedRows, type RowFault } from './importRows';
+
+export type ImportOutcome =
+  | { ok: true; rows: QuestionRow[] }
+  | { ok: false; reason: 'failed' }
+  | { ok: false; reason: 'refused'; faults: RowFault[] };
+
+// The script service can take several seconds to wake; past this the loading dialog must give way.
+const IMPORT_TIMEOUT_MS = 30_000;
+
+export class QuizModel {
+  /** The rows of the last import that was accepted (the same rows as `TempData.allQuiz`). */
+  static allQuiz: QuestionRow[] = [];
+
+  /**
+   * Fetches the rows of a sheet from the import endpoint. The rows of an earlier import are dropped
+   * first; rows are kept only when every one of them passes the row schema.
+   */
+  static async connectToAPI(endpoint: string, sheetId: string): Promise<ImportOutcome> {
+    QuizModel.allQuiz = [];
+    beginImport();
+    let body: unknown;
+    try {
+      // The id is typed by a person: encoded, so that "&" or "#" cannot change the request.
+      const res = await fetch(`${endpoint}?id=${encodeURIComponent(sheetId)}`, {
+        signal: AbortSignal.timeout(IMPORT_TIMEOUT_MS),
+      });
+      // Whatever the status: an error page is not JSON and fails here.
+      body = await res.json();
+      if (!Array.isArray(body)) throw new Error('the answer is not an array');
+    } catch (e) {
+      console.debug('[import] import failed with', e);
+      return { ok: false, reason: 'failed' };
+    }
+    const reading = readImportedRows(body);
+    if (!reading.ok) {
+      console.debug('[import] import failed with faulty rows', reading.faults);
+      return { ok: false, reason: 'refused', faults: reading.faults };
+    }
+    QuizModel.allQuiz = reading.rows;
+    storeImportedRows(reading.rows);
+    return { ok: true, rows: reading.rows };
+  }
+}

@@ -1,0 +1,91 @@
+import { doc, writeBatch } from 'firebase/firestore/lite';
+import type { QuestionRow } from '../../state/questionSetSession';
+import { getAdminDb } from '../firebase';
+import { questionSetId } from './setIds';
+
+/** Firestore takes at most 500 writes in one batch. */
+export const BATCH_LIMIT = 500;
+
+export interface QuestionSetUpload {
+  kodeJenjang: string;
+  /** The typed id; the stored one carries the level prefix. */
+  setId: string;
+  acak: boolean;
+  judulSoal: string;
+  kodeSoal: string;
+  openingVidLink: string;
+  /** Whole minutes. */
+  waktuSoal: number;
+  rows: readonly QuestionRow[];
+}
+
+export interface PlannedWrite {
+  path: string;
+  data: Record<string, unknown>;
+}
+
+function questionFields(row: QuestionRow): Record<string, unknown> {
+  return {
+    vidLink: row.vidLink,
+    tipeSoal: row.tipeSoal,
+    imgSoal: row.imgSoal,
+    soal: row.soal,
+    opsi1: row.opsi1,
+    opsi2: row.opsi2,
+    opsi3: row.opsi3,
+    opsi4: row.opsi4,
+    opsi5: row.opsi5,
+    imgOpsi1: row.imgOpsi1,
+    imgOpsi2: row.imgOpsi2,
+    imgOpsi3: row.imgOpsi3,
+    imgOpsi4: row.imgOpsi4,
+    imgOpsi5: row.imgOpsi5,
+    kunci: row.kunci,
+    poin: row.poinSoal,
+  };
+}
+
+/**
+ * The writes of an upload in batches of at most BATCH_LIMIT, questions "1" … "N" first and the set's
+ * description last: until the description is stored the set cannot be listed or made active, and a set
+ * of fewer than 500 questions is stored in one atomic batch.
+ */
+export function uploadPlan(u: QuestionSetUpload): PlannedWrite[][] {
+  const id = questionSetId(u.kodeJenjang, u.setId);
+  const writes: PlannedWrite[] = u.rows.map((row, i) => ({ path: `${id}/${i + 1}`, data: questionFields(row) }));
+  writes.push({
+    path: `soal_data_${u.kodeJenjang}/${id}`,
+    data: {
+      judul_soal: u.judulSoal,
+      jumlah_soal: u.rows.length,
+      kode_soal: u.kodeSoal,
+      opening_vid_link: u.openingVidLink,
+      waktu_soal: u.waktuSoal,
+      acak: u.acak,
+      // What one attempt can score at most; the access rules bound a score record by it.
+      total_poin: u.rows.reduce((sum, r) => sum + r.poinSoal, 0),
+    },
+  });
+  const batches: PlannedWrite[][] = [];
+  for (let i = 0; i < writes.length; i += BATCH_LIMIT) batches.push(writes.slice(i, i + BATCH_LIMIT));
+  return batches;
+}
+
+/**
+ * Stores a set and its questions with the administrator's identity, merging into documents of the same
+ * names (a retry rewrites them). True only once every batch is stored.
+ */
+export async function uploadQuestionSet(u: QuestionSetUpload): Promise<boolean> {
+  try {
+    const db = getAdminDb();
+    for (const writes of uploadPlan(u)) {
+      const batch = writeBatch(db);
+      for (const w of writes) batch.set(doc(db, w.path), w.data, { merge: true });
+      await batch.commit();
+    }
+    return true;
+  } catch (e) {
+    console.debug('[db] uploadQuestionSet:', e);
+    return false;
+  }
+}

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { faultsMessage, readImportedRows } from './importRows';
+
+const good = {
+  soal: 'Siapakah Bapak Pandu Sedunia?',
+  tipeSoal: 'pg',
+  opsi1: 'Ki Hajar Dewantara',
+  opsi2: 'Lord Robert Baden-Powell',
+  opsi3: '',
+  opsi4: '',
+  opsi5: '',
+  imgSoal: '',
+  imgOpsi1: '',
+  imgOpsi2: '',
+  imgOpsi3: '',
+  imgOpsi4: '',
+  imgOpsi5: '',
+  vidLink: '',
+  kunci: 2,
+  poin: 10,
+  poinSoal: 10,
+};
+
+describe('imported rows are read through a schema', () => {
+  it.each([
+    ['a number key becomes its text', { kunci: 4 }, { kunci: '4' }],
+    ['a key sent as 4.0 reads as the number it is', JSON.parse('{"kunci": 4.0}'), { kunci: '4' }],
+    ['a key written as the text 4.0 keeps it', { kunci: '4.0' }, { kunci: '4.0' }],
+    ['a key with an alternative stays whole', { kunci: 'Jakarta||DKI Jakarta' }, { kunci: 'Jakarta||DKI Jakarta' }],
+    ['real points stay real', { poin: 2.5, poinSoal: 2.5 }, { poin: 2.5, poinSoal: 2.5 }],
+    [
+      'blank optional fields are accepted as empty texts',
+      { imgSoal: null, opsi5: undefined, soal: '' },
+      { imgSoal: '', opsi5: '', soal: '' },
+    ],
+    ['a short-answer row', { tipeSoal: 'is', kunci: 'Jakarta' }, { tipeSoal: 'is', kunci: 'Jakarta' }],
+  ])('accepts %s', (_case, change, expected) => {
+    const reading = readImportedRows([{ ...good, ...change }]);
+    expect(reading.ok).toBe(true);
+    if (reading.ok) expect(reading.rows[0]).toMatchObject(expected);
+  });
+
+  it('drops fields it does not know and keeps the row order', () => {
+    const reading = readImportedRows([
+      { ...good, catatan: 'x' },
+      { ...good, soal: 'dua' },
+    ]);
+    expect(reading.ok && reading.rows.map((r) => r.soal)).toEqual([good.soal, 'dua']);
+    expect(reading.ok && 'catatan' in (reading.rows[0] ?? {})).toBe(false);
+  });
+
+  it.each([
+    ['points that are not a number, named once', { poin: '10', poinSoal: '10' }, ['poin bukan angka']],
+    ['negative points', { poin: -1, poinSoal: -1 }, ['poin kurang dari 0']],
+    ['a missing second name of the points', { poinSoal: undefined }, ['poinSoal bukan angka']],
+    ['points under the two names that differ', { poinSoal: 5 }, ['poinSoal tidak sama dengan poin']],
+    ['a question type other than pg and is', { tipeSoal: 'PG' }, ['tipeSoal bukan "pg" atau "is"']],
+    ['a missing key', { kunci: undefined }, ['kunci kosong']],
+    ['a blank key', { kunci: '' }, ['kunci kosong']],
+    ['a key that is neither text nor number', { kunci: true }, ['kunci bukan teks atau angka']],
+    ['a text field that is not text', { opsi1: 1945 }, ['opsi1 bukan teks']],
+  ])('refuses %s, naming the field', (_case, change, masalah) => {
+    expect(readImportedRows([{ ...good, ...change }])).toEqual({ ok: false, faults: [{ baris: 2, masalah }] });
+  });
+
+  it('names every faulty row by its sheet row, the header being row 1', () => {
+    const items = [good, good, 'baris', good, { ...good, poin: 'x', tipeSoal: '' }];
+    expect(readImportedRows(items)).toEqual({
+      ok: false,
+      faults: [
+        { baris: 4, masalah: ['bukan baris soal'] },
+        { baris: 6, masalah: ['tipeSoal bukan "pg" atau "is"', 'poin bukan angka'] },
+      ],
+    });
+  });
+
+  it('accepts an empty array as an import of no rows', () => {
+    expect(readImportedRows([])).toEqual({ ok: true, rows: [] });
+  });
+});
+
+describe('the refusal message', () => {
+  it('lists the first five rows and counts the rest', () => {
+    const faults = [2, 3, 4, 5, 6, 7, 9].map((baris) => ({ baris, masalah: ['poin bukan angka'] }));
+    expect(faultsMessage(faults).split('\n')).toEqual([
+      'Soal tidak diimport. Perbaiki Google Sheet lalu import kembali:',
+      'Baris 2: poin bukan angka',
+      'Baris 3: poin bukan angka',
+      'Baris 4: poin bukan angka',
+      'Baris 5: poin bukan angka',
+      'Baris 6: poin bukan angka',
+      '... dan 2 baris lain',
+    ]);
+    expect(faultsMessage([{ baris: 7, masalah: ['poin bukan angka', 'kunci kosong'] }])).toContain(
+      'Baris 7: poin bukan angka, kunci kosong',
+    );
+  });
+});
