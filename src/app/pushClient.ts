@@ -1,5 +1,6 @@
 import { installNotificationPermission } from '../platform/notificationPermission';
 import { createPushClient } from '../platform/push';
+import { DEADLINE_MS } from '../services/deadline';
 import { cloudPushToken } from '../services/pushToken';
 import { settings } from '../settings';
 
@@ -8,6 +9,7 @@ const { relayUrl, vapidPublicKey, service } = settings.push;
 /** The app's one push client. */
 export const pushClient = createPushClient({
   relayUrl,
+  requestTimeoutMs: DEADLINE_MS.http,
   vapidPublicKey,
   tokenProvider:
     service === 'fcm' && vapidPublicKey ? (registration) => cloudPushToken(vapidPublicKey, registration) : undefined,

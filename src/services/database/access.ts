@@ -10,7 +10,7 @@ import {
   type Transaction,
 } from 'firebase/firestore/lite';
 import { FAILED } from '../../state/messages';
-import { DEADLINE_MS, withDeadline } from '../deadline';
+import { DEADLINE_MS, withDeadline, type CallKind } from '../deadline';
 import { Feedback } from '../feedback';
 import { parseDoc, type Schema } from '../schemas';
 import type { DocSnap } from '../types';
@@ -53,9 +53,15 @@ export async function readAll<T>(
 }
 
 /** Write pattern: the outcome is shown, never thrown; completes once the dialog is open, telling whether it was stored. */
-export async function writeWithDialog(what: string, success: string, write: () => Promise<unknown>): Promise<boolean> {
+/** `kind` bounds the whole write; null when `write` bounds each of its own steps. */
+export async function writeWithDialog(
+  what: string,
+  success: string,
+  write: () => Promise<unknown>,
+  kind: CallKind | null = 'write',
+): Promise<boolean> {
   try {
-    await withDeadline('write', what, write());
+    await (kind ? withDeadline(kind, what, write()) : write());
   } catch (e) {
     console.debug(`[db] ${what}:`, e);
     Feedback.error(FAILED);

@@ -6,6 +6,7 @@ import { getAdminAuth, getAdminDb } from '../firebase';
 import { appVersionSchema, passwordAdminSchema, periodeAktifSchema, statusSoalSchema } from '../schemas';
 import type { AppVersion, DocSnap, PasswordAdmin, PeriodeAktif, StatusSoal } from '../types';
 import { dataConfigCollection, readDoc, writeWithDialog, type DbChoice } from './access';
+import { withDeadline } from '../deadline';
 
 export const NO_SESSION = 'Tidak Ada Sesi Soal Aktif';
 
@@ -67,20 +68,30 @@ export const configurationAdministration = {
    */
   async changeAdminPassword(newPassword: string): Promise<string> {
     const hash = await hashPassword(newPassword);
-    await writeWithDialog('changeAdminPassword', 'Password Berhasil Diperbaharui.', async () => {
-      const user = getAdminAuth().currentUser;
-      if (!user) throw new Error('administrator not signed in');
-      const ref = adminConfigDoc('password_admin');
-      const before = await getDoc(ref);
-      await setDoc(ref, { pass: hash }, { merge: true });
-      try {
-        await updatePassword(user, newPassword);
-      } catch (e) {
-        const previous: unknown = before.get('pass');
-        if (typeof previous === 'string') await setDoc(ref, { pass: previous }, { merge: true }).catch(() => undefined);
-        throw e;
-      }
-    });
+    await writeWithDialog(
+      'changeAdminPassword',
+      'Password Berhasil Diperbaharui.',
+      async () => {
+        const user = getAdminAuth().currentUser;
+        if (!user) throw new Error('administrator not signed in');
+        const ref = adminConfigDoc('password_admin');
+        const before = await withDeadline('read', 'changeAdminPassword', getDoc(ref));
+        await withDeadline('write', 'changeAdminPassword', setDoc(ref, { pass: hash }, { merge: true }));
+        try {
+          await withDeadline('auth', 'changeAdminPassword', updatePassword(user, newPassword));
+        } catch (e) {
+          const previous: unknown = before.get('pass');
+          if (typeof previous === 'string')
+            await withDeadline(
+              'write',
+              'changeAdminPassword undo',
+              setDoc(ref, { pass: previous }, { merge: true }),
+            ).catch(() => undefined);
+          throw e;
+        }
+      },
+      null,
+    );
     return hash;
   },
 };
