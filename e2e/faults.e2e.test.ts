@@ -332,31 +332,123 @@ async function blockVideo(context: BrowserContext): Promise<void> {
   await context.route(/youtube\.com|ytimg\.com|googlevideo\.com/, (r) => r.abort());
 }
 
-describe('the participant road on a bad network', () => {
-  it.each(rows)('$operation: each fault ends with its message, then it goes through', async (row) => {
-    const { page, context } = await openPhone();
-    await page.clock.install();
-    await blockVideo(context);
-    const ctx = await row.arrive(page);
-    let step = 'arrival';
-    try {
-      for (const [attempt, fault] of FAULTS.entries()) {
-        step = fault;
-        const injected = await injectFault(page, row.target, fault);
-        await row.tap(page, attempt);
-        await expect.poll(() => injected.hits(), { message: `${fault}: no request was made` }).toBeGreaterThan(0);
-        if (fault === 'never answered') await page.clock.fastForward(DEADLINE_MS[row.target.kind] + 500);
-        await answerDialog(page, row.message);
-        await noIndicatorLeft(page);
-        await injected.lift();
-      }
-      step = 'recovery';
-      await row.recovers(page, ctx);
-    } catch (e) {
-      await screenshot(page, `fault-${row.operation}-${step}`);
-      throw e;
+async function runRow(row: Row): Promise<void> {
+  const { page, context } = await openPhone();
+  await page.clock.install();
+  await blockVideo(context);
+  const ctx = await row.arrive(page);
+  let step = 'arrival';
+  try {
+    for (const [attempt, fault] of FAULTS.entries()) {
+      step = fault;
+      const injected = await injectFault(page, row.target, fault);
+      await row.tap(page, attempt);
+      await expect.poll(() => injected.hits(), { message: `${fault}: no request was made` }).toBeGreaterThan(0);
+      if (fault === 'never answered') await page.clock.fastForward(DEADLINE_MS[row.target.kind] + 500);
+      await answerDialog(page, row.message);
+      await noIndicatorLeft(page);
+      await injected.lift();
     }
-  });
+    step = 'recovery';
+    await row.recovers(page, ctx);
+  } catch (e) {
+    await screenshot(page, `fault-${row.operation}-${step}`);
+    throw e;
+  }
+}
+
+const panel = async (page: Page) => {
+  await page.goto(localCloud.appUrl);
+  await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
+  await shows(page.getByText('Panel Admin'));
+};
+
+const configuration = async (page: Page) => {
+  await panel(page);
+  await page.getByText('Pengaturan Soal', { exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Soal Penggalang' }).click();
+  await shows(page.getByText('Detail Soal:'));
+};
+
+const adminRows: Row[] = [
+  {
+    operation: 'administrator sign-in',
+    target: { url: /accounts:signInWithPassword/, kind: 'auth' },
+    message: 'Password Salah!',
+    async arrive(page) {
+      await page.goto(localCloud.appUrl);
+      await field(page, 'Email').fill(localCloud.admin.email);
+      await field(page, 'Password').fill(localCloud.admin.password);
+      return {};
+    },
+    tap: (page) => page.getByRole('button', { name: 'Masuk', exact: true }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+      await shows(page.getByText('Panel Admin'));
+    },
+  },
+  {
+    operation: 'question import',
+    target: {
+      url: new RegExp(`^${localCloud.importEndpoint.url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+      kind: 'http',
+    },
+    message: 'Terjadi Kesalahan. Periksa kembali ID yang anda masukkan.',
+    async arrive(page) {
+      await configuration(page);
+      await page.getByRole('button', { name: 'Tambah Soal' }).click();
+      await field(page, 'Id Google Sheet').fill('contoh-penggalang-20');
+      return {};
+    },
+    tap: (page) => page.getByRole('button', { name: 'Import Soal' }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Import Soal' }).click();
+      await answerDialog(page, 'Import Data Berhasil');
+    },
+  },
+  {
+    operation: 'active set write',
+    target: commit(/konfigurasi_kuis\/status_soal"/, 'write'),
+    message: FAILED,
+    async arrive(page) {
+      await configuration(page);
+      await field(page, 'Soal Aktif').click();
+      await page.getByRole('option', { name: 'soal_penggalang_demo' }).click();
+      return {};
+    },
+    tap: (page) => page.getByRole('button', { name: 'Tetapkan Sebagai Soal Aktif' }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Tetapkan Sebagai Soal Aktif' }).click();
+      await answerDialog(page, 'Soal Aktif Berhasil Diperbaharui.');
+      await expect(ownerGetDoc('konfigurasi_kuis/status_soal')).resolves.toMatchObject({
+        soal_aktif_penggalang: 'soal_penggalang_demo',
+      });
+    },
+  },
+  {
+    operation: 'broadcast of a message',
+    target: { url: /\/fcm\/send/, kind: 'http' },
+    message: FAILED,
+    async arrive(page) {
+      await panel(page);
+      await page.getByRole('button', { name: 'Kirim Pesan Custom' }).click();
+      await field(page, 'Isi Pesan').fill('Uji jaringan');
+      return {};
+    },
+    tap: (page) => page.getByRole('button', { name: 'Kirim Pesan' }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Kirim Pesan' }).click();
+      await answerDialog(page, 'Pesan Terkirim');
+    },
+  },
+];
+
+describe('the participant road on a bad network', () => {
+  it.each(rows)('$operation: each fault ends with its message, then it goes through', runRow);
+});
+
+describe("the administrator's pages on a bad network", () => {
+  it.each(adminRows)('$operation: each fault ends with its message, then it goes through', runRow);
 });
 
 describe('a sign-up whose answer was lost', () => {

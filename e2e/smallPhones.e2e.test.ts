@@ -139,6 +139,34 @@ describe('a 320 × 568 phone', () => {
     await audited(page, 'small-profil');
   });
 
+  it("passes the audit on the administrator's pages", async () => {
+    const page = await phoneOf(320, 568);
+    await page.goto(localCloud.appUrl);
+    await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
+    await shows(page.getByText('Panel Admin'));
+    await audited(page, 'small-admin-panel');
+    await page.getByRole('button', { name: 'Kirim Pesan Custom' }).click();
+    await shows(page.getByText('Kirim Pesan', { exact: true }).filter({ visible: true }));
+    await audited(page, 'small-admin-message');
+    await back(page);
+    await page.getByRole('button', { name: 'Kirim Info Sesi' }).click();
+    await page.waitForTimeout(500);
+    await audited(page, 'small-admin-session-info');
+    await back(page);
+    await page.getByRole('button', { name: 'Rekap Nilai' }).click();
+    await page.waitForTimeout(800);
+    await audited(page, 'small-admin-rekap');
+    await back(page);
+    await page.getByText('Pengaturan Soal', { exact: true }).click();
+    await audited(page, 'small-admin-level-menu');
+    await page.getByRole('menuitem', { name: 'Soal Penggalang' }).click();
+    await shows(page.getByText('Detail Soal:'));
+    await audited(page, 'small-admin-configuration');
+    await page.getByRole('button', { name: 'Tambah Soal' }).click();
+    await shows(page.getByText('Tambah Soal Penggalang'));
+    await audited(page, 'small-admin-import');
+  });
+
   it('keeps the pictures no larger than their files', async () => {
     const page = await phoneOf(320, 568);
     const nama = 'Galih Pamungkas';
