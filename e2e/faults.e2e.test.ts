@@ -12,6 +12,8 @@ import {
   fillSignUp,
   shows,
   signInThroughPage,
+  fixture,
+  pickFile,
   uniqueCardDigits,
 } from './accountSteps.ts';
 import { phonesPerTest } from './phones.ts';
@@ -36,6 +38,7 @@ type Fault = (typeof FAULTS)[number];
 /** Which requests an operation makes: the address, and for the database's shared endpoints the document. */
 interface Target {
   url: RegExp;
+  method?: string;
   body?: RegExp;
   kind: CallKind;
 }
@@ -55,7 +58,8 @@ async function injectFault(page: Page, target: Target, fault: Fault): Promise<In
   let hits = 0;
   const handler = async (route: Route) => {
     const req = route.request();
-    if (req.method() === 'OPTIONS' || (target.body && !target.body.test(req.postData() ?? ''))) {
+    const other = req.method() === 'OPTIONS' || (target.method !== undefined && req.method() !== target.method);
+    if (other || (target.body && !target.body.test(req.postData() ?? ''))) {
       return route.fallback();
     }
     hits += 1;
@@ -163,11 +167,32 @@ interface Row {
   target: Target;
   message: string;
   /** Reaches the point where the operation is one tap away; `tap(0)` may itself be the arrival's last step. */
-  arrive(page: Page): Promise<{ uid?: string; email?: string }>;
+  arrive(page: Page): Promise<{ uid?: string; email?: string; counter?: number }>;
   tap(page: Page, attempt: number): Promise<void>;
+  /** Faults the SDK keeps retrying on its own, and how long the clock is moved on to sit its retries out. */
+  retried?: Partial<Record<Fault, number>>;
+  /** The message when it differs per fault. */
+  messages?: Partial<Record<Fault, string>>;
   /** Taps once more with the network back and checks the outcome (and for a write, what is stored). */
-  recovers(page: Page, ctx: { uid?: string; email?: string }): Promise<void>;
+  recovers(page: Page, ctx: { uid?: string; email?: string; counter?: number }): Promise<void>;
 }
+
+/** A verified account without a profile, on the profile completion page. */
+async function onProfilePage(page: Page): Promise<{ uid: string; email: string }> {
+  const email = uniqueEmail('profil.jaringan');
+  const uid = await createAccount(email, PASSWORD, { verified: true });
+  await page.goto(localCloud.appUrl);
+  await signInThroughPage(page, email, PASSWORD);
+  await page.getByRole('button', { name: 'Verifikasi', exact: true }).click();
+  await shows(page.getByText('Perbaharui Data Profil'));
+  return { uid, email };
+}
+
+const pickPhoto = (page: Page) =>
+  pickFile(page, page.getByRole('button', { name: 'Unggah foto profil' }), fixture('photo.png'));
+
+const UPLOAD_CONNECTION = 'Upload Gambar Gagal. Periksa koneksi anda, kemudian coba lagi.';
+const UPLOAD_REFUSED = 'Upload Gambar Gagal. Silakan coba lagi.';
 
 const rows: Row[] = [
   {
@@ -309,6 +334,56 @@ const rows: Row[] = [
     },
   },
   {
+    // A broken answer of the server is not blamed on the connection. The Storage SDK retries a 500 as it
+    // retries a cut, for 20 s, and then reports both alike: the connection's message.
+    operation: 'photo upload',
+    target: { url: /\/v0\/b\/[^/]+\/o\?/, method: 'POST', kind: 'upload' },
+    message: UPLOAD_CONNECTION,
+    messages: { 'broken JSON': UPLOAD_REFUSED },
+    // The Storage SDK retries a cut connection and a 500 for 20 s before it gives up.
+    retried: { 'connection cut': 21_000, 'server error 500': 21_000 },
+    arrive: onProfilePage,
+    tap: pickPhoto,
+    async recovers(page) {
+      await pickPhoto(page);
+      await answerDialog(page, 'Upload Gambar Berhasil');
+      await shows(page.getByRole('img', { name: 'Foto profil' }));
+    },
+  },
+  {
+    operation: 'profile completion',
+    target: commit(/nomor_kta\//, 'transaction'),
+    message: FAILED,
+    async arrive(page) {
+      const ctx = await onProfilePage(page);
+      await pickPhoto(page);
+      await answerDialog(page, 'Upload Gambar Berhasil');
+      await pickFile(page, page.getByRole('button', { name: 'Unggah gambar kartu' }), fixture('kta.png'));
+      await answerDialog(page, 'Upload Gambar Berhasil');
+      await field(page, 'No. KTA').fill(uniqueCardDigits(11));
+      await field(page, 'Nama Lengkap').fill('Raka Pradana');
+      await field(page, 'Pangkalan/Gudep').fill('Gudep 04.040');
+      await page.getByRole('combobox', { name: 'Jenjang' }).click();
+      await page.getByRole('option', { name: 'Siaga', exact: true }).click();
+      await page.getByRole('combobox', { name: 'Kwarcab' }).click();
+      await page.getByRole('option').first().click();
+      await field(page, 'Nomor HP (WA)').pressSequentially('0812');
+      const counter = (await ownerGetDoc('konfigurasi_kuis/jml_user'))?.user_siaga;
+      return { ...ctx, counter: Number(counter ?? 0) };
+    },
+    tap: (page) => page.getByRole('button', { name: 'Perbaharui Data' }).click(),
+    async recovers(page, { uid, counter }) {
+      await page.getByRole('button', { name: 'Perbaharui Data' }).click();
+      await answerDialog(page, 'Pembaharuan Data Berhasil.');
+      const rec = await ownerGetDoc(`user_data/${uid}`);
+      expect(rec).toMatchObject({ nama: 'Raka Pradana', jenjang: 'Siaga' });
+      // One number issued for five tries: the counter moved by exactly one, and the record holds that number.
+      const after = Number((await ownerGetDoc('konfigurasi_kuis/jml_user'))?.user_siaga);
+      expect(after).toBe(Number(counter) + 1);
+      expect(rec?.id_user).toBe(`S${String(after).padStart(4, '0')}`);
+    },
+  },
+  {
     operation: 'result submission',
     target: commit(/data_skor_penggalang\//, 'transaction'),
     message: FAILED,
@@ -345,7 +420,9 @@ async function runRow(row: Row): Promise<void> {
       await row.tap(page, attempt);
       await expect.poll(() => injected.hits(), { message: `${fault}: no request was made` }).toBeGreaterThan(0);
       if (fault === 'never answered') await page.clock.fastForward(DEADLINE_MS[row.target.kind] + 500);
-      await answerDialog(page, row.message);
+      const retried = row.retried?.[fault];
+      if (retried) await page.clock.fastForward(retried);
+      await answerDialog(page, row.messages?.[fault] ?? row.message);
       await noIndicatorLeft(page);
       await injected.lift();
     }

@@ -4,7 +4,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { answerDialog, shows, signInThroughPage } from './accountSteps.ts';
 import { auditScreen } from './screenAudit.ts';
-import { createAccount, launchChromium, localCloud, ownerSetDoc, screenshot, uniqueEmail } from './support.ts';
+import {
+  createAccount,
+  launchChromium,
+  localCloud,
+  ownerSetDoc,
+  screenshot,
+  uniqueEmail,
+  verifyByMailbox,
+} from './support.ts';
 
 const PASSWORD = 'rahasia-layar-1';
 let browser: Browser;
@@ -137,6 +145,30 @@ describe('a 320 × 568 phone', () => {
     await page.getByRole('button', { name: 'Profil' }).click();
     await page.waitForTimeout(500);
     await audited(page, 'small-profil');
+  });
+
+  it('passes the audit on the verification, profile completion and profile edit pages', async () => {
+    const page = await phoneOf(320, 568);
+    const email = uniqueEmail('layar.baru');
+    await createAccount(email, PASSWORD);
+    await page.goto(localCloud.appUrl);
+    await signInThroughPage(page, email, PASSWORD);
+    await shows(page.getByText('Email Anda belum terverifikasi.'));
+    await audited(page, 'small-verify');
+    await verifyByMailbox(email);
+    await page.getByRole('button', { name: 'Verifikasi', exact: true }).click();
+    await shows(page.getByText('Perbaharui Data Profil'));
+    await audited(page, 'small-profile-completion');
+
+    const other = await phoneOf(320, 568);
+    const nama = 'Wulan Permata';
+    await other.goto(localCloud.appUrl);
+    await signInThroughPage(other, await participant(nama), PASSWORD);
+    await shows(other.getByText(`Selamat Datang ${nama}`));
+    await other.getByRole('button', { name: 'Menu' }).click();
+    await other.getByRole('menuitem').first().click();
+    await shows(other.getByText('Perbaharui Data Profil'));
+    await audited(other, 'small-profile-edit');
   });
 
   it("passes the audit on the administrator's pages", async () => {
