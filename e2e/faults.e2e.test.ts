@@ -15,6 +15,7 @@ import {
   fixture,
   pickFile,
   uniqueCardDigits,
+  verifyWhenSent,
 } from './accountSteps.ts';
 import { phonesPerTest } from './phones.ts';
 import {
@@ -275,6 +276,40 @@ const rows: Row[] = [
     async recovers(page) {
       await page.getByRole('button', { name: 'Mulai Kuis' }).click();
       await shows(page.getByText('Perhatikan video berikut dan masukkan kode soal untuk memulai kuis.'));
+    },
+  },
+  {
+    operation: 'ranking of the level',
+    target: { url: /documents:runQuery/, body: /data_skor_penggalang/, kind: 'query' },
+    message: FAILED,
+    arrive: signedIn,
+    tap: (page, attempt) =>
+      attempt === 0
+        ? page.getByRole('button', { name: 'Rekap Nilai' }).click()
+        : page.getByRole('button', { name: 'Muat Ulang' }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Muat Ulang' }).click();
+      await expect.poll(() => page.getByRole('progressbar').filter({ visible: true }).count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Muat Ulang' }).count()).toBe(0);
+    },
+  },
+  {
+    operation: 'e-mail verification check',
+    target: { url: /accounts:lookup/, kind: 'auth' },
+    message: FAILED,
+    async arrive(page) {
+      const email = uniqueEmail('verifikasi.jaringan');
+      await createAccount(email, PASSWORD);
+      await page.goto(localCloud.appUrl);
+      await signInThroughPage(page, email, PASSWORD);
+      await shows(page.getByText('Email Anda belum terverifikasi.'));
+      await verifyWhenSent(email);
+      return { email };
+    },
+    tap: (page) => page.getByRole('button', { name: 'Verifikasi', exact: true }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Verifikasi', exact: true }).click();
+      await shows(page.getByText('Perbaharui Data Profil'));
     },
   },
   {
