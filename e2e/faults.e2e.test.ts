@@ -313,6 +313,29 @@ const rows: Row[] = [
     },
   },
   {
+    operation: 'profile edit',
+    target: commit(/user_data\//, 'write'),
+    message: FAILED,
+    async arrive(page) {
+      const ctx = await signedIn(page);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('menuitem').first().click();
+      await shows(page.getByText('Perbaharui Data Profil'));
+      await field(page, 'Nama Lengkap').fill('Putri Anggraini Utami');
+      return ctx;
+    },
+    tap: (page) => page.getByRole('button', { name: 'Perbaharui Data' }).click(),
+    async recovers(page, { uid }) {
+      await page.getByRole('button', { name: 'Perbaharui Data' }).click();
+      await answerDialog(page, 'Pembaharuan Data Berhasil.');
+      await shows(page.getByText('Selamat Datang Putri Anggraini Utami'));
+      await expect(ownerGetDoc(`user_data/${uid}`)).resolves.toMatchObject({
+        nama: 'Putri Anggraini Utami',
+        id_user: 'G0555',
+      });
+    },
+  },
+  {
     operation: 'score record and window reads of "Mulai Kuis"',
     target: read(/data_skor_penggalang\//),
     message: FAILED,
