@@ -1,5 +1,6 @@
 // Benchmarks: what a participant feels (first load, Lighthouse, the quiz road; beside the anchor) and the
-// official Firestore emulator's start time and latency through the real SDK. Ends with the budget report.
+// official Firestore emulator's start time and latency through the real SDK, and a new period's reset of
+// 10,000 score records. Ends with the budget report.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,7 +20,8 @@ import {
 } from 'firebase/firestore/lite';
 import { startEmulators } from '../local-cloud/emulators.ts';
 import { freePort } from '../local-cloud/ports.ts';
-import { printReport } from './budgets.ts';
+import { BATCH_LIMIT, deleteAllScoreData } from '../src/services/admin/scoreReset.ts';
+import { printReport, report } from './budgets.ts';
 import { measureParticipant } from './participant.ts';
 import { measureRanking } from './ranking.ts';
 
@@ -55,10 +57,48 @@ async function measureFirestore(): Promise<void> {
     await time('top 10 of 2000 records', 50, () =>
       getDocs(query(collection(db, 'bench_ranking'), orderBy('skor_waktu', 'desc'), limit(10))),
     );
+    await measureReset(db, ports.firestore);
   } finally {
     await deleteApp(app);
     await emulators.stop();
     rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** A new period's reset as the admin page runs it, through the rules with the administrator's claim. */
+async function measureReset(owner: ReturnType<typeof getFirestore>, port: number): Promise<void> {
+  const RECORDS = 10_000;
+  const names = ['data_skor_siaga', 'data_skor_penggalang', 'data_skor_penegak_pandega'];
+  for (let i = 0; i < RECORDS; i += BATCH_LIMIT) {
+    const batch = writeBatch(owner);
+    for (let k = i; k < Math.min(RECORDS, i + BATCH_LIMIT); k++) {
+      batch.set(doc(owner, names[k % 3] as string, `u${k}`), {
+        nama: `P${k}`,
+        gudep: '01.001',
+        waktu_submit: new Date(),
+        skor: k % 17,
+        waktu_kerjakan: 600,
+        sisa_waktu: 300,
+        skor_waktu: (k % 17) + 300 / 3600,
+        id_soal: 'soal_siaga_demo',
+      });
+    }
+    await batch.commit();
+  }
+  const app = initializeApp({ projectId: 'demo-bench', apiKey: 'bench' }, 'bench-admin');
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, '127.0.0.1', port, { mockUserToken: { sub: 'admin-bench', admin: true } as never });
+  try {
+    const start = performance.now();
+    const result = await deleteAllScoreData(db, names);
+    const ms = performance.now() - start;
+    if (!result.ok || result.deleted !== RECORDS)
+      throw new Error(`period reset left records: ${JSON.stringify(result)}`);
+    console.log(`period reset of ${RECORDS} records (read, batched deletes of ${BATCH_LIMIT}): ${ms.toFixed(0)} ms`);
+    // "Seconds, not minutes": a new period must not keep the organiser waiting.
+    report('period reset of 10,000 score records (emulator)', ms, 'ms', { atMost: 10_000 });
+  } finally {
+    await deleteApp(app);
   }
 }
 

@@ -95,7 +95,8 @@ describe('login page', () => {
     await ask.waitFor({ state: 'detached' });
     await shows(page.getByText('Panel Admin'));
     // The participant's side saw no sign-in: back on the login page, not on a participant page.
-    await page.getByRole('button', { name: 'Keluar', exact: true }).click();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
     await shows(page.getByText('KUIS VARTANEKA'));
     const f = loginFields(page);
     expect(await f.email.inputValue()).toBe('');

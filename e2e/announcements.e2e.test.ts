@@ -33,6 +33,12 @@ async function adminOnPanel(): Promise<Page> {
   return page;
 }
 
+/** The panel's "Kirim Pesan" tile, then one item of its menu. */
+async function openBroadcast(page: Page, item: 'Kirim Pesan Custom' | 'Kirim Info Sesi'): Promise<void> {
+  await page.getByRole('button', { name: 'Kirim Pesan' }).click();
+  await page.getByRole('menuitem', { name: item }).click();
+}
+
 const dotShown = (page: Page) =>
   page
     .getByTestId('unread-dot')
@@ -54,7 +60,7 @@ describe('announcements', () => {
   it('a custom message with a line break and a "|" reaches the open welcome page, the dot and the inbox whole', async () => {
     const participant = await participantOnWelcome();
     const admin = await adminOnPanel();
-    await admin.getByRole('button', { name: 'Kirim Pesan Custom' }).click();
+    await openBroadcast(admin, 'Kirim Pesan Custom');
     const content = 'Sesi 2 dibuka pukul 10.00\nPilihan: A | B | C';
     await field(admin, 'Isi Pesan').fill(content);
     await screenshot(admin, 'broadcast-custom');
@@ -98,7 +104,7 @@ describe('announcements', () => {
   it('the session announcement carries the thirteen lines', async () => {
     const participant = await participantOnWelcome();
     const admin = await adminOnPanel();
-    await admin.getByRole('button', { name: 'Kirim Info Sesi' }).click();
+    await openBroadcast(admin, 'Kirim Info Sesi');
     const announcement = admin.getByTestId('announcement');
     await shows(announcement);
     const periode = (await ownerGetDoc('konfigurasi_kuis/periode_aktif')) as {
@@ -122,7 +128,7 @@ describe('announcements', () => {
 
   it('a reply that is not JSON ends in "Terjadi Kesalahan" with the loading dialog closed; an empty text is refused', async () => {
     const admin = await adminOnPanel();
-    await admin.getByRole('button', { name: 'Kirim Pesan Custom' }).click();
+    await openBroadcast(admin, 'Kirim Pesan Custom');
     await admin.getByRole('button', { name: 'Kirim Pesan' }).click();
     await answerDialog(admin, 'Pesan tidak boleh kosong!');
     await admin.route('**/fcm/send', (route) => route.fulfill({ status: 200, body: 'bukan json' }));

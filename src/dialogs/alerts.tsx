@@ -51,7 +51,7 @@ async function done(p: Promise<unknown>): Promise<void> {
 
 export const LoadingDialogAlert = {
   /** Opens at once; settles when dismissed. Neither a tap outside nor the back action closes it. */
-  showMyDialog(message: string): Promise<void> {
+  showMyDialog(message: ReactNode): Promise<void> {
     return done(
       open(
         {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { FAILED } from '../state/messages';
 import { ErrorDialogAlert, LoadingDialogAlert, SuccessDialogAlert } from './alerts';
 
@@ -11,8 +12,8 @@ export class Refusal {
 export const refuse = (message?: string): Refusal => new Refusal(message);
 
 export interface LoadingOptions {
-  /** Shown in the loading dialog; "Memuat..." unless said otherwise. */
-  message?: string;
+  /** Shown in the loading dialog (a text, or a view that follows progress); "Memuat..." unless said otherwise. */
+  message?: ReactNode;
   /** Shown when the work throws; "Terjadi Kesalahan" unless said otherwise. */
   failure?: string;
   /** Shown after the work went through, if given. */

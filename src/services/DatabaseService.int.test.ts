@@ -317,60 +317,6 @@ describe('score records', () => {
       if (saved) await db.set('konfigurasi_kuis/periode_aktif', saved);
     }
   });
-
-  it('lists and deletes the records of a level as the administrator', async () => {
-    const { db } = cloud();
-    const id = unique('s');
-    await db.set(`data_skor_penggalang/${id}`, {
-      nama: 'B',
-      gudep: 'G',
-      waktu_submit: new Date(),
-      skor: 2,
-      waktu_kerjakan: 5,
-      sisa_waktu: 5,
-      skor_waktu: 2.5,
-      id_soal: null,
-    });
-    const all = await DatabaseService.getAllScoreDataPenggalang();
-    expect(all?.find((d) => d.id === id)?.data).toMatchObject({ nama: 'B', id_soal: null });
-    await DatabaseService.deleteScoreDataPenggalang(id);
-    expect(await db.get(`data_skor_penggalang/${id}`)).toBeUndefined();
-  });
-
-  it('lets a participant neither list nor delete', async () => {
-    await AuthServices.adminSignOut();
-    try {
-      await expect(DatabaseService.getAllScoreDataSiaga()).resolves.toBeUndefined();
-      await expect(DatabaseService.deleteScoreDataSiaga(uid)).rejects.toThrow();
-    } finally {
-      await AuthServices.adminSignIn(cloud().admin.email, cloud().admin.password);
-    }
-  });
-});
-
-describe('period and session', () => {
-  let saved: Record<string, unknown> | undefined;
-  beforeAll(async () => {
-    saved = await cloud().db.get('konfigurasi_kuis/periode_aktif');
-  });
-  afterAll(async () => {
-    if (saved) await cloud().db.set('konfigurasi_kuis/periode_aktif', saved);
-  });
-
-  const start = new Date('2025-03-01T08:00:00Z');
-  const end = new Date('2025-03-01T10:00:00Z');
-
-  it.each([
-    ['Tidak Ada Sesi Soal Aktif', 'Sesi Soal Aktif Berhasil Dihapus'],
-    ['Sesi 2', 'Sesi Soal Aktif Berhasil Diperbaharui'],
-  ])('setting the session %j shows %j and keeps the period name', async (nama, message) => {
-    await DatabaseService.setNewPeriode('Periode Uji', 'Tidak Ada Sesi Soal Aktif', end, end);
-    await DatabaseService.setActivePeriode(nama, start, end);
-    expect(shown).toEqual(['success: Periode Aktif Berhasil Diperbaharui', `success: ${message}`]);
-    await expect(DatabaseService.getActivePeriode()).resolves.toMatchObject({
-      data: { nama_periode: 'Periode Uji', nama_sesi: nama, start, end },
-    });
-  });
 });
 
 describe('question sets', () => {

@@ -4,7 +4,7 @@ import { getAdminDb, getDb } from './firebase';
 import { configurationAdministration, configurationReads } from './database/configuration';
 import { profileOperations } from './database/profile';
 import { questionAdministration, questionReads } from './database/questions';
-import { scoreAdministration, scoreOperations } from './database/scores';
+import { scoreOperations } from './database/scores';
 import { uploadImage } from './database/uploads';
 import type { DbChoice } from './database/access';
 
@@ -18,7 +18,7 @@ const onInstance = (db: DbChoice) => ({
 });
 
 // The administrator's own operations always run on the administrator's instance, whichever facade is used.
-const administration = { ...configurationAdministration, ...scoreAdministration, ...questionAdministration };
+const administration = { ...configurationAdministration, ...questionAdministration };
 
 /** The participant's database. */
 export const DatabaseService = { ...onInstance(getDb), ...administration, uploadImage };

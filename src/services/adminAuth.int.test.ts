@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthServices } from './AuthServices';
-import { DatabaseService } from './DatabaseService';
 import { getAdminAuth } from './firebase';
 import { verifyPassword } from '../../common/passwordHash';
 import { cloud, expectCloudRunning, recordFeedback, uniqueEmail } from '../testing/cloud';
@@ -46,38 +45,5 @@ describe('administrator sign-in', () => {
     await expect(AuthServices.adminSignIn(email, password)).resolves.toBeUndefined();
     expect(getAdminAuth().currentUser).toBeNull();
     expect(shown).toEqual([]);
-  });
-});
-
-describe('administrator password change', () => {
-  it('writes a fresh hash that matches, and the account keeps signing in', async () => {
-    const { admin } = cloud();
-    const before = await AuthServices.adminSignIn(admin.email, admin.password);
-    // Changing to the same password keeps other tests that sign the administrator in unaffected.
-    const written = await DatabaseService.changeAdminPassword(admin.password);
-    expect(shown).toEqual(['success: Password Berhasil Diperbaharui.']);
-    expect(written).not.toBe(before);
-    expect(await storedPass()).toBe(written);
-    await expect(verifyPassword(admin.password, written)).resolves.toBe(true);
-    await AuthServices.adminSignOut();
-    await expect(AuthServices.adminSignIn(admin.email, admin.password)).resolves.toBe(written);
-  });
-
-  it('shows "Terjadi Kesalahan" without an administrator session and stores nothing', async () => {
-    const before = await storedPass();
-    const written = await DatabaseService.changeAdminPassword('sandi-baru-123');
-    expect(shown).toEqual(['error: Terjadi Kesalahan']);
-    await expect(verifyPassword('sandi-baru-123', written)).resolves.toBe(true);
-    expect(await storedPass()).toBe(before);
-  });
-
-  it('puts the earlier hash back when the account refuses the new password', async () => {
-    const { admin } = cloud();
-    const before = await AuthServices.adminSignIn(admin.email, admin.password);
-    await DatabaseService.changeAdminPassword('123');
-    expect(shown).toEqual(['error: Terjadi Kesalahan']);
-    expect(await storedPass()).toBe(before);
-    await AuthServices.adminSignOut();
-    await expect(AuthServices.adminSignIn(admin.email, admin.password)).resolves.toBe(before);
   });
 });

@@ -1,14 +1,10 @@
 // The competition's configuration: active sets, session window, app version and the admin password.
-import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
-import { updatePassword } from 'firebase/auth';
-import { hashPassword } from '../../../common/passwordHash';
-import { getAdminAuth, getAdminDb } from '../firebase';
+// The session, period and password writes of the admin pages live in services/admin/.
+import { doc, setDoc } from 'firebase/firestore/lite';
+import { getAdminDb } from '../firebase';
 import { appVersionSchema, passwordAdminSchema, periodeAktifSchema, statusSoalSchema } from '../schemas';
 import type { AppVersion, DocSnap, PasswordAdmin, PeriodeAktif, StatusSoal } from '../types';
 import { dataConfigCollection, readDoc, writeWithDialog, type DbChoice } from './access';
-import { withDeadline } from '../deadline';
-
-export const NO_SESSION = 'Tidak Ada Sesi Soal Aktif';
 
 const adminConfigDoc = (id: string) => doc(dataConfigCollection(getAdminDb()), id);
 
@@ -41,57 +37,5 @@ export const configurationAdministration = {
         { merge: true },
       ),
     );
-  },
-
-  setActivePeriode(namaSesi: string, start: Date, end: Date): Promise<boolean> {
-    const message =
-      namaSesi === NO_SESSION ? 'Sesi Soal Aktif Berhasil Dihapus' : 'Sesi Soal Aktif Berhasil Diperbaharui';
-    return writeWithDialog('setActivePeriode', message, () =>
-      setDoc(adminConfigDoc('periode_aktif'), { nama_sesi: namaSesi, start, end }, { merge: true }),
-    );
-  },
-
-  setNewPeriode(namaPeriode: string, namaSesi: string, start: Date, end: Date): Promise<boolean> {
-    return writeWithDialog('setNewPeriode', 'Periode Aktif Berhasil Diperbaharui', () =>
-      setDoc(
-        adminConfigDoc('periode_aktif'),
-        { nama_periode: namaPeriode, nama_sesi: namaSesi, start, end },
-        { merge: true },
-      ),
-    );
-  },
-
-  /**
-   * Stores the new password's hash and sets it on the administrator account; both must succeed.
-   * When the account refuses, the earlier hash is put back so that stored hash and account agree.
-   * Returns the hash that was written.
-   */
-  async changeAdminPassword(newPassword: string): Promise<string> {
-    const hash = await hashPassword(newPassword);
-    await writeWithDialog(
-      'changeAdminPassword',
-      'Password Berhasil Diperbaharui.',
-      async () => {
-        const user = getAdminAuth().currentUser;
-        if (!user) throw new Error('administrator not signed in');
-        const ref = adminConfigDoc('password_admin');
-        const before = await withDeadline('read', 'changeAdminPassword', getDoc(ref));
-        await withDeadline('write', 'changeAdminPassword', setDoc(ref, { pass: hash }, { merge: true }));
-        try {
-          await withDeadline('auth', 'changeAdminPassword', updatePassword(user, newPassword));
-        } catch (e) {
-          const previous: unknown = before.get('pass');
-          if (typeof previous === 'string')
-            await withDeadline(
-              'write',
-              'changeAdminPassword undo',
-              setDoc(ref, { pass: previous }, { merge: true }),
-            ).catch(() => undefined);
-          throw e;
-        }
-      },
-      null,
-    );
-    return hash;
   },
 };

@@ -1,12 +1,11 @@
 // Score records: one per participant and level, a running total over the attempts.
-import { collection, deleteDoc, doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore/lite';
+import { doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore/lite';
 import type { LevelCode } from '../../state/levels';
 import { Feedback } from '../feedback';
-import { getAdminDb } from '../firebase';
 import { parseDoc, periodeAktifSchema, scoreRecordSchema } from '../schemas';
 import { scoreRecordFor } from '../scoreRecord';
 import type { DocSnap, ScoreAttempt, ScoreRecord, ScoreTotals } from '../types';
-import { dataConfigCollection, FAILED, personTransaction, readAll, readDoc, type DbChoice } from './access';
+import { dataConfigCollection, FAILED, personTransaction, readDoc, type DbChoice } from './access';
 import { withDeadline } from '../deadline';
 
 const scores = (kode: LevelCode) => `data_skor_${kode}`;
@@ -81,27 +80,3 @@ export const scoreOperations = (db: DbChoice) => ({
     }
   },
 });
-
-const allScores = (what: string, kode: LevelCode) => () =>
-  readAll(what, () => collection(getAdminDb(), scores(kode)), scoreRecordSchema);
-
-const deleteScore = (kode: LevelCode) => async (id: string) => {
-  await withDeadline('write', 'deleteScore', deleteDoc(doc(getAdminDb(), scores(kode), id)));
-};
-
-/** The administrator's operations: always on the administrator's instance. */
-export const scoreAdministration: {
-  getAllScoreDataSiaga(): Promise<DocSnap<ScoreRecord>[] | undefined>;
-  getAllScoreDataPenggalang(): Promise<DocSnap<ScoreRecord>[] | undefined>;
-  getAllScoreDataPenegakPandega(): Promise<DocSnap<ScoreRecord>[] | undefined>;
-  deleteScoreDataSiaga(id: string): Promise<void>;
-  deleteScoreDataPenggalang(id: string): Promise<void>;
-  deleteScoreDataPenegakPandega(id: string): Promise<void>;
-} = {
-  getAllScoreDataSiaga: allScores('getAllScoreDataSiaga', 'siaga'),
-  getAllScoreDataPenggalang: allScores('getAllScoreDataPenggalang', 'penggalang'),
-  getAllScoreDataPenegakPandega: allScores('getAllScoreDataPenegakPandega', 'penegak_pandega'),
-  deleteScoreDataSiaga: deleteScore('siaga'),
-  deleteScoreDataPenggalang: deleteScore('penggalang'),
-  deleteScoreDataPenegakPandega: deleteScore('penegak_pandega'),
-};

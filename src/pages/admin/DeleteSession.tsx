@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import DeleteIcon from '@mui/icons-material/Delete';
+import { ErrorDialogAlert, SuccessDialogAlert } from '../../dialogs';
+import { getActivePeriode, setActivePeriode } from '../../services/admin/adminConfig';
+import { dateTimeText, endedWindow, FAILED, NO_SESSION, sessionWriteMessage } from './adminRules';
+import { AdminSubPage, type ToPanel } from './components/AdminSubPage';
+import { ReadOnlyField } from './components/ReadOnlyField';
+
+type View =
+  | { state: 'loading' }
+  | { state: 'unread' }
+  | { state: 'loaded'; fields: [string, string, string] }
+  | { state: 'done' };
+
+/** "Hapus Periode Aktif": ends the running session; the period itself stays. */
+export function DeleteSession({ toPanel }: { toPanel: ToPanel }) {
+  const [view, setView] = useState<View>({ state: 'loading' });
+  const started = useRef(false);
+
+  const _getQuizConfiguration = async () => {
+    setView({ state: 'loading' });
+    const read = await getActivePeriode();
+    if (read.status === 'failed') {
+      void ErrorDialogAlert.showErrorDialog(FAILED);
+      setView({ state: 'unread' });
+      return;
+    }
+    if (read.status === 'missing') void ErrorDialogAlert.showErrorDialog(FAILED);
+    const p = read.status === 'ok' ? read.data : undefined;
+    const running = p !== undefined && new Date().getTime() < p.end.getTime();
+    setView({
+      state: 'loaded',
+      fields:
+        running && p
+          ? [p.nama_periode, dateTimeText(p.start), dateTimeText(p.end)]
+          : ['Tidak ada periode aktif yang berjalan', '-', '-'],
+    });
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _getQuizConfiguration();
+  });
+
+  const hapus = async () => {
+    setView({ state: 'loading' });
+    const { start, end } = endedWindow(new Date());
+    const ok = await setActivePeriode(NO_SESSION, start, end);
+    if (ok) void SuccessDialogAlert.showSuccesDialog(sessionWriteMessage(NO_SESSION));
+    else void ErrorDialogAlert.showErrorDialog(FAILED);
+    // As the page always has: it moves on once the write has completed, whatever its outcome.
+    setView({ state: 'done' });
+  };
+
+  return (
+    <AdminSubPage title="Hapus Periode Aktif" toPanel={toPanel}>
+      {view.state === 'loading' && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '70vh' }}>
+          <CircularProgress aria-label="Memuat" />
+        </Box>
+      )}
+      {view.state === 'unread' && (
+        <Stack spacing={2} sx={{ alignItems: 'center', px: 2.5, py: 6, textAlign: 'center' }}>
+          <Typography>{FAILED}</Typography>
+          <Button variant="contained" onClick={() => void _getQuizConfiguration()}>
+            Muat Ulang
+          </Button>
+        </Stack>
+      )}
+      {view.state === 'loaded' && (
+        <Stack spacing={2.5} sx={{ px: 2.5, py: 3 }}>
+          <ReadOnlyField label="Nama Periode Aktif" value={view.fields[0]} />
+          <ReadOnlyField label="Waktu Mulai Periode Aktif" value={view.fields[1]} />
+          <ReadOnlyField label="Waktu Periode Aktif Berakhir" value={view.fields[2]} />
+          <Button variant="contained" size="large" startIcon={<DeleteIcon />} onClick={() => void hapus()}>
+            Hapus Periode Ini
+          </Button>
+        </Stack>
+      )}
+      {view.state === 'done' && (
+        <Typography sx={{ textAlign: 'center', px: 2.5, py: 6, fontWeight: 'bold' }}>
+          Periode Berhasil Dihapus
+        </Typography>
+      )}
+    </AdminSubPage>
+  );
+}

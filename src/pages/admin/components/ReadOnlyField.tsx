@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import TextField from '@mui/material/TextField';
+
+/** A labelled text the administrator reads but cannot edit; `end` holds an optional button. */
+export function ReadOnlyField({ label, value, end }: { label: string; value: string; end?: ReactNode }) {
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      value={value}
+      slotProps={{ htmlInput: { readOnly: true }, input: { endAdornment: end }, inputLabel: { shrink: true } }}
+    />
+  );
+}

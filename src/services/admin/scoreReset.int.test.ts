@@ -1,0 +1,151 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import { cloud, expectCloudRunning, unique } from '../../testing/cloud';
+import { BATCH_LIMIT, deleteAllScoreData, type ResetProgress } from './scoreReset';
+
+/** Forwards to the local Firestore until `cut()`; from then on every connection is dropped unanswered. */
+class CuttableLink {
+  private server: Server | undefined;
+  private commitsLeft = Infinity;
+  private down = false;
+
+  /** Drops every request, reads included. */
+  cutAll() {
+    this.down = true;
+  }
+
+  /** Lets `n` more commits through, then cuts the connection. */
+  cutAfterCommits(n: number) {
+    this.commitsLeft = n;
+  }
+
+  restore() {
+    this.commitsLeft = Infinity;
+    this.down = false;
+  }
+
+  async start(target: string): Promise<number> {
+    this.server = createServer((req, res) => {
+      if (this.down) {
+        req.socket.destroy();
+        return;
+      }
+      if (req.url?.includes(':commit')) {
+        if (this.commitsLeft <= 0) {
+          req.socket.destroy();
+          return;
+        }
+        this.commitsLeft -= 1;
+      }
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const headers = Object.fromEntries(
+          Object.entries(req.headers).filter(([k]) => !['host', 'connection', 'content-length'].includes(k)),
+        ) as Record<string, string>;
+        fetch(`${target}${req.url}`, {
+          method: req.method,
+          headers,
+          body: chunks.length > 0 ? Buffer.concat(chunks) : undefined,
+        })
+          .then(async (answer) => {
+            res.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? 'application/json' });
+            res.end(Buffer.from(await answer.arrayBuffer()));
+          })
+          .catch(() => req.socket.destroy());
+      });
+    });
+    await new Promise<void>((r) => this.server?.listen(0, '127.0.0.1', r));
+    return (this.server?.address() as AddressInfo).port;
+  }
+
+  stop(): Promise<void> {
+    return new Promise((r) => {
+      this.server?.closeAllConnections();
+      this.server?.close(() => r());
+    });
+  }
+}
+
+const link = new CuttableLink();
+let app: FirebaseApp;
+let db: Firestore;
+
+beforeAll(async () => {
+  await expectCloudRunning();
+  const { address, admin } = cloud();
+  const port = await link.start(address.firestoreUrl);
+  app = initializeApp({ apiKey: address.apiKey, projectId: address.projectId }, unique('reset'));
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, address.authUrl, { disableWarnings: true });
+  await signInWithEmailAndPassword(auth, admin.email, admin.password);
+  db = getFirestore(app);
+  connectFirestoreEmulator(db, '127.0.0.1', port);
+});
+
+afterAll(async () => {
+  await deleteApp(app);
+  await link.stop();
+});
+
+/** Three score collections of this test only (the rules treat every "data_skor_…" alike). */
+async function seed(counts: number[]): Promise<string[]> {
+  const names = counts.map((_, i) => unique(`data_skor_t${i}_`));
+  const paths = names.flatMap((name, i) => Array.from({ length: counts[i] ?? 0 }, (_, k) => `${name}/u${k}`));
+  for (let i = 0; i < paths.length; i += 400) {
+    await cloud().db.commit(paths.slice(i, i + 400).map((p) => ({ set: p, data: { nama: 'P', skor: 1 } })));
+  }
+  return names;
+}
+
+async function stored(names: string[], counts: number[]): Promise<number> {
+  const paths = names.flatMap((name, i) => Array.from({ length: counts[i] ?? 0 }, (_, k) => `${name}/u${k}`));
+  const found = await cloud().db.getMany(paths);
+  return found.filter((d) => d !== undefined).length;
+}
+
+describe('period reset of the score records', () => {
+  it('deletes every record of the three collections in batches, reporting progress up to the total', async () => {
+    const counts = [BATCH_LIMIT + 3, 0, 2];
+    const names = await seed(counts);
+    const seen: ResetProgress[] = [];
+    const result = await deleteAllScoreData(db, names, (p) => seen.push(p));
+    expect(result).toEqual({ ok: true, deleted: BATCH_LIMIT + 5 });
+    expect(seen[0]).toEqual({ deleted: 0, total: BATCH_LIMIT + 5 });
+    expect(seen.at(-1)).toEqual({ deleted: BATCH_LIMIT + 5, total: BATCH_LIMIT + 5 });
+    expect(await stored(names, counts)).toBe(0);
+  });
+
+  it('with empty collections succeeds at once', async () => {
+    await expect(deleteAllScoreData(db, [unique('data_skor_kosong_')])).resolves.toEqual({ ok: true, deleted: 0 });
+  });
+
+  it('cut midway reports the records left, and continuing deletes them all', async () => {
+    const counts = [1200, 700, 300];
+    const names = await seed(counts);
+    link.cutAfterCommits(2);
+    const cut = await deleteAllScoreData(db, names);
+    link.restore();
+    expect(cut.ok).toBe(false);
+    const left = await stored(names, counts);
+    expect(left).toBeGreaterThan(0);
+    expect(cut).toEqual({ ok: false, deleted: 2200 - left, remaining: left });
+    await expect(deleteAllScoreData(db, names)).resolves.toEqual({ ok: true, deleted: left });
+    expect(await stored(names, counts)).toBe(0);
+  });
+
+  it('without a connection at all reports that nothing could be read', async () => {
+    const names = await seed([3]);
+    link.cutAll();
+    try {
+      await expect(deleteAllScoreData(db, names)).resolves.toEqual({ ok: false, deleted: 0, remaining: undefined });
+    } finally {
+      link.restore();
+    }
+    expect(await stored(names, [3])).toBe(3);
+  });
+});
