@@ -566,7 +566,8 @@ const adminRows: Row[] = [
     message: FAILED,
     async arrive(page) {
       await panel(page);
-      await page.getByRole('button', { name: 'Kirim Pesan Custom' }).click();
+      await page.getByRole('button', { name: 'Kirim Pesan' }).click();
+      await page.getByRole('menuitem', { name: 'Kirim Pesan Custom' }).click();
       await field(page, 'Isi Pesan').fill('Uji jaringan');
       return {};
     },

@@ -177,15 +177,21 @@ describe('a 320 × 568 phone', () => {
     await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
     await shows(page.getByText('Panel Admin'));
     await audited(page, 'small-admin-panel');
-    await page.getByRole('button', { name: 'Kirim Pesan Custom' }).click();
+    await page.getByRole('button', { name: 'Kirim Pesan' }).click();
+    await audited(page, 'small-admin-message-menu');
+    await page.getByRole('menuitem', { name: 'Kirim Pesan Custom' }).click();
     await shows(page.getByText('Kirim Pesan', { exact: true }).filter({ visible: true }));
     await audited(page, 'small-admin-message');
     await back(page);
-    await page.getByRole('button', { name: 'Kirim Info Sesi' }).click();
+    await page.getByRole('button', { name: 'Kirim Pesan' }).click();
+    await page.getByRole('menuitem', { name: 'Kirim Info Sesi' }).click();
     await page.waitForTimeout(500);
     await audited(page, 'small-admin-session-info');
     await back(page);
-    await page.getByRole('button', { name: 'Rekap Nilai' }).click();
+    // The panel's title-bar menu holds the recap.
+    await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
+    await audited(page, 'small-admin-panel-menu');
+    await page.getByText('Rekap Nilai', { exact: true }).filter({ visible: true }).first().click();
     await page.waitForTimeout(800);
     await audited(page, 'small-admin-rekap');
     await back(page);
