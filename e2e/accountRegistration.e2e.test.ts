@@ -197,7 +197,20 @@ describe('profile completion without a card number on the device', () => {
     const card = field(page, 'No. KTA');
     expect(await card.isEditable()).toBe(true);
 
-    // An upload the Storage server refuses closes "Upload Gambar..." and says so.
+    // A text file picked as a photo is refused before any upload, without blaming the connection.
+    let uploads = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/v0/b/')) uploads++;
+    });
+    await pickFile(page, page.getByRole('button', { name: 'Unggah foto profil' }), fixture('catatan.txt'));
+    await answerDialog(
+      page,
+      'File yang dipilih bukan gambar atau tidak dapat dibuka. Pilih file gambar lain.',
+      'profile-not-an-image',
+    );
+    expect(uploads).toBe(0);
+
+    // An upload the Storage server refuses closes "Upload Gambar..." and says so: not the connection's fault.
     await page.route('**/v0/b/**', (route) =>
       route.request().method() === 'POST'
         ? route.fulfill({
@@ -208,7 +221,7 @@ describe('profile completion without a card number on the device', () => {
         : route.continue(),
     );
     await pickFile(page, page.getByRole('button', { name: 'Unggah foto profil' }), fixture('photo.png'));
-    await answerDialog(page, 'Upload Gambar Gagal. Periksa koneksi anda, kemudian coba lagi.', 'profile-upload-failed');
+    await answerDialog(page, 'Upload Gambar Gagal. Silakan coba lagi.', 'profile-upload-failed');
     expect(await page.getByRole('img', { name: 'Foto profil' }).count()).toBe(0);
     await page.unroute('**/v0/b/**');
     await fillProfile(page, { nama: 'Perangkat Lain', gudep: 'Gudep 03.300', jenjang: 'Penggalang', noHp: '0877' });

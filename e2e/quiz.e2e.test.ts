@@ -4,6 +4,7 @@ import { alreadySubmittedText, elapsedText, formatScore } from '../src/pages/qui
 import { answerDialog, dialogWith, shows, signInThroughPage } from './accountSteps.ts';
 import { createAccount, localCloud, ownerGetDoc, ownerSetDoc, screenshot, uniqueEmail } from './support.ts';
 import { useVideoStandIn, videoLog } from './videoStandIn.ts';
+import { DEADLINE_MS } from '../src/services/deadline.ts';
 import { phonesPerTest } from './phones.ts';
 
 const PASSWORD = 'rahasia-kuis-1';
@@ -170,7 +171,8 @@ describe('one quiz attempt', () => {
     await screenshot(page, 'quiz-welcome');
 
     await page.getByRole('button', { name: 'Mulai Kuis' }).click();
-    await shows(page.getByText('Memuat video...'));
+    // The video service cannot be reached: the area says so instead of loading for ever.
+    await shows(page.getByText('Video tidak dapat dimuat.'));
     await screenshot(page, 'quiz-start');
     const kode = page.getByPlaceholder('Masukkan Kode Soal');
     const kirim = page.getByRole('button', { name: 'Kirim', exact: true });
@@ -386,6 +388,26 @@ describe('one quiz attempt', () => {
 });
 
 describe('the video on the question page', () => {
+  it('says the video could not load when its player never answers, and loads it on "Coba Lagi"', async () => {
+    const nama = 'Fajar Nugroho';
+    const { email } = await freshParticipant(nama);
+    const { page, context } = await openPhone();
+    await page.clock.install();
+    await context.route(/youtube\.com|ytimg\.com|googlevideo\.com/, () => undefined);
+    await openWelcome(page, email, nama);
+    await page.getByRole('button', { name: 'Mulai Kuis' }).click();
+    await shows(page.getByText('Memuat video...'));
+    await page.clock.fastForward(DEADLINE_MS.video);
+    await shows(page.getByText('Video tidak dapat dimuat.'));
+    await screenshot(page, 'quiz-start-video-failed');
+
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await useVideoStandIn(context);
+    await page.getByRole('button', { name: 'Coba Lagi' }).click();
+    await shows(page.getByTestId('video-stand-in'));
+    expect(await page.getByText('Video tidak dapat dimuat.').count()).toBe(0);
+  });
+
   it('shows with the switch; full screen turns to landscape, leaving it to portrait, plays after 1 s, frees after 5 s', async () => {
     const nama = 'Dimas Pratama';
     const { email } = await freshParticipant(nama, 'Penegak dan Pandega');

@@ -87,12 +87,12 @@ export async function launchPhone(): Promise<Phone> {
   }
 }
 
-/** Saves a full-page picture as test-results/screens/<name>.png. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/** Saves a full-page picture (or only what the window shows) as test-results/screens/<name>.png. */
+export async function screenshot(page: Page, name: string, fullPage = true): Promise<string> {
   const dir = path.join(repoRoot, 'test-results', 'screens');
   mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
-  await page.screenshot({ path: file, fullPage: true });
+  await page.screenshot({ path: file, fullPage });
   return file;
 }
 

@@ -20,6 +20,7 @@ const standInApi = `
       box.append(full);
       el.replaceWith(box);
       this.box = box;
+      setTimeout(() => opts.events?.onReady?.({ target: this }));
     }
     playVideo() { log.plays += 1; }
     destroy() { this.box.remove(); }

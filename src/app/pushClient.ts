@@ -1,6 +1,7 @@
 import { afterFirstScreen } from '../platform/idle';
 import { installNotificationPermission } from '../platform/notificationPermission';
 import type { createPushClient, PushHandlers } from '../platform/push';
+import { DEADLINE_MS } from '../services/deadline';
 import { cloudPushToken } from '../services/pushToken';
 import { settings } from '../settings';
 
@@ -13,6 +14,7 @@ function theClient(): Promise<PushClient> {
   client ??= import('../platform/push').then(({ createPushClient }) =>
     createPushClient({
       relayUrl,
+      requestTimeoutMs: DEADLINE_MS.http,
       vapidPublicKey,
       tokenProvider:
         service === 'fcm' && vapidPublicKey

@@ -117,14 +117,32 @@ export async function scaleToJpeg(file: Blob): Promise<Blob> {
   }
 }
 
+/** The chosen file is not an image, or one that cannot be decoded: refused before any upload. */
+export class NotAnImage extends Error {
+  constructor(
+    readonly fileName: string,
+    cause?: unknown,
+  ) {
+    super(`${fileName} is not a readable image`, { cause });
+    this.name = 'NotAnImage';
+  }
+}
+
 /**
- * Lets the user pick one image from the device. Resolves undefined when nothing was picked; throws when
- * the chosen file is not a readable image.
+ * Lets the user pick one image from the device. Resolves undefined when nothing was picked; throws
+ * NotAnImage when the chosen file is not a readable image.
  */
 export async function pickImage(): Promise<PickedImage | undefined> {
   const file = await chooseFile();
   if (!file) return undefined;
-  const blob = await scaleToJpeg(file);
+  // The file dialog's filter is only a suggestion: "all files" lets anything through.
+  if (file.type !== '' && !file.type.startsWith('image/')) throw new NotAnImage(file.name);
+  let blob: Blob;
+  try {
+    blob = await scaleToJpeg(file);
+  } catch (e) {
+    throw new NotAnImage(file.name, e);
+  }
   const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
   return { blob, baseName: pickedBaseName(file.name, unique) };
 }

@@ -17,6 +17,8 @@ export interface PushHandlers {
 
 export interface PushOptions {
   relayUrl: string;
+  /** Bound of one request to the relay (the app's HTTP deadline). */
+  requestTimeoutMs: number;
   vapidPublicKey?: string;
   /** In place of a Web Push subscription: a push token of the cloud's own push service. */
   tokenProvider?: (registration: ServiceWorkerRegistration) => Promise<string | undefined>;
@@ -113,6 +115,7 @@ export function createPushClient(o: PushOptions) {
 
   const postSubscription = async (body: unknown) => {
     const res = await fetch(`${o.relayUrl}/subscriptions`, {
+      signal: AbortSignal.timeout(o.requestTimeoutMs),
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),

@@ -9,6 +9,10 @@ export interface VideoPlayerOptions {
   videoId: string;
   onEnterFullScreen(): void;
   onExitFullScreen(): void;
+  /** The player could not load (no script, a player error, or no player within `readyWithinMs`). */
+  onUnavailable(): void;
+  /** How long the script and the player may take before the video counts as unavailable. */
+  readyWithinMs: number;
 }
 
 interface YTPlayer {
@@ -40,23 +44,45 @@ function loadApi(): Promise<YTNamespace> {
     script.src = API_URL;
     script.async = true;
     script.onerror = () => {
-      script.remove();
-      apiPromise = undefined;
+      forgetApi();
       reject(new Error('YouTube API could not load'));
     };
     document.head.appendChild(script);
+    apiScript = script;
   });
   return apiPromise;
 }
 
+let apiScript: HTMLScriptElement | undefined;
+
+/** The next player requests the script afresh (after a failure, or a request that was never answered). */
+function forgetApi(): void {
+  if ((window as YTWindow).YT?.Player) return;
+  apiScript?.remove();
+  apiScript = undefined;
+  apiPromise = undefined;
+}
+
 /**
  * Creates a player inside `container` (which must stay in the document while the player lives).
- * Never throws and never blocks: the player appears once the API has loaded, or never when offline.
+ * Never throws and never blocks: the player appears once the API has loaded, or `onUnavailable` is called.
  */
 export function createVideoPlayer(container: HTMLElement, opts: VideoPlayerOptions): VideoPlayer {
   let closed = false;
   let player: YTPlayer | undefined;
   let fullScreen = false;
+  let settled = false;
+  const unavailable = (why: unknown) => {
+    if (settled || closed) return;
+    settled = true;
+    clearTimeout(readyTimer);
+    console.debug('[video] player unavailable', why);
+    opts.onUnavailable();
+  };
+  const readyTimer = setTimeout(() => {
+    forgetApi();
+    unavailable('no player in time');
+  }, opts.readyWithinMs);
 
   const onFullScreenChange = () => {
     const el = document.fullscreenElement;
@@ -79,9 +105,16 @@ export function createVideoPlayer(container: HTMLElement, opts: VideoPlayerOptio
         width: '100%',
         height: '100%',
         playerVars: { controls: 1, fs: 1, playsinline: 1, rel: 0 },
+        events: {
+          onReady: () => {
+            settled = true;
+            clearTimeout(readyTimer);
+          },
+          onError: (e: unknown) => unavailable(e),
+        },
       });
     })
-    .catch((e: unknown) => console.debug('[video] player unavailable', e));
+    .catch(unavailable);
 
   return {
     play() {
@@ -94,6 +127,7 @@ export function createVideoPlayer(container: HTMLElement, opts: VideoPlayerOptio
     close() {
       if (closed) return;
       closed = true;
+      clearTimeout(readyTimer);
       document.removeEventListener('fullscreenchange', onFullScreenChange);
       try {
         player?.destroy();

@@ -16,6 +16,7 @@ import type { SignedInUser } from '../state/TempData';
 import { authErrorMessage, type AuthAction } from './authMessages';
 import { Feedback } from './feedback';
 import { getAdminAuth, getAuthHandle } from './backend';
+import { isConnectionFailure, withDeadline } from './deadline';
 
 // The credential store is needed after a sign-in, not for the first screen.
 const secureStore = () => import('../platform/secureStore');
@@ -30,10 +31,15 @@ function toSignedIn(u: User): SignedInUser {
   return { uid: u.uid, email: u.email, emailVerified: u.emailVerified };
 }
 
-async function recordSuccess(result: UserCredential, email: string, password: string): Promise<SignedInUser> {
+async function recordSuccess(
+  result: UserCredential,
+  email: string,
+  password: string,
+  isNewUser = getAdditionalUserInfo(result)?.isNewUser ?? false,
+): Promise<SignedInUser> {
   const user = toSignedIn(result.user);
   // The signed-in user itself reaches the session state only through the stream (the gate).
-  recordSignIn(getAdditionalUserInfo(result)?.isNewUser ?? false, email, password);
+  recordSignIn(isNewUser, email, password);
   const { SecureStore } = await secureStore();
   await SecureStore.write(SecureKeys.lastEmail, email);
   await SecureStore.write(SecureKeys.lastPassword, password);
@@ -51,16 +57,51 @@ async function attempt(
   const before = expectNewUser(action === 'signUp');
   let result: UserCredential;
   try {
-    result = await run();
+    result = await withDeadline('auth', action, run());
   } catch (e) {
-    expectNewUser(before);
     const code = authCodeOf(e);
+    if (action === 'signUp' && lostSignUpReply(email, code, e)) {
+      const carried = await carryOnSignUp(email, password);
+      if (carried) return carried;
+    }
+    expectNewUser(before);
     if (code === undefined) throw e;
     console.debug(`[auth] ${action}: ${code}`);
     Feedback.error(authErrorMessage(action, code, email, password));
     return undefined;
   }
   return recordSuccess(result, email, password);
+}
+
+// Addresses whose sign-up may have created the account although its answer was lost.
+const unansweredSignUps = new Set<string>();
+
+/**
+ * Whether a failed sign-up may have created the account: its answer was lost on the way, or this is a
+ * repeat of such a sign-up that the service now answers with "already in use".
+ */
+function lostSignUpReply(email: string, code: string | undefined, e: unknown): boolean {
+  if (isConnectionFailure(e)) {
+    unansweredSignUps.add(email);
+    return true;
+  }
+  return code === 'auth/email-already-in-use' && unansweredSignUps.has(email);
+}
+
+/** Signs in with what was typed: if the lost sign-up did create the account, the new member carries on. */
+async function carryOnSignUp(email: string, password: string): Promise<SignedInUser | undefined> {
+  try {
+    const result = await withDeadline(
+      'auth',
+      'signUp sign-in',
+      signInWithEmailAndPassword(getAuthHandle(), email, password),
+    );
+    unansweredSignUps.delete(email);
+    return await recordSuccess(result, email, password, true);
+  } catch (e) {
+    console.debug('[auth] signUp: no account to carry on with', authCodeOf(e) ?? e);
+    return undefined;
+  }
 }
 
 export class AuthServices {
@@ -106,7 +147,7 @@ export class AuthServices {
     const auth = getAuthHandle();
     const u = auth.currentUser;
     if (!u) return undefined;
-    await reload(u);
+    await withDeadline('auth', 'reload', reload(u));
     return auth.currentUser ? toSignedIn(auth.currentUser) : undefined;
   }
 
@@ -117,7 +158,7 @@ export class AuthServices {
       return;
     }
     try {
-      await sendEmailVerification(u);
+      await withDeadline('auth', 'sendEmailVerification', sendEmailVerification(u));
     } catch (e) {
       console.debug('[auth] sendEmailVerification', authCodeOf(e) ?? e);
     }
@@ -139,8 +180,8 @@ export class AuthServices {
   static async adminSignIn(email: string, password: string): Promise<string | undefined> {
     const auth = getAdminAuth();
     try {
-      const { user } = await signInWithEmailAndPassword(auth, email, password);
-      const token = await user.getIdTokenResult();
+      const { user } = await withDeadline('auth', 'adminSignIn', signInWithEmailAndPassword(auth, email, password));
+      const token = await withDeadline('auth', 'adminSignIn token', user.getIdTokenResult());
       if (token.claims.admin !== true) {
         console.debug('[auth] adminSignIn: account has no admin claim');
       } else {
@@ -162,7 +203,7 @@ export class AuthServices {
 
   static async adminSignOut(): Promise<void> {
     try {
-      await signOut(getAdminAuth());
+      await withDeadline('auth', 'adminSignOut', signOut(getAdminAuth()));
     } catch (e) {
       console.debug('[auth] adminSignOut', e);
     }

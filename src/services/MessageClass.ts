@@ -1,6 +1,7 @@
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { settings } from '../settings';
 import { getAdminDb } from './firebase';
+import { fetchWithDeadline, withDeadline } from './deadline';
 
 export const TOPIC_ADDRESS = '/topics/vartaneka';
 /** What the app's service worker opens (or brings to the front) when a notification is tapped. */
@@ -11,7 +12,8 @@ const SERVER_KEY_DOC = ['push_relay', 'server_key'] as const;
 /** Read after the administrator's sign-in, never built into the app. Undefined when it cannot be read. */
 async function serverKey(): Promise<string | undefined> {
   try {
-    const key: unknown = (await getDoc(doc(getAdminDb(), ...SERVER_KEY_DOC))).data()?.key;
+    const snap = await withDeadline('read', 'serverKey', getDoc(doc(getAdminDb(), ...SERVER_KEY_DOC)));
+    const key: unknown = snap.data()?.key;
     return typeof key === 'string' && key !== '' ? key : undefined;
   } catch (e) {
     console.debug('[message] server key unreadable:', e);
@@ -63,7 +65,7 @@ export class MessageClass {
     if (key === undefined) return undefined;
     let res: Response;
     try {
-      res = await fetch(`${settings.push.relayUrl}/fcm/send`, {
+      res = await fetchWithDeadline('sendMessage', `${settings.push.relayUrl}/fcm/send`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', Authorization: `key=${key}` },
         body: JSON.stringify(MessageClass.body(subject, sender, content, dateSent)),
@@ -76,7 +78,8 @@ export class MessageClass {
       await res.body?.cancel();
       return undefined;
     }
-    const text = decoderFor(res.headers.get('content-type')).decode(await res.arrayBuffer());
+    const reply = await withDeadline('http', 'sendMessage reply', res.arrayBuffer());
+    const text = decoderFor(res.headers.get('content-type')).decode(reply);
     const json = JSON.parse(text) as unknown;
     if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('reply is not a JSON object');
     return MessageClass.fromJson(json as Record<string, unknown>);

@@ -1,5 +1,6 @@
 import { beginImport, storeImportedRows, type QuestionRow } from '../state/questionSetSession';
 import { readImportedRows, type RowFault } from './importRows';
+import { withDeadline } from './deadline';
 
 export type ImportOutcome =
   | { ok: true; rows: QuestionRow[] }
@@ -7,7 +8,6 @@ export type ImportOutcome =
   | { ok: false; reason: 'refused'; faults: RowFault[] };
 
 // The script service can take several seconds to wake; past this the loading dialog must give way.
-const IMPORT_TIMEOUT_MS = 30_000;
 
 export class QuizModel {
   /** The rows of the last import that was accepted (the same rows as `TempData.allQuiz`). */
@@ -23,11 +23,11 @@ export class QuizModel {
     let body: unknown;
     try {
       // The id is typed by a person: encoded, so that "&" or "#" cannot change the request.
-      const res = await fetch(`${endpoint}?id=${encodeURIComponent(sheetId)}`, {
-        signal: AbortSignal.timeout(IMPORT_TIMEOUT_MS),
+      body = await withDeadline('http', 'import', async (signal) => {
+        const res = await fetch(`${endpoint}?id=${encodeURIComponent(sheetId)}`, { signal });
+        // Whatever the status: an error page is not JSON and fails here.
+        return (await res.json()) as unknown;
       });
-      // Whatever the status: an error page is not JSON and fails here.
-      body = await res.json();
       if (!Array.isArray(body)) throw new Error('the answer is not an array');
     } catch (e) {
       console.debug('[import] import failed with', e);

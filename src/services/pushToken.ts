@@ -1,4 +1,5 @@
 import { getParticipantApp } from './backend';
+import { withDeadline } from './deadline';
 
 /**
  * The device's push token of the cloud's own push service, for a deployment that delivers to closed apps
@@ -10,7 +11,11 @@ export async function cloudPushToken(
 ): Promise<string | undefined> {
   try {
     const { getMessaging, getToken } = await import('firebase/messaging');
-    return await getToken(getMessaging(getParticipantApp()), { vapidKey, serviceWorkerRegistration: registration });
+    return await withDeadline(
+      'http',
+      'cloudPushToken',
+      getToken(getMessaging(getParticipantApp()), { vapidKey, serviceWorkerRegistration: registration }),
+    );
   } catch (e) {
     console.debug('cloudPushToken failed', e);
     return undefined;

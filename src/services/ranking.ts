@@ -17,6 +17,7 @@ import {
 } from 'firebase/firestore/lite';
 import { getAdminDb, getDb } from './firebase';
 import { parseDoc, scoreRecordSchema } from './schemas';
+import { withDeadline } from './deadline';
 
 /** Whose database a ranking is read from: the participant's app instance or the administrator's. */
 export type RankingReader = 'participant' | 'administrator';
@@ -85,7 +86,11 @@ export const Ranking = {
       const constraints: QueryConstraint[] = [...ranked];
       if (from) constraints.push(startAfter(from.after));
       constraints.push(limit(pageSize));
-      const snap = await getDocs(query(scoreCollection(dbOf(reader), kodeJenjang), ...constraints));
+      const snap = await withDeadline(
+        'query',
+        `getRankingPage ${kodeJenjang}`,
+        getDocs(query(scoreCollection(dbOf(reader), kodeJenjang), ...constraints)),
+      );
       const base = from?.rankSoFar ?? 0;
       const rows = snap.docs.map((d, i) => rowOf(d, base + i + 1));
       const last = snap.docs[snap.docs.length - 1];
@@ -108,7 +113,7 @@ export const Ranking = {
   ): Promise<{ kind: 'ranked'; rank: number; skor: number } | { kind: 'missing' } | undefined> {
     try {
       const db = dbOf(reader);
-      const own = await getDoc(doc(scoreCollection(db, kodeJenjang), uid));
+      const own = await withDeadline('read', 'getOwnRank', getDoc(doc(scoreCollection(db, kodeJenjang), uid)));
       if (!own.exists()) return { kind: 'missing' };
       const skor: unknown = own.get('skor');
       const value: unknown = own.get('skor_waktu');
@@ -117,7 +122,11 @@ export const Ranking = {
         console.debug(`[ranking] getOwnRank ${kodeJenjang}/${uid}: no numeric skor or skor_waktu`);
         return { kind: 'missing' };
       }
-      const before = await getCount(query(scoreCollection(db, kodeJenjang), ...ranked, endBefore(own)));
+      const before = await withDeadline(
+        'query',
+        'getOwnRank count',
+        getCount(query(scoreCollection(db, kodeJenjang), ...ranked, endBefore(own))),
+      );
       return { kind: 'ranked', rank: before.data().count + 1, skor };
     } catch (e) {
       console.debug(`[ranking] getOwnRank ${kodeJenjang}:`, e);

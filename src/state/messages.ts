@@ -1,2 +1,5 @@
 /** The message of every failure the user cannot do anything about but try again. */
 export const FAILED = 'Terjadi Kesalahan';
+
+/** Shown in place of "Memuat..." while an operation keeps losing a race to other devices and tries again. */
+export const STILL_WORKING = 'Masih memproses, mohon tunggu...';

@@ -104,7 +104,7 @@ export function SignUpPage() {
           size="large"
           onClick={() => void daftar()}
           // Drawn grey while the terms are not accepted, yet still tappable (and then doing nothing).
-          sx={agree ? undefined : { bgcolor: 'grey.500', '&:hover': { bgcolor: 'grey.600' } }}
+          sx={agree ? undefined : { bgcolor: 'grey.600', '&:hover': { bgcolor: 'grey.700' } }}
         >
           Daftar
         </Button>

@@ -22,6 +22,7 @@ import { ChoiceList } from './components/ChoiceList';
 import { digitsOnly } from './components/digits';
 import { uploadInto } from './components/imageUpload';
 import { LoadingOverlay } from './components/LoadingOverlay';
+import { STILL_WORKING } from '../../state/messages';
 import { PhotoCircle } from './components/PhotoCircle';
 import { isProfileComplete, PROFILE_INCOMPLETE_MESSAGE } from './components/profileForm';
 import { ReadOnlyField, TextInput } from '../shared/TextInput';
@@ -35,6 +36,7 @@ export function UpdateProfilePage() {
   const [user] = useState(() => TempData.firebaseUser);
   const uid = user?.uid ?? '';
   const [loading, setLoading] = useState(false);
+  const [loadingMessage, setLoadingMessage] = useState<string>();
   const busy = useRef(false);
   const [card, setCard] = useState<CardSource>({ kind: 'reading' });
   const [cardDigits, setCardDigits] = useState('');
@@ -98,19 +100,22 @@ export function UpdateProfilePage() {
     // One transaction raises the level's counter, claims the card number and writes the record.
     let result: Awaited<ReturnType<typeof DatabaseService.completeProfile>>;
     try {
-      result = await DatabaseService.completeProfile({
-        uid,
-        gudep,
-        jenjang,
-        kwarcab,
-        nama,
-        noHp,
-        urlKta,
-        urlPhoto,
-        noKta,
-        kodeJenjang: level.kode,
-        prefix: level.prefix,
-      });
+      result = await DatabaseService.completeProfile(
+        {
+          uid,
+          gudep,
+          jenjang,
+          kwarcab,
+          nama,
+          noHp,
+          urlKta,
+          urlPhoto,
+          noKta,
+          kodeJenjang: level.kode,
+          prefix: level.prefix,
+        },
+        { onStillWorking: () => setLoadingMessage(STILL_WORKING) },
+      );
     } catch (e) {
       console.debug('[profile] save failed', e);
       result = { ok: false, reason: 'failed' };
@@ -118,6 +123,7 @@ export function UpdateProfilePage() {
     }
     busy.current = false;
     setLoading(false);
+    setLoadingMessage(undefined);
     if (!result.ok) {
       // 'no-counter' and 'failed' were already reported by the service.
       if (result.reason === 'kta-taken') void ErrorDialogAlert.showErrorDialog(CARD_TAKEN_MESSAGE);
@@ -165,7 +171,7 @@ export function UpdateProfilePage() {
           Perbaharui Data
         </Button>
       </Stack>
-      <LoadingOverlay open={loading} />
+      <LoadingOverlay open={loading} message={loadingMessage} />
     </Box>
   );
 }

@@ -19,6 +19,9 @@ import { isAnswerRight } from './quizRules';
 import { TransisiKuisPage } from './TransisiKuisPage';
 
 /** Question page: shows the current question, judges the answer and moves to the transition page. */
+/** A phone held sideways, or a very short one: the sticky header shrinks to leave room for the answers. */
+const SHORT_SCREEN = '@media (max-height: 500px)';
+
 export function MainKuisPage() {
   const page = usePage();
   // Fixed when the page is created; a later change of the session state does not reach an open page.
@@ -60,19 +63,51 @@ export function MainKuisPage() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 12 }}>
-      <QuizHeader onBack={_showWarningDialog} />
-      <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Card sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
+      {/* The header and the countdown stay in view while the question scrolls beneath (small phones, landscape). */}
+      <Box
+        data-testid="quiz-sticky-header"
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          bgcolor: 'background.default',
+          pb: 1,
+          [SHORT_SCREEN]: { pb: 0.5 },
+        }}
+      >
+        <QuizHeader onBack={_showWarningDialog} />
+        <Card
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 2,
+            p: 2,
+            mx: 2,
+            mt: 2,
+            [SHORT_SCREEN]: { p: 0.75, mt: 0.5 },
+          }}
+        >
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <WidgetTextMont text={TempData.judulSoal ?? ''} fontSize={18} fontWeight="bold" />
             <Typography sx={{ mt: 0.5 }}>{`Soal No. ${TempData.noSoal ?? 0}`}</Typography>
           </Box>
           <Box
-            sx={{ width: 64, height: 64, flexShrink: 0, bgcolor: 'grey.800', color: '#fff', borderRadius: 1, p: 0.75 }}
+            sx={{
+              width: 64,
+              height: 64,
+              flexShrink: 0,
+              bgcolor: 'grey.800',
+              color: '#fff',
+              borderRadius: 1,
+              p: 0.75,
+              [SHORT_SCREEN]: { width: 52, height: 52, p: 0.5 },
+            }}
           >
             <CountDownTimer />
           </Box>
         </Card>
+      </Box>
+      <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <FormControlLabel
           control={<Switch checked={showVideo} onChange={(e) => setShowVideo(e.target.checked)} />}
           label="Tampilkan Video"

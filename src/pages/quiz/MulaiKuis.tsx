@@ -3,10 +3,9 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import KeyIcon from '@mui/icons-material/Key';
 import { usePage } from '../../app/navigator';
-import { ErrorDialogAlert, SuccessDialogAlert, WidgetTextMont } from '../../dialogs';
+import { ErrorDialogAlert, refuse, SuccessDialogAlert, WidgetTextMont, withLoading } from '../../dialogs';
 import { DatabaseService, activeSetIdForLevelName } from '../../services/DatabaseService';
 import { SendField } from '../shared/SendField';
-import { FAILED } from '../../state/messages';
 import { startAttempt } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { LOGO } from '../shared/assets';
@@ -22,23 +21,23 @@ export function MulaiKuis() {
   const busy = useRef(false);
 
   const _preparationSoal = async () => {
-    // The attempt's start, with the server's time: the rules judge its result against it.
-    const uid = TempData.firebaseUser?.uid;
-    const kodeJenjang = TempData.kodeJenjang;
-    const started =
-      uid !== undefined &&
-      kodeJenjang !== undefined &&
-      (await DatabaseService.recordAttemptStart(kodeJenjang, uid, activeSetIdForLevelName(TempData.profileJenjang)));
-    if (!started) {
-      void ErrorDialogAlert.showErrorDialog(FAILED);
-      return;
-    }
-    const rec = await loadNextQuestion();
-    if (!rec) {
-      void ErrorDialogAlert.showErrorDialog(FAILED);
-      return;
-    }
-    applyQuestion(rec);
+    // The loading dialog stands while the start is recorded and the first question loads (a slow reply
+    // must not look like a dead page).
+    const ready = await withLoading(async () => {
+      // The attempt's start, with the server's time: the rules judge its result against it.
+      const uid = TempData.firebaseUser?.uid;
+      const kodeJenjang = TempData.kodeJenjang;
+      const started =
+        uid !== undefined &&
+        kodeJenjang !== undefined &&
+        (await DatabaseService.recordAttemptStart(kodeJenjang, uid, activeSetIdForLevelName(TempData.profileJenjang)));
+      if (!started) return refuse();
+      const rec = await loadNextQuestion();
+      if (!rec) return refuse();
+      applyQuestion(rec);
+      return true;
+    });
+    if (!ready) return;
     await SuccessDialogAlert.showSuccesDialog('Kode Benar');
     if (page.isActive()) page.replaceWith(<MainKuisPage />);
   };

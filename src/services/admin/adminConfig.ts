@@ -5,6 +5,7 @@ import { getAdminDb } from '../firebase';
 import { parseDoc, periodeAktifSchema, statusSoalSchema, type Schema } from '../schemas';
 import type { PeriodeAktif, StatusSoal } from '../types';
 import { deleteAllScoreData, type ResetProgress, type ResetResult } from './scoreReset';
+import { withDeadline } from '../deadline';
 
 export const SCORE_COLLECTIONS = ['data_skor_siaga', 'data_skor_penggalang', 'data_skor_penegak_pandega'] as const;
 
@@ -15,7 +16,7 @@ export type ConfigRead<T> = { status: 'ok'; data: T } | { status: 'missing' } | 
 
 async function readConfig<T>(db: Firestore, id: string, schema: Schema<T>): Promise<ConfigRead<T>> {
   try {
-    const snap = await getDoc(doc(db, CONFIG, id));
+    const snap = await withDeadline('read', `admin ${id}`, getDoc(doc(db, CONFIG, id)));
     const data = parseDoc(schema, snap.data(), `admin ${id}`);
     return data === undefined ? { status: 'missing' } : { status: 'ok', data };
   } catch (e) {
@@ -26,7 +27,7 @@ async function readConfig<T>(db: Firestore, id: string, schema: Schema<T>): Prom
 
 async function write(what: string, run: () => Promise<unknown>): Promise<boolean> {
   try {
-    await run();
+    await withDeadline('write', what, run());
     return true;
   } catch (e) {
     console.debug(`[admin] ${what}:`, e);
@@ -45,7 +46,7 @@ export function getConfigData(db: Firestore = getAdminDb()): Promise<ConfigRead<
 /** Number of score records of one collection, counted by the cloud; undefined when the count failed. */
 export async function countScoreData(name: string, db: Firestore = getAdminDb()): Promise<number | undefined> {
   try {
-    return (await getCount(collection(db, name))).data().count;
+    return (await withDeadline('query', `count ${name}`, getCount(collection(db, name)))).data().count;
   } catch (e) {
     console.debug(`[admin] count ${name}:`, e);
     return undefined;

@@ -4,6 +4,7 @@ import { signInWithEmailAndPassword, updatePassword, type Auth } from 'firebase/
 import { doc, setDoc, type Firestore } from 'firebase/firestore/lite';
 import { getAdminAuth, getAdminDb } from '../firebase';
 import { hashPassword } from '../../../common/passwordHash';
+import { withDeadline } from '../deadline';
 
 export type PasswordChange = { ok: true; hash: string } | { ok: false; reason: 'weak-password' | 'failed' };
 
@@ -19,7 +20,7 @@ const codeOf = (e: unknown) => (e as { code?: unknown } | null)?.code;
 async function putBack(what: string, run: () => Promise<unknown>): Promise<void> {
   for (let attempt = 1; attempt <= 3; attempt++) {
     try {
-      await run();
+      await withDeadline('auth', what, run());
       return;
     } catch (e) {
       console.debug(`[admin] ${what} (attempt ${attempt}):`, e);
@@ -44,15 +45,23 @@ export async function changeAdminPassword(
   let user;
   try {
     // The cloud asks for a recent sign-in before a password change; the panel may have been open for long.
-    ({ user } = await signInWithEmailAndPassword(auth, email, oldPassword));
+    ({ user } = await withDeadline(
+      'auth',
+      'changeAdminPassword sign-in',
+      signInWithEmailAndPassword(auth, email, oldPassword),
+    ));
     // The account first: its refusals (a weak password) then leave nothing to undo.
-    await updatePassword(user, newPassword);
+    await withDeadline('auth', 'changeAdminPassword', updatePassword(user, newPassword));
   } catch (e) {
     console.debug('[admin] changeAdminPassword account:', e);
     return { ok: false, reason: codeOf(e) === 'auth/weak-password' ? 'weak-password' : 'failed' };
   }
   try {
-    await setDoc(doc(db, 'konfigurasi_kuis', docId), { pass: hash }, { merge: true });
+    await withDeadline(
+      'write',
+      'changeAdminPassword hash',
+      setDoc(doc(db, 'konfigurasi_kuis', docId), { pass: hash }, { merge: true }),
+    );
   } catch (e) {
     console.debug('[admin] changeAdminPassword hash:', e);
     await putBack('changeAdminPassword putting the account password back', () => updatePassword(user, oldPassword));

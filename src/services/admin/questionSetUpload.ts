@@ -2,6 +2,7 @@ import { doc, writeBatch } from 'firebase/firestore/lite';
 import type { QuestionRow } from '../../state/questionSetSession';
 import { getAdminDb } from '../firebase';
 import { questionSetId } from './setIds';
+import { withDeadline } from '../deadline';
 
 /** Firestore takes at most 500 writes in one batch. */
 export const BATCH_LIMIT = 500;
@@ -81,7 +82,7 @@ export async function uploadQuestionSet(u: QuestionSetUpload): Promise<boolean> 
     for (const writes of uploadPlan(u)) {
       const batch = writeBatch(db);
       for (const w of writes) batch.set(doc(db, w.path), w.data, { merge: true });
-      await batch.commit();
+      await withDeadline('write', 'uploadQuestionSet batch', batch.commit());
     }
     return true;
   } catch (e) {

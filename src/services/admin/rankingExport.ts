@@ -5,6 +5,7 @@ import { getAdminDb } from '../firebase';
 import { ranked, rowOf, scoreCollection, type RankingRow } from '../ranking';
 import { parseDoc, userRecordSchema } from '../schemas';
 import type { UserRecord } from '../types';
+import { withDeadline } from '../deadline';
 
 export type RankingProfile = Pick<UserRecord, 'kwarcab' | 'id_user'>;
 
@@ -17,11 +18,19 @@ export async function getRankingWithProfiles(
 ): Promise<{ row: RankingRow; profile: RankingProfile | undefined }[] | undefined> {
   try {
     const db = getAdminDb();
-    const scores = await getDocs(query(scoreCollection(db, kodeJenjang), ...ranked));
+    const scores = await withDeadline(
+      'query',
+      'getRankingWithProfiles',
+      getDocs(query(scoreCollection(db, kodeJenjang), ...ranked)),
+    );
     const level = levelByCode(kodeJenjang);
     const profiles = new Map<string, RankingProfile>();
     if (level) {
-      const users = await getDocs(query(collection(db, 'user_data'), where('jenjang', '==', level.nama)));
+      const users = await withDeadline(
+        'query',
+        'getRankingWithProfiles users',
+        getDocs(query(collection(db, 'user_data'), where('jenjang', '==', level.nama))),
+      );
       for (const u of users.docs) {
         const rec = parseDoc(userRecordSchema, u.data(), `ranking profile ${u.id}`);
         if (rec) profiles.set(u.id, { kwarcab: rec.kwarcab, id_user: rec.id_user });

@@ -1,6 +1,7 @@
 // Deleting every score record of the old period: read the collections as they are when the reset runs
 // and delete in batched writes, counting only what the cloud confirmed.
 import { collection, getDocs, writeBatch, type DocumentReference, type Firestore } from 'firebase/firestore/lite';
+import { withDeadline } from '../deadline';
 
 /** The most deletions one batched write may hold. */
 export const BATCH_LIMIT = 500;
@@ -21,7 +22,9 @@ export async function deleteAllScoreData(
 ): Promise<ResetResult> {
   let refs: DocumentReference[];
   try {
-    const snaps = await Promise.all(collections.map((name) => getDocs(collection(db, name))));
+    const snaps = await Promise.all(
+      collections.map((name) => withDeadline('query', `reset ${name}`, getDocs(collection(db, name)))),
+    );
     refs = snaps.flatMap((s) => s.docs.map((d) => d.ref));
   } catch (e) {
     console.debug('[admin] reset: reading the score records failed', e);
@@ -40,7 +43,7 @@ export async function deleteAllScoreData(
       const batch = writeBatch(db);
       for (const ref of chunk) batch.delete(ref);
       try {
-        await batch.commit();
+        await withDeadline('write', 'reset batch', batch.commit());
       } catch (e) {
         console.debug('[admin] reset: a batch of deletions failed', e);
         failed = true;

@@ -10,6 +10,7 @@ import {
   type Transaction,
 } from 'firebase/firestore/lite';
 import { FAILED } from '../../state/messages';
+import { DEADLINE_MS, withDeadline, type CallKind } from '../deadline';
 import { Feedback } from '../feedback';
 import { parseDoc, type Schema } from '../schemas';
 import type { DocSnap } from '../types';
@@ -29,7 +30,7 @@ export async function readDoc<T>(
   schema: Schema<T>,
 ): Promise<DocSnap<T> | undefined> {
   try {
-    const snap = await getDoc(ref());
+    const snap = await withDeadline('read', what, getDoc(ref()));
     return { id: snap.id, data: parseDoc(schema, snap.data(), what) };
   } catch (e) {
     console.debug(`[db] ${what}:`, e);
@@ -43,7 +44,7 @@ export async function readAll<T>(
   schema: Schema<T>,
 ): Promise<DocSnap<T>[] | undefined> {
   try {
-    const snap = await getDocs(query());
+    const snap = await withDeadline('query', what, getDocs(query()));
     return snap.docs.map((d) => ({ id: d.id, data: parseDoc(schema, d.data(), `${what} ${d.id}`) }));
   } catch (e) {
     console.debug(`[db] ${what}:`, e);
@@ -52,9 +53,15 @@ export async function readAll<T>(
 }
 
 /** Write pattern: the outcome is shown, never thrown; completes once the dialog is open, telling whether it was stored. */
-export async function writeWithDialog(what: string, success: string, write: () => Promise<unknown>): Promise<boolean> {
+/** `kind` bounds the whole write; null when `write` bounds each of its own steps. */
+export async function writeWithDialog(
+  what: string,
+  success: string,
+  write: () => Promise<unknown>,
+  kind: CallKind | null = 'write',
+): Promise<boolean> {
   try {
-    await write();
+    await (kind ? withDeadline(kind, what, write()) : write());
   } catch (e) {
     console.debug(`[db] ${what}:`, e);
     Feedback.error(FAILED);
@@ -66,34 +73,73 @@ export async function writeWithDialog(what: string, success: string, write: () =
 
 export async function writeSilently(what: string, write: () => Promise<unknown>): Promise<void> {
   try {
-    await write();
+    await withDeadline('write', what, write());
     console.debug(`[db] ${what}: written`);
   } catch (e) {
     console.debug(`[db] ${what}:`, e);
   }
 }
 
-/** Rounds of a person's transaction lost to another device's commit before it gives up. */
-const CONTENTION_ROUNDS = 5;
+export interface PersonTransactionOptions {
+  /** Called once when the first round lost to another device: the person hears that it is still working. */
+  onStillWorking?: () => void;
+}
+
+const codeOf = (e: unknown) => (e as { code?: string } | null)?.code;
+
+/** Records what each attempt of the transaction read, to tell a lost race from a refusal that stands. */
+function recordingReads(tx: Transaction, reads: unknown[]): Transaction {
+  const get = tx.get.bind(tx);
+  tx.get = (async (ref: DocumentReference) => {
+    const snap = await get(ref);
+    reads.push([ref.path, snap.exists() ? snap.data() : null]);
+    return snap;
+  }) as Transaction['get'];
+  return tx;
+}
 
 /**
- * A transaction a person waits on. The SDK tries five times with back-off, about 9 s before the error
- * when the connection is gone; two attempts fail sooner. Losing to another device's commit is not the
- * connection, so that is tried again a few more rounds: the server aborts the loser, or, when its rules
- * read the winner's fresh data first, refuses it (a refusal that stands is refused again at once).
+ * A transaction a person waits on. Each round is two SDK attempts (the SDK's own five take about 9 s to give
+ * up on a dead connection) bounded by the transaction deadline. Losing to another device's commit is not
+ * the connection: the server aborts the loser or, when its rules read the winner's fresh data first,
+ * refuses it. Such rounds are tried again with a growing, jittered pause until the contention budget is
+ * spent, so a burst of completions on one counter all go through. A refusal over the same data as the
+ * refusal before stands: the rules mean it.
  */
-export async function personTransaction<T>(db: Firestore, update: (tx: Transaction) => Promise<T>): Promise<T> {
-  let refusals = 0;
+export async function personTransaction<T>(
+  db: Firestore,
+  update: (tx: Transaction) => Promise<T>,
+  options: PersonTransactionOptions = {},
+): Promise<T> {
+  const started = Date.now();
+  let refusedOver: string | undefined;
   for (let round = 1; ; round++) {
+    let reads: unknown[] = [];
     try {
-      return await runTransaction(db, update, { maxAttempts: 2 });
+      return await withDeadline(
+        'transaction',
+        'transaction',
+        runTransaction(
+          db,
+          (tx) => {
+            reads = [];
+            return update(recordingReads(tx, reads));
+          },
+          { maxAttempts: 2 },
+        ),
+      );
     } catch (e) {
-      const code = (e as { code?: string }).code;
-      if (code === 'permission-denied') refusals++;
-      const lostRace =
-        code === 'aborted' || code === 'failed-precondition' || (code === 'permission-denied' && refusals === 1);
-      if (round >= CONTENTION_ROUNDS || !lostRace) throw e;
-      await new Promise((r) => setTimeout(r, 50 + Math.random() * 200 * round));
+      const code = codeOf(e);
+      let lostRace = code === 'aborted' || code === 'failed-precondition';
+      if (code === 'permission-denied') {
+        const seen = JSON.stringify(reads);
+        lostRace = seen !== refusedOver;
+        refusedOver = seen;
+      }
+      const pause = 50 + Math.random() * Math.min(2000, 100 * 2 ** round);
+      if (!lostRace || Date.now() - started + pause > DEADLINE_MS.contention) throw e;
+      if (round === 1) options.onStillWorking?.();
+      await new Promise((r) => setTimeout(r, pause));
     }
   }
 }

@@ -10,10 +10,12 @@ import {
   FAILED,
   NOMOR_KTA,
   personTransaction,
+  type PersonTransactionOptions,
   readDoc,
   writeWithDialog,
   type DbChoice,
 } from './access';
+import { withDeadline } from '../deadline';
 
 export interface UserDataInput {
   uid: string;
@@ -62,7 +64,7 @@ export const profileOperations = (db: DbChoice) => ({
   /** Whether a card number already belongs to an account; undefined when the check could not be made. */
   async isNomorKtaRegistered(fullNumber: string): Promise<boolean | undefined> {
     try {
-      const snap = await getDoc(doc(db(), NOMOR_KTA, fullNumber));
+      const snap = await withDeadline('read', 'isNomorKtaRegistered', getDoc(doc(db(), NOMOR_KTA, fullNumber)));
       return snap.exists();
     } catch (e) {
       console.debug('[db] isNomorKtaRegistered:', e);
@@ -80,41 +82,48 @@ export const profileOperations = (db: DbChoice) => ({
    * Completes a profile and issues the user number. One transaction: two registrations at the same
    * moment can neither get the same number nor both claim one card number.
    */
-  async completeProfile(p: ProfileCompletion): Promise<ProfileCompletionResult> {
+  async completeProfile(
+    p: ProfileCompletion,
+    options: PersonTransactionOptions = {},
+  ): Promise<ProfileCompletionResult> {
     let result: ProfileCompletionResult;
     try {
       const d = db();
-      result = await personTransaction(d, async (tx): Promise<ProfileCompletionResult> => {
-        const counterRef = doc(dataConfigCollection(d), 'jml_user');
-        const ktaRef = doc(d, NOMOR_KTA, p.noKta);
-        const userRef = doc(dataUserCollection(d), p.uid);
-        const counterSnap = await tx.get(counterRef);
-        const ktaSnap = await tx.get(ktaRef);
-        const userSnap = await tx.get(userRef);
-        if (!counterSnap.exists()) return { ok: false, reason: 'no-counter' };
-        const owner = ktaSnap.exists()
-          ? parseDoc(nomorKtaSchema, ktaSnap.data(), 'completeProfile nomor_kta')
-          : undefined;
-        if (ktaSnap.exists() && owner?.uid !== p.uid) return { ok: false, reason: 'kta-taken' };
-        // A completion repeated after a lost answer keeps the number it was given.
-        const issued: unknown = userSnap.get('id_user');
-        let idUser: string;
-        if (typeof issued === 'string' && issued.startsWith(p.prefix) && issued.length > p.prefix.length) {
-          idUser = issued;
-        } else {
-          const field = `user_${p.kodeJenjang}`;
-          const current: unknown = counterSnap.get(field) ?? 0;
-          if (typeof current !== 'number' || !Number.isInteger(current)) {
-            console.debug(`[db] completeProfile jml_user: field ${field} expected integer`);
-            return { ok: false, reason: 'failed' };
+      result = await personTransaction(
+        d,
+        async (tx): Promise<ProfileCompletionResult> => {
+          const counterRef = doc(dataConfigCollection(d), 'jml_user');
+          const ktaRef = doc(d, NOMOR_KTA, p.noKta);
+          const userRef = doc(dataUserCollection(d), p.uid);
+          const counterSnap = await tx.get(counterRef);
+          const ktaSnap = await tx.get(ktaRef);
+          const userSnap = await tx.get(userRef);
+          if (!counterSnap.exists()) return { ok: false, reason: 'no-counter' };
+          const owner = ktaSnap.exists()
+            ? parseDoc(nomorKtaSchema, ktaSnap.data(), 'completeProfile nomor_kta')
+            : undefined;
+          if (ktaSnap.exists() && owner?.uid !== p.uid) return { ok: false, reason: 'kta-taken' };
+          // A completion repeated after a lost answer keeps the number it was given.
+          const issued: unknown = userSnap.get('id_user');
+          let idUser: string;
+          if (typeof issued === 'string' && issued.startsWith(p.prefix) && issued.length > p.prefix.length) {
+            idUser = issued;
+          } else {
+            const field = `user_${p.kodeJenjang}`;
+            const current: unknown = counterSnap.get(field) ?? 0;
+            if (typeof current !== 'number' || !Number.isInteger(current)) {
+              console.debug(`[db] completeProfile jml_user: field ${field} expected integer`);
+              return { ok: false, reason: 'failed' };
+            }
+            idUser = formatUserNumber(p.prefix, current + 1);
+            tx.update(counterRef, { [field]: current + 1 });
           }
-          idUser = formatUserNumber(p.prefix, current + 1);
-          tx.update(counterRef, { [field]: current + 1 });
-        }
-        tx.set(userRef, userFields({ ...p, idUser }), { merge: true });
-        if (!ktaSnap.exists()) tx.set(ktaRef, { uid: p.uid });
-        return { ok: true, idUser };
-      });
+          tx.set(userRef, userFields({ ...p, idUser }), { merge: true });
+          if (!ktaSnap.exists()) tx.set(ktaRef, { uid: p.uid });
+          return { ok: true, idUser };
+        },
+        options,
+      );
     } catch (e) {
       console.debug('[db] completeProfile:', e);
       result = { ok: false, reason: 'failed' };
@@ -127,7 +136,11 @@ export const profileOperations = (db: DbChoice) => ({
 
   async incrementUserId(kodeJenjang: LevelCode): Promise<void> {
     try {
-      await updateDoc(doc(dataConfigCollection(db()), 'jml_user'), { [`user_${kodeJenjang}`]: increment(1) });
+      await withDeadline(
+        'write',
+        'incrementUserId',
+        updateDoc(doc(dataConfigCollection(db()), 'jml_user'), { [`user_${kodeJenjang}`]: increment(1) }),
+      );
     } catch (e) {
       console.debug('[db] incrementUserId:', e);
     }

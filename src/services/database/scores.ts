@@ -6,6 +6,7 @@ import { parseDoc, periodeAktifSchema, scoreRecordSchema } from '../schemas';
 import { scoreRecordFor } from '../scoreRecord';
 import type { DocSnap, ScoreAttempt, ScoreRecord, ScoreTotals } from '../types';
 import { dataConfigCollection, FAILED, personTransaction, readDoc, type DbChoice } from './access';
+import { withDeadline } from '../deadline';
 
 const scores = (kode: LevelCode) => `data_skor_${kode}`;
 /** One attempt start per participant and level: "<level code>_<uid>". */
@@ -57,15 +58,21 @@ export const scoreOperations = (db: DbChoice) => ({
       const d = db();
       const periode = parseDoc(
         periodeAktifSchema,
-        (await getDoc(doc(dataConfigCollection(d), 'periode_aktif'))).data(),
+        (
+          await withDeadline('read', 'recordAttemptStart', getDoc(doc(dataConfigCollection(d), 'periode_aktif')))
+        ).data(),
         'recordAttemptStart periode_aktif',
       );
       if (!periode || !idSoal) return false;
-      await setDoc(doc(d, ATTEMPT_STARTS, `${kodeJenjang}_${uid}`), {
-        mulai: serverTimestamp(),
-        id_soal: idSoal,
-        sesi_mulai: periode.start,
-      });
+      await withDeadline(
+        'write',
+        'recordAttemptStart',
+        setDoc(doc(d, ATTEMPT_STARTS, `${kodeJenjang}_${uid}`), {
+          mulai: serverTimestamp(),
+          id_soal: idSoal,
+          sesi_mulai: periode.start,
+        }),
+      );
       return true;
     } catch (e) {
       console.debug('[db] recordAttemptStart:', e);

@@ -1,10 +1,18 @@
+import { withDeadline } from '../deadline';
 import { getStorageHandle } from '../firebase';
 
-/** Stores the file as "<uid>/<baseName>" and returns its download address; throws on failure. */
-export async function uploadImage(file: Blob, baseName: string, uid: string): Promise<string> {
-  const storage = await getStorageHandle();
-  const { ref, uploadBytes, getDownloadURL } = await import('firebase/storage');
-  const object = ref(storage, `${uid}/${baseName}`);
-  await uploadBytes(object, file, file.type ? { contentType: file.type } : undefined);
-  return getDownloadURL(object);
+/**
+ * Stores the file as "<uid>/<baseName>" and returns its download address; throws on failure. The upload
+ * task is cancelled when the bound passes, so a late answer cannot leave a second copy behind.
+ */
+export function uploadImage(file: Blob, baseName: string, uid: string): Promise<string> {
+  return withDeadline('upload', `uploadImage ${baseName}`, async (signal) => {
+    const storage = await getStorageHandle();
+    const { ref, uploadBytesResumable, getDownloadURL } = await import('firebase/storage');
+    const object = ref(storage, `${uid}/${baseName}`);
+    const task = uploadBytesResumable(object, file, file.type ? { contentType: file.type } : undefined);
+    signal.addEventListener('abort', () => task.cancel());
+    await task;
+    return getDownloadURL(object);
+  });
 }

@@ -1,12 +1,16 @@
-import { ErrorDialogAlert, withLoading } from '../../../dialogs';
-import { pickImage } from '../../../platform/imagePicker';
+import { ErrorDialogAlert, refuse, withLoading } from '../../../dialogs';
+import { NotAnImage, pickImage } from '../../../platform/imagePicker';
 import { DatabaseService } from '../../../services/DatabaseService';
+import { isConnectionFailure } from '../../../services/deadline';
 
 export const UPLOAD_FAILED_MESSAGE = 'Upload Gambar Gagal. Periksa koneksi anda, kemudian coba lagi.';
+/** The upload was refused or broke on the server's side: the connection is not to blame. */
+export const UPLOAD_REFUSED_MESSAGE = 'Upload Gambar Gagal. Silakan coba lagi.';
+export const NOT_AN_IMAGE_MESSAGE = 'File yang dipilih bukan gambar atau tidak dapat dibuka. Pilih file gambar lain.';
 
 /**
  * Lets the user pick an image and stores it in the user's folder. Resolves with the download link, or
- * undefined when nothing was picked (no message) or the upload failed (after saying so).
+ * undefined when nothing was picked (no message), the file is no image, or the upload failed (after saying so).
  */
 export async function pickAndUploadImage(uid: string): Promise<string | undefined> {
   let picked: Awaited<ReturnType<typeof pickImage>>;
@@ -14,15 +18,21 @@ export async function pickAndUploadImage(uid: string): Promise<string | undefine
     picked = await pickImage();
   } catch (e) {
     console.debug('[profile] image could not be read', e);
-    void ErrorDialogAlert.showErrorDialog(UPLOAD_FAILED_MESSAGE);
+    void ErrorDialogAlert.showErrorDialog(e instanceof NotAnImage ? NOT_AN_IMAGE_MESSAGE : UPLOAD_REFUSED_MESSAGE);
     return undefined;
   }
   if (!picked) return undefined;
-  return withLoading(() => DatabaseService.uploadImage(picked.blob, picked.baseName, uid), {
-    message: 'Upload Gambar...',
-    failure: UPLOAD_FAILED_MESSAGE,
-    success: 'Upload Gambar Berhasil',
-  });
+  return withLoading(
+    async () => {
+      try {
+        return await DatabaseService.uploadImage(picked.blob, picked.baseName, uid);
+      } catch (e) {
+        console.debug('[profile] upload failed', e);
+        return refuse(isConnectionFailure(e) ? UPLOAD_FAILED_MESSAGE : UPLOAD_REFUSED_MESSAGE);
+      }
+    },
+    { message: 'Upload Gambar...', success: 'Upload Gambar Berhasil' },
+  );
 }
 
 /** The photo and card-image buttons of both profile pages: pick, upload, then hand the new link to `set`. */

@@ -178,11 +178,13 @@ export function WelcomeView({ data, actions }: { data: WelcomeData; actions: Wel
           gap: 2,
         }}
       >
-        <CircularProgress aria-label="Memuat" />
-        {data.loadFailed && (
+        {/* A failed read stops the spinner: only the way to try again is left. */}
+        {data.loadFailed ? (
           <Button variant="outlined" onClick={actions.onReload}>
             Muat Ulang
           </Button>
+        ) : (
+          <CircularProgress aria-label="Memuat" />
         )}
       </Box>
     );

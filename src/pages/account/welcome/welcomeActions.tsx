@@ -4,6 +4,8 @@ import { refuse, showChoiceDialog, withLoading } from '../../../dialogs';
 import { PendingSubmission } from '../../../platform/pendingSubmission';
 import { AuthServices } from '../../../services/AuthServices';
 import { DatabaseService } from '../../../services/DatabaseService';
+import { activeSetIdForLevelCode } from '../../../services/scoreRecord';
+import { setActiveSets } from '../../../state/session';
 import { clearAttempt, setQuizConfiguration } from '../../../state/attempt';
 import { TempData } from '../../../state/TempData';
 import { alreadySubmittedText, buildOrder, windowDecision, type WindowDecision } from '../../quiz/quizRules';
@@ -30,6 +32,18 @@ async function isUserSubmitted(): Promise<SubmissionCheck> {
     decision: windowDecision(new Date(), periode.data, submittedAt),
     submittedAt,
   };
+}
+
+/**
+ * The active sets, read again when the page's own read of them failed: "Mulai Kuis" needs them, and the
+ * participant must not have to leave the page for another try.
+ */
+async function ensureActiveSets(): Promise<boolean> {
+  if (activeSetIdForLevelCode(TempData.kodeJenjang) !== undefined) return true;
+  const status = await DatabaseService.getConfigData('status_soal');
+  if (!status?.data) return false;
+  setActiveSets(status.data);
+  return true;
 }
 
 async function getQuizConfigurationData(): Promise<boolean> {
@@ -66,6 +80,7 @@ export async function prepareQuiz(data: WelcomeData): Promise<boolean> {
     if (check.decision === 'already-submitted' && check.submittedAt) {
       return refuse(alreadySubmittedText(check.submittedAt));
     }
+    if (!(await ensureActiveSets())) return refuse();
     return (await getQuizConfigurationData()) || refuse();
   });
   return ready === true;

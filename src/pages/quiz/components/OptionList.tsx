@@ -37,7 +37,7 @@ export function OptionList({
             label={
               <Box sx={{ py: 0.5 }}>
                 {o.img !== '' && (
-                  <Box sx={{ width: 200, maxWidth: '100%' }}>
+                  <Box sx={{ maxWidth: 200, '& img': { mx: 0 } }}>
                     <ImageWithFallback src={o.img} />
                   </Box>
                 )}

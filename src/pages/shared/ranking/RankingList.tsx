@@ -132,11 +132,13 @@ export function RankingList({
     >
       {!firstArrived && (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 3 }}>
-          <CircularProgress size={28} sx={{ color: '#fff' }} aria-label="Memuat" />
-          {load.state === 'failed' && (
+          {/* A failed read stops the spinner: only the way to try again is left. */}
+          {load.state === 'failed' ? (
             <Button variant="contained" color="inherit" onClick={() => void readPage()}>
               Muat Ulang
             </Button>
+          ) : (
+            <CircularProgress size={28} sx={{ color: '#fff' }} aria-label="Memuat" />
           )}
         </Box>
       )}

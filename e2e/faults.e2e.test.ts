@@ -1,0 +1,644 @@
+// One table of faults over the cloud operations a participant's road makes: every operation, under each
+// fault of a bad venue network, ends with its message, no indicator left standing, and goes through once
+// the network is back; a write is then stored exactly once. A request that is never answered is sat out
+// with the page's clock, moved on by the operation's deadline.
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { DEADLINE_MS, type CallKind } from '../src/services/deadline.ts';
+import {
+  answerDialog,
+  dialogWith,
+  field,
+  fillSignUp,
+  shows,
+  signInThroughPage,
+  fixture,
+  pickFile,
+  uniqueCardDigits,
+  verifyWhenSent,
+} from './accountSteps.ts';
+import { phonesPerTest } from './phones.ts';
+import {
+  createAccount,
+  localCloud,
+  ownerGetAccount,
+  ownerGetDoc,
+  ownerSetDoc,
+  screenshot,
+  uniqueEmail,
+} from './support.ts';
+
+const openPhone = phonesPerTest();
+const PASSWORD = 'rahasia-jaringan-1';
+const FAILED = 'Terjadi Kesalahan';
+const AUTH_FAILED = 'Terjadi Kesalahan.';
+
+const FAULTS = ['connection cut', 'server error 500', 'never answered', 'broken JSON'] as const;
+type Fault = (typeof FAULTS)[number];
+
+/** Which requests an operation makes: the address, and for the database's shared endpoints the document. */
+interface Target {
+  url: RegExp;
+  method?: string;
+  body?: RegExp;
+  kind: CallKind;
+}
+
+const read = (doc: RegExp): Target => ({ url: /documents:batchGet/, body: doc, kind: 'read' });
+const commit = (doc: RegExp, kind: CallKind): Target => ({ url: /documents:commit/, body: doc, kind });
+const QUESTION = /soal_penggalang_demo\/\d+"/;
+
+interface Injected {
+  hits(): number;
+  lift(): Promise<void>;
+}
+
+/** Applies `fault` to every request of `target` until lifted (the operation's network is down meanwhile). */
+async function injectFault(page: Page, target: Target, fault: Fault): Promise<Injected> {
+  const held: Route[] = [];
+  let hits = 0;
+  const handler = async (route: Route) => {
+    const req = route.request();
+    const other = req.method() === 'OPTIONS' || (target.method !== undefined && req.method() !== target.method);
+    if (other || (target.body && !target.body.test(req.postData() ?? ''))) {
+      return route.fallback();
+    }
+    hits += 1;
+    // Answers from "the server" carry the headers a cross-origin reply needs, so the app sees the answer itself.
+    const cors = {
+      'access-control-allow-origin': req.headers().origin ?? '*',
+      'access-control-allow-credentials': 'true',
+    };
+    switch (fault) {
+      case 'connection cut':
+        return route.abort('internetdisconnected');
+      case 'server error 500':
+        return route.fulfill({
+          status: 500,
+          headers: cors,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: { code: 500, message: 'INTERNAL', status: 'INTERNAL' } }),
+        });
+      case 'broken JSON':
+        return route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: '[{"found": {"na' });
+      case 'never answered':
+        held.push(route);
+    }
+  };
+  await page.route(target.url, handler);
+  return {
+    hits: () => hits,
+    async lift() {
+      // Held requests go first: once unrouted, Playwright would let them through to the server after all.
+      await Promise.all(held.splice(0).map((r) => r.abort().catch(() => undefined)));
+      await page.unroute(target.url, handler);
+    },
+  };
+}
+
+async function noIndicatorLeft(page: Page): Promise<void> {
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await expect.poll(() => page.getByRole('progressbar').filter({ visible: true }).count()).toBe(0);
+}
+
+/** A verified Penggalang participant with a completed profile and no score record. */
+async function participant(): Promise<{ email: string; uid: string }> {
+  const email = uniqueEmail('jaringan');
+  const uid = await createAccount(email, PASSWORD, { verified: true });
+  await ownerSetDoc(`user_data/${uid}`, {
+    nama: 'Putri Anggraini',
+    gudep: 'Gudep 05.050',
+    jenjang: 'Penggalang',
+    kwarcab: 'Kwarcab 01',
+    noHp: '081200000000',
+    urlPhoto: '/demo/foto-peserta.png',
+    urlKta: '/demo/kta-peserta.png',
+    id_user: 'G0555',
+    noKta: '11' + uniqueCardDigits(12),
+  });
+  return { email, uid };
+}
+
+const welcome = (page: Page) => shows(page.getByText('Selamat Datang Putri Anggraini'));
+
+async function signedIn(page: Page): Promise<{ uid: string }> {
+  const { email, uid } = await participant();
+  await page.goto(localCloud.appUrl);
+  await signInThroughPage(page, email, PASSWORD);
+  await welcome(page);
+  return { uid };
+}
+
+async function onCodePage(page: Page): Promise<{ uid: string }> {
+  const ctx = await signedIn(page);
+  await page.getByRole('button', { name: 'Mulai Kuis' }).click();
+  await page.getByPlaceholder('Masukkan Kode Soal').fill('VARTANEKA');
+  return ctx;
+}
+
+const kirim = (page: Page) => page.getByRole('button', { name: 'Kirim', exact: true }).click();
+
+async function firstQuestion(page: Page): Promise<{ uid: string }> {
+  const ctx = await onCodePage(page);
+  await kirim(page);
+  await answerDialog(page, 'Kode Benar');
+  await shows(page.getByText('Soal No. 1'));
+  return ctx;
+}
+
+/** Answers the seeded set (right, wrong, right: 12.5 points) and stops on the last transition page. */
+async function allAnswered(page: Page): Promise<{ uid: string }> {
+  const ctx = await firstQuestion(page);
+  await page.getByLabel('Opsi 2').check();
+  await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
+  await page.getByRole('button', { name: 'Lanjut' }).click();
+  await shows(page.getByText('Soal No. 2'));
+  await page.getByLabel('Opsi 1').check();
+  await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
+  await page.getByRole('button', { name: 'Lanjut' }).click();
+  await shows(page.getByText('Soal No. 3'));
+  await page.getByPlaceholder('Jawaban anda disini...').fill('dki JAKARTA');
+  await kirim(page);
+  await shows(page.getByText('Jawaban Benar !'));
+  return ctx;
+}
+
+interface Row {
+  operation: string;
+  target: Target;
+  message: string;
+  /** Reaches the point where the operation is one tap away; `tap(0)` may itself be the arrival's last step. */
+  arrive(page: Page): Promise<{ uid?: string; email?: string; counter?: number }>;
+  tap(page: Page, attempt: number): Promise<void>;
+  /** Faults the SDK keeps retrying on its own, and how long the clock is moved on to sit its retries out. */
+  retried?: Partial<Record<Fault, number>>;
+  /** The message when it differs per fault. */
+  messages?: Partial<Record<Fault, string>>;
+  /** Taps once more with the network back and checks the outcome (and for a write, what is stored). */
+  recovers(page: Page, ctx: { uid?: string; email?: string; counter?: number }): Promise<void>;
+}
+
+/** A verified account without a profile, on the profile completion page. */
+async function onProfilePage(page: Page): Promise<{ uid: string; email: string }> {
+  const email = uniqueEmail('profil.jaringan');
+  const uid = await createAccount(email, PASSWORD, { verified: true });
+  await page.goto(localCloud.appUrl);
+  await signInThroughPage(page, email, PASSWORD);
+  await page.getByRole('button', { name: 'Verifikasi', exact: true }).click();
+  await shows(page.getByText('Perbaharui Data Profil'));
+  return { uid, email };
+}
+
+const pickPhoto = (page: Page) =>
+  pickFile(page, page.getByRole('button', { name: 'Unggah foto profil' }), fixture('photo.png'));
+
+const UPLOAD_CONNECTION = 'Upload Gambar Gagal. Periksa koneksi anda, kemudian coba lagi.';
+const UPLOAD_REFUSED = 'Upload Gambar Gagal. Silakan coba lagi.';
+
+const rows: Row[] = [
+  {
+    operation: 'sign-in',
+    target: { url: /accounts:signInWithPassword/, kind: 'auth' },
+    message: AUTH_FAILED,
+    async arrive(page) {
+      const { email } = await participant();
+      await page.goto(localCloud.appUrl);
+      await field(page, 'Email').fill(email);
+      await field(page, 'Password').fill(PASSWORD);
+      return {};
+    },
+    tap: (page) => page.getByRole('button', { name: 'Masuk', exact: true }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+      await welcome(page);
+    },
+  },
+  {
+    operation: 'sign-up',
+    target: { url: /accounts:signUp/, kind: 'auth' },
+    message: AUTH_FAILED,
+    async arrive(page) {
+      const email = uniqueEmail('daftar.jaringan');
+      await page.goto(localCloud.appUrl);
+      await page.getByRole('button', { name: 'Belum Mendaftar. Registrasi Sekarang?' }).click();
+      await fillSignUp(page, {
+        card: uniqueCardDigits(10),
+        email,
+        password: PASSWORD,
+        confirmation: PASSWORD,
+        agree: true,
+      });
+      return { email };
+    },
+    tap: (page) => page.getByRole('button', { name: 'Daftar', exact: true }).click(),
+    async recovers(page, { email }) {
+      await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+      await shows(page.getByText('Email Anda belum terverifikasi.'));
+      await expect(ownerGetAccount(email ?? '')).resolves.toMatchObject({ emailVerified: false });
+    },
+  },
+  {
+    operation: 'profile read of the welcome page',
+    target: read(/user_data\//),
+    message: FAILED,
+    async arrive(page) {
+      const { email } = await participant();
+      await page.goto(localCloud.appUrl);
+      await field(page, 'Email').fill(email);
+      await field(page, 'Password').fill(PASSWORD);
+      return {};
+    },
+    tap: (page, attempt) =>
+      attempt === 0
+        ? page.getByRole('button', { name: 'Masuk', exact: true }).click()
+        : page.getByRole('button', { name: 'Muat Ulang' }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Muat Ulang' }).click();
+      await welcome(page);
+    },
+  },
+  {
+    // The home page's own read fails; "Mulai Kuis" reads the active sets again instead of a dead end.
+    operation: 'active sets read of the welcome page and "Mulai Kuis"',
+    target: read(/konfigurasi_kuis\/status_soal"/),
+    message: FAILED,
+    async arrive(page) {
+      const { email } = await participant();
+      await page.goto(localCloud.appUrl);
+      await field(page, 'Email').fill(email);
+      await field(page, 'Password').fill(PASSWORD);
+      return {};
+    },
+    tap: (page, attempt) =>
+      attempt === 0
+        ? page.getByRole('button', { name: 'Masuk', exact: true }).click()
+        : page.getByRole('button', { name: 'Mulai Kuis' }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Mulai Kuis' }).click();
+      await shows(page.getByText('Perhatikan video berikut dan masukkan kode soal untuk memulai kuis.'));
+    },
+  },
+  {
+    operation: 'ranking of the level',
+    target: { url: /documents:runQuery/, body: /data_skor_penggalang/, kind: 'query' },
+    message: FAILED,
+    arrive: signedIn,
+    tap: (page, attempt) =>
+      attempt === 0
+        ? page.getByRole('button', { name: 'Rekap Nilai' }).click()
+        : page.getByRole('button', { name: 'Muat Ulang' }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Muat Ulang' }).click();
+      await expect.poll(() => page.getByRole('progressbar').filter({ visible: true }).count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Muat Ulang' }).count()).toBe(0);
+    },
+  },
+  {
+    operation: 'e-mail verification check',
+    target: { url: /accounts:lookup/, kind: 'auth' },
+    message: FAILED,
+    async arrive(page) {
+      const email = uniqueEmail('verifikasi.jaringan');
+      await createAccount(email, PASSWORD);
+      await page.goto(localCloud.appUrl);
+      await signInThroughPage(page, email, PASSWORD);
+      await shows(page.getByText('Email Anda belum terverifikasi.'));
+      await verifyWhenSent(email);
+      return { email };
+    },
+    tap: (page) => page.getByRole('button', { name: 'Verifikasi', exact: true }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Verifikasi', exact: true }).click();
+      await shows(page.getByText('Perbaharui Data Profil'));
+    },
+  },
+  {
+    operation: 'profile edit',
+    target: commit(/user_data\//, 'write'),
+    message: FAILED,
+    async arrive(page) {
+      const ctx = await signedIn(page);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('menuitem').first().click();
+      await shows(page.getByText('Perbaharui Data Profil'));
+      await field(page, 'Nama Lengkap').fill('Putri Anggraini Utami');
+      return ctx;
+    },
+    tap: (page) => page.getByRole('button', { name: 'Perbaharui Data' }).click(),
+    async recovers(page, { uid }) {
+      await page.getByRole('button', { name: 'Perbaharui Data' }).click();
+      await answerDialog(page, 'Pembaharuan Data Berhasil.');
+      await shows(page.getByText('Selamat Datang Putri Anggraini Utami'));
+      await expect(ownerGetDoc(`user_data/${uid}`)).resolves.toMatchObject({
+        nama: 'Putri Anggraini Utami',
+        id_user: 'G0555',
+      });
+    },
+  },
+  {
+    operation: 'score record and window reads of "Mulai Kuis"',
+    target: read(/data_skor_penggalang\//),
+    message: FAILED,
+    arrive: signedIn,
+    tap: (page) => page.getByRole('button', { name: 'Mulai Kuis' }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Mulai Kuis' }).click();
+      await shows(page.getByText('Perhatikan video berikut dan masukkan kode soal untuk memulai kuis.'));
+    },
+  },
+  {
+    operation: 'attempt start written by the code check',
+    target: commit(/mulai_kuis\//, 'write'),
+    message: FAILED,
+    arrive: onCodePage,
+    tap: kirim,
+    async recovers(page, { uid }) {
+      await kirim(page);
+      await answerDialog(page, 'Kode Benar');
+      await shows(page.getByText('Soal No. 1'));
+      await expect(ownerGetDoc(`mulai_kuis/penggalang_${uid}`)).resolves.toMatchObject({
+        id_soal: 'soal_penggalang_demo',
+      });
+    },
+  },
+  {
+    operation: 'first question read by the code check',
+    target: read(QUESTION),
+    message: FAILED,
+    arrive: onCodePage,
+    tap: kirim,
+    async recovers(page) {
+      await kirim(page);
+      await answerDialog(page, 'Kode Benar');
+      await shows(page.getByText('Soal No. 1'));
+      await shows(page.getByText('Siapakah Bapak Pandu Sedunia?'));
+    },
+  },
+  {
+    operation: 'next question read on "Lanjut"',
+    target: read(QUESTION),
+    message: FAILED,
+    async arrive(page) {
+      const ctx = await firstQuestion(page);
+      await page.getByLabel('Opsi 2').check();
+      await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
+      await shows(page.getByText('Jawaban Benar !'));
+      return ctx;
+    },
+    tap: (page) => page.getByRole('button', { name: 'Lanjut' }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Lanjut' }).click();
+      await shows(page.getByText('Soal No. 2'));
+    },
+  },
+  {
+    // A broken answer of the server is not blamed on the connection. The Storage SDK retries a 500 as it
+    // retries a cut, for 20 s, and then reports both alike: the connection's message.
+    operation: 'photo upload',
+    target: { url: /\/v0\/b\/[^/]+\/o\?/, method: 'POST', kind: 'upload' },
+    message: UPLOAD_CONNECTION,
+    messages: { 'broken JSON': UPLOAD_REFUSED },
+    // The Storage SDK retries a cut connection and a 500 for 20 s before it gives up.
+    retried: { 'connection cut': 21_000, 'server error 500': 21_000 },
+    arrive: onProfilePage,
+    tap: pickPhoto,
+    async recovers(page) {
+      await pickPhoto(page);
+      await answerDialog(page, 'Upload Gambar Berhasil');
+      await shows(page.getByRole('img', { name: 'Foto profil' }));
+    },
+  },
+  {
+    operation: 'profile completion',
+    target: commit(/nomor_kta\//, 'transaction'),
+    message: FAILED,
+    async arrive(page) {
+      const ctx = await onProfilePage(page);
+      await pickPhoto(page);
+      await answerDialog(page, 'Upload Gambar Berhasil');
+      await pickFile(page, page.getByRole('button', { name: 'Unggah gambar kartu' }), fixture('kta.png'));
+      await answerDialog(page, 'Upload Gambar Berhasil');
+      await field(page, 'No. KTA').fill(uniqueCardDigits(11));
+      await field(page, 'Nama Lengkap').fill('Raka Pradana');
+      await field(page, 'Pangkalan/Gudep').fill('Gudep 04.040');
+      await page.getByRole('combobox', { name: 'Jenjang' }).click();
+      await page.getByRole('option', { name: 'Siaga', exact: true }).click();
+      await page.getByRole('combobox', { name: 'Kwarcab' }).click();
+      await page.getByRole('option').first().click();
+      await field(page, 'Nomor HP (WA)').pressSequentially('0812');
+      const counter = (await ownerGetDoc('konfigurasi_kuis/jml_user'))?.user_siaga;
+      return { ...ctx, counter: Number(counter ?? 0) };
+    },
+    tap: (page) => page.getByRole('button', { name: 'Perbaharui Data' }).click(),
+    async recovers(page, { uid, counter }) {
+      await page.getByRole('button', { name: 'Perbaharui Data' }).click();
+      await answerDialog(page, 'Pembaharuan Data Berhasil.');
+      const rec = await ownerGetDoc(`user_data/${uid}`);
+      expect(rec).toMatchObject({ nama: 'Raka Pradana', jenjang: 'Siaga' });
+      // One number issued for five tries: the counter moved by exactly one, and the record holds that number.
+      const after = Number((await ownerGetDoc('konfigurasi_kuis/jml_user'))?.user_siaga);
+      expect(after).toBe(Number(counter) + 1);
+      expect(rec?.id_user).toBe(`S${String(after).padStart(4, '0')}`);
+    },
+  },
+  {
+    operation: 'result submission',
+    target: commit(/data_skor_penggalang\//, 'transaction'),
+    message: FAILED,
+    arrive: allAnswered,
+    tap: (page, attempt) =>
+      attempt === 0
+        ? page.getByRole('button', { name: 'Lanjut' }).click()
+        : page.getByRole('button', { name: 'Kirim Ulang Hasil' }).click(),
+    async recovers(page, { uid }) {
+      await page.getByRole('button', { name: 'Kirim Ulang Hasil' }).click();
+      await answerDialog(page, 'Hasil anda telah tercatat di server.');
+      const rec = await ownerGetDoc(`data_skor_penggalang/${uid}`);
+      // Five sends, one stored attempt: the score is the attempt's own, not a sum of retries.
+      expect(rec).toMatchObject({ skor: 12.5, id_soal: 'soal_penggalang_demo' });
+      expect(Number(rec?.waktu_kerjakan) + Number(rec?.sisa_waktu)).toBe(5 * 60);
+    },
+  },
+];
+
+async function blockVideo(context: BrowserContext): Promise<void> {
+  await context.route(/youtube\.com|ytimg\.com|googlevideo\.com/, (r) => r.abort());
+}
+
+async function runRow(row: Row): Promise<void> {
+  const { page, context } = await openPhone();
+  await page.clock.install();
+  await blockVideo(context);
+  const ctx = await row.arrive(page);
+  let step = 'arrival';
+  try {
+    for (const [attempt, fault] of FAULTS.entries()) {
+      step = fault;
+      const injected = await injectFault(page, row.target, fault);
+      await row.tap(page, attempt);
+      await expect.poll(() => injected.hits(), { message: `${fault}: no request was made` }).toBeGreaterThan(0);
+      if (fault === 'never answered') await page.clock.fastForward(DEADLINE_MS[row.target.kind] + 500);
+      const retried = row.retried?.[fault];
+      if (retried) await page.clock.fastForward(retried);
+      await answerDialog(page, row.messages?.[fault] ?? row.message);
+      await noIndicatorLeft(page);
+      await injected.lift();
+    }
+    step = 'recovery';
+    await row.recovers(page, ctx);
+  } catch (e) {
+    await screenshot(page, `fault-${row.operation}-${step}`);
+    throw e;
+  }
+}
+
+const panel = async (page: Page) => {
+  await page.goto(localCloud.appUrl);
+  await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
+  await shows(page.getByText('Panel Admin'));
+};
+
+const configuration = async (page: Page) => {
+  await panel(page);
+  await page.getByText('Pengaturan Soal', { exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Soal Penggalang' }).click();
+  await shows(page.getByText('Detail Soal:'));
+};
+
+const adminRows: Row[] = [
+  {
+    operation: 'administrator sign-in',
+    target: { url: /accounts:signInWithPassword/, kind: 'auth' },
+    message: 'Password Salah!',
+    async arrive(page) {
+      await page.goto(localCloud.appUrl);
+      await field(page, 'Email').fill(localCloud.admin.email);
+      await field(page, 'Password').fill(localCloud.admin.password);
+      return {};
+    },
+    tap: (page) => page.getByRole('button', { name: 'Masuk', exact: true }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+      await shows(page.getByText('Panel Admin'));
+    },
+  },
+  {
+    operation: 'question import',
+    target: {
+      url: new RegExp(`^${localCloud.importEndpoint.url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+      kind: 'http',
+    },
+    message: 'Terjadi Kesalahan. Periksa kembali ID yang anda masukkan.',
+    async arrive(page) {
+      await configuration(page);
+      await page.getByRole('button', { name: 'Tambah Soal' }).click();
+      await field(page, 'Id Google Sheet').fill('contoh-penggalang-20');
+      return {};
+    },
+    tap: (page) => page.getByRole('button', { name: 'Import Soal' }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Import Soal' }).click();
+      await answerDialog(page, 'Import Data Berhasil');
+    },
+  },
+  {
+    operation: 'active set write',
+    target: commit(/konfigurasi_kuis\/status_soal"/, 'write'),
+    message: FAILED,
+    async arrive(page) {
+      await configuration(page);
+      await field(page, 'Soal Aktif').click();
+      await page.getByRole('option', { name: 'soal_penggalang_demo' }).click();
+      return {};
+    },
+    tap: (page) => page.getByRole('button', { name: 'Tetapkan Sebagai Soal Aktif' }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Tetapkan Sebagai Soal Aktif' }).click();
+      await answerDialog(page, 'Soal Aktif Berhasil Diperbaharui.');
+      await expect(ownerGetDoc('konfigurasi_kuis/status_soal')).resolves.toMatchObject({
+        soal_aktif_penggalang: 'soal_penggalang_demo',
+      });
+    },
+  },
+  {
+    operation: 'broadcast of a message',
+    target: { url: /\/fcm\/send/, kind: 'http' },
+    message: FAILED,
+    async arrive(page) {
+      await panel(page);
+      await page.getByRole('button', { name: 'Kirim Pesan' }).click();
+      await page.getByRole('menuitem', { name: 'Kirim Pesan Custom' }).click();
+      await field(page, 'Isi Pesan').fill('Uji jaringan');
+      return {};
+    },
+    tap: (page) => page.getByRole('button', { name: 'Kirim Pesan' }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Kirim Pesan' }).click();
+      await answerDialog(page, 'Pesan Terkirim');
+    },
+  },
+];
+
+describe('the participant road on a bad network', () => {
+  it.each(rows)('$operation: each fault ends with its message, then it goes through', runRow);
+});
+
+describe("the administrator's pages on a bad network", () => {
+  it.each(adminRows)('$operation: each fault ends with its message, then it goes through', runRow);
+});
+
+describe('a sign-up whose answer was lost', () => {
+  it('carries on to the verification page, also when the first try could not sign in either', async () => {
+    const { page } = await openPhone();
+    const email = uniqueEmail('daftar.hilang');
+    await page.goto(localCloud.appUrl);
+    await page.getByRole('button', { name: 'Belum Mendaftar. Registrasi Sekarang?' }).click();
+    await fillSignUp(page, {
+      card: uniqueCardDigits(10),
+      email,
+      password: PASSWORD,
+      confirmation: PASSWORD,
+      agree: true,
+    });
+
+    // The account is created, its answer lost; the network is gone for the sign-in that follows too.
+    const lostReply = async (route: Route) => {
+      await route.fetch().catch(() => undefined);
+      await route.abort('connectionreset');
+    };
+    await page.route(/accounts:signUp/, lostReply);
+    await page.route(/accounts:signInWithPassword/, (r) => r.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+    await answerDialog(page, AUTH_FAILED);
+    await expect(ownerGetAccount(email)).resolves.toBeDefined();
+
+    // Back online: "Daftar" meets the account it made and signs in with what was typed.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+    await shows(page.getByText('Email Anda belum terverifikasi.'));
+    await expect(page.getByTestId('verify-email').textContent()).resolves.toBe(email);
+    await screenshot(page, 'signup-lost-reply-carried-on');
+    expect(await dialogWith(page, 'Email ini sudah terdaftar.').count()).toBe(0);
+  });
+
+  it('carries on at once when the sign-in right after works', async () => {
+    const { page } = await openPhone();
+    const email = uniqueEmail('daftar.hilang');
+    await page.goto(localCloud.appUrl);
+    await page.getByRole('button', { name: 'Belum Mendaftar. Registrasi Sekarang?' }).click();
+    await fillSignUp(page, {
+      card: uniqueCardDigits(10),
+      email,
+      password: PASSWORD,
+      confirmation: PASSWORD,
+      agree: true,
+    });
+    await page.route(/accounts:signUp/, async (route) => {
+      await route.fetch().catch(() => undefined);
+      await route.abort('connectionreset');
+    });
+    await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+    await shows(page.getByText('Email Anda belum terverifikasi.'));
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+});
