@@ -111,12 +111,12 @@ export interface SessionDraft {
 }
 
 export const FIRST_SELECTABLE = new Date(2000, 0, 1);
-const SPEC_LAST_SELECTABLE = new Date(2025, 0, 1);
+const EARLIEST_LAST_SELECTABLE = new Date(2025, 0, 1);
 
 /** The later of 1 January 2025 and one year after today (midnight), so today and the coming year can be picked. */
 export function lastSelectableDate(today: Date): Date {
   const yearOn = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate());
-  return yearOn.getTime() > SPEC_LAST_SELECTABLE.getTime() ? yearOn : SPEC_LAST_SELECTABLE;
+  return yearOn.getTime() > EARLIEST_LAST_SELECTABLE.getTime() ? yearOn : EARLIEST_LAST_SELECTABLE;
 }
 
 const plusDays = (start: Date, days: number) => new Date(start.getTime() + days * DAY_MS);
