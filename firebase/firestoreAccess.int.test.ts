@@ -120,6 +120,7 @@ async function resetWorld(): Promise<World> {
   put('konfigurasi_kuis/jml_user', { user_siaga: 4, user_penggalang: 0, user_penegak_pandega: 0 });
   put('konfigurasi_kuis/password_admin', { pass: 'pbkdf2-sha256$1$a$b' });
   put('app_version/version', { app_version: 1.2, update_link: 'https://contoh' });
+  put('push_relay/server_key', { key: 'kunci-rahasia-relay-uji' });
   put('soal_data_siaga/soal_siaga_a', {
     judul_soal: 'A',
     jumlah_soal: 3,
@@ -653,6 +654,37 @@ const CASES: Case[] = [
     allowed: false,
     writes: () => [put('data_skor_siaga/ani/catatan/1', { x: 1 })],
   },
+  // The push relay's server key: a secret only the administrator reads; the administrator may write
+  // anywhere (the operators set the key up), a participant never.
+  ...(['ani', 'anon'] as const).map((who): Case => ({
+    name: `${who} reads the relay's server key`,
+    who,
+    allowed: false,
+    read: (db) => getDoc(doc(db, 'push_relay/server_key')),
+  })),
+  {
+    name: "the administrator reads the relay's server key",
+    who: 'admin',
+    allowed: true,
+    read: (db) => getDoc(doc(db, 'push_relay/server_key')),
+  },
+  {
+    name: "the administrator lists the relay's documents",
+    who: 'admin',
+    allowed: true,
+    read: (db) => getDocs(collection(db, 'push_relay')),
+  },
+  ...(
+    [
+      ['ani', false],
+      ['admin', true],
+    ] as const
+  ).map(([who, allowed]): Case => ({
+    name: `${who} replaces the relay's server key`,
+    who,
+    allowed,
+    writes: () => [put('push_relay/server_key', { key: 'lain' })],
+  })),
   {
     name: 'a participant writes an unknown collection',
     who: 'ani',
