@@ -7,14 +7,16 @@ import { endAttemptOnTime, setRemainingTime } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { RekapHasilPage } from './RekapHasilPage';
 import { centredLayer } from '../shared/layout';
-import { timerArcPath, timerText } from './quizRules';
+import { readTimer, TIMER_ARC_STEPS, timerArcPath, timerText } from './quizRules';
 
 const BOX = 100;
 const STROKE = 5;
 
 /**
- * The quiz clock. Continues from TempData.sisaWaktu and rewrites it every frame. The remaining time
- * is measured from the wall clock, not counted in frames, so time spent in the background counts.
+ * The quiz clock. Continues from TempData.sisaWaktu and rewrites it whenever the whole seconds change. The
+ * remaining time is measured from the wall clock, not counted in frames, so time spent in the background
+ * counts. It draws on a display frame, but only on the frames where the text or the ring changes: a clock
+ * that asked for every frame would keep a slow phone's main thread busy and every tap waiting behind it.
  * At zero it replaces its host page with the result page.
  */
 export function CountDownTimer() {
@@ -30,34 +32,39 @@ export function CountDownTimer() {
     const d = durationRef.current ?? 0;
     startRef.current ??= Date.now();
     let frame = 0;
+    let wake: ReturnType<typeof setTimeout> | undefined;
     let finished = false;
 
-    const tick = () => {
+    const draw = () => {
+      cancelAnimationFrame(frame);
+      frame = 0;
+      clearTimeout(wake);
       if (finished) return;
-      const elapsedMs = Date.now() - (startRef.current ?? Date.now());
-      const v = d > 0 ? Math.max(0, 1 - elapsedMs / (d * 1000)) : 0;
-      const micros = Math.round(d * 1e6 * v);
-      const m = Math.floor(micros / 60_000_000);
-      const s = Math.floor(micros / 1_000_000) % 60;
-      setRemainingTime(m * 60 + s);
-      setText(timerText(m * 60 + s));
-      arcRef.current?.setAttribute('d', timerArcPath(BOX, v));
-      if (v <= 0) {
+      const now = readTimer(d, Date.now() - (startRef.current ?? Date.now()));
+      setRemainingTime(now.seconds);
+      setText(timerText(now.seconds));
+      arcRef.current?.setAttribute('d', timerArcPath(BOX, 1 - now.arcStep / TIMER_ARC_STEPS));
+      if (now.nextChangeMs === undefined) {
         finished = true;
         endAttemptOnTime();
         if (page.isActive()) page.replaceWith(<RekapHasilPage />);
         return;
       }
-      frame = requestAnimationFrame(tick);
+      const untilChange = now.nextChangeMs - (Date.now() - (startRef.current ?? Date.now()));
+      wake = setTimeout(drawOnNextFrame, Math.max(0, untilChange));
+    };
+    const drawOnNextFrame = () => {
+      if (!finished && frame === 0) frame = requestAnimationFrame(draw);
     };
     // Frames pause in a background tab; catch up as soon as the page is visible again.
     const onVisible = () => {
-      if (document.visibilityState === 'visible') tick();
+      if (document.visibilityState === 'visible') draw();
     };
     document.addEventListener('visibilitychange', onVisible);
-    tick();
+    draw();
     return () => {
       finished = true;
+      clearTimeout(wake);
       cancelAnimationFrame(frame);
       document.removeEventListener('visibilitychange', onVisible);
     };

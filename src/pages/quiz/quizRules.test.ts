@@ -8,6 +8,7 @@ import {
   NO_ALT_KEY,
   shuffle,
   splitKunci,
+  readTimer,
   timerArcPath,
   timerText,
   videoIdFromLink,
@@ -179,6 +180,41 @@ describe('windowDecision', () => {
     ['start in the future, record from before it', at('2025-03-01T07:00:00Z'), at('2025-03-01T06:00:00Z'), 'start'],
   ] as const)('%s -> %s', (_case, now, submittedAt, decision) => {
     expect(windowDecision(now, window, submittedAt)).toBe(decision);
+  });
+});
+
+describe('readTimer', () => {
+  it.each([
+    ['the start of 10 minutes', 600, 0, { seconds: 600, arcStep: 0, nextChangeMs: 1 }],
+    ['the first moment after it', 600, 1, { seconds: 599, arcStep: 0, nextChangeMs: 600_000 / 720 }],
+    ['the ring moved a step, the seconds next', 600, 900, { seconds: 599, arcStep: 1, nextChangeMs: 1001 }],
+    ['the last two milliseconds', 10, 9998, { seconds: 0, arcStep: 719, nextChangeMs: 10_000 }],
+    ['the time is up', 600, 600_000, { seconds: 0, arcStep: 720, nextChangeMs: undefined }],
+    ['past the end', 600, 700_000, { seconds: 0, arcStep: 720, nextChangeMs: undefined }],
+    ['no time at all', 0, 0, { seconds: 0, arcStep: 720, nextChangeMs: undefined }],
+  ])('%s', (_case, d, elapsed, expected) => {
+    expect(readTimer(d, elapsed)).toMatchObject(expected);
+  });
+
+  it('shows every change of the seconds and the ring when woken only at the changes it names', () => {
+    const d = 3;
+    const woken: { seconds: number; arcStep: number }[] = [];
+    for (let t: number | undefined = 0; t !== undefined; t = readTimer(d, t).nextChangeMs) {
+      const r = readTimer(d, t);
+      woken.push({ seconds: r.seconds, arcStep: r.arcStep });
+    }
+    // Sampled every tenth of a millisecond (off the exact step instants, where rounding can leave a reading that
+    // lasts under a microsecond), no reading falls between two wake-ups.
+    const shown = new Set(woken.map((w) => `${w.seconds}/${w.arcStep}`));
+    const missed: string[] = [];
+    for (let i = 0; i <= d * 10_000; i++) {
+      const t = i / 10 + 0.005;
+      const r = readTimer(d, t);
+      if (!shown.has(`${r.seconds}/${r.arcStep}`)) missed.push(`${r.seconds}/${r.arcStep} at ${t}`);
+    }
+    expect(missed).toEqual([]);
+    expect(woken.length).toBeLessThan(800);
+    expect(woken.at(-1)).toEqual({ seconds: 0, arcStep: 720 });
   });
 });
 

@@ -85,6 +85,37 @@ export function alreadySubmittedText(submittedAt: Date): string {
   return ALREADY_SUBMITTED_PREFIX + format(submittedAt, 'dd-MMMM-yyyy – kk:mm:ss');
 }
 
+/** The ring is drawn in this many steps: half a degree, below a pixel on any phone's small clock. */
+export const TIMER_ARC_STEPS = 720;
+
+export interface TimerReading {
+  /** The animation value: 1 at the start, 0 when the time is up. */
+  v: number;
+  /** Whole seconds left (the remaining microseconds, rounded, then cut to seconds). */
+  seconds: number;
+  /** The ring's elapsed share, in whole steps of `TIMER_ARC_STEPS`. */
+  arcStep: number;
+  /** Milliseconds from the start at which the seconds or the ring next change; undefined at zero. */
+  nextChangeMs: number | undefined;
+}
+
+/**
+ * The countdown of `durationS` seconds, `elapsedMs` after it started. What the clock shows changes only at
+ * `nextChangeMs`, so it needs drawing only then, not on every display frame.
+ */
+export function readTimer(durationS: number, elapsedMs: number): TimerReading {
+  const totalMs = durationS * 1000;
+  const v = totalMs > 0 ? Math.max(0, 1 - elapsedMs / totalMs) : 0;
+  const seconds = Math.floor(Math.round(durationS * 1e6 * v) / 1e6);
+  const arcStep = Math.min(TIMER_ARC_STEPS, Math.floor((1 - v) * TIMER_ARC_STEPS));
+  if (v <= 0) return { v: 0, seconds: 0, arcStep: TIMER_ARC_STEPS, nextChangeMs: undefined };
+  // The seconds drop just after exactly `seconds` remain; the ring moves at the start of its next step.
+  const secondsChangeMs = totalMs - seconds * 1000 + 1;
+  const arcChangeMs = ((arcStep + 1) / TIMER_ARC_STEPS) * totalMs;
+  // Never a moment already passed: rounding must not leave the clock asking for the same instant again.
+  return { v, seconds, arcStep, nextChangeMs: Math.max(elapsedMs + 1, Math.min(secondsChangeMs, arcChangeMs)) };
+}
+
 /**
  * SVG path of the countdown ring's arc in a square of side w: from twelve o'clock,
  * sweeping (1 - v) of the circle counter-clockwise. Empty while nothing has elapsed.
