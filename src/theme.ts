@@ -21,7 +21,6 @@ export const theme = createTheme({
     MuiButton: { styleOverrides: { root: { textTransform: 'none', minHeight: TAP, minWidth: TAP } } },
     MuiIconButton: { styleOverrides: { root: { minWidth: TAP, minHeight: TAP } } },
     MuiMenuItem: { styleOverrides: { root: { minHeight: TAP } } },
-    MuiRadio: { styleOverrides: { root: { padding: 10 } } },
     MuiCheckbox: { styleOverrides: { root: { padding: 10 } } },
     MuiFormControlLabel: { styleOverrides: { root: { minHeight: TAP } } },
   },

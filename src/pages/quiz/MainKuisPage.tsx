@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
@@ -15,6 +15,7 @@ import { QuestionBody, questionFromSession } from './components/QuestionBody';
 import { QuizHeader } from './components/QuizHeader';
 import { VideoArea } from './components/VideoArea';
 import { CountDownTimer } from './CountDownTimer';
+import { readNextQuestionAhead } from './currentQuestion';
 import { isAnswerRight } from './quizRules';
 import { TransisiKuisPage } from './TransisiKuisPage';
 
@@ -34,6 +35,7 @@ export function MainKuisPage() {
   const [selected, setSelected] = useState(-1);
   const [answer, setAnswer] = useState('');
   const [showVideo, setShowVideo] = useState(false);
+  useEffect(readNextQuestionAhead, []);
 
   const _executeAnswer = (typed: string) => {
     if (!page.isActive()) return;
@@ -61,9 +63,9 @@ export function MainKuisPage() {
     setAnswer(String(n));
   };
 
-  return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 12 }}>
-      {/* The header and the countdown stay in view while the question scrolls beneath (small phones, landscape). */}
+  // A tap on an answer redraws the answer area alone: the header, the clock and the video stay as they are.
+  const stickyHeader = useMemo(
+    () => (
       <Box
         data-testid="quiz-sticky-header"
         sx={{
@@ -107,15 +109,33 @@ export function MainKuisPage() {
           </Box>
         </Card>
       </Box>
-      <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <FormControlLabel
-          control={<Switch checked={showVideo} onChange={(e) => setShowVideo(e.target.checked)} />}
-          label="Tampilkan Video"
-          labelPlacement="start"
-          sx={{ ml: 0, justifyContent: 'space-between' }}
-        />
-      </Box>
-      <VideoArea link={fixed.vidLink} hidden={!showVideo} />
+    ),
+    // Fixed for the page's life, as the question is.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const video = useMemo(
+    () => (
+      <>
+        <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <FormControlLabel
+            control={<Switch checked={showVideo} onChange={(e) => setShowVideo(e.target.checked)} />}
+            label="Tampilkan Video"
+            labelPlacement="start"
+            sx={{ ml: 0, justifyContent: 'space-between' }}
+          />
+        </Box>
+        <VideoArea link={fixed.vidLink} hidden={!showVideo} />
+      </>
+    ),
+    [showVideo, fixed.vidLink],
+  );
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 12 }}>
+      {/* The header and the countdown stay in view while the question scrolls beneath (small phones, landscape). */}
+      {stickyHeader}
+      {video}
       <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <QuestionBody
           question={fixed.question}

@@ -1,14 +1,44 @@
-import Box from '@mui/material/Box';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
-import Typography from '@mui/material/Typography';
+import { useId } from 'react';
+import { styled } from '@mui/material/styles';
 import { ImageWithFallback } from './ImageWithFallback';
 
 export interface OptionEntry {
   text: string;
   img: string;
 }
+
+// The browser's own radio in the theme's colour, the whole row its label. A tap here is the quiz's most
+// frequent act: a plain input repaints at once, where a button with ripple, focus and transition states
+// has a slow phone render and lay out all of it before the choice shows.
+const Rows = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  '& label': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: theme.spacing(1.5),
+    minHeight: 48,
+    margin: theme.spacing(0.5, 0),
+    padding: theme.spacing(0.5, 0),
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+  },
+  '& input': {
+    flexShrink: 0,
+    width: 22,
+    height: 22,
+    margin: theme.spacing(0, 1),
+    accentColor: theme.palette.secondary.main,
+    cursor: 'pointer',
+  },
+  '& input:focus-visible': {
+    outline: `2px solid ${theme.palette.secondary.main}`,
+    outlineOffset: 4,
+  },
+  '& .option-body': { display: 'flex', flexDirection: 'column', gap: theme.spacing(0.5) },
+  '& .option-picture': { display: 'block', maxWidth: 200 },
+  '& .option-picture img': { marginLeft: 0, marginRight: 0 },
+}));
 
 /**
  * The options of a multiple-choice question. An option with neither text nor picture is left out;
@@ -23,30 +53,33 @@ export function OptionList({
   selected: number;
   onSelect: (n: number) => void;
 }) {
+  const group = useId();
   return (
-    <RadioGroup value={selected === -1 ? '' : String(selected)} onChange={(e) => onSelect(Number(e.target.value))}>
+    <Rows role="radiogroup">
       {options.map((o, i) => {
         const n = i + 1;
         if (o.text === '' && o.img === '') return null;
         return (
-          <FormControlLabel
-            key={n}
-            value={String(n)}
-            control={<Radio slotProps={{ input: { 'aria-label': `Opsi ${n}` } }} />}
-            sx={{ alignItems: 'center', my: 0.5, mr: 0 }}
-            label={
-              <Box sx={{ py: 0.5 }}>
-                {o.img !== '' && (
-                  <Box sx={{ maxWidth: 200, '& img': { mx: 0 } }}>
-                    <ImageWithFallback src={o.img} />
-                  </Box>
-                )}
-                {o.text !== '' && <Typography>{o.text}</Typography>}
-              </Box>
-            }
-          />
+          <label key={n}>
+            <input
+              type="radio"
+              name={group}
+              value={n}
+              checked={selected === n}
+              onChange={() => onSelect(n)}
+              aria-label={`Opsi ${n}`}
+            />
+            <span className="option-body">
+              {o.img !== '' && (
+                <span className="option-picture">
+                  <ImageWithFallback src={o.img} />
+                </span>
+              )}
+              {o.text !== '' && <span>{o.text}</span>}
+            </span>
+          </label>
         );
       })}
-    </RadioGroup>
+    </Rows>
   );
 }
