@@ -70,12 +70,36 @@ function PlainDialog({ entry }: { entry: DialogEntry<DialogView> }) {
   );
 }
 
+/**
+ * The ids of the loading dialogs that are still open at the next display frame. A loading dialog is drawn from
+ * that frame on, which is when it would first be seen anyway; work that is done before it (a question already
+ * read ahead, say) then costs no dialog built and torn down again while the participant waits for the page.
+ */
+function useLoadingIntoAFrame(open: readonly DialogEntry<DialogView>[]): ReadonlySet<number> {
+  const [reached, setReached] = useState<ReadonlySet<number>>(() => new Set());
+  const waiting = open
+    .filter((d) => d.kind === 'loading' && !reached.has(d.id))
+    .map((d) => d.id)
+    .join(' ');
+  useEffect(() => {
+    if (waiting === '') return;
+    const frame = requestAnimationFrame(() => {
+      const stillOpen = new Set(appDialogs.entries().map((d) => d.id));
+      setReached((before) => new Set([...before, ...waiting.split(' ').map(Number)].filter((id) => stillOpen.has(id))));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [waiting]);
+  return reached;
+}
+
 /** Draws every open dialog above all pages, the most recent on top. */
 export function DialogHost() {
-  const open = useSyncExternalStore(
+  const all = useSyncExternalStore(
     (l) => appDialogs.subscribe(l),
     () => appDialogs.entries(),
   );
+  const reached = useLoadingIntoAFrame(all);
+  const open = all.filter((d) => d.kind !== 'loading' || reached.has(d.id));
   const [Dialog, setDialog] = useState<DialogComponent | undefined>(() => loaded);
   const [late, setLate] = useState(false);
   const wanted = open.length > 0 && !Dialog;

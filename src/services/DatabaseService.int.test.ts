@@ -375,6 +375,30 @@ describe('question sets', () => {
     await expect(DatabaseService.getDetailSoalDirect(fullId)).resolves.toMatchObject({ data: { kode_soal: 'KODE' } });
   });
 
+  it('gives the question read ahead of its turn, and reads any other question itself', async () => {
+    const { db } = cloud();
+    const fullId = `soal_siaga_${unique('')}`;
+    const question = (soal: string) => ({ soal, tipeSoal: 'is', kunci: 'x', poin: 1 });
+    await Promise.all([db.set(`${fullId}/1`, question('Satu')), db.set(`${fullId}/2`, question('Dua'))]);
+    arrangeTempData({ kodeJenjang: 'siaga', soalAktifSiaga: fullId });
+
+    // The question ahead was read before its change: the participant gets what was read then.
+    await DatabaseService.readSoalDataAhead('2');
+    await db.set(`${fullId}/2`, question('Dua, diubah'));
+    await expect(DatabaseService.getSoalData('2')).resolves.toMatchObject({ data: { soal: 'Dua' } });
+    // Taken once: the next ask reads again.
+    await expect(DatabaseService.getSoalData('2')).resolves.toMatchObject({ data: { soal: 'Dua, diubah' } });
+
+    // Read ahead for another question, or before another set became active: not what is asked for.
+    void DatabaseService.readSoalDataAhead('2');
+    await expect(DatabaseService.getSoalData('1')).resolves.toMatchObject({ data: { soal: 'Satu' } });
+    await DatabaseService.readSoalDataAhead('1');
+    const otherSet = `soal_siaga_${unique('')}`;
+    await db.set(`${otherSet}/1`, question('Satu di set lain'));
+    arrangeTempData({ soalAktifSiaga: otherSet });
+    await expect(DatabaseService.getSoalData('1')).resolves.toMatchObject({ data: { soal: 'Satu di set lain' } });
+  });
+
   it('reads nothing when the level has no active set', async () => {
     arrangeTempData({ kodeJenjang: 'siaga', soalAktifSiaga: undefined });
     await expect(DatabaseService.getDetailSoal()).resolves.toBeUndefined();

@@ -1,11 +1,23 @@
 import { DatabaseService } from '../../services/DatabaseService';
 import type { SoalRecord } from '../../services/types';
 import { advanceQuestion, setCurrentQuestion, stepBackQuestion } from '../../state/attempt';
+import { TempData } from '../../state/TempData';
 import { splitKunci } from './quizRules';
 
 /** Copies a question record into the session state as the current question. */
 export function applyQuestion(rec: SoalRecord): void {
   setCurrentQuestion({ ...rec, ...splitKunci(rec.kunci) });
+}
+
+/**
+ * Starts reading the question that "Lanjut" will ask for after the one on the screen, so the participant does
+ * not wait for the network between two questions. Nothing is read after the last question.
+ */
+export function readNextQuestionAhead(): void {
+  const position = TempData.noSoal ?? 0;
+  if (position >= (TempData.jmlSoal ?? 0)) return;
+  const no = TempData.shuffledNoSoal[position];
+  if (no !== undefined) void DatabaseService.readSoalDataAhead(String(no));
 }
 
 /**

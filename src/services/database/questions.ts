@@ -27,12 +27,55 @@ export const questionReads = (db: DbChoice) => ({
     return readDoc('getDetailSoal', () => doc(db(), setDescriptions(kode), activeSetOf(kode)), soalSetSchema);
   },
 
-  /** Question `noSoal` ("1", "2", …) of the active set of `TempData.kodeJenjang`. */
-  getSoalData(noSoal: string): Promise<DocSnap<SoalRecord> | undefined> {
+  /**
+   * Question `noSoal` ("1", "2", …) of the active set of `TempData.kodeJenjang`. A read of the same question
+   * started ahead is used: its outcome when it is still under way (one wait, one deadline), its document when
+   * it went through. One that failed earlier is forgotten and the question read now.
+   */
+  async getSoalData(noSoal: string): Promise<DocSnap<SoalRecord> | undefined> {
     const kode = TempData.kodeJenjang;
+    const early = takeReadAhead(kode, noSoal);
+    if (early && (early.outcome === 'pending' || early.outcome === 'read')) return early.read;
     return readDoc(`getSoalData ${noSoal}`, () => doc(db(), activeSetOf(kode), noSoal), soalRecordSchema);
   },
+
+  /**
+   * Starts reading question `noSoal` before its turn comes, for the `getSoalData` that asks for it next.
+   * Settles when the read has (the page does not wait for it).
+   */
+  readSoalDataAhead(noSoal: string): Promise<void> {
+    const kode = TempData.kodeJenjang;
+    const key = readAheadKey(kode, noSoal);
+    if (key === undefined) return Promise.resolve();
+    if (readAhead?.key === key) return readAhead.read.then(() => undefined);
+    const read = readDoc(`getSoalData ${noSoal} (ahead)`, () => doc(db(), activeSetOf(kode), noSoal), soalRecordSchema);
+    const ahead: ReadAhead = { key, read, outcome: 'pending' };
+    readAhead = ahead;
+    return read.then((snap) => {
+      ahead.outcome = snap ? 'read' : 'failed';
+    });
+  },
 });
+
+interface ReadAhead {
+  key: string;
+  read: Promise<DocSnap<SoalRecord> | undefined>;
+  outcome: 'pending' | 'read' | 'failed';
+}
+
+// At most one question read ahead: the one after the question on the screen.
+let readAhead: ReadAhead | undefined;
+
+function readAheadKey(kode: LevelCode | undefined, noSoal: string): string | undefined {
+  const setId = activeSetIdForLevelCode(kode);
+  return setId ? `${setId}/${noSoal}` : undefined;
+}
+
+function takeReadAhead(kode: LevelCode | undefined, noSoal: string): ReadAhead | undefined {
+  const found = readAhead;
+  readAhead = undefined;
+  return found && found.key === readAheadKey(kode, noSoal) ? found : undefined;
+}
 
 /** The administrator's operations: always on the administrator's instance. */
 export const questionAdministration = {
