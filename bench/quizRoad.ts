@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { startTestStack } from '../local-cloud/testing/testStack.ts';
-import { createAccount, ownerSetDoc, uniqueEmail } from '../e2e/support.ts';
+import { verifiedParticipant } from '../e2e/accountSteps.ts';
 import { buildApp } from './builds.ts';
 import { chromiumFlags, findChromium } from './chromium.ts';
 import { serveBuild } from './serve.ts';
@@ -64,7 +64,8 @@ async function closeDialog(page: Page, text: string): Promise<void> {
 }
 
 async function fingerTap(cdp: CDPSession, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
+  // Into the middle of the screen: at an edge the sticky quiz header would take the tap.
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const box = await target.boundingBox();
   if (!box) throw new Error('the target of the tap is not on the screen');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -86,25 +87,20 @@ async function timed(
     [kind, arg],
   );
   await fingerTap(cdp, target);
-  return page.evaluate(() => (window as unknown as { __benchResult: Promise<number> }).__benchResult);
+  const ms = await page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { __benchResult: Promise<number> }).__benchResult,
+      new Promise<undefined>((resolve) => setTimeout(resolve, 10_000)),
+    ]),
+  );
+  if (ms === undefined) throw new Error(`the tap did not lead to ${kind} "${arg}" within 10 s`);
+  return ms;
 }
 
 /** A verified Penggalang participant with a completed profile and no score record yet. */
 async function participant(n: number): Promise<{ email: string; nama: string }> {
   const nama = `Peserta Bench ${n}`;
-  const email = uniqueEmail('bench');
-  const uid = await createAccount(email, PASSWORD, { verified: true });
-  await ownerSetDoc(`user_data/${uid}`, {
-    nama,
-    gudep: 'Gudep 07.123',
-    jenjang: 'Penggalang',
-    kwarcab: 'Kwarcab 01',
-    noHp: '081234567890',
-    urlPhoto: '/demo/foto-peserta.png',
-    urlKta: '/demo/kta-peserta.png',
-    id_user: `G${String(900 + n).padStart(4, '0')}`,
-    noKta: '11' + String(Date.now() + n).slice(-12),
-  });
+  const { email } = await verifiedParticipant({ nama, password: PASSWORD, emailPrefix: 'bench' });
   return { email, nama };
 }
 

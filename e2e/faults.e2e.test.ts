@@ -3,7 +3,7 @@
 // the network is back; a write is then stored exactly once. A request that is never answered is sat out
 // with the page's clock, moved on by the operation's deadline.
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { DEADLINE_MS, type CallKind } from '../src/services/deadline.ts';
 import {
   answerDialog,
@@ -15,18 +15,12 @@ import {
   fixture,
   pickFile,
   uniqueCardDigits,
+  verifiedParticipant,
   verifyWhenSent,
 } from './accountSteps.ts';
 import { phonesPerTest } from './phones.ts';
-import {
-  createAccount,
-  localCloud,
-  ownerGetAccount,
-  ownerGetDoc,
-  ownerSetDoc,
-  screenshot,
-  uniqueEmail,
-} from './support.ts';
+import { blockVideoApi } from './quizSteps.ts';
+import { createAccount, localCloud, ownerGetAccount, ownerGetDoc, screenshot, uniqueEmail } from './support.ts';
 
 const openPhone = phonesPerTest();
 const PASSWORD = 'rahasia-jaringan-1';
@@ -101,23 +95,8 @@ async function noIndicatorLeft(page: Page): Promise<void> {
   await expect.poll(() => page.getByRole('progressbar').filter({ visible: true }).count()).toBe(0);
 }
 
-/** A verified Penggalang participant with a completed profile and no score record. */
-async function participant(): Promise<{ email: string; uid: string }> {
-  const email = uniqueEmail('jaringan');
-  const uid = await createAccount(email, PASSWORD, { verified: true });
-  await ownerSetDoc(`user_data/${uid}`, {
-    nama: 'Putri Anggraini',
-    gudep: 'Gudep 05.050',
-    jenjang: 'Penggalang',
-    kwarcab: 'Kwarcab 01',
-    noHp: '081200000000',
-    urlPhoto: '/demo/foto-peserta.png',
-    urlKta: '/demo/kta-peserta.png',
-    id_user: 'G0555',
-    noKta: '11' + uniqueCardDigits(12),
-  });
-  return { email, uid };
-}
+const participant = () =>
+  verifiedParticipant({ nama: 'Putri Anggraini', idUser: 'G0555', password: PASSWORD, emailPrefix: 'jaringan' });
 
 const welcome = (page: Page) => shows(page.getByText('Selamat Datang Putri Anggraini'));
 
@@ -379,7 +358,14 @@ const rows: Row[] = [
     target: read(QUESTION),
     message: FAILED,
     async arrive(page) {
+      // The read of the second question made ahead while the first is shown is lost, so each "Lanjut" reads it.
+      let lostAhead = 0;
+      const ahead = (r: Route) =>
+        /soal_penggalang_demo\/2"/.test(r.request().postData() ?? '') ? (lostAhead++, r.abort()) : r.fallback();
+      await page.route(/documents:batchGet/, ahead);
       const ctx = await firstQuestion(page);
+      await expect.poll(() => lostAhead).toBe(1);
+      await page.unroute(/documents:batchGet/, ahead);
       await page.getByLabel('Opsi 2').check();
       await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
       await shows(page.getByText('Jawaban Benar !'));
@@ -461,14 +447,10 @@ const rows: Row[] = [
   },
 ];
 
-async function blockVideo(context: BrowserContext): Promise<void> {
-  await context.route(/youtube\.com|ytimg\.com|googlevideo\.com/, (r) => r.abort());
-}
-
 async function runRow(row: Row): Promise<void> {
   const { page, context } = await openPhone();
   await page.clock.install();
-  await blockVideo(context);
+  await blockVideoApi(context);
   const ctx = await row.arrive(page);
   let step = 'arrival';
   try {

@@ -8,8 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { localSettings } from '../local-cloud/settings.ts';
-import { answerDialog, shows, signInThroughPage } from './accountSteps.ts';
+import { answerDialog, shows, signInThroughPage, verifiedParticipant } from './accountSteps.ts';
 import { phonesPerTest } from './phones.ts';
+import { answerAll, blockVideoApi, next, startQuiz } from './quizSteps.ts';
 import { localCloud, screenshot } from './support.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -102,7 +103,10 @@ async function back(page: Page): Promise<void> {
 
 describe('a phone that has opened the app once', () => {
   it('opens every participant page with the network cut', async () => {
-    const { page } = await openPhone();
+    const { page, context } = await openPhone();
+    await blockVideoApi(context);
+    const password = 'rahasia-luring-1';
+    const { email } = await verifiedParticipant({ nama: 'Sari Luring', password, emailPrefix: 'luring' });
     const participantScripts = scriptsOfBuild().filter((f) => !isAdmin(f));
     expect(participantScripts.length).toBeGreaterThan(10);
 
@@ -115,7 +119,7 @@ describe('a phone that has opened the app once', () => {
       .poll(async () => (await cachedScripts(page)).sort(), { timeout: 20_000 })
       .toEqual([...participantScripts].sort());
     // Signed in while the network is there; the session is remembered on the phone.
-    await signInThroughPage(page, localCloud.demo.email, localCloud.demo.password);
+    await signInThroughPage(page, email, password);
     await shows(page.getByText('Mulai Kuis'));
 
     await cutNetwork(page);
@@ -156,6 +160,16 @@ describe('a phone that has opened the app once', () => {
     await page.getByRole('menuitem', { name: 'Edit Profil' }).click();
     await shows(page.getByRole('heading', { name: 'Perbaharui Data Profil' }));
     await back(page);
+
+    // A whole attempt: the opening page, each kind of question, the transition page and the result page.
+    await startQuiz(page);
+    await answerAll(page);
+    await next(page, 'Jawaban Benar !');
+    await shows(page.getByText('Semua soal telah diselesaikan!'));
+    await answerDialog(page, 'Hasil anda telah tercatat di server.');
+    await screenshot(page, 'offline-result');
+    await page.getByRole('button', { name: 'Beranda' }).click();
+    await shows(page.getByText('Mulai Kuis'));
 
     // Signed out: the login page and the sign-up page.
     await page.getByRole('button', { name: 'Menu' }).click();

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { alreadySubmittedText, elapsedText, formatScore } from '../src/pages/quiz/quizRules.ts';
-import { answerDialog, dialogWith, shows, signInThroughPage } from './accountSteps.ts';
-import { createAccount, localCloud, ownerGetDoc, ownerSetDoc, screenshot, uniqueEmail } from './support.ts';
+import { answerDialog, dialogWith, shows, signInThroughPage, verifiedParticipant } from './accountSteps.ts';
+import { answerAll, blockVideoApi, next, startQuiz } from './quizSteps.ts';
+import { localCloud, ownerGetDoc, ownerSetDoc, screenshot } from './support.ts';
 import { useVideoStandIn, videoLog } from './videoStandIn.ts';
 import { DEADLINE_MS } from '../src/services/deadline.ts';
 import { phonesPerTest } from './phones.ts';
@@ -12,28 +13,8 @@ const SET_MINUTES = 5;
 
 const openPhone = phonesPerTest();
 
-/** A verified participant (Penggalang unless said otherwise) with a completed profile and no score record. */
-async function freshParticipant(nama: string, jenjang = 'Penggalang'): Promise<{ email: string; uid: string }> {
-  const email = uniqueEmail('kuis');
-  const uid = await createAccount(email, PASSWORD, { verified: true });
-  await ownerSetDoc(`user_data/${uid}`, {
-    nama,
-    gudep: 'Gudep 07.123',
-    jenjang,
-    kwarcab: 'Kwarcab 01',
-    noHp: '081234567890',
-    urlPhoto: '/demo/foto-peserta.png',
-    urlKta: '/demo/kta-peserta.png',
-    id_user: 'G0777',
-    noKta: '11' + String(Date.now()).slice(-12),
-  });
-  return { email, uid };
-}
-
-// The machine is offline: the video API fails fast instead of waiting on a name lookup.
-async function blockVideoApi(context: BrowserContext): Promise<void> {
-  await context.route(/youtube\.com|ytimg\.com|googlevideo\.com/, (r) => r.abort());
-}
+const freshParticipant = (nama: string, jenjang?: string) =>
+  verifiedParticipant({ nama, jenjang, password: PASSWORD, emailPrefix: 'kuis' });
 
 /**
  * Moves the page's clock on until `target` shows, instead of sitting out the SDK's back-off between
@@ -48,53 +29,6 @@ async function openWelcome(page: Page, email: string, nama: string): Promise<voi
   await page.goto(localCloud.appUrl);
   await signInThroughPage(page, email, PASSWORD);
   await shows(page.getByText(`Selamat Datang ${nama}`));
-}
-
-async function startQuiz(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Mulai Kuis' }).click();
-  await shows(page.getByText('Perhatikan video berikut dan masukkan kode soal untuk memulai kuis.'));
-  await page.getByPlaceholder('Masukkan Kode Soal').fill('VARTANEKA');
-  await page.getByRole('button', { name: 'Kirim', exact: true }).click();
-  await answerDialog(page, 'Kode Benar');
-  await shows(page.getByText('Soal No. 1'));
-}
-
-async function next(page: Page, verdict: 'Jawaban Benar !' | 'Jawaban Salah !'): Promise<void> {
-  await shows(page.getByText(verdict));
-  await page.getByRole('button', { name: 'Lanjut' }).click();
-}
-
-/**
- * Answers the three questions of the seeded set: 1 right, 2 wrong, 3 right with the alternative key.
- * Stops on the last transition page, before its "Lanjut".
- */
-async function answerAll(page: Page, shots = false): Promise<void> {
-  await page.getByLabel('Opsi 2').check();
-  if (shots) await screenshot(page, 'quiz-question-pg');
-  await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
-  await shows(page.getByText('Jawaban Benar !'));
-  if (shots) await screenshot(page, 'quiz-transition-right');
-  await next(page, 'Jawaban Benar !');
-
-  await shows(page.getByText('Soal No. 2'));
-  // Option 5 has neither text nor picture: left out, and the others keep their numbers.
-  await shows(page.getByLabel('Opsi 4'));
-  await expect(page.getByLabel('Opsi 5').count()).resolves.toBe(0);
-  await page.getByLabel('Opsi 1').check();
-  if (shots) await screenshot(page, 'quiz-question-picture-options');
-  await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
-  await shows(page.getByText('Jawaban Salah !'));
-  if (shots) await screenshot(page, 'quiz-transition-wrong');
-  await next(page, 'Jawaban Salah !');
-
-  await shows(page.getByText('Soal No. 3'));
-  await expect(page.getByRole('button', { name: 'Kirim Jawaban' }).count()).resolves.toBe(0);
-  await page.getByRole('button', { name: 'Kirim', exact: true }).click();
-  await answerDialog(page, 'Jawaban tidak boleh kosong');
-  await page.getByPlaceholder('Jawaban anda disini...').fill('dki JAKARTA');
-  if (shots) await screenshot(page, 'quiz-question-short-answer');
-  await page.getByRole('button', { name: 'Kirim', exact: true }).click();
-  await shows(page.getByText('Jawaban Benar !'));
 }
 
 type ScoreDoc = Record<string, unknown> & {
@@ -144,18 +78,21 @@ describe('one quiz attempt', () => {
     const { email } = await freshParticipant(nama);
     const { page, context } = await openPhone();
     await blockVideoApi(context);
+    // The second question's reads are lost: the one made ahead while the first question is shown, and the
+    // one "Lanjut" then makes itself.
+    const lost = (r: Route) =>
+      /soal_penggalang_demo\/2"/.test(r.request().postData() ?? '') ? r.abort() : r.fallback();
+    await context.route(/documents:batchGet/, lost);
     await openWelcome(page, email, nama);
     await startQuiz(page);
     await page.getByLabel('Opsi 2').check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
     await shows(page.getByText('Jawaban Benar !'));
-
-    // The next question's read is lost once.
-    await context.route(/documents:batchGet/, (r) => r.abort(), { times: 1 });
     await page.getByRole('button', { name: 'Lanjut' }).click();
     await answerDialog(page, 'Terjadi Kesalahan');
     await shows(page.getByText('Jawaban Benar !'));
 
+    await context.unroute(/documents:batchGet/, lost);
     await page.getByRole('button', { name: 'Lanjut' }).click();
     await shows(page.getByText('Soal No. 2'));
     await shows(page.getByText('Gambar manakah yang menunjukkan bendera Merah Putih?'));
