@@ -1,6 +1,6 @@
 // A static host for a build, serving what a good production host would: brotli for text files (when the
 // browser takes it), long-lived caching of the hashed files under /assets/, and index.html for other paths.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -37,8 +37,21 @@ export interface StaticHost {
   close(): Promise<void>;
 }
 
-export async function serveBuild(dir: string, port = 0): Promise<StaticHost> {
+/**
+ * Every text file of the build, compressed before the host opens: compressing on the first request would
+ * make the first visit wait on the host, and the first of several Lighthouse runs unlike the others.
+ */
+function precompress(dir: string): Map<string, Buffer> {
   const compressed = new Map<string, Buffer>();
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    const file = path.join(entry.parentPath, entry.name);
+    if (entry.isFile() && COMPRESSIBLE.has(path.extname(file))) compressed.set(file, brotli(readFileSync(file)));
+  }
+  return compressed;
+}
+
+export async function serveBuild(dir: string, port = 0): Promise<StaticHost> {
+  const compressed = precompress(dir);
   const server: Server = createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
     let file = path.join(dir, path.normalize(pathname));
@@ -49,9 +62,7 @@ export async function serveBuild(dir: string, port = 0): Promise<StaticHost> {
     res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     let body: Buffer = readFileSync(file);
     if (COMPRESSIBLE.has(ext) && /\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      let packed = compressed.get(file);
-      if (!packed) compressed.set(file, (packed = brotli(body)));
-      body = packed;
+      body = compressed.get(file) ?? brotli(body);
       res.setHeader('Content-Encoding', 'br');
       res.setHeader('Vary', 'Accept-Encoding');
     }
