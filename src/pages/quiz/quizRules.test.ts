@@ -186,9 +186,9 @@ describe('windowDecision', () => {
 describe('readTimer', () => {
   it.each([
     ['the start of 10 minutes', 600, 0, { seconds: 600, arcStep: 0, nextChangeMs: 1 }],
-    ['the first moment after it', 600, 1, { seconds: 599, arcStep: 0, nextChangeMs: 600_000 / 720 }],
+    ['the first moment after it', 600, 1, { seconds: 599, arcStep: 0, nextChangeMs: 834 }],
     ['the ring moved a step, the seconds next', 600, 900, { seconds: 599, arcStep: 1, nextChangeMs: 1001 }],
-    ['the last two milliseconds', 10, 9998, { seconds: 0, arcStep: 719, nextChangeMs: 10_000 }],
+    ['the last two milliseconds', 10, 9998, { seconds: 0, arcStep: 719, nextChangeMs: 10_001 }],
     ['the time is up', 600, 600_000, { seconds: 0, arcStep: 720, nextChangeMs: undefined }],
     ['past the end', 600, 700_000, { seconds: 0, arcStep: 720, nextChangeMs: undefined }],
     ['no time at all', 0, 0, { seconds: 0, arcStep: 720, nextChangeMs: undefined }],
@@ -213,7 +213,8 @@ describe('readTimer', () => {
       if (!shown.has(`${r.seconds}/${r.arcStep}`)) missed.push(`${r.seconds}/${r.arcStep} at ${t}`);
     }
     expect(missed).toEqual([]);
-    expect(woken.length).toBeLessThan(800);
+    // One wake-up per change: 720 steps of the ring and 3 of the seconds, no more.
+    expect(woken.length).toBeLessThanOrEqual(724);
     expect(woken.at(-1)).toEqual({ seconds: 0, arcStep: 720 });
   });
 });

@@ -110,10 +110,12 @@ export function readTimer(durationS: number, elapsedMs: number): TimerReading {
   const arcStep = Math.min(TIMER_ARC_STEPS, Math.floor((1 - v) * TIMER_ARC_STEPS));
   if (v <= 0) return { v: 0, seconds: 0, arcStep: TIMER_ARC_STEPS, nextChangeMs: undefined };
   // The seconds drop just after exactly `seconds` remain; the ring moves at the start of its next step.
-  const secondsChangeMs = totalMs - seconds * 1000 + 1;
+  const secondsChangeMs = totalMs - seconds * 1000;
   const arcChangeMs = ((arcStep + 1) / TIMER_ARC_STEPS) * totalMs;
-  // Never a moment already passed: rounding must not leave the clock asking for the same instant again.
-  return { v, seconds, arcStep, nextChangeMs: Math.max(elapsedMs + 1, Math.min(secondsChangeMs, arcChangeMs)) };
+  // The first whole millisecond past the change (timers count in them), so the reading then has changed
+  // however the division rounds; and never a moment already passed.
+  const nextChangeMs = Math.floor(Math.min(secondsChangeMs, arcChangeMs)) + 1;
+  return { v, seconds, arcStep, nextChangeMs: Math.max(elapsedMs + 1, nextChangeMs) };
 }
 
 /**
