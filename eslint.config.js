@@ -119,10 +119,10 @@ export default tseslint.config(
     files: ['src/serviceWorker/sw.js'],
     languageOptions: { globals: globals.serviceworker },
   },
-  // One door to Firebase: only the services may import the SDK.
+  // One door to Firebase: only the services (and their tests' set-up) may import the SDK.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/services/**'],
+    ignores: ['src/services/**', 'src/testing/**'],
     rules: { 'no-restricted-imports': ['error', firebaseDoor] },
   },
 );

@@ -1,18 +1,13 @@
 // The Chromium the benchmark drives: the one found on PATH or CHROMIUM_PATH, never a downloaded one.
-import { findChromium } from '../e2e/support.ts';
+import { findChromium, PHONE, QUIET_CHROMIUM_FLAGS } from '../e2e/support.ts';
 
-export { findChromium };
+export { findChromium, PHONE };
 
-/** Flags for a quiet headless Chromium on a machine with a closed network. */
+/** The tests' quiet flags, and what a Chromium started outside Playwright (for Lighthouse) needs besides. */
 export function chromiumFlags(): string[] {
   return [
+    ...QUIET_CHROMIUM_FLAGS,
     '--headless',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
     // Chromium refuses to start as root with its sandbox; ordinary users keep it.
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   ];

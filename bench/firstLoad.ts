@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { chromiumFlags, findChromium } from './chromium.ts';
+import { chromiumFlags, findChromium, PHONE } from './chromium.ts';
 import { brotliSize } from './serve.ts';
 
 export interface FirstLoad {
@@ -93,13 +93,7 @@ export function longestChain(reqs: { url: string; parent?: string; isScript: boo
 export async function measureFirstLoad(url: string, buildDir: string): Promise<FirstLoad> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumFlags() });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'id-ID',
-    });
+    const context = await browser.newContext(PHONE);
     await context.addInitScript(LCP_PROBE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -9,7 +9,7 @@ import { chromium, type Browser, type CDPSession, type Locator, type Page } from
 import { startTestStack } from '../local-cloud/testing/testStack.ts';
 import { verifiedParticipant } from '../e2e/accountSteps.ts';
 import { buildApp } from './builds.ts';
-import { chromiumFlags, findChromium } from './chromium.ts';
+import { chromiumFlags, findChromium, PHONE } from './chromium.ts';
 import { serveBuild } from './serve.ts';
 
 export const CPU_SLOWDOWN = 4;
@@ -109,13 +109,7 @@ const TAPS: Record<number, number[]> = { 1: [1, 3, 2], 2: [2, 4, 1] };
 
 async function oneAttempt(browser: Browser, url: string, n: number, road: QuizRoad): Promise<void> {
   const { email, nama } = await participant(n);
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'id-ID',
-  });
+  const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(PROBE);
     const page = await context.newPage();

@@ -10,7 +10,7 @@ import { startTestStack } from '../local-cloud/testing/testStack.ts';
 import { RANKING_PAGE_SIZE } from '../src/pages/shared/ranking/rankingRules.ts';
 import { notMeasured, report, type Budget } from './budgets.ts';
 import { buildApp } from './builds.ts';
-import { chromiumFlags, findChromium } from './chromium.ts';
+import { chromiumFlags, findChromium, PHONE } from './chromium.ts';
 import { CPU_SLOWDOWN } from './quizRoad.ts';
 import { serveBuild, type StaticHost } from './serve.ts';
 
@@ -164,12 +164,7 @@ async function run(): Promise<void> {
     await buildApp(outDir, stack.env);
     host = await serveBuild(outDir);
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumFlags() });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -1,14 +1,13 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
+import { buildApp, repoRoot as root } from '../bench/builds.ts';
 import { localSettings } from '../local-cloud/settings.ts';
 import { viteEnv } from '../local-cloud/stack.ts';
 import { launchPhone, screenshot } from './support.ts';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = mkdtempSync(path.join(tmpdir(), 'vartaneka-bundle-'));
 
 afterAll(() => {
@@ -25,18 +24,7 @@ const s = localSettings();
 
 // One production build, configured for the local cloud, serves both checks.
 beforeAll(async () => {
-  // The test runner sets NODE_ENV=test, which would give React's development build.
-  const env = { ...viteEnv(s, { auth: 9099, firestore: 8080, storage: 9199 }), NODE_ENV: 'production' };
-  const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, env);
-  try {
-    await build({ root, mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const [k, v] of Object.entries(before)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
+  await buildApp(outDir, viteEnv(s, { auth: 9099, firestore: 8080, storage: 9199 }));
 }, 240_000);
 
 it('the built app holds no local password, no password hash and no push server key', () => {

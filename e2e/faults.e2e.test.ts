@@ -174,18 +174,21 @@ const pickPhoto = (page: Page) =>
 const UPLOAD_CONNECTION = 'Upload Gambar Gagal. Periksa koneksi anda, kemudian coba lagi.';
 const UPLOAD_REFUSED = 'Upload Gambar Gagal. Silakan coba lagi.';
 
+/** A participant's e-mail and password typed on the login page, "Masuk" not yet tapped. */
+async function loginFilled(page: Page): Promise<object> {
+  const { email } = await participant();
+  await page.goto(localCloud.appUrl);
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(PASSWORD);
+  return {};
+}
+
 const rows: Row[] = [
   {
     operation: 'sign-in',
     target: { url: /accounts:signInWithPassword/, kind: 'auth' },
     message: AUTH_FAILED,
-    async arrive(page) {
-      const { email } = await participant();
-      await page.goto(localCloud.appUrl);
-      await field(page, 'Email').fill(email);
-      await field(page, 'Password').fill(PASSWORD);
-      return {};
-    },
+    arrive: loginFilled,
     tap: (page) => page.getByRole('button', { name: 'Masuk', exact: true }).click(),
     async recovers(page) {
       await page.getByRole('button', { name: 'Masuk', exact: true }).click();
@@ -220,13 +223,7 @@ const rows: Row[] = [
     operation: 'profile read of the welcome page',
     target: read(/user_data\//),
     message: FAILED,
-    async arrive(page) {
-      const { email } = await participant();
-      await page.goto(localCloud.appUrl);
-      await field(page, 'Email').fill(email);
-      await field(page, 'Password').fill(PASSWORD);
-      return {};
-    },
+    arrive: loginFilled,
     tap: (page, attempt) =>
       attempt === 0
         ? page.getByRole('button', { name: 'Masuk', exact: true }).click()
@@ -241,13 +238,7 @@ const rows: Row[] = [
     operation: 'active sets read of the welcome page and "Mulai Kuis"',
     target: read(/konfigurasi_kuis\/status_soal"/),
     message: FAILED,
-    async arrive(page) {
-      const { email } = await participant();
-      await page.goto(localCloud.appUrl);
-      await field(page, 'Email').fill(email);
-      await field(page, 'Password').fill(PASSWORD);
-      return {};
-    },
+    arrive: loginFilled,
     tap: (page, attempt) =>
       attempt === 0
         ? page.getByRole('button', { name: 'Masuk', exact: true }).click()

@@ -3,17 +3,16 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { preview, type PreviewServer } from 'vite';
+import { buildApp, repoRoot as root } from '../bench/builds.ts';
 import { localSettings } from '../local-cloud/settings.ts';
 import { answerDialog, shows, signInThroughPage, verifiedParticipant } from './accountSteps.ts';
 import { phonesPerTest } from './phones.ts';
 import { answerAll, blockVideoApi, next, startQuiz } from './quizSteps.ts';
 import { localCloud, screenshot } from './support.ts';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = mkdtempSync(path.join(tmpdir(), 'vartaneka-offline-'));
 const openPhone = phonesPerTest();
 let server: PreviewServer | undefined;
@@ -37,23 +36,11 @@ function stackEnv(): Record<string, string> {
     VITE_ADMIN_EMAIL: localCloud.admin.email,
     VITE_RELAY_URL: localCloud.relay.url,
     VITE_IMPORT_ENDPOINT_URL: localCloud.importEndpoint.url,
-    // The test runner sets NODE_ENV=test, which would give React's development build.
-    NODE_ENV: 'production',
   };
 }
 
 beforeAll(async () => {
-  const env = stackEnv();
-  const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, env);
-  try {
-    await build({ root, mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const [k, v] of Object.entries(before)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
+  await buildApp(outDir, stackEnv());
   server = await preview({
     root,
     logLevel: 'error',

@@ -48,30 +48,32 @@ export interface Phone {
   page: Page;
 }
 
-/** Chromium as the tests drive it: no GPU, no background traffic. */
+/** No GPU, no background traffic: Chromium as the tests and the benchmark drive it. */
+export const QUIET_CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+/** The phone the tests and the benchmark use: 390 × 844, touch, Indonesian locale. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'id-ID',
+};
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), args: QUIET_CHROMIUM_FLAGS });
 }
 
-/** A fresh phone in `browser`: its own storage and cookies, 390 × 844, touch, Indonesian locale. */
+/** A fresh phone in `browser`, with its own storage and cookies. */
 export async function newPhone(browser: Browser): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'id-ID',
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   return { browser, context, page };
 }

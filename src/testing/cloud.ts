@@ -1,5 +1,8 @@
 // Shared set-up of the services' integration tests: the local cloud's addresses, its owner
 // clients for arranging and inspecting data, and a recorder in place of the dialogs.
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import { OwnerAuth, OwnerFirestore, OwnerStorage, type CloudAddress } from '../../local-cloud/testing/ownerRest';
 import { localCloud } from '../../local-cloud/testing/env';
 import { Feedback } from '../services/feedback';
@@ -39,6 +42,24 @@ export const unique = (prefix: string): string =>
   `${prefix}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 
 export const uniqueEmail = (): string => `${unique('t')}@uji.local`;
+
+/**
+ * A Firebase app instance of its own on the local cloud, nobody signed in; delete `app` when done.
+ * Its Firestore goes to `firestorePort` on this machine when given (a fault-injecting link), else to the emulator.
+ */
+export function separateInstance(
+  name: string,
+  firestorePort?: number,
+): { app: FirebaseApp; auth: Auth; db: Firestore } {
+  const { address } = cloud();
+  const app = initializeApp({ apiKey: address.apiKey, projectId: address.projectId }, unique(name));
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, address.authUrl, { disableWarnings: true });
+  const db = getFirestore(app);
+  const url = new URL(address.firestoreUrl);
+  connectFirestoreEmulator(db, firestorePort ? '127.0.0.1' : url.hostname, firestorePort ?? Number(url.port));
+  return { app, auth, db };
+}
 
 /** Replaces the dialogs with a list of what the services showed, as "kind: message". */
 export function recordFeedback(): string[] {

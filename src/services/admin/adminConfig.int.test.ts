@@ -1,35 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  inMemoryPersistence,
-  initializeAuth,
-  signInWithEmailAndPassword,
-  type Auth,
-} from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  deleteDoc,
-  doc,
-  getFirestore,
-  setDoc,
-  type Firestore,
-} from 'firebase/firestore/lite';
+import { deleteApp } from 'firebase/app';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { deleteDoc, doc, setDoc, type Firestore } from 'firebase/firestore/lite';
 import { AuthServices } from '../AuthServices';
-import { cloud, expectCloudRunning, unique, uniqueEmail } from '../../testing/cloud';
+import { cloud, expectCloudRunning, separateInstance, unique, uniqueEmail } from '../../testing/cloud';
 import { countScoreData, getActivePeriode, getConfigData, setActivePeriode, setNewPeriode } from './adminConfig';
-
-/** A Firebase app instance of its own on the local cloud, nobody signed in; delete `app` when done. */
-function separateInstance(name: string): { app: FirebaseApp; auth: Auth; db: Firestore } {
-  const { address } = cloud();
-  const app = initializeApp({ apiKey: address.apiKey, projectId: address.projectId }, unique(name));
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, address.authUrl, { disableWarnings: true });
-  const db = getFirestore(app);
-  const url = new URL(address.firestoreUrl);
-  connectFirestoreEmulator(db, url.hostname, Number(url.port));
-  return { app, auth, db };
-}
 
 const PERIODE = 'konfigurasi_kuis/periode_aktif';
 let saved: Record<string, unknown> | undefined;

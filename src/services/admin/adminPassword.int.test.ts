@@ -1,28 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  inMemoryPersistence,
-  initializeAuth,
-  signInWithEmailAndPassword,
-  type Auth,
-} from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
+import { signInWithEmailAndPassword, type Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore/lite';
 import { verifyPassword } from '../../../common/passwordHash';
-import { cloud, expectCloudRunning, unique, uniqueEmail } from '../../testing/cloud';
+import { cloud, expectCloudRunning, separateInstance, unique, uniqueEmail } from '../../testing/cloud';
 import { changeAdminPassword } from './adminPassword';
-
-/** A Firebase app instance of its own on the local cloud, nobody signed in; delete `app` when done. */
-function separateInstance(name: string): { app: FirebaseApp; auth: Auth; db: Firestore } {
-  const { address } = cloud();
-  const app = initializeApp({ apiKey: address.apiKey, projectId: address.projectId }, unique(name));
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, address.authUrl, { disableWarnings: true });
-  const db = getFirestore(app);
-  const url = new URL(address.firestoreUrl);
-  connectFirestoreEmulator(db, url.hostname, Number(url.port));
-  return { app, auth, db };
-}
 
 // A second administrator account and a hash document of its own, so that the seeded administrator,
 // which other tests sign in with at the same time, keeps its password.

@@ -1,10 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
-import { cloud, expectCloudRunning, unique } from '../../testing/cloud';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore/lite';
+import { cloud, expectCloudRunning, separateInstance, unique } from '../../testing/cloud';
 import { BATCH_LIMIT, deleteAllScoreData, type ResetProgress } from './scoreReset';
 
 /** Forwards to the local Firestore until `cut()`; from then on every connection is dropped unanswered. */
@@ -79,12 +79,9 @@ beforeAll(async () => {
   await expectCloudRunning();
   const { address, admin } = cloud();
   const port = await link.start(address.firestoreUrl);
-  app = initializeApp({ apiKey: address.apiKey, projectId: address.projectId }, unique('reset'));
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, address.authUrl, { disableWarnings: true });
-  await signInWithEmailAndPassword(auth, admin.email, admin.password);
-  db = getFirestore(app);
-  connectFirestoreEmulator(db, '127.0.0.1', port);
+  const instance = separateInstance('reset', port);
+  ({ app, db } = instance);
+  await signInWithEmailAndPassword(instance.auth, admin.email, admin.password);
 });
 
 afterAll(async () => {
