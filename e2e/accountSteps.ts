@@ -85,6 +85,7 @@ export async function verifiedParticipant(o: {
   nama: string;
   password: string;
   jenjang?: string;
+  gudep?: string;
   idUser?: string;
   emailPrefix?: string;
 }): Promise<{ email: string; uid: string }> {
@@ -92,7 +93,7 @@ export async function verifiedParticipant(o: {
   const uid = await createAccount(email, o.password, { verified: true });
   await ownerSetDoc(`user_data/${uid}`, {
     nama: o.nama,
-    gudep: 'Gudep 07.123',
+    gudep: o.gudep ?? 'Gudep 07.123',
     jenjang: o.jenjang ?? 'Penggalang',
     kwarcab: 'Kwarcab 01',
     noHp: '081234567890',

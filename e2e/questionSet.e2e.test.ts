@@ -2,17 +2,8 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { answerDialog, dialogWith, field, shows, signInThroughPage } from './accountSteps.ts';
-import {
-  createAccount,
-  launchPhone,
-  localCloud,
-  ownerGetDoc,
-  ownerSetDoc,
-  screenshot,
-  uniqueEmail,
-  type Phone,
-} from './support.ts';
+import { answerDialog, dialogWith, field, shows, signInThroughPage, verifiedParticipant } from './accountSteps.ts';
+import { launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, type Phone } from './support.ts';
 
 const PASSWORD = 'rahasia-kuis-1';
 const SHEET = 'contoh-penggalang-20';
@@ -197,19 +188,7 @@ describe('the road of one question set', () => {
 
     // A participant of the level plays it: its code, its 20 questions, in another order.
     const nama = 'Dimas Pratama';
-    const email = uniqueEmail('set');
-    const uid = await createAccount(email, PASSWORD, { verified: true });
-    await ownerSetDoc(`user_data/${uid}`, {
-      nama,
-      gudep: 'Gudep 07.124',
-      jenjang: 'Penggalang',
-      kwarcab: 'Kwarcab 01',
-      noHp: '081234567891',
-      urlPhoto: '/demo/foto-peserta.png',
-      urlKta: '/demo/kta-peserta.png',
-      id_user: 'G0778',
-      noKta: '11' + String(Date.now()).slice(-12),
-    });
+    const { email, uid } = await verifiedParticipant({ nama, idUser: 'G0778', password: PASSWORD, emailPrefix: 'set' });
     const player = await phone();
     await player.goto(localCloud.appUrl);
     await signInThroughPage(player, email, PASSWORD);

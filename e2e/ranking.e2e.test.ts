@@ -1,16 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerDialog, field, shows, signInThroughPage } from './accountSteps.ts';
-import {
-  createAccount,
-  launchPhone,
-  localCloud,
-  ownerGetDoc,
-  ownerSetDoc,
-  screenshot,
-  uniqueEmail,
-  type Phone,
-} from './support.ts';
+import { answerDialog, field, shows, signInThroughPage, verifiedParticipant } from './accountSteps.ts';
+import { launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, type Phone } from './support.ts';
 import { double, OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 
 const PASSWORD = 'rahasia-rekap-1';
@@ -26,22 +17,8 @@ afterEach(async () => {
   await Promise.all(seeded.splice(0).map((p) => db.delete(p)));
 });
 
-async function participant(nama: string, gudep: string): Promise<{ email: string; uid: string }> {
-  const email = uniqueEmail('rekap');
-  const uid = await createAccount(email, PASSWORD, { verified: true });
-  await ownerSetDoc(`user_data/${uid}`, {
-    nama,
-    gudep,
-    jenjang: 'Penggalang',
-    kwarcab: 'Kwarcab 01',
-    noHp: '081234567890',
-    urlPhoto: '/demo/foto-peserta.png',
-    urlKta: '/demo/kta-peserta.png',
-    id_user: 'G0888',
-    noKta: '11' + String(Date.now()).slice(-12),
-  });
-  return { email, uid };
-}
+const participant = (nama: string, gudep: string) =>
+  verifiedParticipant({ nama, gudep, idUser: 'G0888', password: PASSWORD, emailPrefix: 'rekap' });
 
 async function scoreRecord(id: string, nama: string, skor: number, waktuKerjakan: number): Promise<void> {
   const path = `${SCORES}/${id}`;

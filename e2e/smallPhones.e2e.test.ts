@@ -2,17 +2,9 @@
 // audit, and the question pages held sideways keep the countdown in view while the answers are reached.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { answerDialog, shows, signInThroughPage } from './accountSteps.ts';
+import { answerDialog, shows, signInThroughPage, verifiedParticipant } from './accountSteps.ts';
 import { auditScreen } from './screenAudit.ts';
-import {
-  createAccount,
-  launchChromium,
-  localCloud,
-  ownerSetDoc,
-  screenshot,
-  uniqueEmail,
-  verifyByMailbox,
-} from './support.ts';
+import { createAccount, launchChromium, localCloud, screenshot, uniqueEmail, verifyByMailbox } from './support.ts';
 
 const PASSWORD = 'rahasia-layar-1';
 let browser: Browser;
@@ -36,19 +28,7 @@ async function phoneOf(width: number, height: number): Promise<Page> {
 }
 
 async function participant(nama: string): Promise<string> {
-  const email = uniqueEmail('layar');
-  const uid = await createAccount(email, PASSWORD, { verified: true });
-  await ownerSetDoc(`user_data/${uid}`, {
-    nama,
-    gudep: 'Gudep 02.020',
-    jenjang: 'Penggalang',
-    kwarcab: 'Kwarcab 01',
-    noHp: '081211112222',
-    urlPhoto: '/demo/foto-peserta.png',
-    urlKta: '/demo/kta-peserta.png',
-    id_user: 'G0321',
-    noKta: '11' + String(Date.now()).slice(-12),
-  });
+  const { email } = await verifiedParticipant({ nama, idUser: 'G0321', password: PASSWORD, emailPrefix: 'layar' });
   return email;
 }
 

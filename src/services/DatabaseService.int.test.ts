@@ -45,6 +45,19 @@ const profile = (over: Partial<Parameters<typeof DatabaseService.createOrUpdateU
   ...over,
 });
 
+/** `profile()` as the user record stores it. */
+const storedProfile = {
+  nama: 'Ani',
+  gudep: '01.001',
+  jenjang: 'Siaga',
+  kwarcab: 'Kota Uji',
+  noHp: '0812',
+  urlPhoto: 'https://foto',
+  urlKta: 'https://kta',
+  id_user: 'S0001',
+  noKta: '111234567890',
+};
+
 describe('reads', () => {
   it('reads a missing record as a snapshot without data', async () => {
     await expect(DatabaseService.getUserData(uid)).resolves.toEqual({ id: uid, data: undefined });
@@ -116,18 +129,7 @@ describe('user record', () => {
     });
     await DatabaseService.createOrUpdateUserData(profile());
     expect(shown).toEqual(['success: Pembaharuan Data Berhasil.']);
-    expect(await db.get(`user_data/${uid}`)).toEqual({
-      catatan: 'tetap',
-      nama: 'Ani',
-      gudep: '01.001',
-      jenjang: 'Siaga',
-      kwarcab: 'Kota Uji',
-      noHp: '0812',
-      urlPhoto: 'https://foto',
-      urlKta: 'https://kta',
-      id_user: 'S0001',
-      noKta: '111234567890',
-    });
+    expect(await db.get(`user_data/${uid}`)).toEqual({ catatan: 'tetap', ...storedProfile });
     await expect(DatabaseService.getUserData(uid)).resolves.toMatchObject({ data: { nama: 'Ani', id_user: 'S0001' } });
   });
 
@@ -239,17 +241,7 @@ describe('score records', () => {
   beforeEach(async () => {
     const { db } = cloud();
     // The rules judge a result by the own completed record, the attempt's start and the set's totals.
-    await db.set(`user_data/${uid}`, {
-      nama: 'Ani',
-      gudep: '01.001',
-      jenjang: 'Siaga',
-      kwarcab: 'Kota Uji',
-      noHp: '0812',
-      urlPhoto: 'https://foto',
-      urlKta: 'https://kta',
-      id_user: 'S0001',
-      noKta: '111234567890',
-    });
+    await db.set(`user_data/${uid}`, storedProfile);
     await db.delete(`data_skor_siaga/${uid}`);
   });
 
