@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
 import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert } from '../../dialogs';
@@ -15,15 +13,14 @@ import { levelByName } from '../../state/levels';
 import { PrefKeys } from '../../state/prefKeys';
 import { recordProfileCompleted, setCardNumber } from '../../state/session';
 import { TempData } from '../../state/TempData';
-import { CardImageBox } from './components/CardImageBox';
 import { CardNumberField } from './components/CardNumberField';
 import { CARD_TAKEN_MESSAGE, cardLengthProblem, fullCardNumber } from './components/cardNumber';
 import { ChoiceList } from './components/ChoiceList';
-import { digitsOnly } from './components/digits';
 import { uploadInto } from './components/imageUpload';
 import { LoadingOverlay } from './components/LoadingOverlay';
 import { STILL_WORKING } from '../../state/messages';
 import { PhotoCircle } from './components/PhotoCircle';
+import { ProfileFormEnd } from './components/ProfileFormEnd';
 import { isProfileComplete, PROFILE_INCOMPLETE_MESSAGE } from './components/profileForm';
 import { ReadOnlyField, TextInput } from '../shared/TextInput';
 import { TitleBar } from '../shared/TitleBar';
@@ -158,18 +155,14 @@ export function UpdateProfilePage() {
         <TextInput label="Pangkalan/Gudep" placeholder="Nama Gudep" value={gudep} onChange={setGudep} />
         <ChoiceList label="Jenjang" options={Constant.daftarNamaJenjang} value={jenjang} onChange={setJenjang} />
         <ChoiceList label="Kwarcab" options={Constant.daftarNamaKwarcab} value={kwarcab} onChange={setKwarcab} />
-        <TextInput
-          label="Nomor HP (WA)"
-          placeholder="Masukkan Nomor HP Aktif"
-          value={noHp}
-          onChange={(t) => setNoHp(digitsOnly(t))}
-          slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
+        <ProfileFormEnd
+          uid={uid}
+          noHp={noHp}
+          onNoHp={setNoHp}
+          urlKta={urlKta}
+          onUrlKta={setUrlKta}
+          onSave={() => void simpan()}
         />
-        <Typography sx={{ fontWeight: 600 }}>Kartu Tanda Anggota</Typography>
-        <CardImageBox url={urlKta} onPick={() => void uploadInto(uid, setUrlKta)} />
-        <Button variant="contained" size="large" onClick={() => void simpan()}>
-          Perbaharui Data
-        </Button>
       </Stack>
       <LoadingOverlay open={loading} message={loadingMessage} />
     </Box>
