@@ -1,8 +1,9 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { answerDialog, dialogWith, field, shows, signInThroughPage, verifiedParticipant } from './accountSteps.ts';
+import { blockVideoApi } from './quizSteps.ts';
 import { launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, type Phone } from './support.ts';
 
 const PASSWORD = 'rahasia-kuis-1';
@@ -28,11 +29,6 @@ async function phone(): Promise<Page> {
   phones.push(p);
   await blockVideoApi(p.context);
   return p.page;
-}
-
-// The machine is offline: the video API fails fast instead of waiting on a name lookup.
-async function blockVideoApi(context: BrowserContext): Promise<void> {
-  await context.route(/youtube\.com|ytimg\.com|googlevideo\.com/, (r) => r.abort());
 }
 
 async function sheetRows(id: string): Promise<Record<string, unknown>[]> {

@@ -3,8 +3,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { answerDialog, shows, signInThroughPage, verifiedParticipant } from './accountSteps.ts';
+import { blockVideoApi, startQuiz } from './quizSteps.ts';
 import { auditScreen } from './screenAudit.ts';
-import { createAccount, launchChromium, localCloud, screenshot, uniqueEmail, verifyByMailbox } from './support.ts';
+import {
+  createAccount,
+  launchChromium,
+  localCloud,
+  PHONE,
+  screenshot,
+  uniqueEmail,
+  verifyByMailbox,
+} from './support.ts';
 
 const PASSWORD = 'rahasia-layar-1';
 let browser: Browser;
@@ -16,14 +25,8 @@ afterAll(async () => {
 });
 
 async function phoneOf(width: number, height: number): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width, height },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'id-ID',
-  });
-  await context.route(/youtube\.com|ytimg\.com|googlevideo\.com/, (r) => r.abort());
+  const context = await browser.newContext({ ...PHONE, viewport: { width, height } });
+  await blockVideoApi(context);
   return context.newPage();
 }
 
@@ -191,10 +194,7 @@ describe('a 320 × 568 phone', () => {
     const email = await participant(nama);
     await page.goto(localCloud.appUrl);
     await signInThroughPage(page, email, PASSWORD);
-    await page.getByRole('button', { name: 'Mulai Kuis' }).click();
-    await page.getByPlaceholder('Masukkan Kode Soal').fill('VARTANEKA');
-    await page.getByRole('button', { name: 'Kirim', exact: true }).click();
-    await answerDialog(page, 'Kode Benar');
+    await startQuiz(page);
     await page.getByLabel('Opsi 2').check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
     await page.getByRole('button', { name: 'Lanjut' }).click();
@@ -219,11 +219,7 @@ describe('a phone held sideways (568 × 320)', () => {
     const email = await participant(nama);
     await page.goto(localCloud.appUrl);
     await signInThroughPage(page, email, PASSWORD);
-    await page.getByRole('button', { name: 'Mulai Kuis' }).click();
-    await page.getByPlaceholder('Masukkan Kode Soal').fill('VARTANEKA');
-    await page.getByRole('button', { name: 'Kirim', exact: true }).click();
-    await answerDialog(page, 'Kode Benar');
-    await shows(page.getByText('Soal No. 1'));
+    await startQuiz(page);
     await audited(page, 'landscape-question-1');
     await page.getByLabel('Opsi 2').check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
