@@ -174,6 +174,27 @@ const pickPhoto = (page: Page) =>
 const UPLOAD_CONNECTION = 'Upload Gambar Gagal. Periksa koneksi anda, kemudian coba lagi.';
 const UPLOAD_REFUSED = 'Upload Gambar Gagal. Silakan coba lagi.';
 
+/** The sign-up form filled in with a new e-mail (returned), "Daftar" not yet tapped. */
+async function signUpFilled(page: Page, emailPrefix: string): Promise<string> {
+  const email = uniqueEmail(emailPrefix);
+  await page.goto(localCloud.appUrl);
+  await page.getByRole('button', { name: 'Belum Mendaftar. Registrasi Sekarang?' }).click();
+  await fillSignUp(page, {
+    card: uniqueCardDigits(10),
+    email,
+    password: PASSWORD,
+    confirmation: PASSWORD,
+    agree: true,
+  });
+  return email;
+}
+
+/** The server does the work, and its answer is lost on the way back. */
+async function lostReply(route: Route): Promise<void> {
+  await route.fetch().catch(() => undefined);
+  await route.abort('connectionreset');
+}
+
 /** A participant's e-mail and password typed on the login page, "Masuk" not yet tapped. */
 async function loginFilled(page: Page): Promise<object> {
   const { email } = await participant();
@@ -200,17 +221,7 @@ const rows: Row[] = [
     target: { url: /accounts:signUp/, kind: 'auth' },
     message: AUTH_FAILED,
     async arrive(page) {
-      const email = uniqueEmail('daftar.jaringan');
-      await page.goto(localCloud.appUrl);
-      await page.getByRole('button', { name: 'Belum Mendaftar. Registrasi Sekarang?' }).click();
-      await fillSignUp(page, {
-        card: uniqueCardDigits(10),
-        email,
-        password: PASSWORD,
-        confirmation: PASSWORD,
-        agree: true,
-      });
-      return { email };
+      return { email: await signUpFilled(page, 'daftar.jaringan') };
     },
     tap: (page) => page.getByRole('button', { name: 'Daftar', exact: true }).click(),
     async recovers(page, { email }) {
@@ -563,22 +574,9 @@ describe("the administrator's pages on a bad network", () => {
 describe('a sign-up whose answer was lost', () => {
   it('carries on to the verification page, also when the first try could not sign in either', async () => {
     const { page } = await openPhone();
-    const email = uniqueEmail('daftar.hilang');
-    await page.goto(localCloud.appUrl);
-    await page.getByRole('button', { name: 'Belum Mendaftar. Registrasi Sekarang?' }).click();
-    await fillSignUp(page, {
-      card: uniqueCardDigits(10),
-      email,
-      password: PASSWORD,
-      confirmation: PASSWORD,
-      agree: true,
-    });
+    const email = await signUpFilled(page, 'daftar.hilang');
 
     // The account is created, its answer lost; the network is gone for the sign-in that follows too.
-    const lostReply = async (route: Route) => {
-      await route.fetch().catch(() => undefined);
-      await route.abort('connectionreset');
-    };
     await page.route(/accounts:signUp/, lostReply);
     await page.route(/accounts:signInWithPassword/, (r) => r.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'Daftar', exact: true }).click();
@@ -596,20 +594,8 @@ describe('a sign-up whose answer was lost', () => {
 
   it('carries on at once when the sign-in right after works', async () => {
     const { page } = await openPhone();
-    const email = uniqueEmail('daftar.hilang');
-    await page.goto(localCloud.appUrl);
-    await page.getByRole('button', { name: 'Belum Mendaftar. Registrasi Sekarang?' }).click();
-    await fillSignUp(page, {
-      card: uniqueCardDigits(10),
-      email,
-      password: PASSWORD,
-      confirmation: PASSWORD,
-      agree: true,
-    });
-    await page.route(/accounts:signUp/, async (route) => {
-      await route.fetch().catch(() => undefined);
-      await route.abort('connectionreset');
-    });
+    await signUpFilled(page, 'daftar.hilang');
+    await page.route(/accounts:signUp/, lostReply);
     await page.getByRole('button', { name: 'Daftar', exact: true }).click();
     await shows(page.getByText('Email Anda belum terverifikasi.'));
     expect(await page.getByRole('dialog').count()).toBe(0);
