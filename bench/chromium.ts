@@ -1,13 +1,15 @@
 // The Chromium the benchmark drives: the one found on PATH or CHROMIUM_PATH, never a downloaded one.
 import { findChromium, PHONE, QUIET_CHROMIUM_FLAGS } from '../e2e/support.ts';
+import { hostKeyFlag } from './serve.ts';
 
 export { findChromium, PHONE };
 
-/** The tests' quiet flags, and what a Chromium started outside Playwright (for Lighthouse) needs besides. */
+/** The tests' quiet flags, trust in the benchmark's hosts, and what a Chromium started outside Playwright (for Lighthouse) needs besides. */
 export function chromiumFlags(): string[] {
   return [
     ...QUIET_CHROMIUM_FLAGS,
     '--headless',
+    hostKeyFlag(),
     // Chromium refuses to start as root with its sandbox; ordinary users keep it.
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   ];

@@ -1,10 +1,18 @@
-// A static host for a build, serving what a good production host would: brotli for text files (when the
-// browser takes it), long-lived caching of the hashed files under /assets/, and index.html for other paths.
+// A static host for a build, serving what a good production host would: HTTPS over HTTP/2 (as Firebase
+// Hosting does), brotli for text files (when the browser takes it), long-lived caching of the hashed files
+// under /assets/, and index.html for other paths.
+import { createHash, createPublicKey, generateKeyPairSync } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  createSecureServer,
+  type Http2SecureServer,
+  type Http2ServerRequest,
+  type Http2ServerResponse,
+} from 'node:http2';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
+import { generate } from 'selfsigned';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -32,6 +40,32 @@ function brotli(bytes: Uint8Array): Buffer {
   return brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
 }
 
+// One key for every host of this process. The browsers the benchmark starts trust exactly this key
+// (`hostKeyFlag`), so the pages get a valid certificate and with it everything a secure page has (its service
+// worker too), as on the real host.
+const hostKey = generateKeyPairSync('ec', {
+  namedCurve: 'P-256',
+  publicKeyEncoding: { type: 'spki', format: 'pem' },
+  privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+});
+
+/** The Chromium switch that makes the benchmark's hosts' certificate valid, and nothing else. */
+export function hostKeyFlag(): string {
+  const spki = createPublicKey(hostKey.publicKey).export({ type: 'spki', format: 'der' });
+  return `--ignore-certificate-errors-spki-list=${createHash('sha256').update(spki).digest('base64')}`;
+}
+
+async function hostCertificate(): Promise<string> {
+  const { cert } = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+    keyPair: hostKey,
+    keyType: 'ec',
+    algorithm: 'sha256',
+    notAfterDate: new Date(Date.now() + 24 * 3600_000),
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+  });
+  return cert;
+}
+
 export interface StaticHost {
   url: string;
   close(): Promise<void>;
@@ -52,7 +86,7 @@ function precompress(dir: string): Map<string, Buffer> {
 
 export async function serveBuild(dir: string, port = 0): Promise<StaticHost> {
   const compressed = precompress(dir);
-  const server: Server = createServer((req, res) => {
+  const handle = (req: Http2ServerRequest, res: Http2ServerResponse) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
     let file = path.join(dir, path.normalize(pathname));
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
@@ -67,7 +101,17 @@ export async function serveBuild(dir: string, port = 0): Promise<StaticHost> {
       res.setHeader('Vary', 'Accept-Encoding');
     }
     res.setHeader('Content-Length', body.length);
-    res.end(req.method === 'HEAD' ? undefined : body);
+    if (req.method === 'HEAD') res.end();
+    else res.end(body);
+  };
+  const server: Http2SecureServer = createSecureServer(
+    { key: hostKey.privateKey, cert: await hostCertificate(), allowHTTP1: true },
+    handle,
+  );
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -75,10 +119,10 @@ export async function serveBuild(dir: string, port = 0): Promise<StaticHost> {
   });
   const { port: bound } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${bound}/`,
+    url: `https://127.0.0.1:${bound}/`,
     close: () =>
       new Promise<void>((resolve) => {
-        server.closeAllConnections();
+        for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
       }),
   };
