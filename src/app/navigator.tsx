@@ -1,4 +1,13 @@
-import { createContext, useContext, useLayoutEffect, useMemo, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  createContext,
+  useContext,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { markFirstScreen } from '../platform/idle';
 import { removeFirstFrame } from './firstFrame';
 import { appPages } from './pageStack';
@@ -70,19 +79,27 @@ function usePages() {
   );
 }
 
+const NO_PAGES: ReturnType<typeof appPages.entries> = [];
+
 /** The gate's current page (entry 0 of the stack). */
 export function GateView() {
   const pages = usePages();
-  const gate = pages[0];
+  // The first page is rendered in the background, in slices that leave a slow phone's main thread free between
+  // them; the static frame stays on the screen meanwhile. Every later page is drawn at once.
+  const [firstDrawn, setFirstDrawn] = useState(false);
+  const inBackground = useDeferredValue(pages, NO_PAGES);
+  const shown = firstDrawn ? pages : inBackground;
+  const gate = shown[0];
   // Before the browser paints the gate's first page, so that the static frame and the page never both show.
   useLayoutEffect(() => {
     if (!gate) return;
     removeFirstFrame();
     markFirstScreen();
+    setFirstDrawn(true);
   }, [gate]);
   if (!gate) return null;
   return (
-    <PageFrame key={gate.id} id={gate.id} visible={pages.length === 1}>
+    <PageFrame key={gate.id} id={gate.id} visible={shown.length === 1}>
       {gate.element}
     </PageFrame>
   );
