@@ -87,7 +87,8 @@ export function GateView() {
   // The first page is rendered in the background, in slices that leave a slow phone's main thread free between
   // them; the static frame stays on the screen meanwhile. Every later page is drawn at once.
   const [firstDrawn, setFirstDrawn] = useState(false);
-  const inBackground = useDeferredValue(pages, NO_PAGES);
+  // Once it is drawn, the deferred value stays put, so later changes cause no background render.
+  const inBackground = useDeferredValue(firstDrawn ? NO_PAGES : pages, NO_PAGES);
   const shown = firstDrawn ? pages : inBackground;
   const gate = shown[0];
   // Before the browser paints the gate's first page, so that the static frame and the page never both show.
