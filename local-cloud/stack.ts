@@ -17,6 +17,8 @@ export interface StackOptions {
   /** 0 = any free port. */
   ports: { auth: number; firestore: number; storage: number; relay?: number; import?: number; app?: number };
   withApp: boolean;
+  /** The origin of an app served by a host of its own (a production build), in place of the dev server. */
+  appOrigin?: string;
   seed?: boolean;
   quiet?: boolean;
   /** Defaults to the local settings of this process. */
@@ -117,7 +119,11 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
   // Only the app's own origins may call the Storage server and the relay from a browser; without an app their own
   // loopback default applies.
   const appOrigins =
-    appPort !== undefined ? [`http://${LOOPBACK}:${appPort}`, `http://localhost:${appPort}`] : undefined;
+    appPort !== undefined
+      ? [`http://${LOOPBACK}:${appPort}`, `http://localhost:${appPort}`]
+      : o.appOrigin !== undefined
+        ? [o.appOrigin]
+        : undefined;
   const allowedOrigins = appOrigins && ((origin: string) => appOrigins.includes(origin));
   const log = o.quiet ? () => {} : (line: string) => console.log(line);
   const sheetsDir = path.join(dataDir, 'sheets');
