@@ -5,12 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { TestRunner } from 'vitest';
 import { hostKeyFlag } from '../bench/serve.ts';
 import { localCloud } from '../local-cloud/testing/env.ts';
-import {
-  OwnerAuth,
-  OwnerFirestore,
-  type AccountInfo,
-  type AccountOptions,
-} from '../local-cloud/testing/ownerRest.ts';
+import { OwnerAuth, OwnerFirestore, type AccountInfo, type AccountOptions } from '../local-cloud/testing/ownerRest.ts';
 
 export type { AccountInfo, AccountOptions } from '../local-cloud/testing/ownerRest.ts';
 export { localCloud };
