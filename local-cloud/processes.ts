@@ -12,7 +12,9 @@ export function isAlive(pid: number): boolean {
   }
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+    if (stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z') return true;
+    // A killed process's first thread shows as ended while the others still end (and still hold its ports).
+    return readdirSync(`/proc/${pid}/task`).length > 1;
   } catch {
     // no /proc here (or gone meanwhile): the signal's answer stands
     return existsSync('/proc/self/stat') ? false : true;

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { assertPortFree, resolvePort } from './ports.ts';
-import { descendantsOf, isAlive, waitForExit } from './processes.ts';
+import { commandOf, descendantsOf, isAlive, waitForExit } from './processes.ts';
 import { localSettings, repoRoot } from './settings.ts';
 import { startStack } from './stack.ts';
 import { OwnerAuth, type CloudAddress } from './testing/ownerRest.ts';
@@ -86,10 +86,22 @@ const exportedAccounts = (dataDir: string) =>
 
 describe.concurrent('stopping npm start', () => {
   it.each([
-    ['Ctrl-C (SIGINT)', (npm: ChildProcess) => npm.kill('SIGINT')],
-    ['kill (SIGTERM)', (npm: ChildProcess) => npm.kill('SIGTERM')],
-    ['a closed terminal (SIGHUP)', (npm: ChildProcess) => npm.kill('SIGHUP')],
-    ['kill -9 of npm', (npm: ChildProcess) => npm.kill('SIGKILL')],
+    ['Ctrl-C (SIGINT)', (run: Started) => run.npm.kill('SIGINT')],
+    ['kill (SIGTERM)', (run: Started) => run.npm.kill('SIGTERM')],
+    ['a closed terminal (SIGHUP)', (run: Started) => run.npm.kill('SIGHUP')],
+    ['kill -9 of npm', (run: Started) => run.npm.kill('SIGKILL')],
+    // As a test runner or the benchmark killed outright: no code of the stack's own process runs.
+    [
+      'kill -9 of the process that runs the stack',
+      (run: Started) => {
+        const stack = run.processes.filter((pid) => {
+          const command = commandOf(pid) ?? '';
+          return command.includes('local-cloud/start.ts') && !command.includes('.bin/tsx');
+        });
+        expect(stack).toHaveLength(1);
+        process.kill(stack[0]!, 'SIGKILL');
+      },
+    ],
   ])(
     '%s exports the data, ends every process and frees every port',
     async (_how, stop) => {
@@ -98,7 +110,7 @@ describe.concurrent('stopping npm start', () => {
       const email = `henti.${process.pid}.${run.ports.auth}@uji.vartaneka.local`;
       await new OwnerAuth(run.address).create(email, 'rahasia-henti-1');
 
-      stop(run.npm);
+      stop(run);
       expect(await allGone(run.processes)).toEqual([]);
       expect(await portsHeld(run.ports)).toEqual([]);
       expect(exportedAccounts(run.dataDir)).toContain(email);
