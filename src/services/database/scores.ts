@@ -6,7 +6,6 @@ import { parseDoc, periodeAktifSchema, scoreRecordSchema } from '../schemas';
 import { scoreRecordFor } from '../scoreRecord';
 import type { DocSnap, ScoreAttempt, ScoreRecord, ScoreTotals } from '../types';
 import { dataConfigCollection, FAILED, personTransaction, readDoc, type DbChoice } from './access';
-import { TempData } from '../../state/TempData';
 import { withDeadline } from '../deadline';
 
 const scores = (kode: LevelCode) => `data_skor_${kode}`;
@@ -67,10 +66,16 @@ export const scoreOperations = (db: DbChoice) => ({
   },
 
   /**
-   * Records the start of an attempt (the server's time, the active set, the session window's start) when
-   * the code is accepted; the rules judge the attempt's result against it. False when it is not stored.
+   * Records the start of an attempt (the server's time, the active set and its number of questions, the
+   * session window's start) when the code is accepted; the rules judge the attempt's result against it, and
+   * the result keeps it. False when it is not stored.
    */
-  async recordAttemptStart(kodeJenjang: LevelCode, uid: string, idSoal: string | undefined): Promise<boolean> {
+  async recordAttemptStart(
+    kodeJenjang: LevelCode,
+    uid: string,
+    idSoal: string | undefined,
+    jumlahSoal: number | undefined,
+  ): Promise<boolean> {
     try {
       const d = db();
       const periode = parseDoc(
@@ -80,7 +85,7 @@ export const scoreOperations = (db: DbChoice) => ({
         ).data(),
         'recordAttemptStart periode_aktif',
       );
-      if (!periode || !idSoal) return false;
+      if (!periode || !idSoal || jumlahSoal === undefined) return false;
       await withDeadline(
         'write',
         'recordAttemptStart',
@@ -88,7 +93,7 @@ export const scoreOperations = (db: DbChoice) => ({
           mulai: serverTimestamp(),
           id_soal: idSoal,
           sesi_mulai: periode.start,
-          jumlah_soal: TempData.jmlSoal,
+          jumlah_soal: jumlahSoal,
         }),
       );
       return true;
