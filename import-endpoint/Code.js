@@ -58,7 +58,7 @@ function requireInQuestionFolder(id) {
   var file;
   try {
     file = DriveApp.getFileById(id);
-  } catch (err) {
+  } catch {
     // An id the account cannot open says no more than one outside the folder.
     file = null;
   }
