@@ -9,9 +9,23 @@ import { beforeAll, describe, expect, it } from 'vitest';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const eslint = new ESLint({ cwd: root });
 
+let probes = 0;
+
+/**
+ * The rules `code` breaks as the file `file`. Written to disk beside the real code for the moment: the
+ * type-aware rules read the file through the project's type checker.
+ */
 async function rulesBroken(file: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
-  return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
+  probes += 1;
+  const parsed = path.parse(path.join(root, file));
+  const probe = path.join(parsed.dir, `${parsed.name}${probes}${process.pid}${parsed.ext}`);
+  writeFileSync(probe, code);
+  try {
+    const [result] = await eslint.lintFiles([probe]);
+    return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
+  } finally {
+    rmSync(probe, { force: true });
+  }
 }
 
 // The first lint loads the configuration, its plugins and the import resolver: seconds on a busy machine, paid
@@ -23,7 +37,8 @@ beforeAll(async () => {
   );
 }, 120_000);
 
-describe('lint zones', () => {
+// Each case builds on the type checker's view of the project: slow on a busy machine, not a fault.
+describe('lint zones', { timeout: 60_000 }, () => {
   it.each([
     [
       'a page imports the Firebase SDK',
@@ -121,5 +136,22 @@ describe('lint zones', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it.each([
+    [
+      'a promise left floating',
+      'src/services/probe.ts',
+      'export function f(p: Promise<void>): void {\n  p.then(() => {});\n}\n',
+      '@typescript-eslint/no-floating-promises',
+    ],
+    [
+      'an async function given as a plain callback',
+      'src/pages/quiz/Probe.tsx',
+      'export function f(go: () => Promise<void>): void {\n  [1].forEach(async () => {\n    await go();\n  });\n  setTimeout(go);\n}\n',
+      '@typescript-eslint/no-misused-promises',
+    ],
+  ])('refuses %s', async (_case, file, code, rule) => {
+    expect(await rulesBroken(file, code)).toContain(rule);
   });
 });

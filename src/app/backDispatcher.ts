@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { appDialogs } from '../dialogs/dialogStore';
 import { appPages } from './pageStack';
 
@@ -51,7 +51,10 @@ export const BackDispatcher = createBackDispatcher({
 /** Registers `handler` while the component is mounted (latest closure via ref; registration order = mount order). */
 export function useBackHandler(handler: BackHandler): void {
   const latest = useRef(handler);
-  latest.current = handler;
+  // Updated after each render, before any back action can reach it.
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
   useEffect(() => BackDispatcher.register(() => latest.current()), []);
 }
 

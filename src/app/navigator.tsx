@@ -96,6 +96,8 @@ export function GateView() {
     if (!gate) return;
     removeFirstFrame();
     markFirstScreen();
+    // Deliberate: the switch from the background render to live pages follows the first page's commit.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setFirstDrawn(true);
   }, [gate]);
   if (!gate) return null;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
@@ -15,13 +15,13 @@ import { markRead, showSavedInbox } from '../../state/inbox';
 import { PrefKeys } from '../../state/prefKeys';
 import { TempData } from '../../state/TempData';
 import { SimplePage } from '../shared/SimplePage';
+import { useRunOnce } from '../shared/useRunOnce';
 
 /** Kotak Masuk: the received messages, newest first; opening one marks it read. */
 export function InboxPage() {
   const [loaded, setLoaded] = useState(false);
   const [empty, setEmpty] = useState(true);
   const [, redraw] = useState(0);
-  const started = useRef(false);
 
   const _getSavedLast = async () => {
     const has = showSavedInbox({
@@ -35,9 +35,7 @@ export function InboxPage() {
     setLoaded(true);
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     void _getSavedLast();
     // Opening the inbox is a moment the participant cares about messages: ask for notifications here.
     askNotificationPermission();

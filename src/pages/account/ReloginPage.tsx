@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -8,6 +8,7 @@ import { ErrorDialogAlert } from '../../dialogs';
 import { AuthServices } from '../../services/AuthServices';
 import { TempData } from '../../state/TempData';
 import { LoginPage } from './LoginPage';
+import { useRunOnce } from '../shared/useRunOnce';
 
 type Saved = { email?: string; password?: string };
 
@@ -28,11 +29,8 @@ export function ReloginPage() {
   const [saved, setSaved] = useState<Saved>();
   const [signingIn, setSigningIn] = useState(false);
   const [offerLogin, setOfferLogin] = useState(false);
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     void (async () => {
       if (runEmail !== undefined) {
         // The gate replaces this page once the sign-in succeeds.
@@ -49,7 +47,7 @@ export function ReloginPage() {
       setSaved(creds);
       if (creds.email === undefined || creds.password === undefined) setOfferLogin(true);
     })();
-  }, [runEmail]);
+  });
 
   const keHalamanUtama = async () => {
     if (signingIn) return;

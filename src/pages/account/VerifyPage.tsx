@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
@@ -9,21 +9,18 @@ import { AuthServices } from '../../services/AuthServices';
 import { TempData } from '../../state/TempData';
 import { lazyPage } from '../shared/lazyPage';
 import { TitleBar } from '../shared/TitleBar';
+import { useRunOnce } from '../shared/useRunOnce';
 
 const UpdateProfilePage = lazyPage(() => import('./UpdateProfilePage').then((m) => m.UpdateProfilePage));
 
 export function VerifyPage() {
   const page = usePage();
   const [email] = useState(() => TempData.firebaseUser?.email ?? '');
-  const sent = useRef(false);
 
-  useEffect(() => {
-    // Once per page, also when the effect runs twice in development.
-    if (sent.current) return;
-    sent.current = true;
+  useRunOnce(() => {
     const user = TempData.firebaseUser;
     if (user && !user.emailVerified) void AuthServices.sendEmailVerification();
-  }, []);
+  });
 
   const checkEmailVerified = async () => {
     const reloaded = await withLoading(async () => ({ user: await AuthServices.reloadCurrentUser() }));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, ExitDialogAlert, FAILED } from '../../dialogs';
@@ -7,6 +7,7 @@ import { lazyPage } from '../shared/lazyPage';
 import { useWelcomeData } from './welcome/useWelcomeData';
 import { chooseProfilePage, confirmLogout, prepareQuiz, sendPending } from './welcome/welcomeActions';
 import { WelcomeView } from './welcome/WelcomeView';
+import { useRunOnce } from '../shared/useRunOnce';
 
 // Each page opened from here comes on demand (and ahead of it while the phone is idle).
 const MulaiKuis = lazyPage(() => import('../quiz/MulaiKuis').then((m) => m.MulaiKuis));
@@ -22,7 +23,6 @@ export function WelcomePage() {
   const page = usePage();
   const data = useWelcomeData();
   const isNewUser = useRef(TempData.isNewUser === true);
-  const started = useRef(false);
   const busy = useRef(false);
 
   // Answers every back action while this page exists, also on the pages above it.
@@ -33,9 +33,7 @@ export function WelcomePage() {
 
   const reload = () => data.reload(() => void page.push(<VerifyPage />));
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     if (isNewUser.current) void page.push(<VerifyPage />);
     else void reload();
   });

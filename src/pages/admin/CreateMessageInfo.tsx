@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -12,6 +12,7 @@ import { backToAdminPanel } from './adminPanelRoute';
 import { MessageSignature, SendFab } from './MessageFooter';
 import { MESSAGE_SUBJECT, sessionAnnouncement, type AnnouncedPeriod } from './messageTexts';
 import { sendAnnouncement } from './sendAnnouncement';
+import { useRunOnce } from '../shared/useRunOnce';
 
 export const NOT_LOADED = 'Data periode dan sesi belum termuat. Kembali ke Panel Admin dan coba lagi.';
 
@@ -27,21 +28,19 @@ export function CreateMessageInfo() {
   const page = usePage();
   // When the panel's load failed every time, the page reads the period itself once before saying so.
   const [read, setRead] = useState<AnnouncedPeriod | 'reading' | 'failed' | undefined>();
-  const started = useRef(false);
 
   useBackHandler(() => {
     backToAdminPanel(page);
     return true;
   });
 
-  useEffect(() => {
-    if (started.current || sessionAnnouncement(fromPanel()) !== undefined) return;
-    started.current = true;
+  useRunOnce(() => {
+    if (sessionAnnouncement(fromPanel()) !== undefined) return;
     setRead('reading');
     void readPeriodForAnnouncement().then((p) =>
       setRead(p ? { namaPeriode: p.nama_periode, namaSesi: p.nama_sesi, mulai: p.start, selesai: p.end } : 'failed'),
     );
-  }, []);
+  });
 
   // Composed anew at every drawing.
   const text = sessionAnnouncement(fromPanel()) ?? (typeof read === 'object' ? sessionAnnouncement(read) : undefined);

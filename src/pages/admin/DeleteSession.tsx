@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,6 +10,7 @@ import { getActivePeriode, setActivePeriode } from '../../services/admin/adminCo
 import { dateTimeText, endedWindow, FAILED, NO_SESSION, sessionWriteMessage } from './adminRules';
 import { AdminSubPage, type ToPanel } from './components/AdminSubPage';
 import { ReadOnlyField } from './components/ReadOnlyField';
+import { useRunOnce } from '../shared/useRunOnce';
 
 type View =
   | { state: 'loading' }
@@ -20,7 +21,6 @@ type View =
 /** "Hapus Periode Aktif": ends the running session; the period itself stays. */
 export function DeleteSession({ toPanel }: { toPanel: ToPanel }) {
   const [view, setView] = useState<View>({ state: 'loading' });
-  const started = useRef(false);
 
   const _getQuizConfiguration = async () => {
     setView({ state: 'loading' });
@@ -42,9 +42,7 @@ export function DeleteSession({ toPanel }: { toPanel: ToPanel }) {
     });
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     void _getQuizConfiguration();
   });
 

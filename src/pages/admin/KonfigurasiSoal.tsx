@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,6 +18,7 @@ import { TempData } from '../../state/TempData';
 import { TitleBar } from '../shared/TitleBar';
 import { NO_DETAILS, acakText, waktuAfterChoice, waktuAfterLoad, type DetailTexts } from './setDetails';
 import { TambahSoal } from './TambahSoal';
+import { useRunOnce } from '../shared/useRunOnce';
 
 /** Makes a fresh admin panel, which this page replaced and puts back when left. */
 export type ToPanel = () => ReactElement;
@@ -29,7 +30,6 @@ export function KonfigurasiSoal({ toPanel }: { toPanel: ToPanel }) {
   const [setIds, setSetIds] = useState<string[]>([]);
   const [selected, setSelected] = useState<string | undefined>();
   const [details, setDetails] = useState<DetailTexts>(NO_DETAILS);
-  const started = useRef(false);
 
   const backToPanel = () => page.replaceWith(toPanel());
 
@@ -65,12 +65,9 @@ export function KonfigurasiSoal({ toPanel }: { toPanel: ToPanel }) {
     setLoaded(true);
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     void _getQuizConfiguration();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _retrieveDetailSoal = async (id: string) => {
     setSelected(id);

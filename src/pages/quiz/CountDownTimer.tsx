@@ -23,13 +23,13 @@ export function CountDownTimer() {
   const page = usePage();
   const theme = useTheme();
   const arcRef = useRef<SVGPathElement>(null);
-  const durationRef = useRef<number | undefined>(undefined);
+  // Read once, when the clock first shows: it rewrites TempData.sisaWaktu as it runs.
+  const [duration] = useState(() => Math.max(0, TempData.sisaWaktu ?? 0));
   const startRef = useRef<number | undefined>(undefined);
-  durationRef.current ??= Math.max(0, TempData.sisaWaktu ?? 0);
-  const [text, setText] = useState(() => timerText(durationRef.current ?? 0));
+  const [text, setText] = useState(() => timerText(duration));
 
   useEffect(() => {
-    const d = durationRef.current ?? 0;
+    const d = duration;
     startRef.current ??= Date.now();
     let frame = 0;
     let wake: ReturnType<typeof setTimeout> | undefined;
@@ -68,7 +68,7 @@ export function CountDownTimer() {
       cancelAnimationFrame(frame);
       document.removeEventListener('visibilitychange', onVisible);
     };
-  }, [page]);
+  }, [page, duration]);
 
   return (
     <Box

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,6 +16,7 @@ import { TempData } from '../../state/TempData';
 import { LOGO } from '../shared/assets';
 import { submitAttempt } from '../shared/submitAttempt';
 import { elapsedText, formatScore } from './quizRules';
+import { useRunOnce } from '../shared/useRunOnce';
 
 function attemptFromSession(): PendingAttempt | undefined {
   const uid = TempData.firebaseUser?.uid;
@@ -40,13 +41,10 @@ type Phase = 'sending' | 'sent' | 'unsent';
 export function RekapHasilPage() {
   const page = usePage();
   // Built once per page: the same attempt (and id) is sent again by the retry.
-  const attemptRef = useRef<PendingAttempt | undefined | null>(null);
-  if (attemptRef.current === null) attemptRef.current = attemptFromSession();
+  const [attempt] = useState(attemptFromSession);
   const [phase, setPhase] = useState<Phase>('sending');
-  const started = useRef(false);
 
   const _sendRecap = async () => {
-    const attempt = attemptRef.current;
     if (!attempt) {
       setPhase('unsent');
       return;
@@ -61,9 +59,7 @@ export function RekapHasilPage() {
     }
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     void _sendRecap();
   });
 
@@ -76,7 +72,7 @@ export function RekapHasilPage() {
   }
 
   // Until the server holds the attempt, its own values are shown (not yet added to the earlier record).
-  const a = attemptRef.current;
+  const a = attempt;
   const score = phase === 'sent' || !a ? (TempData.score ?? 0) : a.score;
   const used = phase === 'sent' || !a ? TempData.waktuInit - (TempData.sisaWaktu ?? 0) : a.waktuInit - a.sisaWaktu;
 
