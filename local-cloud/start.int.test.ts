@@ -71,7 +71,7 @@ async function npmStart(dataDir = mkdtempSync(path.join(tmpdir(), 'vartaneka-sta
 }
 
 async function allGone(pids: number[]): Promise<number[]> {
-  await Promise.all(pids.map((pid) => waitForExit(pid, 40_000)));
+  await Promise.all(pids.map((pid) => waitForExit(pid, 60_000)));
   return pids.filter(isAlive);
 }
 
@@ -84,6 +84,7 @@ async function portsHeld(ports: Ports): Promise<string[]> {
 const exportedAccounts = (dataDir: string) =>
   readFileSync(path.join(dataDir, 'emulators-export', 'auth_export', 'accounts.json'), 'utf8');
 
+// Side by side: six stacks start at once, which takes a while on a busy machine.
 describe.concurrent('stopping npm start', () => {
   it.each([
     ['Ctrl-C (SIGINT)', (run: Started) => run.npm.kill('SIGINT')],
@@ -115,7 +116,7 @@ describe.concurrent('stopping npm start', () => {
       expect(await portsHeld(run.ports)).toEqual([]);
       expect(exportedAccounts(run.dataDir)).toContain(email);
     },
-    120_000,
+    240_000,
   );
 
   it('a start after a run killed outright stops the emulator that run left behind, then starts', async () => {
@@ -144,5 +145,5 @@ describe.concurrent('stopping npm start', () => {
     } finally {
       await again.stop();
     }
-  }, 120_000);
+  }, 240_000);
 });
