@@ -84,38 +84,52 @@ async function portsHeld(ports: Ports): Promise<string[]> {
 const exportedAccounts = (dataDir: string) =>
   readFileSync(path.join(dataDir, 'emulators-export', 'auth_export', 'accounts.json'), 'utf8');
 
-// Side by side: six stacks start at once, which takes a while on a busy machine.
-describe.concurrent('stopping npm start', () => {
-  it.each([
-    ['Ctrl-C (SIGINT)', (run: Started) => run.npm.kill('SIGINT')],
-    ['kill (SIGTERM)', (run: Started) => run.npm.kill('SIGTERM')],
-    ['a closed terminal (SIGHUP)', (run: Started) => run.npm.kill('SIGHUP')],
-    ['kill -9 of npm', (run: Started) => run.npm.kill('SIGKILL')],
-    // As a test runner or the benchmark killed outright: no code of the stack's own process runs.
-    [
-      'kill -9 of the process that runs the stack',
-      (run: Started) => {
-        const stack = run.processes.filter((pid) => {
-          const command = commandOf(pid) ?? '';
-          return command.includes('local-cloud/start.ts') && !command.includes('.bin/tsx');
-        });
-        expect(stack).toHaveLength(1);
-        process.kill(stack[0]!, 'SIGKILL');
-      },
-    ],
-  ])(
-    '%s exports the data, ends every process and frees every port',
-    async (_how, stop) => {
-      const run = await npmStart();
-      expect(run.processes.length).toBeGreaterThan(4);
-      const email = `henti.${process.pid}.${run.ports.auth}@uji.vartaneka.local`;
-      await new OwnerAuth(run.address).create(email, 'rahasia-henti-1');
-
-      stop(run);
-      expect(await allGone(run.processes)).toEqual([]);
-      expect(await portsHeld(run.ports)).toEqual([]);
-      expect(exportedAccounts(run.dataDir)).toContain(email);
+type StopCase = [how: string, stop: (run: Started) => void];
+const STOP_CASES: StopCase[] = [
+  ['Ctrl-C (SIGINT)', (run: Started) => run.npm.kill('SIGINT')],
+  ['kill (SIGTERM)', (run: Started) => run.npm.kill('SIGTERM')],
+  ['a closed terminal (SIGHUP)', (run: Started) => run.npm.kill('SIGHUP')],
+  ['kill -9 of npm', (run: Started) => run.npm.kill('SIGKILL')],
+  // As a test runner or the benchmark killed outright: no code of the stack's own process runs.
+  [
+    'kill -9 of the process that runs the stack',
+    (run: Started) => {
+      const stack = run.processes.filter((pid) => {
+        const command = commandOf(pid) ?? '';
+        return command.includes('local-cloud/start.ts') && !command.includes('.bin/tsx');
+      });
+      expect(stack).toHaveLength(1);
+      process.kill(stack[0]!, 'SIGKILL');
     },
+  ],
+];
+
+async function stopsCleanly(stop: (run: Started) => void): Promise<void> {
+  const run = await npmStart();
+  expect(run.processes.length).toBeGreaterThan(4);
+  const email = `henti.${process.pid}.${run.ports.auth}@uji.vartaneka.local`;
+  await new OwnerAuth(run.address).create(email, 'rahasia-henti-1');
+
+  stop(run);
+  expect(await allGone(run.processes)).toEqual([]);
+  expect(await portsHeld(run.ports)).toEqual([]);
+  expect(exportedAccounts(run.dataDir)).toContain(email);
+}
+
+// Three stacks at a time side by side (the groups one after the other): each start takes a while on a busy
+// machine.
+describe.concurrent('stopping npm start', () => {
+  it.each(STOP_CASES.slice(0, 3))(
+    '%s exports the data, ends every process and frees every port',
+    (_how, stop) => stopsCleanly(stop),
+    240_000,
+  );
+});
+
+describe.concurrent('stopping npm start outright', () => {
+  it.each(STOP_CASES.slice(3))(
+    '%s exports the data, ends every process and frees every port',
+    (_how, stop) => stopsCleanly(stop),
     240_000,
   );
 
