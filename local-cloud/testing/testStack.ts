@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { PortTakenError } from '../ports.ts';
 import { startStack, type RunningStack } from '../stack.ts';
 
 /** The variables a test stack publishes to the test workers (they inherit the environment). */
@@ -36,28 +37,39 @@ export async function startTestStack(
   withApp: boolean,
   o: { appOrigin?: string; publish?: boolean } = {},
 ): Promise<{ stack: RunningStack; teardown: () => Promise<void> }> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vartaneka-test-'));
-  let stack: RunningStack;
-  try {
-    stack = await startStack({
-      dataDir,
-      ports: { auth: 0, firestore: 0, storage: 0, relay: 0, app: 0 },
-      withApp,
-      ...(o.appOrigin !== undefined ? { appOrigin: o.appOrigin } : {}),
-      seed: true,
-      quiet: true,
-    });
-  } catch (e) {
-    rmSync(dataDir, { recursive: true, force: true });
-    throw e;
+  let dataDir = '';
+  let stack: RunningStack | undefined;
+  // A port found free can be taken by another program before the emulator binds it (other stacks start on
+  // this machine too): a start that lost such a race is made again on other ports.
+  for (let attempt = 1; !stack; attempt++) {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'vartaneka-test-'));
+    try {
+      stack = await startStack({
+        dataDir,
+        ports: { auth: 0, firestore: 0, storage: 0, relay: 0, app: 0 },
+        withApp,
+        ...(o.appOrigin !== undefined ? { appOrigin: o.appOrigin } : {}),
+        seed: true,
+        quiet: true,
+      });
+    } catch (e) {
+      rmSync(dataDir, { recursive: true, force: true });
+      if (attempt >= 3 || !lostPortRace(e)) throw e;
+    }
   }
-  if (o.publish !== false) Object.assign(process.env, localCloudEnv(stack));
+  const started = stack;
+  if (o.publish !== false) Object.assign(process.env, localCloudEnv(started));
   const teardown = async () => {
     try {
-      await stack.stop();
+      await started.stop();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
   };
-  return { stack, teardown };
+  return { stack: started, teardown };
+}
+
+function lostPortRace(e: unknown): boolean {
+  const text = e instanceof Error ? `${e.message} ${String(e.cause)}` : String(e);
+  return e instanceof PortTakenError || /port taken|EADDRINUSE|already in use/i.test(text);
 }

@@ -8,8 +8,6 @@ import { scoreOperations } from './database/scores';
 import { uploadImage } from './database/uploads';
 import type { DbChoice } from './database/access';
 
-export { activeSetIdForLevelName } from './scoreRecord';
-
 const onInstance = (db: DbChoice) => ({
   ...profileOperations(db),
   ...configurationReads(db),

@@ -7,10 +7,10 @@ import type {
   PasswordAdmin,
   PeriodeAktif,
   ScoreRecord,
-  SoalRecord,
-  SoalSet,
-  StatusSoal,
-  UserRecord,
+  QuestionFields,
+  QuizConfiguration,
+  ActiveSets,
+  ProfileFields,
 } from './types';
 
 // The lite SDK hands time stamps over as Timestamp objects; the app works with Date.
@@ -30,7 +30,7 @@ const looseText = z.pipe(
   z.transform((v: string | null | undefined) => v ?? ''),
 );
 
-export const userRecordSchema: Schema<UserRecord> = z.object({
+export const userRecordSchema: Schema<ProfileFields> = z.object({
   nama: text,
   gudep: text,
   jenjang: text,
@@ -42,7 +42,7 @@ export const userRecordSchema: Schema<UserRecord> = z.object({
   noKta: text,
 });
 
-export const statusSoalSchema: Schema<StatusSoal> = z.object({
+export const statusSoalSchema: Schema<ActiveSets> = z.object({
   soal_aktif_siaga: text,
   soal_aktif_penggalang: text,
   soal_aktif_penegak_pandega: text,
@@ -76,7 +76,7 @@ export const jmlUserSchema: Schema<JmlUser> = z.pipe(
 
 export const appVersionSchema: Schema<AppVersion> = z.object({ app_version: num, update_link: text });
 
-export const soalSetSchema: Schema<SoalSet> = z.object({
+export const soalSetSchema: Schema<QuizConfiguration> = z.object({
   judul_soal: text,
   jumlah_soal: int,
   kode_soal: text,
@@ -85,7 +85,7 @@ export const soalSetSchema: Schema<SoalSet> = z.object({
   acak: z.boolean({ error: 'expected boolean' }),
 });
 
-export const soalRecordSchema: Schema<SoalRecord> = z.object({
+export const soalRecordSchema: Schema<QuestionFields> = z.object({
   soal: looseText,
   tipeSoal: looseText,
   opsi1: looseText,

@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { arrangeTempData } from '../state/fixture';
-import { setActiveSets } from '../state/session';
-import { activeSetIdForLevelCode, activeSetIdForLevelName, scoreRecordFor } from './scoreRecord';
+import { describe, expect, it } from 'vitest';
+import { scoreRecordFor } from './scoreRecord';
 import type { ScoreAttempt, ScoreRecord } from './types';
 
 const at = new Date('2025-03-01T10:00:00');
@@ -77,27 +75,5 @@ describe('score record of an attempt', () => {
 
   it('stores an absent set id as null', () => {
     expect(scoreRecordFor(attempt({ idSoal: undefined }), undefined).record.id_soal).toBeNull();
-  });
-});
-
-describe('active question set of a level', () => {
-  afterEach(() => {
-    arrangeTempData({ soalAktifSiaga: undefined, soalAktifPenggalang: undefined, soalAktifPenegakPandega: undefined });
-  });
-
-  it.each([
-    ['Siaga', 'siaga', 'soal_siaga_1'],
-    ['Penggalang', 'penggalang', 'soal_penggalang_2'],
-    ['Penegak dan Pandega', 'penegak_pandega', 'soal_penegak_pandega_3'],
-    ['siaga', 'Siaga', undefined],
-    [undefined, undefined, undefined],
-  ])('name %j / code %j gives %j', (nama, kode, expected) => {
-    setActiveSets({
-      soal_aktif_siaga: 'soal_siaga_1',
-      soal_aktif_penggalang: 'soal_penggalang_2',
-      soal_aktif_penegak_pandega: 'soal_penegak_pandega_3',
-    });
-    expect(activeSetIdForLevelName(nama)).toBe(expected);
-    expect(activeSetIdForLevelCode(kode)).toBe(expected);
   });
 });

@@ -1,23 +1,4 @@
-import { levelByCode, levelByName, type LevelCode } from '../state/levels';
-import { TempData } from '../state/TempData';
 import type { ScoreAttempt, ScoreRecord, ScoreTotals } from './types';
-
-const ACTIVE_SET: Record<LevelCode, () => string | undefined> = {
-  siaga: () => TempData.soalAktifSiaga,
-  penggalang: () => TempData.soalAktifPenggalang,
-  penegak_pandega: () => TempData.soalAktifPenegakPandega,
-};
-
-/** Question-set id of the active set of a level, chosen by the level code. */
-export function activeSetIdForLevelCode(kode: string | undefined): string | undefined {
-  const level = levelByCode(kode);
-  return level && ACTIVE_SET[level.kode]();
-}
-
-/** Question-set id of the participant's level, chosen by the level name. */
-export function activeSetIdForLevelName(jenjang: string | undefined): string | undefined {
-  return activeSetIdForLevelCode(levelByName(jenjang)?.kode);
-}
 
 export function skorWaktu(skor: number, sisaWaktu: number): number {
   // One division, as the rules compute it: (x / 60) / 60 can differ from x / 3600 in the last bit.

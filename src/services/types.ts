@@ -50,9 +50,9 @@ export interface NomorKtaEntry {
 }
 
 export type { ScoreAttempt } from '../state/quizAttempt';
-// The stored shapes the session state copies from are defined beside the operations that copy them.
-export type { QuizConfiguration as SoalSet, QuestionFields as SoalRecord } from '../state/attempt';
-export type { ActiveSets as StatusSoal, ProfileFields as UserRecord } from '../state/session';
+// The stored shapes the session state copies from are defined (and named) beside the operations that copy them.
+export type { QuizConfiguration, QuestionFields } from '../state/attempt';
+export type { ActiveSets, ProfileFields } from '../state/session';
 
 /** The attempt's values after adding the earlier record of the level. */
 export interface ScoreTotals {

@@ -42,14 +42,22 @@ export function clearAttempt(): void {
   TempData.shuffledNoSoal = [];
 }
 
-/** The active set's description and the order its questions are asked in (minutes become seconds). */
+/** A set's description without its order: what the configuration page shows of the level's active set. */
+export type SetDescription = Omit<QuizConfiguration, 'acak'>;
+
+/** The one writer of the session's copy of a set description (minutes become seconds). */
+export function setSetDescription(d: SetDescription): void {
+  TempData.usedOpeningVideoLink = d.opening_vid_link;
+  TempData.kodeAktif = d.kode_soal;
+  TempData.judulSoal = d.judul_soal;
+  TempData.sisaWaktu = d.waktu_soal * 60;
+  TempData.waktuInit = d.waktu_soal * 60;
+  TempData.jmlSoal = d.jumlah_soal;
+}
+
+/** The active set's description and the order its questions are asked in. */
 export function setQuizConfiguration(set: QuizConfiguration, order: number[]): void {
-  TempData.usedOpeningVideoLink = set.opening_vid_link;
-  TempData.kodeAktif = set.kode_soal;
-  TempData.judulSoal = set.judul_soal;
-  TempData.sisaWaktu = set.waktu_soal * 60;
-  TempData.waktuInit = set.waktu_soal * 60;
-  TempData.jmlSoal = set.jumlah_soal;
+  setSetDescription(set);
   TempData.isShuffled = set.acak;
   TempData.shuffledNoSoal = order;
 }

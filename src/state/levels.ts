@@ -1,8 +1,20 @@
-/** The three participant levels in their three forms: shown name, code, user-number prefix. */
+import { TempData } from './TempData';
+
+/**
+ * The three participant levels and what goes by level: the name the screens show, the code, the user-number
+ * prefix, the colour of its recaps and the session field that holds its active question set. Every lookup by
+ * level goes through this table and the names below.
+ */
 export const LEVELS = [
-  { nama: 'Siaga', kode: 'siaga', prefix: 'S' },
-  { nama: 'Penggalang', kode: 'penggalang', prefix: 'G' },
-  { nama: 'Penegak dan Pandega', kode: 'penegak_pandega', prefix: 'TD' },
+  { nama: 'Siaga', kode: 'siaga', prefix: 'S', colour: '#2e7d32', activeSet: 'soalAktifSiaga' },
+  { nama: 'Penggalang', kode: 'penggalang', prefix: 'G', colour: '#c62828', activeSet: 'soalAktifPenggalang' },
+  {
+    nama: 'Penegak dan Pandega',
+    kode: 'penegak_pandega',
+    prefix: 'TD',
+    colour: '#6d4c41',
+    activeSet: 'soalAktifPenegakPandega',
+  },
 ] as const;
 
 export type LevelCode = (typeof LEVELS)[number]['kode'];
@@ -14,6 +26,34 @@ export function levelByName(nama: string | undefined): Level | undefined {
 
 export function levelByCode(kode: string | undefined): Level | undefined {
   return LEVELS.find((l) => l.kode === kode);
+}
+
+/**
+ * What the database names after a level code: its question sets, its score records, its counter in
+ * "jml_user" and its field in "status_soal".
+ */
+export function levelNames<K extends string>(kode: K) {
+  return {
+    sets: `soal_data_${kode}` as const,
+    scores: `data_skor_${kode}` as const,
+    counter: `user_${kode}` as const,
+    activeSetField: `soal_aktif_${kode}` as const,
+  };
+}
+
+/** The colour of a level's recap; a code outside the table gets the first level's. */
+export function levelColour(kode: string | undefined): string {
+  return (levelByCode(kode) ?? LEVELS[0]).colour;
+}
+
+/** The id of the level's active question set, as the session holds it. */
+export function activeSetOf(level: Level | undefined): string | undefined {
+  return level && TempData[level.activeSet];
+}
+
+/** The one writer of the session's active sets. */
+export function setActiveSet(level: Level, setId: string): void {
+  TempData[level.activeSet] = setId;
 }
 
 /** Prefix followed by the counter, padded with "0" to at least four digits (S0001, TD12345). */

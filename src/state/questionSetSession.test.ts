@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   chooseActiveSet,
   judgePreviewAnswer,
-  loadActiveSetDetails,
   previewStartIndex,
   previewStep,
   showPreviewRecord,
@@ -10,6 +9,7 @@ import {
   type QuestionRow,
 } from './questionSetSession';
 import { TempData } from './TempData';
+import { setSetDescription } from './attempt';
 
 const row = (over: Partial<QuestionRow>): QuestionRow => ({
   soal: 'Soal',
@@ -92,7 +92,7 @@ describe('the preview session', () => {
 
 describe('the configuration of the sets', () => {
   it('loads the active set: time in seconds, count and texts', () => {
-    loadActiveSetDetails({
+    setSetDescription({
       judul_soal: 'Kuis',
       kode_soal: 'KODE',
       opening_vid_link: 'https://youtu.be/x',

@@ -1,5 +1,5 @@
-import { recordAnswer } from './attempt';
-import type { LevelCode } from './levels';
+import { QUESTION_TEXTS, recordAnswer } from './attempt';
+import { activeSetOf, levelByCode, levelByName, setActiveSet, type LevelCode } from './levels';
 import { TempData, type ImportedRow } from './TempData';
 
 /** One imported question as the import accepted it: texts, the key as text, the points as a number. */
@@ -22,15 +22,6 @@ export type QuestionRow = {
   poin: number;
   poinSoal: number;
 };
-
-/** The description of a question set as the configuration page shows it. */
-export interface SetDetails {
-  judul_soal: string;
-  kode_soal: string;
-  opening_vid_link: string;
-  waktu_soal: number;
-  jumlah_soal: number;
-}
 
 // Imported rows
 
@@ -59,21 +50,7 @@ export function showPreviewRecord(index: number): boolean {
   const row: ImportedRow | undefined = TempData.allQuiz[index];
   if (!row) return false;
   TempData.indexSoalPreview = index;
-  TempData.vidLink = text(row.vidLink);
-  TempData.imgOpsi1 = text(row.imgOpsi1);
-  TempData.imgOpsi2 = text(row.imgOpsi2);
-  TempData.imgOpsi3 = text(row.imgOpsi3);
-  TempData.imgOpsi4 = text(row.imgOpsi4);
-  TempData.imgOpsi5 = text(row.imgOpsi5);
-  TempData.imgSoal = text(row.imgSoal);
-  TempData.kunci = text(row.kunci);
-  TempData.opsi1 = text(row.opsi1);
-  TempData.opsi2 = text(row.opsi2);
-  TempData.opsi3 = text(row.opsi3);
-  TempData.opsi4 = text(row.opsi4);
-  TempData.opsi5 = text(row.opsi5);
-  TempData.soal = text(row.soal);
-  TempData.tipeSoal = text(row.tipeSoal);
+  for (const field of QUESTION_TEXTS) TempData[field] = text(row[field]);
   TempData.poinSoal = Number(row.poin);
   return true;
 }
@@ -102,35 +79,15 @@ export function judgePreviewAnswer(answer: string): void {
 
 // Configuration of the level's sets
 
-/** The active set of the level as the configuration page loads it. */
-export function loadActiveSetDetails(d: SetDetails): void {
-  TempData.usedOpeningVideoLink = d.opening_vid_link;
-  TempData.kodeAktif = d.kode_soal;
-  TempData.judulSoal = d.judul_soal;
-  TempData.sisaWaktu = d.waktu_soal * 60;
-  TempData.waktuInit = d.waktu_soal * 60;
-  TempData.jmlSoal = d.jumlah_soal;
-}
-
 /** The active-set id of the level named in the admin panel. */
 export function activeSetIdForAdminLevel(): string | undefined {
-  switch (TempData.jenjangAdminChoose) {
-    case 'Siaga':
-      return TempData.soalAktifSiaga;
-    case 'Penggalang':
-      return TempData.soalAktifPenggalang;
-    case 'Penegak dan Pandega':
-      return TempData.soalAktifPenegakPandega;
-    default:
-      return undefined;
-  }
+  return activeSetOf(levelByName(TempData.jenjangAdminChoose));
 }
 
 /** Makes `setId` the active set of the level code; any other code changes none. */
 export function chooseActiveSet(kodeJenjang: string | undefined, setId: string): void {
-  if (kodeJenjang === 'siaga') TempData.soalAktifSiaga = setId;
-  else if (kodeJenjang === 'penggalang') TempData.soalAktifPenggalang = setId;
-  else if (kodeJenjang === 'penegak_pandega') TempData.soalAktifPenegakPandega = setId;
+  const level = levelByCode(kodeJenjang);
+  if (level) setActiveSet(level, setId);
 }
 
 /** The level whose sets the admin pages work on, as the panel's "Pengaturan Soal" menu chose it. */

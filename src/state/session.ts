@@ -1,6 +1,7 @@
 // Named changes of the signed-in user's part of the session state.
 import { levelByName } from './levels';
 import { TempData, type SignedInUser } from './TempData';
+import { LEVELS, levelNames, setActiveSet } from './levels';
 
 /** The profile fields as the user document holds them. */
 export interface ProfileFields {
@@ -81,7 +82,5 @@ export function recordProfileCompleted(noKta: string, userId: string): void {
 }
 
 export function setActiveSets(status: ActiveSets): void {
-  TempData.soalAktifSiaga = status.soal_aktif_siaga;
-  TempData.soalAktifPenggalang = status.soal_aktif_penggalang;
-  TempData.soalAktifPenegakPandega = status.soal_aktif_penegak_pandega;
+  for (const level of LEVELS) setActiveSet(level, status[levelNames(level.kode).activeSetField]);
 }

@@ -62,7 +62,7 @@ describe('levels and user numbers', () => {
     ['Penggalang', 'penggalang', 'G'],
     ['Penegak dan Pandega', 'penegak_pandega', 'TD'],
   ])('%s has code %s and prefix %s', (nama, kode, prefix) => {
-    expect(levelByName(nama)).toEqual({ nama, kode, prefix });
+    expect(levelByName(nama)).toMatchObject({ nama, kode, prefix });
     expect(levelByCode(kode)?.nama).toBe(nama);
   });
 

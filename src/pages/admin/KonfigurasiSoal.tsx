@@ -13,7 +13,8 @@ import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, FAILED } from '../../dialogs';
 import { AdminDatabaseService } from '../../services/DatabaseService';
-import { activeSetIdForAdminLevel, chooseActiveSet, loadActiveSetDetails } from '../../state/questionSetSession';
+import { setSetDescription } from '../../state/attempt';
+import { activeSetIdForAdminLevel, chooseActiveSet } from '../../state/questionSetSession';
 import { TempData } from '../../state/TempData';
 import { TitleBar } from '../shared/TitleBar';
 import { NO_DETAILS, acakText, waktuAfterChoice, waktuAfterLoad, type DetailTexts } from './setDetails';
@@ -52,7 +53,7 @@ export function KonfigurasiSoal({ toPanel }: { toPanel: ToPanel }) {
     if (!all || !set) void ErrorDialogAlert.showErrorDialog(FAILED);
     // Without the active set the details stay empty rather than show values left from elsewhere.
     if (set) {
-      loadActiveSetDetails(set);
+      setSetDescription(set);
       setDetails({
         kode: TempData.kodeAktif ?? '',
         judul: TempData.judulSoal ?? '',

@@ -13,17 +13,16 @@ import { saveFile } from '../../platform/saveFile';
 import { getRankingWithProfiles } from '../../services/admin/rankingExport';
 import { TempData } from '../../state/TempData';
 import { RankingList } from '../shared/ranking/RankingList';
-import { LEVEL_COLOURS, levelColour } from '../shared/ranking/rankingRules';
 import { RekapHeader } from '../shared/ranking/RekapHeader';
 import { attemptDetail } from './attemptDetail';
 import { buildRekapCsv, rekapCsvFileName } from './rekapCsv';
+import { LEVELS, levelColour, type LevelCode } from '../../state/levels';
 
-/** The bar's items in order: caption, level code, colour. */
-const ITEMS = [
-  { caption: 'Siaga', kode: 'siaga', colour: LEVEL_COLOURS.siaga },
-  { caption: 'Penggalang', kode: 'penggalang', colour: LEVEL_COLOURS.penggalang },
-  { caption: 'Penegak', kode: 'penegak_pandega', colour: LEVEL_COLOURS.penegak_pandega },
-] as const;
+/** The bar's caption of each level (the last one shortened to fit). */
+const CAPTIONS: Record<LevelCode, string> = { siaga: 'Siaga', penggalang: 'Penggalang', penegak_pandega: 'Penegak' };
+
+/** The bar's items in the table's order: caption, level code, colour. */
+const ITEMS = LEVELS.map((l) => ({ caption: CAPTIONS[l.kode], kode: l.kode, colour: l.colour }));
 
 /** The organisers' rankings: any level through the bottom bar, and the shown level's whole ranking as a file. */
 export function RekapPageAdmin() {

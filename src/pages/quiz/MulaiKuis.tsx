@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import KeyIcon from '@mui/icons-material/Key';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, refuse, SuccessDialogAlert, WidgetTextMont, withLoading } from '../../dialogs';
-import { DatabaseService, activeSetIdForLevelName } from '../../services/DatabaseService';
+import { DatabaseService } from '../../services/DatabaseService';
 import { SendField } from '../shared/SendField';
 import { startAttempt } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
@@ -13,6 +13,7 @@ import { QuizHeader } from './components/QuizHeader';
 import { VideoArea } from './components/VideoArea';
 import { applyQuestion, loadNextQuestion } from './currentQuestion';
 import { MainKuisPage } from './MainKuisPage';
+import { activeSetOf, levelByName } from '../../state/levels';
 
 /** Quiz start page: the opening video and the code that opens the first question. */
 export function MulaiKuis() {
@@ -33,7 +34,7 @@ export function MulaiKuis() {
         (await DatabaseService.recordAttemptStart(
           kodeJenjang,
           uid,
-          activeSetIdForLevelName(TempData.profileJenjang),
+          activeSetOf(levelByName(TempData.profileJenjang)),
           TempData.jmlSoal,
         ));
       if (!started) return refuse();

@@ -10,13 +10,13 @@ import HomeIcon from '@mui/icons-material/Home';
 import { usePage } from '../../app/navigator';
 import { WidgetTextMont } from '../../dialogs';
 import type { PendingAttempt } from '../../platform/pendingSubmission';
-import { activeSetIdForLevelName } from '../../services/DatabaseService';
 import { finishAttempt } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { LOGO } from '../shared/assets';
 import { submitAttempt } from '../shared/submitAttempt';
 import { elapsedText, formatScore } from './quizRules';
 import { useRunOnce } from '../shared/useRunOnce';
+import { activeSetOf, levelByName } from '../../state/levels';
 
 function attemptFromSession(): PendingAttempt | undefined {
   const uid = TempData.firebaseUser?.uid;
@@ -25,7 +25,7 @@ function attemptFromSession(): PendingAttempt | undefined {
     id: crypto.randomUUID(),
     uid,
     kodeJenjang: TempData.kodeJenjang,
-    idSoal: activeSetIdForLevelName(TempData.profileJenjang),
+    idSoal: activeSetOf(levelByName(TempData.profileJenjang)),
     nama: TempData.profileDisplayName ?? '',
     gudep: TempData.profileGudep ?? '',
     score: TempData.score ?? 0,

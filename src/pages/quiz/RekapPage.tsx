@@ -2,7 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { usePage } from '../../app/navigator';
 import { RankingList } from '../shared/ranking/RankingList';
-import { levelColour } from '../shared/ranking/rankingRules';
+import { levelColour } from '../../state/levels';
 import { RekapHeader } from '../shared/ranking/RekapHeader';
 import { TempData } from '../../state/TempData';
 

@@ -1,11 +1,11 @@
 import { DatabaseService } from '../../services/DatabaseService';
-import type { SoalRecord } from '../../services/types';
+import type { QuestionFields } from '../../services/types';
 import { advanceQuestion, setCurrentQuestion, stepBackQuestion } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { splitKunci } from './quizRules';
 
 /** Copies a question record into the session state as the current question. */
-export function applyQuestion(rec: SoalRecord): void {
+export function applyQuestion(rec: QuestionFields): void {
   setCurrentQuestion({ ...rec, ...splitKunci(rec.kunci) });
 }
 
@@ -26,7 +26,7 @@ export function readNextQuestionAhead(): void {
  * A read that failed (no connection) lowers it again, so the next try asks for the same question
  * instead of skipping one the participant never saw.
  */
-export async function loadNextQuestion(): Promise<SoalRecord | undefined> {
+export async function loadNextQuestion(): Promise<QuestionFields | undefined> {
   const no = advanceQuestion();
   if (no === undefined) return undefined;
   const snap = await DatabaseService.getSoalData(String(no));

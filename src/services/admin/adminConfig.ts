@@ -3,11 +3,12 @@
 import { collection, doc, getCount, getDoc, setDoc, type Firestore } from 'firebase/firestore/lite';
 import { getAdminDb } from '../firebase';
 import { parseDoc, periodeAktifSchema, statusSoalSchema, type Schema } from '../schemas';
-import type { PeriodeAktif, StatusSoal } from '../types';
+import type { PeriodeAktif, ActiveSets } from '../types';
 import { deleteAllScoreData, type ResetProgress, type ResetResult } from './scoreReset';
 import { withDeadline } from '../deadline';
+import { LEVELS, levelNames } from '../../state/levels';
 
-export const SCORE_COLLECTIONS = ['data_skor_siaga', 'data_skor_penggalang', 'data_skor_penegak_pandega'] as const;
+export const SCORE_COLLECTIONS = LEVELS.map((l) => levelNames(l.kode).scores);
 
 const CONFIG = 'konfigurasi_kuis';
 
@@ -39,7 +40,7 @@ export function getActivePeriode(db: Firestore = getAdminDb()): Promise<ConfigRe
   return readConfig(db, 'periode_aktif', periodeAktifSchema);
 }
 
-export function getConfigData(db: Firestore = getAdminDb()): Promise<ConfigRead<StatusSoal>> {
+export function getConfigData(db: Firestore = getAdminDb()): Promise<ConfigRead<ActiveSets>> {
   return readConfig(db, 'status_soal', statusSoalSchema);
 }
 

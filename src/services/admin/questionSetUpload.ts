@@ -3,6 +3,7 @@ import type { QuestionRow } from '../../state/questionSetSession';
 import { getAdminDb } from '../firebase';
 import { questionSetId } from './setIds';
 import { withDeadline } from '../deadline';
+import { levelNames } from '../../state/levels';
 
 /** Firestore takes at most 500 writes in one batch. */
 export const BATCH_LIMIT = 500;
@@ -55,7 +56,7 @@ export function uploadPlan(u: QuestionSetUpload): PlannedWrite[][] {
   const id = questionSetId(u.kodeJenjang, u.setId);
   const writes: PlannedWrite[] = u.rows.map((row, i) => ({ path: `${id}/${i + 1}`, data: questionFields(row) }));
   writes.push({
-    path: `soal_data_${u.kodeJenjang}/${id}`,
+    path: `${levelNames(u.kodeJenjang).sets}/${id}`,
     data: {
       judul_soal: u.judulSoal,
       jumlah_soal: u.rows.length,

@@ -4,10 +4,10 @@ import { levelByCode } from '../../state/levels';
 import { getAdminDb } from '../firebase';
 import { ranked, rowOf, scoreCollection, type RankingRow } from '../ranking';
 import { parseDoc, userRecordSchema } from '../schemas';
-import type { UserRecord } from '../types';
+import type { ProfileFields } from '../types';
 import { withDeadline } from '../deadline';
 
-export type RankingProfile = Pick<UserRecord, 'kwarcab' | 'id_user'>;
+export type RankingProfile = Pick<ProfileFields, 'kwarcab' | 'id_user'>;
 
 /**
  * The whole ranking of a level with each participant's branch council and user number, on the

@@ -3,14 +3,14 @@
 import { doc, setDoc } from 'firebase/firestore/lite';
 import { getAdminDb } from '../firebase';
 import { appVersionSchema, passwordAdminSchema, periodeAktifSchema, statusSoalSchema } from '../schemas';
-import type { AppVersion, DocSnap, PasswordAdmin, PeriodeAktif, StatusSoal } from '../types';
+import type { AppVersion, DocSnap, PasswordAdmin, PeriodeAktif, ActiveSets } from '../types';
 import { dataConfigCollection, readDoc, writeWithDialog, type DbChoice } from './access';
 
 const adminConfigDoc = (id: string) => doc(dataConfigCollection(getAdminDb()), id);
 
 /** Reads both the participant and the administrator make, each on their own instance. */
 export const configurationReads = (db: DbChoice) => ({
-  getConfigData(docId: string): Promise<DocSnap<StatusSoal> | undefined> {
+  getConfigData(docId: string): Promise<DocSnap<ActiveSets> | undefined> {
     return readDoc(`getConfigData ${docId}`, () => doc(dataConfigCollection(db()), docId), statusSoalSchema);
   },
 

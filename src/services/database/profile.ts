@@ -3,7 +3,7 @@ import { doc, getDoc, increment, setDoc, updateDoc } from 'firebase/firestore/li
 import { formatUserNumber, type LevelCode } from '../../state/levels';
 import { Feedback } from '../feedback';
 import { jmlUserSchema, nomorKtaSchema, parseDoc, userRecordSchema } from '../schemas';
-import type { DocSnap, JmlUser, UserRecord } from '../types';
+import type { DocSnap, JmlUser, ProfileFields } from '../types';
 import {
   dataConfigCollection,
   dataUserCollection,
@@ -17,6 +17,7 @@ import {
 } from './access';
 import { withDeadline } from '../deadline';
 import { getAuthHandle } from '../backend';
+import { levelNames } from '../../state/levels';
 
 /**
  * The rules read the verified flag from the ID token, which keeps the value it had when it was issued: a
@@ -50,7 +51,7 @@ export interface ProfileCompletion extends Omit<UserDataInput, 'idUser'> {
 export type ProfileCompletionResult =
   { ok: true; idUser: string } | { ok: false; reason: 'kta-taken' | 'no-counter' | 'failed' };
 
-function userFields(p: UserDataInput): UserRecord {
+function userFields(p: UserDataInput): ProfileFields {
   return {
     nama: p.nama,
     gudep: p.gudep,
@@ -65,7 +66,7 @@ function userFields(p: UserDataInput): UserRecord {
 }
 
 export const profileOperations = (db: DbChoice) => ({
-  getUserData(uid: string): Promise<DocSnap<UserRecord> | undefined> {
+  getUserData(uid: string): Promise<DocSnap<ProfileFields> | undefined> {
     return readDoc('getUserData', () => doc(dataUserCollection(db()), uid), userRecordSchema);
   },
 
@@ -122,7 +123,7 @@ export const profileOperations = (db: DbChoice) => ({
           if (typeof issued === 'string' && issued.startsWith(p.prefix) && issued.length > p.prefix.length) {
             idUser = issued;
           } else {
-            const field = `user_${p.kodeJenjang}`;
+            const field = levelNames(p.kodeJenjang).counter;
             const current: unknown = counterSnap.get(field) ?? 0;
             if (typeof current !== 'number' || !Number.isInteger(current)) {
               console.debug(`[db] completeProfile jml_user: field ${field} expected integer`);
@@ -152,7 +153,7 @@ export const profileOperations = (db: DbChoice) => ({
       await withDeadline(
         'write',
         'incrementUserId',
-        updateDoc(doc(dataConfigCollection(db()), 'jml_user'), { [`user_${kodeJenjang}`]: increment(1) }),
+        updateDoc(doc(dataConfigCollection(db()), 'jml_user'), { [levelNames(kodeJenjang).counter]: increment(1) }),
       );
     } catch (e) {
       console.debug('[db] incrementUserId:', e);

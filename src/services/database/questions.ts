@@ -1,18 +1,17 @@
 // Question sets (one description document per set) and their numbered questions.
 import { collection, doc, setDoc } from 'firebase/firestore/lite';
 import { QUESTION_TEXTS } from '../../state/attempt';
-import type { LevelCode } from '../../state/levels';
+import { activeSetOf as activeSetInSession, levelByCode, levelNames, type LevelCode } from '../../state/levels';
 import { TempData } from '../../state/TempData';
 import { getAdminDb } from '../firebase';
 import { soalRecordSchema, soalSetSchema } from '../schemas';
-import { activeSetIdForLevelCode } from '../scoreRecord';
-import type { DocSnap, SoalRecord, SoalSet } from '../types';
+import type { DocSnap, QuestionFields, QuizConfiguration } from '../types';
 import { readAll, readDoc, writeSilently, type DbChoice } from './access';
 
-const setDescriptions = (kode: LevelCode | undefined) => `soal_data_${String(kode)}`;
+const setDescriptions = (kode: LevelCode | undefined) => levelNames(String(kode)).sets;
 
 function activeSetOf(kode: LevelCode | undefined): string {
-  const setId = activeSetIdForLevelCode(kode);
+  const setId = activeSetInSession(levelByCode(kode));
   if (!setId) throw new Error(`no active set for level ${String(kode)}`);
   return setId;
 }
@@ -22,7 +21,7 @@ const rowValue = (row: Record<string, unknown>, key: string): unknown => row[key
 /** The reads of the participant's attempt, on the caller's instance. */
 export const questionReads = (db: DbChoice) => ({
   /** The description of the active set of `TempData.kodeJenjang`. */
-  getDetailSoal(): Promise<DocSnap<SoalSet> | undefined> {
+  getDetailSoal(): Promise<DocSnap<QuizConfiguration> | undefined> {
     const kode = TempData.kodeJenjang;
     return readDoc('getDetailSoal', () => doc(db(), setDescriptions(kode), activeSetOf(kode)), soalSetSchema);
   },
@@ -32,7 +31,7 @@ export const questionReads = (db: DbChoice) => ({
    * started ahead is used: its outcome when it is still under way (one wait, one deadline), its document when
    * it went through. One that failed earlier is forgotten and the question read now.
    */
-  async getSoalData(noSoal: string): Promise<DocSnap<SoalRecord> | undefined> {
+  async getSoalData(noSoal: string): Promise<DocSnap<QuestionFields> | undefined> {
     const kode = TempData.kodeJenjang;
     const early = takeReadAhead(kode, noSoal);
     if (early && (early.outcome === 'pending' || early.outcome === 'read')) return early.read;
@@ -59,7 +58,7 @@ export const questionReads = (db: DbChoice) => ({
 
 interface ReadAhead {
   key: string;
-  read: Promise<DocSnap<SoalRecord> | undefined>;
+  read: Promise<DocSnap<QuestionFields> | undefined>;
   outcome: 'pending' | 'read' | 'failed';
 }
 
@@ -67,7 +66,7 @@ interface ReadAhead {
 let readAhead: ReadAhead | undefined;
 
 function readAheadKey(kode: LevelCode | undefined, noSoal: string): string | undefined {
-  const setId = activeSetIdForLevelCode(kode);
+  const setId = activeSetInSession(levelByCode(kode));
   return setId ? `${setId}/${noSoal}` : undefined;
 }
 
@@ -91,7 +90,7 @@ export const questionAdministration = {
     /** Sum of the questions' points: the rules bound a score by it. */
     totalPoin?: number,
   ): Promise<void> {
-    const fields: SoalSet & { total_poin?: number } = {
+    const fields: QuizConfiguration & { total_poin?: number } = {
       judul_soal: judulSoal,
       jumlah_soal: jumlahSoal,
       kode_soal: kodeSoal,
@@ -117,7 +116,7 @@ export const questionAdministration = {
     return writeSilently(`addSoal ${path}`, () => setDoc(doc(getAdminDb(), path), fields, { merge: true }));
   },
 
-  getAllSoalData(kodeJenjang: LevelCode): Promise<DocSnap<SoalSet>[] | undefined> {
+  getAllSoalData(kodeJenjang: LevelCode): Promise<DocSnap<QuizConfiguration>[] | undefined> {
     return readAll(
       `getAllSoalData ${kodeJenjang}`,
       () => collection(getAdminDb(), setDescriptions(kodeJenjang)),
@@ -125,7 +124,7 @@ export const questionAdministration = {
     );
   },
 
-  getDetailSoalDirect(setId: string): Promise<DocSnap<SoalSet> | undefined> {
+  getDetailSoalDirect(setId: string): Promise<DocSnap<QuizConfiguration> | undefined> {
     const kode = TempData.kodeJenjang;
     return readDoc(
       `getDetailSoalDirect ${setId}`,

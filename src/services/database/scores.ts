@@ -1,6 +1,6 @@
 // Score records: one per participant and level, a running total over the attempts.
 import { doc, getDoc, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore/lite';
-import type { LevelCode } from '../../state/levels';
+import { levelNames, type LevelCode } from '../../state/levels';
 import { Feedback } from '../feedback';
 import { parseDoc, periodeAktifSchema, scoreRecordSchema } from '../schemas';
 import { scoreRecordFor } from '../scoreRecord';
@@ -8,7 +8,7 @@ import type { DocSnap, ScoreAttempt, ScoreRecord, ScoreTotals } from '../types';
 import { dataConfigCollection, FAILED, personTransaction, readDoc, type DbChoice } from './access';
 import { withDeadline } from '../deadline';
 
-const scores = (kode: LevelCode) => `data_skor_${kode}`;
+const scores = (kode: LevelCode) => levelNames(kode).scores;
 /** One attempt start per participant and level: "<level code>_<uid>". */
 const ATTEMPT_STARTS = 'mulai_kuis';
 

@@ -25,7 +25,7 @@ import { AboutDialogAlert, ExitDialogAlert, WidgetTextMont } from '../../../dial
 import { levelByName } from '../../../state/levels';
 import { TempData } from '../../../state/TempData';
 import { asset, LOGO } from '../../shared/assets';
-import type { UserRecord } from '../../../services/types';
+import type { ProfileFields } from '../../../services/types';
 import type { WelcomeData } from './useWelcomeData';
 
 /** What the participant can do from the home page. */
@@ -128,7 +128,7 @@ function HomeTile({ label, icon, onClick }: { label: string; icon: ReactNode; on
 }
 
 /** Photo, level emblem, user number and group of the signed-in participant. */
-function ProfileSummary({ profile }: { profile: UserRecord }) {
+function ProfileSummary({ profile }: { profile: ProfileFields }) {
   const level = levelByName(TempData.profileJenjang ?? profile.jenjang);
   return (
     <Box sx={{ display: 'flex', gap: 2, minHeight: share(0.2) }}>

@@ -3,7 +3,7 @@ import { ErrorDialogAlert, FAILED } from '../../../dialogs';
 import { PendingSubmission, type PendingAttempt } from '../../../platform/pendingSubmission';
 import { Preferences } from '../../../platform/preferences';
 import { DatabaseService } from '../../../services/DatabaseService';
-import type { UserRecord } from '../../../services/types';
+import type { ProfileFields } from '../../../services/types';
 import { hasUnread, subscribeInbox } from '../../../state/inbox';
 import { PrefKeys } from '../../../state/prefKeys';
 import { loadProfile, setActiveSets } from '../../../state/session';
@@ -11,7 +11,7 @@ import { TempData, type SignedInUser } from '../../../state/TempData';
 
 export interface WelcomeData {
   user: SignedInUser | undefined;
-  profile: UserRecord | undefined;
+  profile: ProfileFields | undefined;
   loadFailed: boolean;
   unread: boolean;
   pending: PendingAttempt | undefined;
@@ -23,7 +23,7 @@ export interface WelcomeData {
 /** What the home page shows: the stored profile, the unread messages and an unsent result. */
 export function useWelcomeData(): WelcomeData {
   const [user] = useState(() => TempData.firebaseUser);
-  const [profile, setProfile] = useState<UserRecord | undefined>();
+  const [profile, setProfile] = useState<ProfileFields | undefined>();
   const [loadFailed, setLoadFailed] = useState(false);
   const [unread, setUnread] = useState(false);
   const [pending, setPending] = useState<PendingAttempt | undefined>();

@@ -4,13 +4,13 @@ import { refuse, showChoiceDialog, withLoading } from '../../../dialogs';
 import { PendingSubmission } from '../../../platform/pendingSubmission';
 import { AuthServices } from '../../../services/AuthServices';
 import { DatabaseService } from '../../../services/DatabaseService';
-import { activeSetIdForLevelCode } from '../../../services/scoreRecord';
 import { setActiveSets } from '../../../state/session';
 import { clearAttempt, setQuizConfiguration } from '../../../state/attempt';
 import { TempData } from '../../../state/TempData';
 import { alreadySubmittedText, buildOrder, windowDecision, type WindowDecision } from '../../quiz/quizRules';
 import { submitAttempt } from '../../shared/submitAttempt';
 import type { WelcomeData } from './useWelcomeData';
+import { activeSetOf, levelByCode } from '../../../state/levels';
 
 const NOT_RUNNING = 'Saat ini tidak ada sesi soal yang sedang berjalan. Tunggu informasi lebih lanjut.';
 
@@ -39,7 +39,7 @@ async function isUserSubmitted(): Promise<SubmissionCheck> {
  * participant must not have to leave the page for another try.
  */
 async function ensureActiveSets(): Promise<boolean> {
-  if (activeSetIdForLevelCode(TempData.kodeJenjang) !== undefined) return true;
+  if (activeSetOf(levelByCode(TempData.kodeJenjang)) !== undefined) return true;
   const status = await DatabaseService.getConfigData('status_soal');
   if (!status?.data) return false;
   setActiveSets(status.data);

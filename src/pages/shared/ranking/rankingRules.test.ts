@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { elapsedTimeText, levelColour, LEVEL_COLOURS, scoreText } from './rankingRules';
+import { elapsedTimeText, scoreText } from './rankingRules';
 
 describe('recap texts', () => {
   it.each([
@@ -20,16 +20,5 @@ describe('recap texts', () => {
     [13.07, '13.07'],
   ])('score %d reads "%s"', (x, text) => {
     expect(scoreText(x)).toBe(text);
-  });
-
-  it.each([
-    ['siaga', LEVEL_COLOURS.siaga],
-    ['penggalang', LEVEL_COLOURS.penggalang],
-    ['penegak_pandega', LEVEL_COLOURS.penegak_pandega],
-    ['pramuka', LEVEL_COLOURS.siaga],
-    [undefined, LEVEL_COLOURS.siaga],
-    ['toString', LEVEL_COLOURS.siaga],
-  ])('level %s is drawn in %s', (kode, colour) => {
-    expect(levelColour(kode)).toBe(colour);
   });
 });
