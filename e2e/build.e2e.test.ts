@@ -24,7 +24,7 @@ const s = localSettings();
 
 // One production build, configured for the local cloud, serves both checks.
 beforeAll(async () => {
-  await buildApp(outDir, viteEnv(s, { auth: 9099, firestore: 8080, storage: 9199 }));
+  await buildApp(outDir, viteEnv(s, { auth: 9099, firestore: 8080, storage: 9199 }, 'http://127.0.0.1:5173'));
 }, 240_000);
 
 it('the built app holds no local password, no password hash and no push server key', () => {
