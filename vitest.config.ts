@@ -27,6 +27,7 @@ export default defineConfig({
             'src/**/*.int.test.{ts,tsx}',
             'local-cloud/**/*.int.test.ts',
             'firebase/**/*.int.test.ts',
+            'functions/*.int.test.ts',
           ],
           exclude: ['**/node_modules/**'],
           globalSetup: ['local-cloud/testing/globalSetup.ts'],

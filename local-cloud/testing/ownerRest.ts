@@ -224,14 +224,19 @@ export class OwnerAuth {
     return uid;
   }
 
-  /** Signs in over REST as the user would and has the verification e-mail sent. */
-  async sendVerificationEmail(email: string, password: string): Promise<void> {
+  /** Signs in over REST as the user would; the account's ID token. */
+  async idToken(email: string, password: string): Promise<string> {
     const signIn = await fetch(`${this.api}/accounts:signInWithPassword?key=${encodeURIComponent(this.c.apiKey)}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email, password, returnSecureToken: true }),
     });
-    const { idToken } = (await expectOk(signIn, `sign-in of ${email}`)) as { idToken: string };
+    return ((await expectOk(signIn, `sign-in of ${email}`)) as { idToken: string }).idToken;
+  }
+
+  /** Signs in over REST as the user would and has the verification e-mail sent. */
+  async sendVerificationEmail(email: string, password: string): Promise<void> {
+    const idToken = await this.idToken(email, password);
     const send = await fetch(`${this.api}/accounts:sendOobCode?key=${encodeURIComponent(this.c.apiKey)}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
