@@ -80,9 +80,9 @@ describe('the send endpoint', () => {
   ])('answers %s with %i', async (_name, status, authorization, text) => {
     const res = await send(text, authorization);
     expect(res.status).toBe(status);
-    const text = await res.text();
-    if (status === 200) expect(JSON.parse(text)).toEqual({ message_id: expect.any(String) });
-    else expect(text).not.toContain('message_id');
+    const reply = await res.text();
+    if (status === 200) expect(JSON.parse(reply)).toEqual({ message_id: expect.any(String) });
+    else expect(reply).not.toContain('message_id');
   });
 });
 
