@@ -30,7 +30,7 @@ function appUrlOf(req) {
   return settings.appUrl ?? `https://${req.get('x-forwarded-host') ?? req.get('host')}`;
 }
 
-/** @param {import('express').Response} res @param {number} status @param {unknown} body */
+/** @param {{ status(code: number): { json(body: unknown): unknown } }} res @param {number} status @param {unknown} body */
 const reply = (res, status, body) => res.status(status).json(body);
 
 export const fcmSend = onRequest({ invoker: 'public' }, async (req, res) => {
