@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { rewriteTarget } from '../local-cloud/hosting.ts';
 import { answerDialog, dialogWith, field, pageIdle, shows, signInThroughPage } from './accountSteps.ts';
 import { launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, type Phone } from './support.ts';
 
@@ -199,10 +200,12 @@ describe('tapped notifications', () => {
 });
 
 describe('an app in the background', () => {
-  /** Sends through the relay as the broadcast pages do; returns the message id. */
+  /** Sends to the send endpoint as the broadcast pages do (straight to the function); returns the message id. */
   async function broadcast(content: string): Promise<string> {
-    const { url, serverKey } = localCloud.relay;
-    const res = await fetch(`${url}/fcm/send`, {
+    const { serverKey } = localCloud.relay;
+    const { functionsUrl, serviceUrl } = localCloud.push;
+    const targets = { functionsUrl, projectId: localCloud.address.projectId, pushServiceUrl: serviceUrl };
+    const res = await fetch(rewriteTarget('/fcm/send', targets) ?? '', {
       method: 'POST',
       headers: { 'content-type': 'application/json', Authorization: `key=${serverKey}` },
       body: JSON.stringify({

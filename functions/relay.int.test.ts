@@ -36,11 +36,11 @@ function send(text: string, authorization?: string) {
 async function freshAccount(): Promise<string> {
   const email = `gabung-${randomBytes(5).toString('hex')}@vartaneka.local`;
   await owner().create(email, 'sandi-uji-123', { verified: true });
-  return owner().idToken(email, 'sandi-uji-123');
+  return (await owner().signIn(email, 'sandi-uji-123')).idToken;
 }
 
 beforeAll(async () => {
-  participant = await owner().idToken(localCloud.demo.email, localCloud.demo.password);
+  participant = (await owner().signIn(localCloud.demo.email, localCloud.demo.password)).idToken;
 });
 
 describe('the send endpoint', () => {

@@ -1,5 +1,6 @@
-import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, request, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Readable, Writable } from 'node:stream';
 import type { Plugin } from 'vite';
 import { EVENTS_PATH } from './pushService/server.ts';
 
@@ -25,22 +26,32 @@ export function rewriteTarget(pathname: string, t: RewriteTargets): string | und
 
 type Next = () => void;
 
+/** The request and response of an HTTP/1.1 or an HTTP/2 server, as far as forwarding needs them. */
+type Incoming = Readable & { url?: string; method?: string; headers: IncomingHttpHeaders };
+type Outgoing = Writable & { headersSent: boolean; writeHead(status: number, headers?: OutgoingHttpHeaders): unknown };
+
+// Connection headers belong to one hop (and HTTP/2 forbids them); pseudo-headers are HTTP/2's own.
+const HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'proxy-connection', 'http2-settings']);
+const forwardable = <T extends IncomingHttpHeaders>(headers: T) =>
+  Object.fromEntries(Object.entries(headers).filter(([k]) => !k.startsWith(':') && !HOP.has(k.toLowerCase())));
+
 /** Middleware that forwards the rewritten paths (streams included) and passes every other request on. */
 export function hostingRewrites(t: RewriteTargets) {
-  return (req: IncomingMessage, res: ServerResponse, next: Next) => {
+  return (req: Incoming, res: Outgoing, next: Next) => {
     const url = new URL(req.url ?? '/', 'http://app');
     const target = rewriteTarget(url.pathname, t);
     if (!target) return next();
     const to = new URL(target);
     to.search = url.search;
-    const headers = { ...req.headers, host: to.host, 'x-forwarded-host': req.headers.host ?? '' };
+    const appHost = req.headers.host ?? req.headers[':authority'];
+    const headers = { ...forwardable(req.headers), host: to.host, 'x-forwarded-host': String(appHost ?? '') };
     const out = request(to, { method: req.method, headers }, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      res.writeHead(answer.statusCode ?? 502, forwardable(answer.headers));
       answer.pipe(res);
     });
     out.on('error', () => {
-      if (!res.headersSent) res.writeHead(502).end();
-      else res.end();
+      if (!res.headersSent) res.writeHead(502);
+      res.end();
     });
     res.on('close', () => out.destroy());
     req.pipe(out);

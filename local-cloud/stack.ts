@@ -1,12 +1,13 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import path from 'node:path';
-import type { ViteDevServer } from 'vite';
-import { startEmulators } from './emulators.ts';
+import { startEmulators, stopLeftoverEmulators } from './emulators.ts';
 import { hostingRewritesPlugin, startHostingRewrites, type RewriteTargets } from './hosting.ts';
 import { IMPORT_PATH, startImportEndpoint } from './importEndpoint/server.ts';
 import { seedSampleSheets } from './importEndpoint/sheetFiles.ts';
 import { MAILBOX_PATH, mailboxPlugin } from './mailbox.ts';
 import { LOOPBACK, resolvePort } from './ports.ts';
+import { isAlive } from './processes.ts';
 import { startLocalPushService } from './pushService/local.ts';
 import { seed as seedCloud, type SeedResult } from './seed.ts';
 import { localSettings, repoRoot, type LocalSettings } from './settings.ts';
@@ -26,6 +27,11 @@ export interface StackOptions {
     app?: number;
   };
   withApp: boolean;
+  /**
+   * The origin of an app served by a host of its own (a production build), in place of the dev server; that
+   * host serves the rewrites to the functions (`rewrites` of the running stack).
+   */
+  appOrigin?: string;
   seed?: boolean;
   quiet?: boolean;
   /** Defaults to the local settings of this process. */
@@ -60,6 +66,8 @@ export interface RunningStack {
   sheetsDir: string;
   address: CloudAddress;
   settings: LocalSettings;
+  /** Where the app's origin sends the paths that Hosting rewrites (a host of its own serves them too). */
+  rewrites: RewriteTargets;
   seeded?: SeedResult;
   stop(): Promise<void>;
 }
@@ -75,15 +83,6 @@ export class DataDirInUseError extends Error {
 }
 
 const LOCK_FILE = '.running';
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
 
 /** The process that runs a stack on `dataDir`, if any. */
 export function runningPid(dataDir: string): number | undefined {
@@ -126,6 +125,8 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
   mkdirSync(dataDir, { recursive: true });
   const holder = runningPid(dataDir);
   if (holder !== undefined) throw new DataDirInUseError(dataDir, holder);
+  // Before the ports are checked: a leftover emulator still holds its own.
+  await stopLeftoverEmulators(dataDir, o.quiet ? undefined : (line) => console.log(line));
 
   const taken = new Set<number>();
   const appPort = o.withApp ? await resolvePort('app', o.ports.app ?? 0, taken) : undefined;
@@ -138,13 +139,18 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
     import: await resolvePort('import endpoint', o.ports.import ?? 0, taken),
     ...(appPort !== undefined ? { app: appPort } : {}),
   };
-  // Without the app, the integration tests post to a stand-in of its origin.
-  const hostingPort = appPort === undefined ? await resolvePort('app origin', 0, taken) : undefined;
-  const origin = `http://${LOOPBACK}:${appPort ?? hostingPort}`;
+  // Without an app, the integration tests post to a stand-in of its origin.
+  const hostingPort =
+    appPort === undefined && o.appOrigin === undefined ? await resolvePort('app origin', 0, taken) : undefined;
+  const origin = o.appOrigin ?? `http://${LOOPBACK}:${appPort ?? hostingPort}`;
   // Only the app's own origins may call the Storage server from a browser; without an app its own loopback
   // default applies.
   const appOrigins =
-    appPort !== undefined ? [`http://${LOOPBACK}:${appPort}`, `http://localhost:${appPort}`] : undefined;
+    appPort !== undefined
+      ? [`http://${LOOPBACK}:${appPort}`, `http://localhost:${appPort}`]
+      : o.appOrigin !== undefined
+        ? [o.appOrigin]
+        : undefined;
   const allowedOrigins = appOrigins && ((origin: string) => appOrigins.includes(origin));
   const log = o.quiet ? () => {} : (line: string) => console.log(line);
   const sheetsDir = path.join(dataDir, 'sheets');
@@ -252,11 +258,15 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
       urls.app = `http://${LOOPBACK}:${appPort}`;
       urls.mailbox = `${urls.app}${MAILBOX_PATH}`;
     }
-    return { env, urls, ports, address, settings, seeded, sheetsDir, stop };
+    return { env, urls, ports, address, settings, rewrites: targets, seeded, sheetsDir, stop };
   } catch (e) {
     await stop().catch(() => {});
     throw e;
   }
+}
+
+interface DevApp {
+  close(): Promise<void>;
 }
 
 async function startApp(
@@ -266,10 +276,13 @@ async function startApp(
   mailbox: { authUrl: string; projectId: string },
   rewrites: RewriteTargets,
   quiet?: boolean,
-): Promise<ViteDevServer> {
+): Promise<DevApp> {
   // import.meta.env is filled from process.env when the server starts, and process.env beats .env files.
   Object.assign(process.env, env);
   const { createServer } = await import('vite');
+  // Vite in middleware mode on a server of our own: a Vite that listens itself installs its own SIGTERM
+  // (and closed stdin) handler that exits the process, cutting short the emulators' export.
+  const httpServer = createHttpServer();
   const server = await createServer({
     root: repoRoot,
     configFile: path.join(repoRoot, 'vite.config.ts'),
@@ -277,14 +290,25 @@ async function startApp(
     cacheDir: path.join(dataDir, 'vite-cache'),
     logLevel: quiet ? 'error' : 'info',
     clearScreen: false,
-    server: { host: LOOPBACK, port, strictPort: true, open: false },
+    appType: 'spa',
+    server: { middlewareMode: true, hmr: { server: httpServer }, host: LOOPBACK, port, strictPort: true, open: false },
     plugins: [mailboxPlugin(mailbox), hostingRewritesPlugin(rewrites)],
   });
+  httpServer.on('request', server.middlewares);
   try {
-    await server.listen();
+    await new Promise<void>((resolve, reject) => {
+      httpServer.once('error', reject);
+      httpServer.listen(port, LOOPBACK, () => resolve());
+    });
   } catch (e) {
     await server.close();
     throw e;
   }
-  return server;
+  return {
+    close: async () => {
+      await server.close();
+      httpServer.closeAllConnections();
+      await new Promise<void>((resolve) => httpServer.close(() => resolve()));
+    },
+  };
 }

@@ -23,7 +23,7 @@ const signInAdmin = () => signInWithEmailAndPassword(getAdminAuth(), cloud().adm
 describe('MessageClass.sendMessage', () => {
   it('broadcasts through the relay with the key read after the sign-in; the content arrives as typed', async () => {
     await signInAdmin();
-    const idToken = await new OwnerAuth(cloud().address).idToken(cloud().demo.email, cloud().demo.password);
+    const { idToken } = await new OwnerAuth(cloud().address).signIn(cloud().demo.email, cloud().demo.password);
     const { stream } = await joinedDevice(localCloud.relay.url, idToken);
     try {
       const content = 'Baris satu\nbaris | dua \\ tiga 🎉';
