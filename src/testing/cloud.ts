@@ -45,16 +45,18 @@ export const uniqueEmail = (): string => `${unique('t')}@uji.local`;
 
 /**
  * A Firebase app instance of its own on the local cloud, nobody signed in; delete `app` when done.
- * Its Firestore goes to `firestorePort` on this machine when given (a fault-injecting link), else to the emulator.
+ * Its Firestore and Auth go to `firestorePort` and `authPort` on this machine when given (fault links), else
+ * to the emulators.
  */
 export function separateInstance(
   name: string,
   firestorePort?: number,
+  authPort?: number,
 ): { app: FirebaseApp; auth: Auth; db: Firestore } {
   const { address } = cloud();
   const app = initializeApp({ apiKey: address.apiKey, projectId: address.projectId }, unique(name));
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, address.authUrl, { disableWarnings: true });
+  connectAuthEmulator(auth, authPort ? `http://127.0.0.1:${authPort}` : address.authUrl, { disableWarnings: true });
   const db = getFirestore(app);
   const url = new URL(address.firestoreUrl);
   connectFirestoreEmulator(db, firestorePort ? '127.0.0.1' : url.hostname, firestorePort ?? Number(url.port));

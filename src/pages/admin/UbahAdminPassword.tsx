@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import { ErrorDialogAlert, FAILED, refuse, withLoading } from '../../dialogs';
@@ -9,19 +9,26 @@ import { TempData } from '../../state/TempData';
 import { PasswordField } from '../account/components/PasswordField';
 import { SimplePage } from '../shared/SimplePage';
 
+const FAILURE_TEXT = {
+  'weak-password': 'Password Lemah. Gunakan sedikitnya 6 karakter.',
+  failed: `${FAILED}\nPassword tidak berubah.`,
+  unsure: `${FAILED}\nKoneksi terputus saat password diubah: password lama atau password baru dapat dipakai untuk masuk. Ulangi perubahan untuk memastikannya.`,
+} as const;
+
 /** Opened above the panel; the back arrow closes it. */
 export function UbahAdminPassword() {
   const [lama, setLama] = useState('');
   const [baru, setBaru] = useState('');
   const [konfirmasi, setKonfirmasi] = useState('');
 
+  const running = useRef(false);
+
   const _changePass = async (oldPassword: string, newPassword: string) => {
     await withLoading(
       async () => {
         const result = await changeAdminPassword(oldPassword, newPassword);
-        if (!result.ok)
-          return refuse(result.reason === 'weak-password' ? 'Password Lemah. Gunakan sedikitnya 6 karakter.' : FAILED);
-        // Only a change the cloud stored becomes the password this run checks against.
+        if (!result.ok) return refuse(FAILURE_TEXT[result.reason]);
+        // Only a password the account took becomes the one this run checks against.
         setRetrievedPassAdmin(result.hash);
         return true;
       },
@@ -30,6 +37,16 @@ export function UbahAdminPassword() {
   };
 
   const ubah = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await check();
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const check = async () => {
     if (lama === '' || konfirmasi === '' || baru === '') {
       void ErrorDialogAlert.showErrorDialog('Semua form harus diisi!');
       return;

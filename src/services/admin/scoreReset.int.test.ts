@@ -1,77 +1,12 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore/lite';
 import { cloud, expectCloudRunning, separateInstance, unique } from '../../testing/cloud';
+import { FaultLink } from '../../testing/faultLink';
 import { BATCH_LIMIT, deleteAllScoreData, type ResetProgress } from './scoreReset';
 
-/** Forwards to the local Firestore until `cut()`; from then on every connection is dropped unanswered. */
-class CuttableLink {
-  private server: Server | undefined;
-  private commitsLeft = Infinity;
-  private down = false;
-
-  /** Drops every request, reads included. */
-  cutAll() {
-    this.down = true;
-  }
-
-  /** Lets `n` more commits through, then cuts the connection. */
-  cutAfterCommits(n: number) {
-    this.commitsLeft = n;
-  }
-
-  restore() {
-    this.commitsLeft = Infinity;
-    this.down = false;
-  }
-
-  async start(target: string): Promise<number> {
-    this.server = createServer((req, res) => {
-      if (this.down) {
-        req.socket.destroy();
-        return;
-      }
-      if (req.url?.includes(':commit')) {
-        if (this.commitsLeft <= 0) {
-          req.socket.destroy();
-          return;
-        }
-        this.commitsLeft -= 1;
-      }
-      const chunks: Buffer[] = [];
-      req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', () => {
-        const headers = Object.fromEntries(
-          Object.entries(req.headers).filter(([k]) => !['host', 'connection', 'content-length'].includes(k)),
-        ) as Record<string, string>;
-        fetch(`${target}${req.url}`, {
-          method: req.method,
-          headers,
-          body: chunks.length > 0 ? Buffer.concat(chunks) : undefined,
-        })
-          .then(async (answer) => {
-            res.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? 'application/json' });
-            res.end(Buffer.from(await answer.arrayBuffer()));
-          })
-          .catch(() => req.socket.destroy());
-      });
-    });
-    await new Promise<void>((r) => this.server?.listen(0, '127.0.0.1', r));
-    return (this.server?.address() as AddressInfo).port;
-  }
-
-  stop(): Promise<void> {
-    return new Promise((r) => {
-      this.server?.closeAllConnections();
-      this.server?.close(() => r());
-    });
-  }
-}
-
-const link = new CuttableLink();
+const link = new FaultLink();
 let app: FirebaseApp;
 let db: Firestore;
 
