@@ -44,20 +44,20 @@ export const unique = (prefix: string): string =>
 export const uniqueEmail = (): string => `${unique('t')}@uji.local`;
 
 /**
- * A Firebase app instance of its own on the local cloud, nobody signed in; delete `app` when done.
- * Its Firestore and Auth go to `firestorePort` and `authPort` on this machine when given (fault links), else
- * to the emulators.
+ * A Firebase app instance of its own on the local cloud, nobody signed in; delete `app` when done. Its
+ * Firestore and Auth go to `firestorePort` and `authPort` on this machine when given (fault links), else to
+ * the emulators; `database` names a Firestore database of its own (the rules apply there too).
  */
 export function separateInstance(
   name: string,
-  firestorePort?: number,
-  authPort?: number,
+  options: { firestorePort?: number; authPort?: number; database?: string } = {},
 ): { app: FirebaseApp; auth: Auth; db: Firestore } {
+  const { firestorePort, authPort, database } = options;
   const { address } = cloud();
   const app = initializeApp({ apiKey: address.apiKey, projectId: address.projectId }, unique(name));
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, authPort ? `http://127.0.0.1:${authPort}` : address.authUrl, { disableWarnings: true });
-  const db = getFirestore(app);
+  const db = database ? getFirestore(app, database) : getFirestore(app);
   const url = new URL(address.firestoreUrl);
   connectFirestoreEmulator(db, firestorePort ? '127.0.0.1' : url.hostname, firestorePort ?? Number(url.port));
   return { app, auth, db };

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import { ErrorDialogAlert, FAILED, refuse, withLoading } from '../../dialogs';
@@ -8,6 +8,7 @@ import { setRetrievedPassAdmin } from '../../state/adminSession';
 import { TempData } from '../../state/TempData';
 import { PasswordField } from '../account/components/PasswordField';
 import { SimplePage } from '../shared/SimplePage';
+import { useOnce } from './components/useOnce';
 
 const FAILURE_TEXT = {
   'weak-password': 'Password Lemah. Gunakan sedikitnya 6 karakter.',
@@ -21,7 +22,7 @@ export function UbahAdminPassword() {
   const [baru, setBaru] = useState('');
   const [konfirmasi, setKonfirmasi] = useState('');
 
-  const running = useRef(false);
+  const once = useOnce();
 
   const _changePass = async (oldPassword: string, newPassword: string) => {
     await withLoading(
@@ -36,17 +37,7 @@ export function UbahAdminPassword() {
     );
   };
 
-  const ubah = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await check();
-    } finally {
-      running.current = false;
-    }
-  };
-
-  const check = async () => {
+  const ubah = once(async () => {
     if (lama === '' || konfirmasi === '' || baru === '') {
       void ErrorDialogAlert.showErrorDialog('Semua form harus diisi!');
       return;
@@ -60,7 +51,7 @@ export function UbahAdminPassword() {
       return;
     }
     await _changePass(lama, baru);
-  };
+  });
 
   return (
     <SimplePage title="Ubah Password Admin">

@@ -155,7 +155,7 @@ describe('administrator password change', () => {
       signs: [OLD],
     },
   ])('$case', async ({ faults, outcome, reason, signs }) => {
-    ({ app, auth, db } = separateInstance('password', ports.db, ports.auth));
+    ({ app, auth, db } = separateInstance('password', { firestorePort: ports.db, authPort: ports.auth }));
     await signInWithEmailAndPassword(auth, email, OLD);
     for (const f of faults) (f.link === 'auth' ? authLink : dbLink).fail(f.match, f.fault, { skip: f.skip ?? 0 });
     const result = await changeAdminPassword(OLD, NEW, { auth, db, docId });
