@@ -2,25 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { ErrorDialogAlert, FAILED, withLoading } from '../../../dialogs';
 import { resetScoreData } from '../../../services/admin/adminConfig';
 import type { ResetProgress, ResetResult } from '../../../services/admin/scoreReset';
+import { progressStore, type ProgressStore } from './progressStore';
 
-/** The reset's progress, for the loading dialog's text. */
-function progressStore() {
-  let value: ResetProgress | undefined;
-  const listeners = new Set<() => void>();
-  return {
-    set(p: ResetProgress) {
-      value = p;
-      for (const l of listeners) l();
-    },
-    subscribe(l: () => void) {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    get: () => value,
-  };
-}
-
-function ProgressText({ store }: { store: ReturnType<typeof progressStore> }) {
+function ProgressText({ store }: { store: ProgressStore<ResetProgress> }) {
   const p = useSyncExternalStore(store.subscribe, store.get);
   return <>{`Menghapus nilai periode lama...${p ? ` ${p.deleted}/${p.total}` : ''}`}</>;
 }
@@ -34,7 +18,7 @@ export const leftText = (remaining: number | undefined): string =>
  * says how many are left. The outcome as the cloud confirmed it.
  */
 export async function runScoreReset(): Promise<ResetResult> {
-  const store = progressStore();
+  const store = progressStore<ResetProgress>();
   const result = (await withLoading(() => resetScoreData(store.set), {
     message: <ProgressText store={store} />,
   })) ?? { ok: false, deleted: 0, remaining: undefined };
