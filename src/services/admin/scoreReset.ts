@@ -106,5 +106,9 @@ export async function deleteEarlierScoreData(
     }
   }
   await Promise.all(inFlight);
-  return failed ? { ok: false, deleted, remaining: Math.max(0, total - deleted) } : { ok: true, deleted };
+  if (!failed) return { ok: true, deleted };
+  // Counted again rather than worked out: a batch whose answer was lost may have been applied all the same.
+  const left = await countEarlierScoreData(db, collections, periodStart);
+  const remaining = left.every((n) => n !== undefined) ? left.reduce<number>((a, n) => a + (n ?? 0), 0) : undefined;
+  return { ok: false, deleted: remaining === undefined ? deleted : total - remaining, remaining };
 }
