@@ -110,5 +110,6 @@ export async function deleteEarlierScoreData(
   // Counted again rather than worked out: a batch whose answer was lost may have been applied all the same.
   const left = await countEarlierScoreData(db, collections, periodStart);
   const remaining = left.every((n) => n !== undefined) ? left.reduce<number>((a, n) => a + (n ?? 0), 0) : undefined;
+  if (remaining === 0) return { ok: true, deleted: total };
   return { ok: false, deleted: remaining === undefined ? deleted : total - remaining, remaining };
 }
