@@ -14,6 +14,7 @@ import { exportRanking, type ExportProgress, type ExportResume } from '../../ser
 import { RankingList } from '../shared/ranking/RankingList';
 import { LEVEL_COLOURS } from '../shared/ranking/rankingRules';
 import { RekapHeader } from '../shared/ranking/RekapHeader';
+import { attemptDetail } from './attemptDetail';
 import { progressStore, type ProgressStore } from './components/progressStore';
 import { buildRekapCsv, rekapCsvFileName } from './rekapCsv';
 
@@ -78,6 +79,7 @@ export function RekapPageAdmin() {
         skor: row.skor,
         waktuKerjakan: row.waktuKerjakan,
         waktuSubmit: row.waktuSubmit,
+        attempt: row.attempt,
       })),
     );
     saveFile(rekapCsvFileName(kode, new Date()), new Blob([csv], { type: 'text/csv;charset=utf-8' }));
@@ -101,6 +103,7 @@ export function RekapPageAdmin() {
         kodeJenjang={kodeJenjang}
         colour={colour}
         height="calc(100dvh - 306px)"
+        detail={attemptDetail}
       />
       <Paper elevation={8} sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
         <BottomNavigation showLabels value={selected} onChange={(_e, i: number) => choose(i)}>

@@ -125,7 +125,7 @@ describe('period reset', () => {
       setActivePeriode('Sesi Baru', new Date(Date.now() - 60_000), new Date(Date.now() + HOUR), admin.db),
     ).resolves.toBe(true);
     const ops = scoreOperations(() => participant.db);
-    await expect(ops.recordAttemptStart('siaga', participant.uid, SET)).resolves.toBe(true);
+    await expect(ops.recordAttemptStart('siaga', participant.uid, SET, 2)).resolves.toBe(true);
     await expect(
       ops.submitScore({
         id: unique('p'),
