@@ -361,6 +361,12 @@ const CASES: Case[] = [
     writes: () => completion({ uid: 'tamu', noKta: kta(112_000) }),
   },
   {
+    name: 'a signed-out profile completion',
+    who: 'anon',
+    allowed: false,
+    writes: () => completion(),
+  },
+  {
     name: 'a card index entry of an unverified account',
     who: 'tamu',
     allowed: false,
@@ -645,6 +651,18 @@ const CASES: Case[] = [
     allowed: false,
     writes: () => [put('data_skor_siaga/ani', score(change))],
   })),
+  {
+    name: 'a signed-out score',
+    who: 'anon',
+    allowed: false,
+    writes: () => [put('data_skor_siaga/ani', score())],
+  },
+  {
+    name: 'a signed-out start',
+    who: 'anon',
+    allowed: false,
+    writes: (w) => start(w),
+  },
   {
     name: 'a score without its start',
     who: 'ani',
