@@ -46,6 +46,20 @@ const zones = [
     from: ['./src/pages/account', './src/pages/admin'],
     message: 'quiz pages hand over through pages/shared or take the next page as an argument.',
   },
+  // A page folder borrows no part of another: what two folders use lives in pages/shared. Opening a page of
+  // another folder (importing that page itself) is navigation, not borrowing.
+  {
+    target: './src/pages/account',
+    from: ['./src/pages/quiz', './src/pages/admin'],
+    except: ['./MulaiKuis.tsx', './ProfilPage.tsx', './ProfilPageNoTest.tsx', './RekapPage.tsx', './AdminPage.tsx'],
+    message: 'account pages open quiz and admin pages but borrow none of their parts: share them through pages/shared.',
+  },
+  {
+    target: './src/pages/admin',
+    from: ['./src/pages/account', './src/pages/quiz'],
+    except: ['./PreviewSoal.tsx'],
+    message: 'admin pages open the preview but borrow no account or quiz part: share it through pages/shared.',
+  },
   {
     target: ['./src', './common'],
     from: './local-cloud',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { alreadySubmittedText, elapsedText, formatScore } from '../src/pages/quiz/quizRules.ts';
+import { alreadySubmittedText, elapsedText } from '../src/pages/shared/attemptRules.ts';
+import { formatScore } from '../src/pages/shared/scoreText.ts';
 import { answerDialog, dialogWith, goBackHandled, openSignedIn, shows, verifiedParticipant } from './accountSteps.ts';
 import { answerAll, blockVideoApi, next, startQuiz } from './quizSteps.ts';
 import { ownerGetDoc, ownerSetDoc, screenshot } from './support.ts';

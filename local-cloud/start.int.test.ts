@@ -117,18 +117,9 @@ async function stopsCleanly(stop: (run: Started) => void): Promise<void> {
   expect(exportedAccounts(run.dataDir)).toContain(email);
 }
 
-// Three stacks at a time side by side (the groups one after the other): each start takes a while on a busy
-// machine.
-describe.concurrent('stopping npm start', () => {
-  it.each(STOP_CASES.slice(0, 3))(
-    '%s exports the data, ends every process and frees every port',
-    (_how, stop) => stopsCleanly(stop),
-    240_000,
-  );
-});
-
-describe.concurrent('stopping npm start outright', () => {
-  it.each(STOP_CASES.slice(3))(
+// One stack at a time: the other integration tests run beside these, and their writes have deadlines.
+describe('stopping npm start', () => {
+  it.each(STOP_CASES)(
     '%s exports the data, ends every process and frees every port',
     (_how, stop) => stopsCleanly(stop),
     240_000,

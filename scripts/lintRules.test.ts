@@ -88,6 +88,18 @@ describe('lint zones', { timeout: 60_000 }, () => {
       'import-x/no-restricted-paths',
     ],
     [
+      'an admin page borrows a part of the account pages',
+      'src/pages/admin/Probe.tsx',
+      "import { CardNumberField } from '../account/components/CardNumberField';",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'an account page borrows the rules of the quiz pages',
+      'src/pages/account/Probe.tsx',
+      "import { timerText } from '../quiz/quizRules';",
+      'import-x/no-restricted-paths',
+    ],
+    [
       'local-cloud imports src',
       'local-cloud/probe.ts',
       "import { Feedback } from '../src/services/feedback';",

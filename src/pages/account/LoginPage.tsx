@@ -13,7 +13,7 @@ import { settings } from '../../settings';
 import { enterAdminPanel } from '../../state/adminEntry';
 import { EmailField } from './components/EmailField';
 import { LoadingOverlay } from './components/LoadingOverlay';
-import { PasswordField } from './components/PasswordField';
+import { PasswordField } from '../shared/PasswordField';
 import { lazyPage } from '../shared/lazyPage';
 
 const SignUpPage = lazyPage(() => import('./SignUpPage').then((m) => m.SignUpPage));

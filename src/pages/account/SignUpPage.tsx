@@ -16,7 +16,7 @@ import { CardNumberField } from './components/CardNumberField';
 import { EmailField } from './components/EmailField';
 import { CARD_TAKEN_MESSAGE, cardLengthProblem, fullCardNumber } from './components/cardNumber';
 import { LoadingOverlay } from './components/LoadingOverlay';
-import { PasswordField } from './components/PasswordField';
+import { PasswordField } from '../shared/PasswordField';
 import { TitleBar } from '../shared/TitleBar';
 
 export function SignUpPage() {

@@ -8,7 +8,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import SendIcon from '@mui/icons-material/Send';
 import { ErrorDialogAlert, refuse, withLoading } from '../../dialogs';
 import { setActivePeriode } from '../../services/admin/adminConfig';
-import { digitsOnly } from '../account/components/digits';
+import { digitsOnly } from '../shared/digits';
 import {
   changeDuration,
   dateText,

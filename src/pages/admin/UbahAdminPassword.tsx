@@ -6,7 +6,7 @@ import { changeAdminPassword } from '../../services/admin/adminPassword';
 import { verifyPassword } from '../../../common/passwordHash';
 import { setRetrievedPassAdmin } from '../../state/adminSession';
 import { TempData } from '../../state/TempData';
-import { PasswordField } from '../account/components/PasswordField';
+import { PasswordField } from '../shared/PasswordField';
 import { SimplePage } from '../shared/SimplePage';
 import { useOnce } from './components/useOnce';
 

@@ -13,7 +13,7 @@ import { ErrorDialogAlert, refuse, WarningDialogAlert, withLoading } from '../..
 import { uploadQuestionSet, uploadTarget } from '../../services/admin/questionSetUpload';
 import type { QuestionRow } from '../../state/questionSetSession';
 import { TempData } from '../../state/TempData';
-import { digitsOnly } from '../account/components/digits';
+import { digitsOnly } from '../shared/digits';
 import { TitleBar } from '../shared/TitleBar';
 import { useOnce } from './components/useOnce';
 import { checkUploadForm, type UploadForm } from './uploadForm';

@@ -1,4 +1,4 @@
-import { formatScore } from '../quiz/quizRules';
+import { formatScore } from '../shared/scoreText';
 
 /** The six read-only fields of the configuration page. */
 export interface DetailTexts {

@@ -14,7 +14,8 @@ import { finishAttempt } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { LOGO } from '../shared/assets';
 import { submitAttempt } from '../shared/submitAttempt';
-import { elapsedText, formatScore } from './quizRules';
+import { elapsedText } from '../shared/attemptRules';
+import { formatScore } from '../shared/scoreText';
 import { useRunOnce } from '../shared/useRunOnce';
 import { activeSetOf, levelByName } from '../../state/levels';
 

@@ -1,19 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  alreadySubmittedText,
-  buildOrder,
-  elapsedText,
-  formatScore,
   isAnswerRight,
   NO_ALT_KEY,
-  shuffle,
   splitKunci,
   readTimer,
   timerArcPath,
   timerText,
   videoIdFromLink,
-  windowDecision,
 } from './quizRules';
+import { alreadySubmittedText, buildOrder, elapsedText, shuffle, windowDecision } from '../shared/attemptRules';
+import { formatScore } from '../shared/scoreText';
 
 describe('videoIdFromLink', () => {
   it.each([

@@ -1,7 +1,7 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import { TextInput } from '../../shared/TextInput';
 import { CARD_PREFIX } from './cardNumber';
-import { digitsOnly } from './digits';
+import { digitsOnly } from '../../shared/digits';
 
 interface CardNumberFieldProps {
   label: string;

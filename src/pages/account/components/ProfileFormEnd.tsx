@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { TextInput } from '../../shared/TextInput';
 import { CardImageBox } from './CardImageBox';
-import { digitsOnly } from './digits';
+import { digitsOnly } from '../../shared/digits';
 import { uploadInto } from './imageUpload';
 import { PROFILE_LIMITS } from '../../../state/session';
 

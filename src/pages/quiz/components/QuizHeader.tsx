@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import StarIcon from '@mui/icons-material/Star';
 import { TempData } from '../../../state/TempData';
-import { formatScore } from '../quizRules';
+import { formatScore } from '../../shared/scoreText';
 
 /** Back arrow, the participant's photo and name, a star and the running score. */
 export function QuizHeader({ onBack }: { onBack: () => void }) {
