@@ -87,7 +87,23 @@ const tempDataWrites = [
       "CallExpression[callee.property.name=/^(push|pop|shift|unshift|splice|sort|reverse|fill|copyWithin)$/][callee.object.object.name='TempData']",
     message: 'Change TempData through a named operation in src/state/.',
   },
+  {
+    selector:
+      "CallExpression[callee.object.name='Object'][callee.property.name=/^(assign|defineProperty|defineProperties)$/][arguments.0.name='TempData']",
+    message: 'Change TempData through a named operation in src/state/.',
+  },
 ];
+
+// Outside src/state/ the session state is read-only: its writable form stays there.
+const writableSession = {
+  patterns: [
+    {
+      group: ['**/state/TempData'],
+      importNames: ['SessionState'],
+      message: 'Outside src/state/ the session state is TempData, read-only; change it through a named operation.',
+    },
+  ],
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.local-cloud-data', 'test-results', 'coverage'] },
@@ -151,10 +167,17 @@ export default tseslint.config(
     files: ['src/serviceWorker/sw.js'],
     languageOptions: { globals: globals.serviceworker },
   },
-  // One door to Firebase: only the services (and their tests' set-up) may import the SDK.
+  // One door to Firebase: only the services (and their tests' set-up) may import the SDK; the writable
+  // session state stays in src/state/.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/services/**', 'src/testing/**'],
-    rules: { 'no-restricted-imports': ['error', firebaseDoor] },
+    ignores: ['src/services/**', 'src/testing/**', 'src/state/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...firebaseDoor.patterns, ...writableSession.patterns] }],
+    },
+  },
+  {
+    files: ['src/services/**/*.{ts,tsx}', 'src/testing/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', writableSession] },
   },
 );

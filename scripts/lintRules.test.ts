@@ -138,8 +138,24 @@ describe('lint zones', { timeout: 60_000 }, () => {
     expect(await rulesBroken('src/pages/quiz/Probe.tsx', code)).toContain('no-restricted-syntax');
   });
 
+  it.each([
+    [
+      'imports the writable session state',
+      "import { SessionState } from '../../state/TempData';\nexport { SessionState };\n",
+      'no-restricted-imports',
+    ],
+    [
+      'writes TempData through Object.assign',
+      "import { TempData } from '../../state/TempData';\nObject.assign(TempData, { score: 1 });\n",
+      'no-restricted-syntax',
+    ],
+  ])('refuses a page that %s', async (_case, code, rule) => {
+    expect(await rulesBroken('src/pages/quiz/Probe.tsx', code)).toContain(rule);
+  });
+
   it('lets a named operation in src/state/ change TempData', async () => {
-    const code = "import { TempData } from './TempData';\nexport function f(): void {\n  TempData.score = 1;\n}\n";
+    const code =
+      "import { SessionState } from './TempData';\nexport function f(): void {\n  SessionState.score = 1;\n}\n";
     expect(await rulesBroken('src/state/probe.ts', code)).toEqual([]);
   });
 

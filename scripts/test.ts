@@ -1,5 +1,5 @@
-// npm test: lint, type check, format check and dead-code check (side by side, their output shown when each ends),
-// beside the unit, integration and end-to-end tests (one after the other), with one closing count.
+// npm test: the unit tests, then lint, type check, format check and dead-code check (side by side, their output
+// shown when each ends) beside the integration and end-to-end tests (one after the other), with one closing count.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -53,9 +53,9 @@ async function check(name: string, command: string, args: string[]): Promise<voi
   if (code !== 0) failedSteps.push(name);
 }
 
-async function tests(): Promise<void> {
+async function tests(projects: string[]): Promise<void> {
   mkdirSync(resultsDir, { recursive: true });
-  for (const project of ['unit', 'integration', 'e2e']) {
+  for (const project of projects) {
     const report = path.join(resultsDir, `vitest-${project}.json`);
     rmSync(report, { force: true });
     console.log(`\n── ${project} tests ──`);
@@ -79,12 +79,15 @@ async function tests(): Promise<void> {
   }
 }
 
+// The unit tests come first and alone: the lint-rule tests write probe files into the tree for a moment,
+// which a lint or type check of the whole tree would trip over.
+await tests(['unit']);
 await Promise.all([
   check('lint', bin('eslint'), ['--max-warnings=0', '.']),
   check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
   check('format', bin('prettier'), ['--check', '.']),
   check('dead code', bin('knip'), []),
-  tests(),
+  tests(['integration', 'e2e']),
 ]);
 
 console.log('');

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PushHandlers } from '../platform/push';
 import type { AppVersion, DocSnap } from '../services/types';
+import { arrangeTempData } from '../state/fixture';
 import { TempData } from '../state/TempData';
 import { OUTDATED_TEXT, PushMessages } from './pushMessages';
 
@@ -42,7 +43,7 @@ function setup(...given: [DocSnap<AppVersion> | undefined] | []) {
 }
 
 beforeEach(() => {
-  Object.assign(TempData, {
+  arrangeTempData({
     senderList: [],
     subjectList: [],
     contentList: [],
@@ -66,7 +67,7 @@ describe('receiving push messages', () => {
   it('shows no notice while the admin panel is open, but stores the message', async () => {
     const s = setup();
     await s.root._getSavedLast();
-    Object.assign(TempData, { isAdminPage: true });
+    arrangeTempData({ isAdminPage: true });
     s.handlers.onMessage(data('diam'));
     expect(s.shown.filter((x) => x.startsWith('notice'))).toEqual([]);
     expect(TempData.contentList).toEqual(['diam']);

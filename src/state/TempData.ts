@@ -14,7 +14,7 @@ export type ImportedRow = Record<string, unknown>;
  * Process-wide session state: pages hand data to one another through these fields.
  * Never reset as a whole; `undefined` is "unset" and an unset flag counts as false.
  */
-export class TempData {
+export class SessionState {
   // Signed-in user and profile
   static firebaseUser: SignedInUser | undefined;
   static isNewUser: boolean | undefined;
@@ -95,4 +95,24 @@ export class TempData {
   static contentString: string = '';
   static timeReceivedString: string = '';
   static isReadString: string = '';
+}
+
+/** A read-only view of a value: its fields, list items and nested fields cannot be assigned. */
+type ReadonlyView<T> = T extends readonly (infer U)[]
+  ? readonly ReadonlyView<U>[]
+  : T extends Date
+    ? T
+    : T extends object
+      ? { readonly [K in keyof T]: ReadonlyView<T[K]> }
+      : T;
+
+/**
+ * The session state as pages and services see it: read-only. Only the named operations of src/state/ change
+ * it, through `SessionState`.
+ */
+export const TempData = readOnlyView<Omit<typeof SessionState, 'prototype'>>(SessionState);
+
+/** The same object, typed as its read-only view. */
+function readOnlyView<T>(value: T): ReadonlyView<T> {
+  return value as ReadonlyView<T>;
 }

@@ -1,17 +1,17 @@
 // Named changes around entering and leaving the admin panel.
-import { TempData } from './TempData';
+import { SessionState } from './TempData';
 
 /** Only holds back the participants' notice; the database used is chosen by the caller, never by this flag. */
 export function enterAdminPanel(storedHash: string): void {
-  TempData.isAdminPage = true;
-  TempData.retrievedPassAdmin = storedHash;
+  SessionState.isAdminPage = true;
+  SessionState.retrievedPassAdmin = storedHash;
 }
 
 export function leaveAdminPanel(): void {
-  TempData.isAdminPage = false;
+  SessionState.isAdminPage = false;
 }
 
 /** "OK" in the warning dialog is true, "BATAL" false. */
 export function recordWarningAnswer(ok: boolean): void {
-  TempData.warningConfirm = ok;
+  SessionState.warningConfirm = ok;
 }

@@ -1,4 +1,4 @@
-import { TempData } from './TempData';
+import { SessionState } from './TempData';
 
 /** The period document's four fields, as the admin panel read them. */
 export interface ActivePeriodeInfo {
@@ -10,13 +10,13 @@ export interface ActivePeriodeInfo {
 
 /** Copies the period and session of the panel's load, unchanged, for the broadcast pages. */
 export function setActivePeriodeInfo(p: ActivePeriodeInfo): void {
-  TempData.namaPeriodeAktif = p.namaPeriode;
-  TempData.namaSesiAktif = p.namaSesi;
-  TempData.mulaiSesiAktif = p.start;
-  TempData.selesaiSesiAktif = p.end;
+  SessionState.namaPeriodeAktif = p.namaPeriode;
+  SessionState.namaSesiAktif = p.namaSesi;
+  SessionState.mulaiSesiAktif = p.start;
+  SessionState.selesaiSesiAktif = p.end;
 }
 
 /** The stored hash the running app checks the administrator's password against. */
 export function setRetrievedPassAdmin(hash: string): void {
-  TempData.retrievedPassAdmin = hash;
+  SessionState.retrievedPassAdmin = hash;
 }

@@ -14,7 +14,7 @@ import {
   stepBackQuestion,
 } from './attempt';
 import { arrangeTempData } from './fixture';
-import { TempData } from './TempData';
+import { SessionState } from './TempData';
 
 const set = { judul_soal: 'Kuis', jumlah_soal: 3, kode_soal: 'K1', opening_vid_link: 'v', waktu_soal: 2, acak: true };
 
@@ -42,9 +42,9 @@ describe('starting an attempt', () => {
   it('clears the earlier progress, then takes the set in seconds with its order', () => {
     arrangeTempData({ score: 5, noSoal: 2, shuffledNoSoal: [2, 1] });
     clearAttempt();
-    expect([TempData.score, TempData.noSoal, TempData.shuffledNoSoal]).toEqual([0, 0, []]);
+    expect([SessionState.score, SessionState.noSoal, SessionState.shuffledNoSoal]).toEqual([0, 0, []]);
     setQuizConfiguration(set, [3, 1, 2]);
-    const { judulSoal, kodeAktif, usedOpeningVideoLink, jmlSoal, isShuffled, sisaWaktu, waktuInit } = TempData;
+    const { judulSoal, kodeAktif, usedOpeningVideoLink, jmlSoal, isShuffled, sisaWaktu, waktuInit } = SessionState;
     expect({ judulSoal, kodeAktif, usedOpeningVideoLink, jmlSoal, isShuffled, sisaWaktu, waktuInit }).toEqual({
       judulSoal: 'Kuis',
       kodeAktif: 'K1',
@@ -54,7 +54,7 @@ describe('starting an attempt', () => {
       sisaWaktu: 120,
       waktuInit: 120,
     });
-    expect(TempData.shuffledNoSoal).toEqual([3, 1, 2]);
+    expect(SessionState.shuffledNoSoal).toEqual([3, 1, 2]);
   });
 });
 
@@ -66,13 +66,13 @@ describe('moving through the questions', () => {
 
   it('gives the numbers in the stored order and nothing past the end', () => {
     expect([advanceQuestion(), advanceQuestion(), advanceQuestion(), advanceQuestion()]).toEqual([3, 1, 2, undefined]);
-    expect(TempData.noSoal).toBe(4);
+    expect(SessionState.noSoal).toBe(4);
   });
 
   it('asks for the same question again after stepping back', () => {
     expect(advanceQuestion()).toBe(3);
     stepBackQuestion();
-    expect([TempData.noSoal, advanceQuestion()]).toEqual([0, 3]);
+    expect([SessionState.noSoal, advanceQuestion()]).toEqual([0, 3]);
   });
 });
 
@@ -85,18 +85,23 @@ describe('answers and the end', () => {
   ])('an answer right=%j is %j and scores %j', (right, status, score) => {
     setCurrentQuestion(question(2.5));
     recordAnswer(right);
-    expect([TempData.statusJawaban, TempData.score]).toEqual([status, score]);
+    expect([SessionState.statusJawaban, SessionState.score]).toEqual([status, score]);
   });
 
   it('takes the split key and the points of the current question', () => {
     setCurrentQuestion(question(1.5));
-    expect([TempData.kunci, TempData.kunci_alt, TempData.poinSoal, TempData.opsi2]).toEqual(['2', 'dua', 1.5, 'b']);
+    expect([SessionState.kunci, SessionState.kunci_alt, SessionState.poinSoal, SessionState.opsi2]).toEqual([
+      '2',
+      'dua',
+      1.5,
+      'b',
+    ]);
   });
 
   it('leaving drops the progress', () => {
     arrangeTempData({ score: 4, noSoal: 2 });
     abandonAttempt();
-    expect([TempData.score, TempData.noSoal]).toEqual([0, 0]);
+    expect([SessionState.score, SessionState.noSoal]).toEqual([0, 0]);
   });
 
   it.each([
@@ -105,11 +110,11 @@ describe('answers and the end', () => {
   ])('%s sets the recap message', (_case, end, message, left) => {
     setRemainingTime(42);
     end();
-    expect([TempData.recapMessage, TempData.sisaWaktu]).toEqual([message, left]);
+    expect([SessionState.recapMessage, SessionState.sisaWaktu]).toEqual([message, left]);
   });
 
   it('shows the stored totals after the result is written', () => {
     finishAttempt({ skor: 13, waktuInit: 1200, sisaWaktu: 190 });
-    expect([TempData.score, TempData.waktuInit, TempData.sisaWaktu]).toEqual([13, 1200, 190]);
+    expect([SessionState.score, SessionState.waktuInit, SessionState.sisaWaktu]).toEqual([13, 1200, 190]);
   });
 });

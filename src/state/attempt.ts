@@ -1,5 +1,5 @@
 // Named changes of the quiz attempt in progress.
-import { TempData } from './TempData';
+import { SessionState } from './TempData';
 
 export interface QuizConfiguration {
   judul_soal: string;
@@ -37,9 +37,9 @@ export interface CurrentQuestion extends QuestionFields {
 
 /** Forgets the score and the order before the next set is read; a failed read leaves them cleared. */
 export function clearAttempt(): void {
-  TempData.score = 0.0;
-  TempData.noSoal = 0;
-  TempData.shuffledNoSoal = [];
+  SessionState.score = 0.0;
+  SessionState.noSoal = 0;
+  SessionState.shuffledNoSoal = [];
 }
 
 /** A set's description without its order: what the configuration page shows of the level's active set. */
@@ -47,35 +47,35 @@ export type SetDescription = Omit<QuizConfiguration, 'acak'>;
 
 /** The one writer of the session's copy of a set description (minutes become seconds). */
 export function setSetDescription(d: SetDescription): void {
-  TempData.usedOpeningVideoLink = d.opening_vid_link;
-  TempData.kodeAktif = d.kode_soal;
-  TempData.judulSoal = d.judul_soal;
-  TempData.sisaWaktu = d.waktu_soal * 60;
-  TempData.waktuInit = d.waktu_soal * 60;
-  TempData.jmlSoal = d.jumlah_soal;
+  SessionState.usedOpeningVideoLink = d.opening_vid_link;
+  SessionState.kodeAktif = d.kode_soal;
+  SessionState.judulSoal = d.judul_soal;
+  SessionState.sisaWaktu = d.waktu_soal * 60;
+  SessionState.waktuInit = d.waktu_soal * 60;
+  SessionState.jmlSoal = d.jumlah_soal;
 }
 
 /** The active set's description and the order its questions are asked in. */
 export function setQuizConfiguration(set: QuizConfiguration, order: number[]): void {
   setSetDescription(set);
-  TempData.isShuffled = set.acak;
-  TempData.shuffledNoSoal = order;
+  SessionState.isShuffled = set.acak;
+  SessionState.shuffledNoSoal = order;
 }
 
 /** The opening page counts questions from the start again. */
 export function startAttempt(): void {
-  TempData.noSoal = 0;
+  SessionState.noSoal = 0;
 }
 
 /** Raises the question counter; returns the question number at that position of the order, if any. */
 export function advanceQuestion(): number | undefined {
-  TempData.noSoal = (TempData.noSoal ?? 0) + 1;
-  return TempData.shuffledNoSoal[TempData.noSoal - 1];
+  SessionState.noSoal = (SessionState.noSoal ?? 0) + 1;
+  return SessionState.shuffledNoSoal[SessionState.noSoal - 1];
 }
 
 /** Undoes `advanceQuestion` after a read that failed, so the same question is asked for again. */
 export function stepBackQuestion(): void {
-  TempData.noSoal = (TempData.noSoal ?? 1) - 1;
+  SessionState.noSoal = (SessionState.noSoal ?? 1) - 1;
 }
 
 /** The question's texts, under the same names in a stored question, an imported row and the session state. */
@@ -98,39 +98,39 @@ export const QUESTION_TEXTS = [
 ] as const;
 
 export function setCurrentQuestion(q: CurrentQuestion): void {
-  for (const field of QUESTION_TEXTS) TempData[field] = q[field];
-  TempData.kunci_alt = q.kunciAlt;
-  TempData.poinSoal = Number(q.poin);
+  for (const field of QUESTION_TEXTS) SessionState[field] = q[field];
+  SessionState.kunci_alt = q.kunciAlt;
+  SessionState.poinSoal = Number(q.poin);
 }
 
 /** A right answer adds the question's points; either way the transition page reads the verdict. */
 export function recordAnswer(right: boolean): void {
-  TempData.statusJawaban = right ? 'benar' : 'salah';
-  if (right) TempData.score = (TempData.score ?? 0) + TempData.poinSoal;
+  SessionState.statusJawaban = right ? 'benar' : 'salah';
+  if (right) SessionState.score = (SessionState.score ?? 0) + SessionState.poinSoal;
 }
 
 /** Leaving a question drops the attempt's progress. */
 export function abandonAttempt(): void {
-  TempData.noSoal = 0;
-  TempData.score = 0.0;
+  SessionState.noSoal = 0;
+  SessionState.score = 0.0;
 }
 
 export function setRemainingTime(seconds: number): void {
-  TempData.sisaWaktu = seconds;
+  SessionState.sisaWaktu = seconds;
 }
 
 export function endAttemptOnTime(): void {
-  TempData.sisaWaktu = 0;
-  TempData.recapMessage = 'Waktu Habis!';
+  SessionState.sisaWaktu = 0;
+  SessionState.recapMessage = 'Waktu Habis!';
 }
 
 export function endAttemptAnswered(): void {
-  TempData.recapMessage = 'Semua soal telah diselesaikan!';
+  SessionState.recapMessage = 'Semua soal telah diselesaikan!';
 }
 
 /** After the score is stored the result page shows the level's totals, earlier attempts included. */
 export function finishAttempt(totals: { skor: number; waktuInit: number; sisaWaktu: number }): void {
-  TempData.score = totals.skor;
-  TempData.waktuInit = totals.waktuInit;
-  TempData.sisaWaktu = totals.sisaWaktu;
+  SessionState.score = totals.skor;
+  SessionState.waktuInit = totals.waktuInit;
+  SessionState.sisaWaktu = totals.sisaWaktu;
 }

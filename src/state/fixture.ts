@@ -1,8 +1,10 @@
-import { TempData } from './TempData';
+import { SessionState } from './TempData';
 
-type Fields = { -readonly [K in keyof typeof TempData as K extends 'prototype' ? never : K]?: (typeof TempData)[K] };
+type Fields = {
+  -readonly [K in keyof typeof SessionState as K extends 'prototype' ? never : K]?: (typeof SessionState)[K];
+};
 
 /** Tests only: sets session fields as a fixture, where no named operation describes the situation. */
 export function arrangeTempData(fields: Fields): void {
-  Object.assign(TempData, fields);
+  Object.assign(SessionState, fields);
 }

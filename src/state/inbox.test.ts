@@ -9,10 +9,10 @@ import {
   takeMessage,
   type SavedInbox,
 } from './inbox';
-import { TempData } from './TempData';
+import { SessionState } from './TempData';
 
 const empty = (): void => {
-  Object.assign(TempData, {
+  Object.assign(SessionState, {
     senderList: [],
     subjectList: [],
     contentList: [],
@@ -43,7 +43,7 @@ describe('taking messages into the inbox', () => {
   it('puts two messages newest first, both unread', () => {
     takeMessage(msg('pertama', 'jam 1'));
     const texts = takeMessage(msg('kedua', 'jam 2'));
-    expect(TempData.contentList).toEqual(['kedua', 'pertama']);
+    expect(SessionState.contentList).toEqual(['kedua', 'pertama']);
     expect(texts).toEqual({
       sender: 'Admin Kuis Vartaneka|Admin Kuis Vartaneka',
       subject: 'Informasi Jadwal Kuis Vartaneka|Informasi Jadwal Kuis Vartaneka',
@@ -51,7 +51,7 @@ describe('taking messages into the inbox', () => {
       sent: 'jam 2|jam 1',
       read: '0|0',
     });
-    expect(TempData.isReadString).toBe('0|0');
+    expect(SessionState.isReadString).toBe('0|0');
   });
 
   it('keeps a content with "|" and line breaks whole after it is saved and read back', () => {
@@ -59,8 +59,8 @@ describe('taking messages into the inbox', () => {
     const texts = takeMessage(msg('Sesi 1 | Sesi 2\nbaris \\ dua'));
     empty();
     expect(showSavedInbox(texts)).toBe(true);
-    expect(TempData.contentList).toEqual(['Sesi 1 | Sesi 2\nbaris \\ dua', 'lama']);
-    expect(TempData.senderList).toHaveLength(2);
+    expect(SessionState.contentList).toEqual(['Sesi 1 | Sesi 2\nbaris \\ dua', 'lama']);
+    expect(SessionState.senderList).toHaveLength(2);
   });
 
   it('takes a message lacking texts with empty texts', () => {
@@ -97,20 +97,20 @@ describe('the saved inbox', () => {
 
   it('replaces the inbox at start, and returns nothing to save when no message came first', () => {
     expect(loadSavedInbox(saved())).toBeUndefined();
-    expect(TempData.senderList).toEqual(['Admin', 'Panitia']);
-    expect(TempData.isReadList).toEqual(['0', '1']);
+    expect(SessionState.senderList).toEqual(['Admin', 'Panitia']);
+    expect(SessionState.isReadList).toEqual(['0', '1']);
   });
 
   it('keeps a message that arrived before the saved inbox was read, in front of it', () => {
     takeMessage(msg('dini'));
     const texts = loadSavedInbox(saved());
-    expect(TempData.contentList).toEqual(['dini', 'isi 2', 'isi 1']);
+    expect(SessionState.contentList).toEqual(['dini', 'isi 2', 'isi 1']);
     expect(texts).toMatchObject({ content: 'dini|isi 2|isi 1', read: '0|0|1' });
   });
 
   it('starts empty when the saved inbox is discarded', () => {
     loadSavedInbox(saved({ read: undefined }));
-    expect([TempData.senderList, TempData.isReadList]).toEqual([[], []]);
+    expect([SessionState.senderList, SessionState.isReadList]).toEqual([[], []]);
   });
 });
 

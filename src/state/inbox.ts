@@ -1,5 +1,5 @@
 import { AddData } from './AddData';
-import { TempData } from './TempData';
+import { SessionState } from './TempData';
 
 /** One received message's four texts; a text the message lacked is empty. */
 export interface ReceivedMessage {
@@ -43,27 +43,27 @@ export function messageFromData(data: Record<string, unknown> | undefined): Rece
 }
 
 function encodeAll(): InboxTexts {
-  TempData.senderString = AddData.convertListToString(TempData.senderList);
-  TempData.subjectString = AddData.convertListToString(TempData.subjectList);
-  TempData.contentString = AddData.convertListToString(TempData.contentList);
-  TempData.timeReceivedString = AddData.convertListToString(TempData.timeReceivedList);
-  TempData.isReadString = AddData.convertListToString(TempData.isReadList);
+  SessionState.senderString = AddData.convertListToString(SessionState.senderList);
+  SessionState.subjectString = AddData.convertListToString(SessionState.subjectList);
+  SessionState.contentString = AddData.convertListToString(SessionState.contentList);
+  SessionState.timeReceivedString = AddData.convertListToString(SessionState.timeReceivedList);
+  SessionState.isReadString = AddData.convertListToString(SessionState.isReadList);
   return {
-    sender: TempData.senderString,
-    subject: TempData.subjectString,
-    content: TempData.contentString,
-    sent: TempData.timeReceivedString,
-    read: TempData.isReadString,
+    sender: SessionState.senderString,
+    subject: SessionState.subjectString,
+    content: SessionState.contentString,
+    sent: SessionState.timeReceivedString,
+    read: SessionState.isReadString,
   };
 }
 
 /** Takes a message into the inbox as the newest, unread; returns the five texts to save. */
 export function takeMessage(m: ReceivedMessage): InboxTexts {
-  TempData.subjectList = [m.subject, ...TempData.subjectList];
-  TempData.senderList = [m.sender, ...TempData.senderList];
-  TempData.contentList = [m.content, ...TempData.contentList];
-  TempData.timeReceivedList = [m.dateSent, ...TempData.timeReceivedList];
-  TempData.isReadList = ['0', ...TempData.isReadList];
+  SessionState.subjectList = [m.subject, ...SessionState.subjectList];
+  SessionState.senderList = [m.sender, ...SessionState.senderList];
+  SessionState.contentList = [m.content, ...SessionState.contentList];
+  SessionState.timeReceivedList = [m.dateSent, ...SessionState.timeReceivedList];
+  SessionState.isReadList = ['0', ...SessionState.isReadList];
   return encodeAll();
 }
 
@@ -90,11 +90,11 @@ export function decodeSavedInbox(saved: SavedInbox): InboxLists | undefined {
 }
 
 function setLists(l: InboxLists): void {
-  TempData.senderList = l.senderList;
-  TempData.subjectList = l.subjectList;
-  TempData.contentList = l.contentList;
-  TempData.timeReceivedList = l.timeReceivedList;
-  TempData.isReadList = l.isReadList;
+  SessionState.senderList = l.senderList;
+  SessionState.subjectList = l.subjectList;
+  SessionState.contentList = l.contentList;
+  SessionState.timeReceivedList = l.timeReceivedList;
+  SessionState.isReadList = l.isReadList;
 }
 
 /**
@@ -103,11 +103,11 @@ function setLists(l: InboxLists): void {
  */
 export function loadSavedInbox(saved: SavedInbox): InboxTexts | undefined {
   const early = {
-    senderList: TempData.senderList,
-    subjectList: TempData.subjectList,
-    contentList: TempData.contentList,
-    timeReceivedList: TempData.timeReceivedList,
-    isReadList: TempData.isReadList,
+    senderList: SessionState.senderList,
+    subjectList: SessionState.subjectList,
+    contentList: SessionState.contentList,
+    timeReceivedList: SessionState.timeReceivedList,
+    isReadList: SessionState.isReadList,
   };
   const stored = decodeSavedInbox(saved);
   setLists({
@@ -131,11 +131,11 @@ export function showSavedInbox(saved: SavedInbox): boolean {
 
 /** Marks message i read; returns the read-mark text to save under "msg_read". */
 export function markRead(i: number): string {
-  if (i >= 0 && i < TempData.isReadList.length) {
-    TempData.isReadList = TempData.isReadList.map((r, j) => (j === i ? '1' : r));
+  if (i >= 0 && i < SessionState.isReadList.length) {
+    SessionState.isReadList = SessionState.isReadList.map((r, j) => (j === i ? '1' : r));
   }
-  TempData.isReadString = AddData.convertListToString(TempData.isReadList);
-  return TempData.isReadString;
+  SessionState.isReadString = AddData.convertListToString(SessionState.isReadList);
+  return SessionState.isReadString;
 }
 
 /** Whether a saved read-mark text holds an unread message. */

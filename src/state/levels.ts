@@ -1,4 +1,4 @@
-import { TempData } from './TempData';
+import { SessionState } from './TempData';
 
 /**
  * The three participant levels and what goes by level: the name the screens show, the code, the user-number
@@ -48,12 +48,12 @@ export function levelColour(kode: string | undefined): string {
 
 /** The id of the level's active question set, as the session holds it. */
 export function activeSetOf(level: Level | undefined): string | undefined {
-  return level && TempData[level.activeSet];
+  return level && SessionState[level.activeSet];
 }
 
 /** The one writer of the session's active sets. */
 export function setActiveSet(level: Level, setId: string): void {
-  TempData[level.activeSet] = setId;
+  SessionState[level.activeSet] = setId;
 }
 
 /** Prefix followed by the counter, padded with "0" to at least four digits (S0001, TD12345). */

@@ -8,7 +8,7 @@ import {
   storeImportedRows,
   type QuestionRow,
 } from './questionSetSession';
-import { TempData } from './TempData';
+import { SessionState } from './TempData';
 import { setSetDescription } from './attempt';
 
 const row = (over: Partial<QuestionRow>): QuestionRow => ({
@@ -51,23 +51,23 @@ describe('the preview session', () => {
       row({ soal: 'Satu', vidLink: 'https://youtu.be/abc' }),
       row({ soal: 'Dua', tipeSoal: 'is', kunci: 'Jakarta||Djakarta', poin: 2.5, poinSoal: 2.5 }),
     ]);
-    TempData.indexSoalPreview = 0;
-    TempData.score = 0;
+    SessionState.indexSoalPreview = 0;
+    SessionState.score = 0;
   });
 
   it('copies a record as the current question, the key whole and the points as a number', () => {
     expect(showPreviewRecord(1)).toBe(true);
-    expect(TempData.indexSoalPreview).toBe(1);
-    expect([TempData.soal, TempData.tipeSoal, TempData.kunci, TempData.poinSoal]).toEqual([
+    expect(SessionState.indexSoalPreview).toBe(1);
+    expect([SessionState.soal, SessionState.tipeSoal, SessionState.kunci, SessionState.poinSoal]).toEqual([
       'Dua',
       'is',
       'Jakarta||Djakarta',
       2.5,
     ]);
     expect(showPreviewRecord(0)).toBe(true);
-    expect([TempData.vidLink, TempData.poinSoal]).toEqual(['https://youtu.be/abc', 10]);
+    expect([SessionState.vidLink, SessionState.poinSoal]).toEqual(['https://youtu.be/abc', 10]);
     expect(showPreviewRecord(2)).toBe(false);
-    expect(TempData.indexSoalPreview).toBe(0);
+    expect(SessionState.indexSoalPreview).toBe(0);
   });
 
   it.each([
@@ -77,13 +77,13 @@ describe('the preview session', () => {
   ])('judges %j against the whole key: %s', (answer, status, score) => {
     showPreviewRecord(1);
     judgePreviewAnswer(answer);
-    expect([TempData.statusJawaban, TempData.score]).toEqual([status, score]);
+    expect([SessionState.statusJawaban, SessionState.score]).toEqual([status, score]);
   });
 
   it('starts where the last preview was left, or at the first row when fewer rows came since', () => {
-    TempData.indexSoalPreview = 1;
+    SessionState.indexSoalPreview = 1;
     expect(previewStartIndex()).toBe(1);
-    TempData.indexSoalPreview = 5;
+    SessionState.indexSoalPreview = 5;
     expect(previewStartIndex()).toBe(0);
     storeImportedRows([]);
     expect(previewStartIndex()).toBeUndefined();
@@ -99,12 +99,12 @@ describe('the configuration of the sets', () => {
       waktu_soal: 30,
       jumlah_soal: 20,
     });
-    expect([TempData.judulSoal, TempData.kodeAktif, TempData.usedOpeningVideoLink]).toEqual([
+    expect([SessionState.judulSoal, SessionState.kodeAktif, SessionState.usedOpeningVideoLink]).toEqual([
       'Kuis',
       'KODE',
       'https://youtu.be/x',
     ]);
-    expect([TempData.waktuInit, TempData.sisaWaktu, TempData.jmlSoal]).toEqual([1800, 1800, 20]);
+    expect([SessionState.waktuInit, SessionState.sisaWaktu, SessionState.jmlSoal]).toEqual([1800, 1800, 20]);
   });
 
   it.each([
@@ -113,10 +113,14 @@ describe('the configuration of the sets', () => {
     ['penegak_pandega', ['s', 'p', 'baru']],
     ['lain', ['s', 'p', 't']],
   ])('activating for %s changes only that level', (kode, ids) => {
-    TempData.soalAktifSiaga = 's';
-    TempData.soalAktifPenggalang = 'p';
-    TempData.soalAktifPenegakPandega = 't';
+    SessionState.soalAktifSiaga = 's';
+    SessionState.soalAktifPenggalang = 'p';
+    SessionState.soalAktifPenegakPandega = 't';
     chooseActiveSet(kode, 'baru');
-    expect([TempData.soalAktifSiaga, TempData.soalAktifPenggalang, TempData.soalAktifPenegakPandega]).toEqual(ids);
+    expect([
+      SessionState.soalAktifSiaga,
+      SessionState.soalAktifPenggalang,
+      SessionState.soalAktifPenegakPandega,
+    ]).toEqual(ids);
   });
 });

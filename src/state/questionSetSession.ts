@@ -1,6 +1,6 @@
 import { QUESTION_TEXTS, recordAnswer } from './attempt';
 import { activeSetOf, levelByCode, levelByName, setActiveSet, type LevelCode } from './levels';
-import { TempData, type ImportedRow } from './TempData';
+import { SessionState, type ImportedRow } from './TempData';
 
 /** One imported question as the import accepted it: texts, the key as text, the points as a number. */
 export type QuestionRow = {
@@ -27,15 +27,15 @@ export type QuestionRow = {
 
 /** An import drops the rows of the one before, before its request is made. */
 export function beginImport(): void {
-  TempData.allQuiz = [];
+  SessionState.allQuiz = [];
 }
 
 export function storeImportedRows(rows: readonly QuestionRow[]): void {
-  TempData.allQuiz = [...rows];
+  SessionState.allQuiz = [...rows];
 }
 
 export function recordImportedSheet(sheetId: string): void {
-  TempData.googleSheetId = sheetId;
+  SessionState.googleSheetId = sheetId;
 }
 
 // Preview
@@ -47,11 +47,11 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
  * (not split at "||"), the points as a number. False when there is no such row.
  */
 export function showPreviewRecord(index: number): boolean {
-  const row: ImportedRow | undefined = TempData.allQuiz[index];
+  const row: ImportedRow | undefined = SessionState.allQuiz[index];
   if (!row) return false;
-  TempData.indexSoalPreview = index;
-  for (const field of QUESTION_TEXTS) TempData[field] = text(row[field]);
-  TempData.poinSoal = Number(row.poin);
+  SessionState.indexSoalPreview = index;
+  for (const field of QUESTION_TEXTS) SessionState[field] = text(row[field]);
+  SessionState.poinSoal = Number(row.poin);
   return true;
 }
 
@@ -60,8 +60,8 @@ export function showPreviewRecord(index: number): boolean {
  * brought fewer rows. Undefined when nothing is imported.
  */
 export function previewStartIndex(): number | undefined {
-  if (TempData.allQuiz.length === 0) return undefined;
-  return TempData.indexSoalPreview < TempData.allQuiz.length ? TempData.indexSoalPreview : 0;
+  if (SessionState.allQuiz.length === 0) return undefined;
+  return SessionState.indexSoalPreview < SessionState.allQuiz.length ? SessionState.indexSoalPreview : 0;
 }
 
 export type PreviewStep = { kind: 'show'; index: number } | { kind: 'close' } | { kind: 'end' };
@@ -74,14 +74,14 @@ export function previewStep(index: number, count: number, direction: 'previous' 
 
 /** Judges a short answer of the preview against the whole key (not split at "||"), letter case ignored. */
 export function judgePreviewAnswer(answer: string): void {
-  recordAnswer(answer.toLowerCase() === TempData.kunci.toLowerCase());
+  recordAnswer(answer.toLowerCase() === SessionState.kunci.toLowerCase());
 }
 
 // Configuration of the level's sets
 
 /** The active-set id of the level named in the admin panel. */
 export function activeSetIdForAdminLevel(): string | undefined {
-  return activeSetOf(levelByName(TempData.jenjangAdminChoose));
+  return activeSetOf(levelByName(SessionState.jenjangAdminChoose));
 }
 
 /** Makes `setId` the active set of the level code; any other code changes none. */
@@ -92,6 +92,6 @@ export function chooseActiveSet(kodeJenjang: string | undefined, setId: string):
 
 /** The level whose sets the admin pages work on, as the panel's "Pengaturan Soal" menu chose it. */
 export function chooseSetLevel(nama: string, kode: LevelCode): void {
-  TempData.jenjangAdminChoose = nama;
-  TempData.kodeJenjang = kode;
+  SessionState.jenjangAdminChoose = nama;
+  SessionState.kodeJenjang = kode;
 }

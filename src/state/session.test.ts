@@ -9,7 +9,7 @@ import {
   setCardNumber,
   setSignedInUser,
 } from './session';
-import { TempData } from './TempData';
+import { SessionState } from './TempData';
 
 const someone = { uid: 'u1', email: 'ani@uji.local', emailVerified: true };
 
@@ -31,22 +31,22 @@ describe('signed-in user', () => {
   it('keeps the "profile just completed" flag while someone is signed in and ends it on sign-out', () => {
     recordProfileCompleted('1100000000000001', 'S0001');
     setSignedInUser(someone);
-    expect([TempData.firebaseUser, TempData.isNewUserCompleteUpdate]).toEqual([someone, true]);
+    expect([SessionState.firebaseUser, SessionState.isNewUserCompleteUpdate]).toEqual([someone, true]);
     setSignedInUser(undefined);
-    expect([TempData.firebaseUser, TempData.isNewUserCompleteUpdate]).toEqual([undefined, false]);
+    expect([SessionState.firebaseUser, SessionState.isNewUserCompleteUpdate]).toEqual([undefined, false]);
   });
 
   it('gives back the earlier is-new-user answer so a failed sign-in can restore it', () => {
     arrangeTempData({ isNewUser: false });
     const before = expectNewUser(true);
-    expect([before, TempData.isNewUser]).toEqual([false, true]);
+    expect([before, SessionState.isNewUser]).toEqual([false, true]);
     expectNewUser(before);
-    expect(TempData.isNewUser).toBe(false);
+    expect(SessionState.isNewUser).toBe(false);
   });
 
   it('remembers the typed credentials of a sign-in', () => {
     recordSignIn(true, 'ani@uji.local', ' rahasia ');
-    expect([TempData.isNewUser, TempData.lastEmail, TempData.lastPassword]).toEqual([
+    expect([SessionState.isNewUser, SessionState.lastEmail, SessionState.lastPassword]).toEqual([
       true,
       'ani@uji.local',
       ' rahasia ',
@@ -61,8 +61,8 @@ describe('profile', () => {
   ])('level %j gives the level code %j', (jenjang, kode) => {
     arrangeTempData({ kodeJenjang: undefined });
     loadProfile(profile(jenjang));
-    expect(TempData.kodeJenjang).toBe(kode);
-    expect([TempData.profileDisplayName, TempData.userId, TempData.noKta, TempData.ktaURL]).toEqual([
+    expect(SessionState.kodeJenjang).toBe(kode);
+    expect([SessionState.profileDisplayName, SessionState.userId, SessionState.noKta, SessionState.ktaURL]).toEqual([
       'Ani',
       'S0001',
       '1100000000000001',
@@ -73,14 +73,14 @@ describe('profile', () => {
   it('keeps the earlier level code when the stored level is unknown', () => {
     arrangeTempData({ kodeJenjang: 'penggalang' });
     loadProfile(profile('siaga'));
-    expect(TempData.kodeJenjang).toBe('penggalang');
+    expect(SessionState.kodeJenjang).toBe('penggalang');
   });
 
   it('records a completed profile and a saved card number', () => {
     setCardNumber('1100000000000009');
-    expect(TempData.noKta).toBe('1100000000000009');
+    expect(SessionState.noKta).toBe('1100000000000009');
     recordProfileCompleted('1100000000000002', 'G0002');
-    expect([TempData.noKta, TempData.userId, TempData.isNewUserCompleteUpdate]).toEqual([
+    expect([SessionState.noKta, SessionState.userId, SessionState.isNewUserCompleteUpdate]).toEqual([
       '1100000000000002',
       'G0002',
       true,
@@ -89,10 +89,10 @@ describe('profile', () => {
 
   it('stores the active set of each level', () => {
     setActiveSets({ soal_aktif_siaga: 'a', soal_aktif_penggalang: 'b', soal_aktif_penegak_pandega: 'c' });
-    expect([TempData.soalAktifSiaga, TempData.soalAktifPenggalang, TempData.soalAktifPenegakPandega]).toEqual([
-      'a',
-      'b',
-      'c',
-    ]);
+    expect([
+      SessionState.soalAktifSiaga,
+      SessionState.soalAktifPenggalang,
+      SessionState.soalAktifPenegakPandega,
+    ]).toEqual(['a', 'b', 'c']);
   });
 });

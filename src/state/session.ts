@@ -1,6 +1,6 @@
 // Named changes of the signed-in user's part of the session state.
 import { levelByName } from './levels';
-import { TempData, type SignedInUser } from './TempData';
+import { SessionState, type SignedInUser } from './TempData';
 import { LEVELS, levelNames, setActiveSet } from './levels';
 
 /** The profile fields as the user document holds them. */
@@ -33,21 +33,21 @@ export interface ActiveSets {
  * Signing out also ends the "profile just completed" state, which only the next gate choice may see.
  */
 export function setSignedInUser(user: SignedInUser | undefined): void {
-  TempData.firebaseUser = user;
-  if (!user) TempData.isNewUserCompleteUpdate = false;
+  SessionState.firebaseUser = user;
+  if (!user) SessionState.isNewUserCompleteUpdate = false;
 }
 
 /** Sets the is-new-user answer ahead of a sign-in or sign-up and returns the earlier one, to put back on failure. */
 export function expectNewUser(isNew: boolean | undefined): boolean | undefined {
-  const before = TempData.isNewUser;
-  TempData.isNewUser = isNew;
+  const before = SessionState.isNewUser;
+  SessionState.isNewUser = isNew;
   return before;
 }
 
 export function recordSignIn(isNewUser: boolean, email: string, password: string): void {
-  TempData.isNewUser = isNewUser;
-  TempData.lastEmail = email;
-  TempData.lastPassword = password;
+  SessionState.isNewUser = isNewUser;
+  SessionState.lastEmail = email;
+  SessionState.lastPassword = password;
 }
 
 // Where each stored profile field goes in the session state.
@@ -65,20 +65,20 @@ const PROFILE_FIELDS = [
 
 /** Copies the stored profile into the session; the level code follows from the level's name. */
 export function loadProfile(rec: ProfileFields): void {
-  for (const [field, key] of PROFILE_FIELDS) TempData[field] = rec[key];
+  for (const [field, key] of PROFILE_FIELDS) SessionState[field] = rec[key];
   const level = levelByName(rec.jenjang);
-  if (level) TempData.kodeJenjang = level.kode;
+  if (level) SessionState.kodeJenjang = level.kode;
 }
 
 export function setCardNumber(noKta: string): void {
-  TempData.noKta = noKta;
+  SessionState.noKta = noKta;
 }
 
 /** After completion the participant signs in again; the flag lets the gate show the re-login page. */
 export function recordProfileCompleted(noKta: string, userId: string): void {
-  TempData.noKta = noKta;
-  TempData.userId = userId;
-  TempData.isNewUserCompleteUpdate = true;
+  SessionState.noKta = noKta;
+  SessionState.userId = userId;
+  SessionState.isNewUserCompleteUpdate = true;
 }
 
 export function setActiveSets(status: ActiveSets): void {

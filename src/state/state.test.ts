@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AddData } from './AddData';
 import { Constant } from './Constant';
 import { formatUserNumber, levelByCode, levelByName, LEVELS } from './levels';
-import { TempData } from './TempData';
+import { SessionState, TempData } from './TempData';
 
 describe('AddData list texts', () => {
   it.each([
@@ -86,12 +86,29 @@ describe('levels and user numbers', () => {
   });
 });
 
-describe('TempData start values', () => {
+describe('SessionState start values', () => {
   it('starts with the sample question and unset flags', () => {
-    expect(TempData.waktuInit).toBe(3600);
-    expect(TempData.kunci).toBe('4');
-    expect(TempData.recapMessage).toBe('Semua soal telah diselesaikan!');
-    expect(TempData.isNewUser ?? false).toBe(false);
-    expect(TempData.isAdminPage).toBe(false);
+    expect(SessionState.waktuInit).toBe(3600);
+    expect(SessionState.kunci).toBe('4');
+    expect(SessionState.recapMessage).toBe('Semua soal telah diselesaikan!');
+    expect(SessionState.isNewUser ?? false).toBe(false);
+    expect(SessionState.isAdminPage).toBe(false);
+  });
+});
+
+describe('the read-only view of the session state', () => {
+  it('is the session state itself, whose fields the type checker refuses to assign outside src/state/', () => {
+    expect(TempData).toBe(SessionState);
+    // Never called: the type check fails the build should any of these become assignable.
+    const writes = (view: typeof TempData) => {
+      // @ts-expect-error a field of the view
+      view.score = 1;
+      // @ts-expect-error a list field of the view
+      view.senderList.push('x');
+      const alias = view;
+      // @ts-expect-error an alias is the same view
+      alias.noSoal = 2;
+    };
+    void writes;
   });
 });
