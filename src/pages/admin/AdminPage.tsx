@@ -28,6 +28,7 @@ import { setActiveSets } from '../../state/session';
 import { LEVELS } from '../../state/levels';
 import { TempData } from '../../state/TempData';
 import { AddPeriode } from './AddPeriode';
+import { AdminActivityPage } from './AdminActivityPage';
 import { AddSession } from './AddSession';
 import { setAdminPanelPage } from './adminPanelRoute';
 import {
@@ -195,6 +196,9 @@ export function AdminPage() {
           </MenuItem>,
           <MenuItem key="3" onClick={() => (closeMenu(), void openAbove(<RekapPageAdmin />))}>
             Rekap Nilai
+          </MenuItem>,
+          <MenuItem key="5" onClick={() => (closeMenu(), void openAbove(<AdminActivityPage />))}>
+            Riwayat Aktivitas
           </MenuItem>,
           <MenuItem key="2" onClick={() => (closeMenu(), void leave())}>
             Logout

@@ -4,6 +4,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { deleteDoc, doc, setDoc, type Firestore } from 'firebase/firestore/lite';
 import { AuthServices } from '../AuthServices';
 import { cloud, expectCloudRunning, separateInstance, unique, uniqueEmail } from '../../testing/cloud';
+import { getActivityPage } from './activity';
 import { countScoreData, getActivePeriode, getConfigData, setActivePeriode, setNewPeriode } from './adminConfig';
 
 const PERIODE = 'konfigurasi_kuis/periode_aktif';
@@ -24,15 +25,25 @@ describe('configuration on the administrator’s instance', () => {
   // The seeded window's own times: other tests running beside this one need the session open.
   const window = () => ({ start: saved?.start as Date, end: saved?.end as Date });
 
-  it('a new period writes all four fields; a session write keeps the period name', async () => {
+  it('a new period writes all four fields; a session write keeps the period name; each is recorded', async () => {
     const { start, end } = window();
-    await expect(setNewPeriode('Periode Uji', 'Tidak Ada Sesi Soal Aktif', start, end)).resolves.toBe(true);
+    const periode = unique('Periode Uji ');
+    await expect(setNewPeriode(periode, 'Tidak Ada Sesi Soal Aktif', start, end)).resolves.toBe(true);
     await expect(setActivePeriode('Sesi 2', start, end)).resolves.toBe(true);
     await expect(getActivePeriode()).resolves.toEqual({
       status: 'ok',
-      data: { nama_periode: 'Periode Uji', nama_sesi: 'Sesi 2', start, end },
+      data: { nama_periode: periode, nama_sesi: 'Sesi 2', start, end },
     });
     expect((await getConfigData()).status).toBe('ok');
+    const entries = (await getActivityPage(20))?.entries ?? [];
+    const own = entries.findIndex((e) => e.rincian.nama_periode === periode);
+    expect(own).toBeGreaterThan(0);
+    // Newest first: the session written after the period lies above it.
+    expect(entries.slice(0, own).map((e) => [e.jenis, e.rincian])).toContainEqual([
+      'sesi_baru',
+      { nama_sesi: 'Sesi 2', mulai: start, berakhir: end },
+    ]);
+    expect(entries[own]).toMatchObject({ jenis: 'periode_baru', email: cloud().admin.email });
   });
 
   it('counts a collection’s records without downloading them', async () => {

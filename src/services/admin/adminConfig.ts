@@ -1,11 +1,13 @@
 // The administrator's reads and writes of the configuration, on the administrator's own app instance.
 // Failures are values: the pages choose the dialog.
-import { collection, doc, getCount, getDoc, setDoc, type Firestore } from 'firebase/firestore/lite';
+import { collection, doc, getCount, getDoc, writeBatch, type Firestore } from 'firebase/firestore/lite';
 import { getAdminDb } from '../firebase';
 import { parseDoc, periodeAktifSchema, statusSoalSchema, type Schema } from '../schemas';
 import type { PeriodeAktif, StatusSoal } from '../types';
 import { deleteAllScoreData, type ResetProgress, type ResetResult } from './scoreReset';
 import { withDeadline } from '../deadline';
+import { addActivity } from './activity';
+import { NO_SESSION } from '../../state/messages';
 
 export const SCORE_COLLECTIONS = ['data_skor_siaga', 'data_skor_penggalang', 'data_skor_penegak_pandega'] as const;
 
@@ -55,9 +57,15 @@ export async function countScoreData(name: string, db: Firestore = getAdminDb())
 
 /** Writes the session fields only; the period name is left as it is. */
 export function setActivePeriode(namaSesi: string, start: Date, end: Date, db = getAdminDb()): Promise<boolean> {
-  return write('setActivePeriode', () =>
-    setDoc(doc(db, CONFIG, 'periode_aktif'), { nama_sesi: namaSesi, start, end }, { merge: true }),
-  );
+  return write('setActivePeriode', () => {
+    const batch = writeBatch(db);
+    batch.set(doc(db, CONFIG, 'periode_aktif'), { nama_sesi: namaSesi, start, end }, { merge: true });
+    addActivity(batch, db, {
+      jenis: namaSesi === NO_SESSION ? 'sesi_diakhiri' : 'sesi_baru',
+      rincian: { nama_sesi: namaSesi, mulai: start, berakhir: end },
+    });
+    return batch.commit();
+  });
 }
 
 export function setNewPeriode(
@@ -67,13 +75,16 @@ export function setNewPeriode(
   end: Date,
   db = getAdminDb(),
 ): Promise<boolean> {
-  return write('setNewPeriode', () =>
-    setDoc(
+  return write('setNewPeriode', () => {
+    const batch = writeBatch(db);
+    batch.set(
       doc(db, CONFIG, 'periode_aktif'),
       { nama_periode: namaPeriode, nama_sesi: namaSesi, start, end },
       { merge: true },
-    ),
-  );
+    );
+    addActivity(batch, db, { jenis: 'periode_baru', rincian: { nama_periode: namaPeriode } });
+    return batch.commit();
+  });
 }
 
 /** Deletes every record of the three score collections, on the administrator's instance. */

@@ -1,10 +1,11 @@
 // The administrator's password is both the account's password and the salted hash in "password_admin":
 // a change sets both or, when either step fails, leaves both as they were.
 import { signInWithEmailAndPassword, updatePassword, type Auth } from 'firebase/auth';
-import { doc, setDoc, type Firestore } from 'firebase/firestore/lite';
+import { doc, writeBatch, type Firestore } from 'firebase/firestore/lite';
 import { getAdminAuth, getAdminDb } from '../firebase';
 import { hashPassword } from '../../../common/passwordHash';
 import { withDeadline } from '../deadline';
+import { addActivity } from './activity';
 
 export type PasswordChange = { ok: true; hash: string } | { ok: false; reason: 'weak-password' | 'failed' };
 
@@ -57,11 +58,10 @@ export async function changeAdminPassword(
     return { ok: false, reason: codeOf(e) === 'auth/weak-password' ? 'weak-password' : 'failed' };
   }
   try {
-    await withDeadline(
-      'write',
-      'changeAdminPassword hash',
-      setDoc(doc(db, 'konfigurasi_kuis', docId), { pass: hash }, { merge: true }),
-    );
+    const batch = writeBatch(db);
+    batch.set(doc(db, 'konfigurasi_kuis', docId), { pass: hash }, { merge: true });
+    addActivity(batch, db, { jenis: 'password_diubah', rincian: {} }, user);
+    await withDeadline('write', 'changeAdminPassword hash', batch.commit());
   } catch (e) {
     console.debug('[admin] changeAdminPassword hash:', e);
     await putBack('changeAdminPassword putting the account password back', () => updatePassword(user, oldPassword));
