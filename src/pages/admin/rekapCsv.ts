@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { scoreText } from '../shared/ranking/rankingRules';
+import { cell, csvFile, digitsText, typed } from './csv';
 
 /** One participant's line of the announced ranking. */
 export interface RekapCsvEntry {
@@ -11,6 +12,8 @@ export interface RekapCsvEntry {
   skor: number;
   waktuKerjakan: number;
   waktuSubmit: Date | undefined;
+  /** Only in the organisers' own copy. */
+  noHp?: string | undefined;
 }
 
 export const REKAP_CSV_HEADER = [
@@ -24,38 +27,26 @@ export const REKAP_CSV_HEADER = [
   'Waktu Submit',
 ] as const;
 
-// A typed text that starts like a formula would be run by the spreadsheet: keep it text.
-const FORMULA_START = /^[=+\-@\t\r]/;
-
-function cell(value: string | number): string {
-  const text = String(value);
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-/** A text a participant typed. */
-const typed = (value: string): string => cell(FORMULA_START.test(value) ? `'${value}` : value);
-
 /**
- * The ranking as CSV: UTF-8 with a byte-order mark (so spreadsheet programs read the names right),
- * comma-separated, CRLF line ends, a header row. Phone numbers and card images are not part of it.
+ * The ranking as CSV. Phone numbers are left out unless `withPhone` asks for the organisers' own copy
+ * (to reach the winners); card images never.
  */
-export function buildRekapCsv(entries: readonly RekapCsvEntry[]): string {
-  const lines = [REKAP_CSV_HEADER.map(cell).join(',')];
-  for (const e of entries) {
-    lines.push(
-      [
-        cell(e.rank),
-        typed(e.nama),
-        typed(e.gudep),
-        typed(e.kwarcab ?? ''),
-        typed(e.idUser ?? ''),
-        cell(scoreText(e.skor)),
-        cell(e.waktuKerjakan),
-        cell(e.waktuSubmit ? format(e.waktuSubmit, 'yyyy-MM-dd HH:mm:ss') : ''),
-      ].join(','),
-    );
-  }
-  return `\uFEFF${lines.join('\r\n')}\r\n`;
+export function buildRekapCsv(entries: readonly RekapCsvEntry[], withPhone = false): string {
+  const header = withPhone ? [...REKAP_CSV_HEADER, 'No HP'] : REKAP_CSV_HEADER;
+  return csvFile(
+    header,
+    entries.map((e) => [
+      cell(e.rank),
+      typed(e.nama),
+      typed(e.gudep),
+      typed(e.kwarcab ?? ''),
+      typed(e.idUser ?? ''),
+      cell(scoreText(e.skor)),
+      cell(e.waktuKerjakan),
+      cell(e.waktuSubmit ? format(e.waktuSubmit, 'yyyy-MM-dd HH:mm:ss') : ''),
+      ...(withPhone ? [digitsText(e.noHp ?? '')] : []),
+    ]),
+  );
 }
 
 /** "rekap_nilai_siaga_2025-03-01_0800.csv" */

@@ -7,7 +7,7 @@ import { parseDoc, userRecordSchema } from '../schemas';
 import type { UserRecord } from '../types';
 import { withDeadline } from '../deadline';
 
-export type RankingProfile = Pick<UserRecord, 'kwarcab' | 'id_user'>;
+export type RankingProfile = Pick<UserRecord, 'kwarcab' | 'id_user' | 'noHp'>;
 
 /**
  * The whole ranking of a level with each participant's branch council and user number, on the
@@ -33,7 +33,7 @@ export async function getRankingWithProfiles(
       );
       for (const u of users.docs) {
         const rec = parseDoc(userRecordSchema, u.data(), `ranking profile ${u.id}`);
-        if (rec) profiles.set(u.id, { kwarcab: rec.kwarcab, id_user: rec.id_user });
+        if (rec) profiles.set(u.id, { kwarcab: rec.kwarcab, id_user: rec.id_user, noHp: rec.noHp });
       }
     }
     return scores.docs.map((d, i) => ({ row: rowOf(d, i + 1), profile: profiles.get(d.id) }));
