@@ -20,8 +20,9 @@ import { withDeadline } from '../deadline';
 import { getAdminDb } from '../firebase';
 import { parseDoc, userRecordSchema } from '../schemas';
 
-/** What a search looks at: the name, the card number or the user number. */
-export type ParticipantField = 'nama' | 'noKta' | 'id_user';
+/** What a search looks at: the name, the card number or the user number; the listing's order is the last. */
+export const PARTICIPANT_FIELDS = ['nama', 'noKta', 'id_user'] as const;
+export type ParticipantField = (typeof PARTICIPANT_FIELDS)[number];
 
 export interface Participant {
   uid: string;
