@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { QuestionRow } from '../../state/questionSetSession';
 import { AuthServices } from '../AuthServices';
 import { cloud, expectCloudRunning, unique } from '../../testing/cloud';
-import { getActivityPage, recordActivity } from './activity';
+import { recordActivity } from './activity';
+import { getActivityPage } from './activityRecord';
 import { uploadQuestionSet } from './questionSetUpload';
 
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { deleteDoc, doc, setDoc, type Firestore } from 'firebase/firestore/lite';
 import { AuthServices } from '../AuthServices';
 import { cloud, expectCloudRunning, separateInstance, unique, uniqueEmail } from '../../testing/cloud';
-import { getActivityPage } from './activity';
+import { getActivityPage } from './activityRecord';
 import { countScoreData, getActivePeriode, getConfigData, setActivePeriode, setNewPeriode } from './adminConfig';
 
 const PERIODE = 'konfigurasi_kuis/periode_aktif';
