@@ -28,6 +28,7 @@ export default defineConfig({
             'local-cloud/**/*.int.test.ts',
             'firebase/**/*.int.test.ts',
             'relay/**/*.int.test.ts',
+            'scripts/**/*.int.test.ts',
           ],
           exclude: ['**/node_modules/**'],
           globalSetup: ['local-cloud/testing/globalSetup.ts'],

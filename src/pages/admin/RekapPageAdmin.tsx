@@ -17,6 +17,7 @@ import { TempData } from '../../state/TempData';
 import { RankingList } from '../shared/ranking/RankingList';
 import { LEVEL_COLOURS, levelColour } from '../shared/ranking/rankingRules';
 import { RekapHeader } from '../shared/ranking/RekapHeader';
+import { attemptDetail } from './attemptDetail';
 import { buildRekapCsv, rekapCsvFileName } from './rekapCsv';
 
 /** The bar's items in order: caption, level code, colour. */
@@ -61,6 +62,7 @@ export function RekapPageAdmin() {
         skor: row.skor,
         waktuKerjakan: row.waktuKerjakan,
         waktuSubmit: row.waktuSubmit,
+        attempt: row.attempt,
         noHp: profile?.noHp,
       })),
       withPhone,
@@ -91,6 +93,7 @@ export function RekapPageAdmin() {
         kodeJenjang={kodeJenjang}
         colour={colour}
         height="calc(100dvh - 306px)"
+        detail={attemptDetail}
       />
       {/* The phone numbers are for the organisers' own copy (to reach the winners), never for a published one. */}
       <Menu anchorEl={downloadMenu} open={downloadMenu !== undefined} onClose={() => setDownloadMenu(undefined)}>

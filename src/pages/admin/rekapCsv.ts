@@ -1,5 +1,7 @@
 import { format } from 'date-fns';
+import type { AttemptTimes } from '../../services/ranking';
 import { scoreText } from '../shared/ranking/rankingRules';
+import { checkAttempt, marksText } from './attemptCheck';
 import { cell, csvFile, digitsText, typed } from './csv';
 
 /** One participant's line of the announced ranking. */
@@ -12,6 +14,8 @@ export interface RekapCsvEntry {
   skor: number;
   waktuKerjakan: number;
   waktuSubmit: Date | undefined;
+  /** The last attempt's measures; undefined on a record written before they were kept. */
+  attempt: AttemptTimes | undefined;
   /** Only in the organisers' own copy. */
   noHp?: string | undefined;
 }
@@ -25,7 +29,15 @@ export const REKAP_CSV_HEADER = [
   'Skor',
   'Waktu Kerjakan (detik)',
   'Waktu Submit',
+  // The attempt that wrote the record last, as the server saw it and as it claims (see attemptCheck.ts).
+  'Mulai (server)',
+  'Waktu Server (detik)',
+  'Waktu Kerjakan Percobaan (detik)',
+  'Tertunda di HP (detik)',
+  'Tanda',
 ] as const;
+
+const dateTime = (d: Date | undefined) => (d ? format(d, 'yyyy-MM-dd HH:mm:ss') : '');
 
 /**
  * The ranking as CSV. Phone numbers are left out unless `withPhone` asks for the organisers' own copy
@@ -35,17 +47,25 @@ export function buildRekapCsv(entries: readonly RekapCsvEntry[], withPhone = fal
   const header = withPhone ? [...REKAP_CSV_HEADER, 'No HP'] : REKAP_CSV_HEADER;
   return csvFile(
     header,
-    entries.map((e) => [
-      cell(e.rank),
-      typed(e.nama),
-      typed(e.gudep),
-      typed(e.kwarcab ?? ''),
-      typed(e.idUser ?? ''),
-      cell(scoreText(e.skor)),
-      cell(e.waktuKerjakan),
-      cell(e.waktuSubmit ? format(e.waktuSubmit, 'yyyy-MM-dd HH:mm:ss') : ''),
-      ...(withPhone ? [digitsText(e.noHp ?? '')] : []),
-    ]),
+    entries.map((e) => {
+      const check = e.attempt && e.waktuSubmit ? checkAttempt(e.attempt, e.waktuSubmit) : undefined;
+      return [
+        cell(e.rank),
+        typed(e.nama),
+        typed(e.gudep),
+        typed(e.kwarcab ?? ''),
+        typed(e.idUser ?? ''),
+        cell(scoreText(e.skor)),
+        cell(e.waktuKerjakan),
+        cell(dateTime(e.waktuSubmit)),
+        cell(dateTime(e.attempt?.mulai)),
+        cell(check?.serverSeconds ?? ''),
+        cell(check?.claimedSeconds ?? ''),
+        cell(check?.heldSeconds ?? ''),
+        cell(check ? marksText(check.marks) : ''),
+        ...(withPhone ? [digitsText(e.noHp ?? '')] : []),
+      ];
+    }),
   );
 }
 
