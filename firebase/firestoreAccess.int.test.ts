@@ -13,8 +13,10 @@ import {
   doc,
   getDoc,
   getDocs,
+  getCount,
   getFirestore,
   increment,
+  limit,
   orderBy,
   query,
   runTransaction,
@@ -22,6 +24,7 @@ import {
   setDoc,
   setLogLevel,
   updateDoc,
+  where,
   writeBatch,
   type DocumentData,
   type Firestore,
@@ -258,6 +261,36 @@ const CASES: Case[] = [
     allowed: true,
     read: (db) => getDocs(collection(db, 'user_data')),
   },
+  // The organisers' members page: a level's records counted, listed in order and searched by a prefix.
+  ...(
+    [
+      ['admin', true],
+      ['ani', false],
+    ] as const
+  ).flatMap(([who, allowed]): Case[] => [
+    {
+      name: `${who} counts the members of a level`,
+      who,
+      allowed,
+      read: (db) => getCount(query(collection(db, 'user_data'), where('jenjang', '==', 'Siaga'))),
+    },
+    {
+      name: `${who} searches the members of a level by a card-number prefix`,
+      who,
+      allowed,
+      read: (db) =>
+        getDocs(
+          query(
+            collection(db, 'user_data'),
+            where('jenjang', '==', 'Siaga'),
+            where('noKta', '>=', '11'),
+            where('noKta', '<', '11\uf8ff'),
+            orderBy('noKta'),
+            limit(50),
+          ),
+        ),
+    },
+  ]),
   { name: 'a visitor reads a record', who: 'anon', allowed: false, read: (db) => getDoc(doc(db, 'user_data/ani')) },
   {
     name: 'a visitor reads the card index (sign-up check)',

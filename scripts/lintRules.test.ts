@@ -14,7 +14,8 @@ async function rulesBroken(file: string, code: string): Promise<string[]> {
   return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
 }
 
-describe('lint zones', () => {
+// The first lint of a run resolves the whole import graph (for the cycle rule): seconds on a busy machine.
+describe('lint zones', { timeout: 60_000 }, () => {
   it.each([
     [
       'a page imports the Firebase SDK',
