@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { parse } from 'date-fns';
 import { answerDialog, field, shows, signInThroughPage } from './accountSteps.ts';
 import { auditScreen } from './screenAudit.ts';
-import { launchChromium, localCloud, ownerGetDoc, ownerSetDoc, PHONE, screenshot } from './support.ts';
+import { launchChromium, localCloud, newPhone, ownerGetDoc, ownerSetDoc, screenshot } from './support.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 
 let browser: Browser;
@@ -37,8 +37,7 @@ async function audited(name: string): Promise<void> {
 }
 
 async function adminOnPanel(): Promise<void> {
-  const context = await browser.newContext({ ...PHONE, viewport: { width: 320, height: 568 } });
-  page = await context.newPage();
+  ({ page } = await newPhone(browser, { viewport: { width: 320, height: 568 } }));
   await page.goto(localCloud.appUrl);
   await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
   await shows(page.getByText('Soal yang digunakan dalam sesi soal aktif:'));

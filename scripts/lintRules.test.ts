@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const eslint = new ESLint({ cwd: root });
@@ -14,8 +14,16 @@ async function rulesBroken(file: string, code: string): Promise<string[]> {
   return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
 }
 
-// The first lint of a run resolves the whole import graph (for the cycle rule): seconds on a busy machine.
-describe('lint zones', { timeout: 60_000 }, () => {
+// The first lint loads the configuration, its plugins and the import resolver: seconds on a busy machine, paid
+// once here rather than inside the first case.
+beforeAll(async () => {
+  await rulesBroken(
+    'src/pages/quiz/Probe.tsx',
+    "import { TempData } from '../../state/TempData';\nexport { TempData };\n",
+  );
+}, 120_000);
+
+describe('lint zones', () => {
   it.each([
     [
       'a page imports the Firebase SDK',
