@@ -9,6 +9,7 @@ import {
   serverTimestamp,
   writeBatch,
   type DocumentData,
+  type DocumentReference,
   type Firestore,
   type WriteBatch,
 } from 'firebase/firestore/lite';
@@ -92,4 +93,18 @@ export async function recordActivity(entry: ActivityEntry, db: Firestore = getAd
     console.debug(`[admin] activity ${entry.jenis}:`, e);
     return false;
   }
+}
+
+/** Merges `data` into the document and appends the entry that records it, in one commit. */
+export function setWithActivity(
+  db: Firestore,
+  ref: DocumentReference,
+  data: DocumentData,
+  entry: ActivityEntry,
+  account: ActivityAccount | null = null,
+): Promise<void> {
+  const batch = writeBatch(db);
+  batch.set(ref, data, { merge: true });
+  addActivity(batch, db, entry, account);
+  return batch.commit();
 }

@@ -25,25 +25,22 @@ describe('configuration on the administrator’s instance', () => {
   // The seeded window's own times: other tests running beside this one need the session open.
   const window = () => ({ start: saved?.start as Date, end: saved?.end as Date });
 
-  it('a new period writes all four fields; a session write keeps the period name; each is recorded', async () => {
+  // A new period is written in a database of its own (scoreReset.int.test.ts): its beginning would make
+  // the records of the tests running beside this one an earlier period's.
+  it('a session write keeps the period name and is recorded', async () => {
     const { start, end } = window();
-    const periode = unique('Periode Uji ');
-    await expect(setNewPeriode(periode, 'Tidak Ada Sesi Soal Aktif', start, end)).resolves.toBe(true);
     await expect(setActivePeriode('Sesi 2', start, end)).resolves.toBe(true);
     await expect(getActivePeriode()).resolves.toEqual({
       status: 'ok',
-      data: { nama_periode: periode, nama_sesi: 'Sesi 2', start, end },
+      data: { nama_periode: saved?.nama_periode, nama_sesi: 'Sesi 2', start, end },
     });
     expect((await getConfigData()).status).toBe('ok');
     const entries = (await getActivityPage(20))?.entries ?? [];
-    const own = entries.findIndex((e) => e.rincian.nama_periode === periode);
-    expect(own).toBeGreaterThan(0);
-    // Newest first: the session written after the period lies above it.
-    expect(entries.slice(0, own).map((e) => [e.jenis, e.rincian])).toContainEqual([
+    expect(entries.map((e) => [e.jenis, e.email, e.rincian])).toContainEqual([
       'sesi_baru',
+      cloud().admin.email,
       { nama_sesi: 'Sesi 2', mulai: start, berakhir: end },
     ]);
-    expect(entries[own]).toMatchObject({ jenis: 'periode_baru', email: cloud().admin.email });
   });
 
   it('counts a collection’s records without downloading them', async () => {

@@ -1,7 +1,7 @@
 // The competition's configuration: active sets, session window, app version and the admin password.
 // The session, period and password writes of the admin pages live in services/admin/.
-import { doc, writeBatch } from 'firebase/firestore/lite';
-import { addActivity } from '../admin/activity';
+import { doc } from 'firebase/firestore/lite';
+import { setWithActivity } from '../admin/activity';
 import { getAdminDb } from '../firebase';
 import { appVersionSchema, passwordAdminSchema, periodeAktifSchema, statusSoalSchema } from '../schemas';
 import type { AppVersion, DocSnap, PasswordAdmin, PeriodeAktif, StatusSoal } from '../types';
@@ -31,17 +31,13 @@ export const configurationAdministration = {
   },
 
   setSoalAktif(siaga: string, penggalang: string, penegakPandega: string): Promise<boolean> {
-    return writeWithDialog('setSoalAktif', 'Soal Aktif Berhasil Diperbaharui.', () => {
-      const db = getAdminDb();
-      const ids = {
-        soal_aktif_siaga: siaga,
-        soal_aktif_penggalang: penggalang,
-        soal_aktif_penegak_pandega: penegakPandega,
-      };
-      const batch = writeBatch(db);
-      batch.set(adminConfigDoc('status_soal'), ids, { merge: true });
-      addActivity(batch, db, { jenis: 'soal_aktif', rincian: ids });
-      return batch.commit();
-    });
+    const ids = {
+      soal_aktif_siaga: siaga,
+      soal_aktif_penggalang: penggalang,
+      soal_aktif_penegak_pandega: penegakPandega,
+    };
+    return writeWithDialog('setSoalAktif', 'Soal Aktif Berhasil Diperbaharui.', () =>
+      setWithActivity(getAdminDb(), adminConfigDoc('status_soal'), ids, { jenis: 'soal_aktif', rincian: ids }),
+    );
   },
 };
