@@ -53,6 +53,14 @@ const panel = () => shows(page.getByText('Soal yang digunakan dalam sesi soal ak
 
 describe("the organisers' records", () => {
   it('lists a period reset, a set activation and a broadcast newest first, with the server time and the account', async () => {
+    // A record of the old period, so that the reset asks before deleting it.
+    await ownerSetDoc(`data_skor_siaga/jejak${Date.now()}`, {
+      nama: 'Lama',
+      gudep: '01',
+      waktu_submit: new Date(Date.now() - 86_400_000),
+      skor: 1,
+      skor_waktu: 1,
+    });
     await adminOnPanel();
     const started = Date.now();
     await page.getByRole('button', { name: 'Pengaturan Periode' }).click();
@@ -61,6 +69,7 @@ describe("the organisers' records", () => {
     const periode = `Periode Jejak ${started}`;
     await field(page, 'Nama Periode Aktif').fill(periode);
     await page.getByRole('button', { name: 'Aktifkan Periode Ini' }).click();
+    await answerDialog(page, 'Nilai tersimpan yang akan dihapus:');
     await answerDialog(page, 'Periode Aktif Berhasil Diperbaharui');
     await back();
     await panel();

@@ -235,6 +235,7 @@ describe('the export of a whole level', () => {
     );
 
     await page.getByRole('button', { name: 'Unduh CSV' }).click();
+    await page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click();
     await shows(page.getByRole('dialog').filter({ hasText: /Mengunduh rekap nilai\.\.\. \d+\/\d+/ }));
     const stopped = page.getByRole('dialog').filter({ hasText: 'Unduhan berhenti di' });
     await stopped.waitFor({ timeout: 120_000 });
@@ -245,9 +246,10 @@ describe('the export of a whole level', () => {
     await screenshot(page, 'rekap-export-stopped');
     await stopped.getByRole('button', { name: 'OK', exact: true }).click();
 
+    await page.getByRole('button', { name: 'Unduh CSV' }).click();
     const [download] = await Promise.all([
       page.waitForEvent('download', { timeout: 300_000 }),
-      page.getByRole('button', { name: 'Unduh CSV' }).click(),
+      page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click(),
     ]);
     // Going on from the stop: the count starts where it stopped, not at 0.
     const going = page.getByRole('dialog').filter({ hasText: /Mengunduh rekap nilai\.\.\. \d+\/\d+/ });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -24,6 +24,7 @@ import { LEVELS, type Level } from '../../state/levels';
 import { RANKING_PAGE_SIZE } from '../shared/ranking/rankingRules';
 import { SimplePage } from '../shared/SimplePage';
 import { LevelTabs } from './components/LevelTabs';
+import { progressStore, type ProgressStore } from './components/progressStore';
 import { PagedFooter } from './components/PagedFooter';
 import { usePagedReads, type ReadPage } from './components/usePagedReads';
 import { buildParticipantsCsv, participantsCsvFileName } from './participantsCsv';
@@ -41,6 +42,13 @@ interface Search {
 
 /** User numbers are upper case ("G0012"); names and card numbers are searched as typed. */
 const prefixOf = (field: ParticipantField, typed: string) => (field === 'id_user' ? typed.toUpperCase() : typed);
+
+function DownloadProgress({ store, total }: { store: ProgressStore<number>; total: number | undefined }) {
+  const read = useSyncExternalStore(store.subscribe, store.get);
+  return (
+    <>{`Mengunduh data peserta...${read === undefined ? '' : ` ${read}${total === undefined ? '' : `/${total}`}`}`}</>
+  );
+}
 
 /** "Data Peserta": the registered members of a level, their count, a search, and the level as a file. */
 export function ParticipantsPage() {
@@ -79,8 +87,9 @@ export function ParticipantsPage() {
 
   const unduh = async () => {
     const chosen = level;
-    const all = await withLoading(async () => (await getAllParticipants(chosen.nama)) ?? refuse(), {
-      message: 'Mengunduh Data Peserta...',
+    const store = progressStore<number>();
+    const all = await withLoading(async () => (await getAllParticipants(chosen.nama, store.set)) ?? refuse(), {
+      message: <DownloadProgress store={store} total={count ?? undefined} />,
     });
     if (!all) return;
     saveFile(

@@ -14,7 +14,8 @@ import {
   type WriteBatch,
 } from 'firebase/firestore/lite';
 import { withDeadline } from '../deadline';
-import { getAdminAuth, getAdminDb } from '../firebase';
+import { authOf } from '../backend';
+import { getAdminDb } from '../firebase';
 
 export const ACTIVITY_COLLECTION = 'aktivitas_admin';
 
@@ -55,8 +56,16 @@ export interface ActivityAccount {
   email: string | null;
 }
 
-function fieldsOf(entry: ActivityEntry, account: ActivityAccount | null): DocumentData {
-  const user = account ?? getAdminAuth().currentUser;
+/**
+ * The account signed in to the Firestore instance's own app: the identity the rules see in this commit (the
+ * administrator's instance in the app; a test may bring its own).
+ */
+function accountOf(db: Firestore): ActivityAccount | null {
+  return authOf(db.app)?.currentUser ?? null;
+}
+
+function fieldsOf(db: Firestore, entry: ActivityEntry, account: ActivityAccount | null): DocumentData {
+  const user = account ?? accountOf(db);
   const rincian: DocumentData = {};
   for (const [k, v] of Object.entries(entry.rincian).slice(0, DETAILS_MAX_KEYS))
     rincian[k] = typeof v === 'string' ? cut(v, DETAILS_TEXT_MAX) : v;
@@ -76,7 +85,7 @@ export function addActivity(
   entry: ActivityEntry,
   account: ActivityAccount | null = null,
 ): void {
-  batch.set(doc(collection(db, ACTIVITY_COLLECTION)), fieldsOf(entry, account));
+  batch.set(doc(collection(db, ACTIVITY_COLLECTION)), fieldsOf(db, entry, account));
 }
 
 /**
