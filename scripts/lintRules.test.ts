@@ -42,7 +42,8 @@ beforeAll(async () => {
   );
 }, 120_000);
 
-// Each case builds on the type checker's view of the project: slow on a busy machine, not a fault.
+// Each case builds on the type checker's view of the project and walks the import graph for the cycle rule:
+// seconds on a busy machine, not a fault.
 describe('lint zones', { timeout: 60_000 }, () => {
   it.each([
     [
