@@ -3,6 +3,9 @@ import { createTheme } from '@mui/material/styles';
 // The red of the brand, dark enough for 4.5:1 against white both ways (red text on white, white on red).
 export const brandRed = '#d32f2f';
 
+/** The keyboard's focus ring: black is over 3:1 against both the white pages and the brand red. */
+const FOCUS_RING = '3px solid #000';
+
 /** Smallest side of anything a finger taps. */
 const TAP = 44;
 
@@ -17,6 +20,10 @@ export const theme = createTheme({
     fontFamily: '"Mont", "Helvetica", "Arial", sans-serif',
   },
   components: {
+    // MUI takes the browser's focus outline off its buttons; the keyboard's ring (index.html) comes back here.
+    MuiButtonBase: {
+      styleOverrides: { root: { '&.Mui-focusVisible': { outline: FOCUS_RING, outlineOffset: 2 } } },
+    },
     // Button labels are shown as written ("Batal", "BATAL", "OK").
     MuiButton: { styleOverrides: { root: { textTransform: 'none', minHeight: TAP, minWidth: TAP } } },
     MuiIconButton: { styleOverrides: { root: { minWidth: TAP, minHeight: TAP } } },

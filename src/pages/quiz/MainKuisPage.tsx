@@ -91,7 +91,7 @@ export function MainKuisPage() {
         >
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <WidgetTextMont text={TempData.judulSoal ?? ''} fontSize={18} fontWeight="bold" />
-            <Typography sx={{ mt: 0.5 }}>{`Soal No. ${TempData.noSoal ?? 0}`}</Typography>
+            <Typography component="h1" sx={{ mt: 0.5, fontSize: '1rem' }}>{`Soal No. ${TempData.noSoal ?? 0}`}</Typography>
           </Box>
           <Box
             sx={{

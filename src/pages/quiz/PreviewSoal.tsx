@@ -51,7 +51,9 @@ export function PreviewSoal() {
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ px: 2, pt: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2, flex: 1 }}>
         <Card sx={{ p: 2 }}>
-          <Typography sx={{ fontWeight: 'bold' }}>{`Soal No. ${TempData.indexSoalPreview + 1}`}</Typography>
+          <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: '1rem' }}>
+            {`Soal No. ${TempData.indexSoalPreview + 1}`}
+          </Typography>
         </Card>
         <Box
           sx={{

@@ -199,7 +199,15 @@ export function WelcomeView({ data, actions }: { data: WelcomeData; actions: Wel
         onLogout={actions.onLogout}
       />
       <Box sx={{ px: 3, pt: 1, pb: 7, color: '#fff' }}>
-        <WidgetTextMont text={`Selamat Datang ${profile.nama}`} fontSize={22} fontWeight="bold" color="#fff" ellipsis />
+        <WidgetTextMont
+          text={`Selamat Datang ${profile.nama}`}
+          fontSize={22}
+          fontWeight="bold"
+          color="#fff"
+          ellipsis
+          heading
+          screenTitle="Beranda"
+        />
       </Box>
       <Paper square elevation={0} sx={{ flex: 1, borderTopLeftRadius: 24, borderTopRightRadius: 24, px: 3, pb: 2 }}>
         <ProfileSummary profile={profile} />
@@ -227,7 +235,7 @@ export function WelcomeView({ data, actions }: { data: WelcomeData; actions: Wel
             fullWidth
             startIcon={<DescriptionIcon />}
             onClick={actions.onMulaiKuis}
-            sx={{ height: '100%', borderRadius: 2, fontFamily: '"Mont", sans-serif', fontWeight: 'bold', fontSize: 20 }}
+            sx={{ height: '100%', borderRadius: 2, fontFamily: '"Mont", sans-serif', fontWeight: 'bold', fontSize: '1.25rem' }}
           >
             Mulai Kuis
           </Button>

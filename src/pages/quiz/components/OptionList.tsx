@@ -48,14 +48,21 @@ export function OptionList({
   options,
   selected,
   onSelect,
+  labelledBy,
 }: {
   options: OptionEntry[];
   selected: number;
   onSelect: (n: number) => void;
+  /** The element that names the group (the question's text); "Pilihan jawaban" without one. */
+  labelledBy?: string;
 }) {
   const group = useId();
   return (
-    <Rows role="radiogroup">
+    <Rows
+      role="radiogroup"
+      aria-labelledby={labelledBy}
+      aria-label={labelledBy === undefined ? 'Pilihan jawaban' : undefined}
+    >
       {options.map((o, i) => {
         const n = i + 1;
         if (o.text === '' && o.img === '') return null;
@@ -67,12 +74,12 @@ export function OptionList({
               value={n}
               checked={selected === n}
               onChange={() => onSelect(n)}
-              aria-label={`Opsi ${n}`}
             />
+            {/* The row is the radio's label: its text names it, or the picture's text when it has none. */}
             <span className="option-body">
               {o.img !== '' && (
                 <span className="option-picture">
-                  <ImageWithFallback src={o.img} />
+                  <ImageWithFallback src={o.img} alt={o.text === '' ? `Gambar opsi ${n}` : ''} />
                 </span>
               )}
               {o.text !== '' && <span>{o.text}</span>}

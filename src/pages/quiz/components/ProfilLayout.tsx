@@ -72,6 +72,8 @@ export function ProfilLayout({
           }}
         />
         <WidgetTextMont
+          heading
+          screenTitle="Profil"
           text={TempData.profileDisplayName ?? ''}
           fontSize={22}
           fontWeight="bold"

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import Typography from '@mui/material/Typography';
 import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import { SendField } from '../../shared/SendField';
@@ -8,6 +9,8 @@ export interface QuestionView {
   soal: string;
   tipeSoal: string;
   imgSoal: string;
+  /** The picture's text from the question sheet; empty when none was given. */
+  altSoal?: string;
   options: OptionEntry[];
 }
 
@@ -33,11 +36,13 @@ export function QuestionBody({
   onAnswerChange: (text: string) => void;
   onSendAnswer: () => void;
 }) {
+  const textId = useId();
   return (
     <>
-      {question.imgSoal !== '' && <ImageWithFallback src={question.imgSoal} />}
+      {question.imgSoal !== '' && <ImageWithFallback src={question.imgSoal} alt={pictureText(question)} />}
       {question.soal !== '' && (
         <Typography
+          id={textId}
           data-testid="soal-text"
           sx={{
             whiteSpace: 'pre-wrap',
@@ -54,12 +59,23 @@ export function QuestionBody({
           placeholder="Jawaban anda disini..."
           icon={<RecordVoiceOverIcon />}
           onSend={onSendAnswer}
+          sendOnEnter
         />
       ) : (
-        <OptionList options={question.options} selected={selected} onSelect={onSelect} />
+        <OptionList
+          options={question.options}
+          selected={selected}
+          onSelect={onSelect}
+          labelledBy={question.soal !== '' ? textId : undefined}
+        />
       )}
     </>
   );
+}
+
+/** What a screen reader hears for the question's picture: its own text where the set gives one, else the question. */
+function pictureText(q: QuestionView): string {
+  return q.altSoal || q.soal || 'Gambar soal';
 }
 
 /** The current question of the session state, as the question body shows it. */

@@ -36,7 +36,7 @@ export function containerListName(row: RankingRow, colour: string) {
           alignItems: 'center',
           justifyContent: 'center',
           fontWeight: 'bold',
-          fontSize: row.rank >= 1000 ? 14 : 18,
+          fontSize: row.rank >= 1000 ? '0.875rem' : '1.125rem',
           flexShrink: 0,
         }}
       >
