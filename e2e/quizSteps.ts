@@ -4,12 +4,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { answerDialog, shows } from './accountSteps.ts';
 import { screenshot } from './support.ts';
 
-// The machine is offline: the video API fails fast instead of waiting on a name lookup.
 /** Option n's radio of the question shown; its accessible name is the option's own text. */
 export function answerOption(page: Page, n: number) {
   return page.locator(`input[type="radio"][value="${n}"]`).filter({ visible: true });
 }
 
+// The machine is offline: the video API fails fast instead of waiting on a name lookup.
 export async function blockVideoApi(context: BrowserContext): Promise<void> {
   await context.route(/youtube\.com|ytimg\.com|googlevideo\.com/, (r) => r.abort());
 }

@@ -112,13 +112,13 @@ export async function axeViolations(page: Page): Promise<AxeFinding[]> {
 }
 
 export interface LayoutFinding {
-  kind: 'sideways-scroll' | 'cut' | 'overlap';
+  kind: 'sideways-scroll' | 'cut' | 'spill' | 'overlap';
   what: string;
 }
 
 /**
- * Runs in the browser: a screen that scrolls sideways, text cut by its box (outside the ellipsis the welcome
- * greeting may use at normal size) and text runs that lie over one another.
+ * Runs in the browser: a screen that scrolls sideways, text cut by its box, text that runs out of its button or
+ * card, and text runs that lie over one another.
  */
 function layoutInPage(): LayoutFinding[] {
   const findings: LayoutFinding[] = [];
@@ -126,7 +126,10 @@ function layoutInPage(): LayoutFinding[] {
   const scrollers = [root, ...document.querySelectorAll<HTMLElement>('[data-page-id]')];
   for (const s of scrollers) {
     if (s.checkVisibility() && s.scrollWidth > s.clientWidth + 1)
-      findings.push({ kind: 'sideways-scroll', what: `${s.tagName.toLowerCase()} ${s.scrollWidth} > ${s.clientWidth}` });
+      findings.push({
+        kind: 'sideways-scroll',
+        what: `${s.tagName.toLowerCase()} ${s.scrollWidth} > ${s.clientWidth}`,
+      });
   }
   const texts: { el: Element; r: DOMRect }[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -151,6 +154,18 @@ function layoutInPage(): LayoutFinding[] {
         findings.push({ kind: 'cut', what });
       break;
     }
+    // Spilled: the text runs out of the button or card that holds it.
+    const holder = el.closest('button, a, [role="button"], .MuiPaper-root');
+    if (holder) {
+      let scrolls = false;
+      for (let e: Element | null = el; e && e !== holder.parentElement; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (/auto|scroll/.test(s.overflowX + s.overflowY)) scrolls = true;
+      }
+      const h = holder.getBoundingClientRect();
+      if (!scrolls && (r.left < h.left - 1 || r.right > h.right + 1 || r.top < h.top - 1 || r.bottom > h.bottom + 1))
+        findings.push({ kind: 'spill', what });
+    }
     texts.push({ el, r });
   }
   for (let i = 0; i < texts.length; i++) {
@@ -160,7 +175,11 @@ function layoutInPage(): LayoutFinding[] {
       if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
       const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
       const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
-      if (w > 2 && h > 2) findings.push({ kind: 'overlap', what: `${a.el.textContent?.trim().slice(0, 30)} / ${b.el.textContent?.trim().slice(0, 30)}` });
+      if (w > 2 && h > 2)
+        findings.push({
+          kind: 'overlap',
+          what: `${a.el.textContent?.trim().slice(0, 30)} / ${b.el.textContent?.trim().slice(0, 30)}`,
+        });
     }
   }
   return findings;

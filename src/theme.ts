@@ -6,6 +6,12 @@ export const brandRed = '#d32f2f';
 /** The keyboard's focus ring: black is over 3:1 against both the white pages and the brand red. */
 const FOCUS_RING = '3px solid #000';
 
+/**
+ * Large text for the screen's width: true only where the reader's text size is raised (em in a media query is
+ * the browser's text size), never at the normal size on the smallest phone (320 px is 20em).
+ */
+export const LARGE_TEXT = '@media (max-width: 18em)';
+
 /** Smallest side of anything a finger taps. */
 const TAP = 44;
 
@@ -28,6 +34,30 @@ export const theme = createTheme({
     MuiButton: { styleOverrides: { root: { textTransform: 'none', minHeight: TAP, minWidth: TAP } } },
     MuiIconButton: { styleOverrides: { root: { minWidth: TAP, minHeight: TAP } } },
     MuiMenuItem: { styleOverrides: { root: { minHeight: TAP } } },
+    // A text cut with an ellipsis at the normal size wraps when the reader's text is large.
+    MuiTypography: {
+      styleOverrides: {
+        noWrap: {
+          [LARGE_TEXT]: { whiteSpace: 'normal', overflow: 'visible', textOverflow: 'clip', overflowWrap: 'break-word' },
+        },
+      },
+    },
+    // With large text a field's label no longer fits on the field's border: it stands above the field, whole.
+    MuiInputLabel: {
+      styleOverrides: {
+        root: {
+          [LARGE_TEXT]: {
+            position: 'relative',
+            transform: 'none !important',
+            whiteSpace: 'normal',
+            overflow: 'visible',
+            maxWidth: '100% !important',
+            marginBottom: 4,
+          },
+        },
+      },
+    },
+    MuiOutlinedInput: { styleOverrides: { notchedOutline: { [LARGE_TEXT]: { '& > legend': { display: 'none' } } } } },
     MuiCheckbox: { styleOverrides: { root: { padding: 10 } } },
     MuiFormControlLabel: { styleOverrides: { root: { minHeight: TAP } } },
   },

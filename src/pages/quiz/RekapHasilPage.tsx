@@ -16,6 +16,7 @@ import { TempData } from '../../state/TempData';
 import { LOGO } from '../shared/assets';
 import { submitAttempt } from '../shared/submitAttempt';
 import { elapsedText, formatScore } from './quizRules';
+import { LARGE_TEXT } from '../../theme';
 
 function attemptFromSession(): PendingAttempt | undefined {
   const uid = TempData.firebaseUser?.uid;
@@ -99,7 +100,7 @@ export function RekapHasilPage() {
           textAlign="center"
         />
       </Box>
-      <Box sx={{ display: 'flex', gap: 2, mt: 3 }}>
+      <Box sx={{ display: 'flex', gap: 2, mt: 3, [LARGE_TEXT]: { flexDirection: 'column' } }}>
         <Card sx={{ flex: 1, p: 2, textAlign: 'center' }}>
           <Typography sx={{ fontWeight: 'bold' }}>Skor</Typography>
           <Typography data-testid="rekap-skor" sx={{ fontSize: '1.75rem', fontWeight: 'bold' }}>

@@ -35,7 +35,13 @@ const Rows = styled('div')(({ theme }) => ({
     outline: `2px solid ${theme.palette.secondary.main}`,
     outlineOffset: 4,
   },
-  '& .option-body': { display: 'flex', flexDirection: 'column', gap: theme.spacing(0.5) },
+  '& .option-body': {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: theme.spacing(0.5),
+    minWidth: 0,
+    overflowWrap: 'break-word',
+  },
   '& .option-picture': { display: 'block', maxWidth: 200 },
   '& .option-picture img': { marginLeft: 0, marginRight: 0 },
 }));
@@ -68,13 +74,7 @@ export function OptionList({
         if (o.text === '' && o.img === '') return null;
         return (
           <label key={n}>
-            <input
-              type="radio"
-              name={group}
-              value={n}
-              checked={selected === n}
-              onChange={() => onSelect(n)}
-            />
+            <input type="radio" name={group} value={n} checked={selected === n} onChange={() => onSelect(n)} />
             {/* The row is the radio's label: its text names it, or the picture's text when it has none. */}
             <span className="option-body">
               {o.img !== '' && (

@@ -83,6 +83,7 @@ export function questionFromSession(t: {
   soal: string;
   tipeSoal: string;
   imgSoal: string | undefined;
+  altSoal: string;
   opsi1: string;
   opsi2: string;
   opsi3: string;
@@ -98,6 +99,7 @@ export function questionFromSession(t: {
     soal: t.soal,
     tipeSoal: t.tipeSoal,
     imgSoal: t.imgSoal ?? '',
+    altSoal: t.altSoal,
     options: [
       { text: t.opsi1, img: t.imgOpsi1 ?? '' },
       { text: t.opsi2, img: t.imgOpsi2 ?? '' },
