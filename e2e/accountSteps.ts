@@ -41,6 +41,26 @@ export async function overlayGone(page: Page): Promise<void> {
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 }
 
+/**
+ * The browser's back action, resolved once the app's own back handler has run and the frame after it is
+ * drawn: what the action did (or did not) show is on screen by then.
+ */
+export async function goBackHandled(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { backs_?: number };
+    w.backs_ = 0;
+    addEventListener('popstate', () => (w.backs_ = (w.backs_ ?? 0) + 1), { once: true });
+  });
+  await page.goBack();
+  await page.waitForFunction(() => ((window as unknown as { backs_?: number }).backs_ ?? 0) > 0);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+}
+
+/** Resolves once the page has no work left queued (the browser's idle callback): what it was about to do, it did. */
+export async function pageIdle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
+}
+
 export const loginFields = (page: Page) => ({
   email: field(page, 'Email'),
   password: field(page, 'Password'),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerDialog, dialogWith, field, shows, signInThroughPage } from './accountSteps.ts';
+import { answerDialog, dialogWith, field, pageIdle, shows, signInThroughPage } from './accountSteps.ts';
 import { launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, type Phone } from './support.ts';
 
 const NOTICE = '1 Pesan dari Admin Kuis Vartaneka diterima. Silahkan periksa di Kotak Masuk.';
@@ -17,11 +17,20 @@ async function phone(): Promise<Page> {
   return p.page;
 }
 
+/**
+ * Resolves once the device's live stream is open: the relay's first event gives a new device its place in
+ * the stream, which the app saves. A message sent before that is not for this device.
+ */
+async function streamOpen(page: Page): Promise<void> {
+  await page.waitForFunction(() => localStorage.getItem('push_cursor') !== null);
+}
+
 async function participantOnWelcome(): Promise<Page> {
   const page = await phone();
   await page.goto(localCloud.appUrl);
   await signInThroughPage(page, localCloud.demo.email, localCloud.demo.password);
   await shows(page.getByText('Selamat Datang Peserta Demo'));
+  await streamOpen(page);
   return page;
 }
 
@@ -30,6 +39,7 @@ async function adminOnPanel(): Promise<Page> {
   await page.goto(localCloud.appUrl);
   await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
   await shows(page.getByText('Panel Admin'));
+  await streamOpen(page);
   return page;
 }
 
@@ -165,7 +175,9 @@ describe('tapped notifications', () => {
     // The same notification tapped again later (or the same message from the stream) is not taken twice.
     await page.goto(launch);
     await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
-    await page.waitForTimeout(300);
+    // The app takes the message out of the address before it looks at it.
+    await page.waitForFunction(() => location.search === '');
+    await pageIdle(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('msg_read'))).toBe('0');
   });
@@ -206,18 +218,45 @@ describe('an app in the background', () => {
     return ((await res.json()) as { message_id: string }).message_id;
   }
 
+  type Watched = { hidden_?: boolean; streams_: EventSource[]; handled_?: Promise<void> };
+
   async function hideablePage(): Promise<Page> {
     const page = await phone();
-    // The browser here is never in the background: the page's visibility is played by a flag.
+    // The browser here is never in the background: the page's visibility is played by a flag. The app's
+    // stream is kept in sight, so a test can tell when the app has handled a message that came by it.
     await page.addInitScript(() => {
+      const w = window as unknown as Watched;
       Object.defineProperty(Document.prototype, 'visibilityState', {
         configurable: true,
-        get: () => ((window as unknown as { hidden_?: boolean }).hidden_ ? 'hidden' : 'visible'),
+        get: () => (w.hidden_ ? 'hidden' : 'visible'),
       });
+      w.streams_ = [];
+      const Native = EventSource;
+      window.EventSource = class extends Native {
+        constructor(url: string | URL, init?: EventSourceInit) {
+          super(url, init);
+          w.streams_.push(this);
+        }
+      };
     });
     await page.goto(localCloud.appUrl);
     await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
+    await streamOpen(page);
     return page;
+  }
+
+  /** Broadcasts `content`; resolves once the app's own listener of the stream has handled it. */
+  async function broadcastHandled(page: Page, content: string): Promise<string> {
+    // A listener added after the app's runs after it.
+    await page.evaluate(() => {
+      const w = window as unknown as Watched;
+      w.handled_ = new Promise((resolve) =>
+        w.streams_[0]!.addEventListener('message', () => resolve(), { once: true }),
+      );
+    });
+    const id = await broadcast(content);
+    await page.evaluate(() => (window as unknown as Watched).handled_);
+    return id;
   }
 
   const setHidden = (page: Page, hidden: boolean) =>
@@ -229,8 +268,7 @@ describe('an app in the background', () => {
   it('keeps a message that came while hidden until the app is on screen again, then shows it once', async () => {
     const page = await hideablePage();
     await setHidden(page, true);
-    await broadcast('saat tersembunyi');
-    await page.waitForTimeout(1000);
+    await broadcastHandled(page, 'saat tersembunyi');
     expect(await page.getByRole('dialog').count()).toBe(0);
     await setHidden(page, false);
     await answerDialog(page, NOTICE);
@@ -240,8 +278,7 @@ describe('an app in the background', () => {
   it('announces a message once when its notification is tapped while the app was hidden', async () => {
     const page = await hideablePage();
     await setHidden(page, true);
-    const id = await broadcast('diketuk');
-    await page.waitForTimeout(500);
+    const id = await broadcastHandled(page, 'diketuk');
     // The tap brings the app to the front and the service worker posts the message to it.
     await setHidden(page, false);
     await page.evaluate(
@@ -256,7 +293,10 @@ describe('an app in the background', () => {
       },
     );
     await answerDialog(page, NOTICE);
-    await page.waitForTimeout(1200);
+    // The message held back while hidden is looked at again once the app is on screen (moving the stream's
+    // place to it), and is not announced a second time.
+    await page.waitForFunction((held) => localStorage.getItem('push_cursor') === held, id);
+    await pageIdle(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('msg_read'))).toBe('0');
   });
@@ -290,11 +330,14 @@ describe('the version check at start', () => {
   it('says nothing for an older published version', async () => {
     await ownerSetDoc(VERSION_DOC, { app_version: 1.1, update_link: 'https://example.org/unduh' });
     const page = await phone();
-    const versionRead = page.waitForResponse((r) => r.url().includes('documents') && r.request().method() === 'POST');
+    const versionRead = page.waitForEvent(
+      'requestfinished',
+      (r) => r.url().includes('documents') && r.method() === 'POST',
+    );
     await page.goto(localCloud.appUrl);
     await versionRead;
     await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
-    await page.waitForTimeout(500);
+    await pageIdle(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 });

@@ -2,7 +2,15 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerDialog, dialogWith, field, shows, signInThroughPage, verifiedParticipant } from './accountSteps.ts';
+import {
+  answerDialog,
+  dialogWith,
+  field,
+  goBackHandled,
+  shows,
+  signInThroughPage,
+  verifiedParticipant,
+} from './accountSteps.ts';
 import { answerOption, blockVideoApi } from './quizSteps.ts';
 import { launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, type Phone } from './support.ts';
 
@@ -117,10 +125,9 @@ describe('the road of one question set', () => {
     await shows(soalNo(page, 5));
 
     // One back action opens the leave warning only: the import page beneath does not act.
-    await page.goBack();
+    await goBackHandled(page);
     const warning = dialogWith(page, 'Yakin meninggalkan kuis? Data anda tidak akan tersimpan.');
     await shows(warning);
-    await page.waitForTimeout(300);
     expect(await page.getByRole('dialog').count()).toBe(1);
     await warning.getByRole('button', { name: 'BATAL' }).click();
     await shows(soalNo(page, 5));

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
 import { alreadySubmittedText, elapsedText, formatScore } from '../src/pages/quiz/quizRules.ts';
-import { answerDialog, dialogWith, shows, signInThroughPage, verifiedParticipant } from './accountSteps.ts';
+import {
+  answerDialog,
+  dialogWith,
+  goBackHandled,
+  shows,
+  signInThroughPage,
+  verifiedParticipant,
+} from './accountSteps.ts';
 import { answerAll, answerOption, blockVideoApi, next, startQuiz } from './quizSteps.ts';
 import { localCloud, ownerGetDoc, ownerSetDoc, screenshot } from './support.ts';
 import { useVideoStandIn, videoLog } from './videoStandIn.ts';
@@ -60,8 +67,7 @@ describe('one quiz attempt', () => {
     await page.getByRole('button', { name: 'Mulai Kuis' }).click();
     const loading = dialogWith(page, 'Memuat...');
     await shows(loading);
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await goBackHandled(page);
     expect(await page.getByText('Keluar Aplikasi?').count()).toBe(0);
     await shows(loading);
 

@@ -41,7 +41,11 @@ async function audited(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  await page.waitForTimeout(250);
+  // Pictures and fonts drawn, no spinner left: the audit reads the screen as it stays.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(
+    () => ![...document.querySelectorAll('[aria-label="Memuat"]')].some((el) => el.checkVisibility()),
+  );
   await screenshot(page, name);
   expect(await auditScreen(page), name).toEqual([]);
   expect(await axeViolations(page), name).toEqual([]);
@@ -93,7 +97,7 @@ describe('a 320 × 568 phone', () => {
     await audited(page, 'small-inbox');
     await back(page);
     await page.getByRole('button', { name: 'Rekap Nilai' }).click();
-    await page.waitForTimeout(500);
+    await shows(page.getByTestId('ranking-list'));
     await audited(page, 'small-rekap');
     await back(page);
 
@@ -129,7 +133,7 @@ describe('a 320 × 568 phone', () => {
     await audited(page, 'small-result');
     await page.getByRole('button', { name: 'Beranda' }).click();
     await page.getByRole('button', { name: 'Profil' }).click();
-    await page.waitForTimeout(500);
+    await shows(page.getByText('Gudep : '));
     await audited(page, 'small-profil');
   });
 
@@ -171,14 +175,14 @@ describe('a 320 × 568 phone', () => {
     await back(page);
     await page.getByRole('button', { name: 'Kirim Pesan' }).click();
     await page.getByRole('menuitem', { name: 'Kirim Info Sesi' }).click();
-    await page.waitForTimeout(500);
+    await shows(page.getByTestId('announcement'));
     await audited(page, 'small-admin-session-info');
     await back(page);
     // The panel's title-bar menu holds the recap.
     await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
     await audited(page, 'small-admin-panel-menu');
     await page.getByText('Rekap Nilai', { exact: true }).filter({ visible: true }).first().click();
-    await page.waitForTimeout(800);
+    await shows(page.getByTestId('ranking-list'));
     await audited(page, 'small-admin-rekap');
     await back(page);
     await page.getByText('Pengaturan Soal', { exact: true }).click();
