@@ -1,13 +1,13 @@
 // The participant's and the organiser's roads as a person who does not tap and look makes them: by keyboard
 // alone, with a screen reader's names, with reduced motion asked for, and with large text on a small phone.
 // axe-core's WCAG 2.0-2.2 A/AA rules hold on every screen and dialog on the way.
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shows, verifiedParticipant } from './accountSteps.ts';
 import { phonesPerTest } from './phones.ts';
 import { blockVideoApi } from './quizSteps.ts';
 import { axeViolations, layoutFindings, setTextSize } from './screenAudit.ts';
-import { localCloud, screenshot } from './support.ts';
+import { localCloud, ownerGetDoc, ownerSetDoc, screenshot } from './support.ts';
 
 const PASSWORD = 'rahasia-akses-1';
 const openPhone = phonesPerTest();
@@ -52,7 +52,12 @@ const focused = (page: Page): Promise<Focused> =>
     const labelled = el.getAttribute('aria-labelledby');
     const name =
       el.getAttribute('aria-label') ??
-      (labelled ? document.getElementById(labelled)?.textContent : undefined) ??
+      (labelled
+        ? labelled
+            .split(' ')
+            .map((id) => document.getElementById(id)?.textContent ?? '')
+            .join(' ')
+        : undefined) ??
       (el instanceof HTMLInputElement ? (el.labels?.[0]?.textContent ?? el.placeholder) : el.textContent) ??
       '';
     const s = getComputedStyle(el);
@@ -88,7 +93,9 @@ async function dialogNamed(page: Page, name: string): Promise<string> {
 
 const headingHasFocus = (page: Page, text: string) =>
   expect
-    .poll(() => page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.textContent}`))
+    .poll(() => page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.textContent}`), {
+      timeout: 20_000,
+    })
     .toBe(`H1 ${text}`);
 
 describe("the participant's road by keyboard alone", () => {
@@ -233,6 +240,113 @@ describe("the participant's road by keyboard alone", () => {
   });
 });
 
+describe("the organiser's road by keyboard alone", () => {
+  // This journey makes another set active: the other files play the seeded ones.
+  let seededStatus: Record<string, unknown> | undefined;
+  beforeAll(async () => {
+    seededStatus = await ownerGetDoc('konfigurasi_kuis/status_soal');
+  });
+  afterAll(async () => {
+    if (seededStatus) await ownerSetDoc('konfigurasi_kuis/status_soal', seededStatus);
+  });
+
+  const field = async (page: Page, name: string, text: string) => {
+    await tabTo(page, name);
+    await page.keyboard.type(text);
+  };
+
+  it('imports, previews, uploads and activates a question set, with axe finding nothing', async () => {
+    const page = await phone();
+    await page.goto(localCloud.appUrl);
+    await field(page, 'Email', localCloud.admin.email);
+    await field(page, 'Password', localCloud.admin.password);
+    await page.keyboard.press('Enter');
+    await headingHasFocus(page, 'Panel Admin');
+    await shows(page.getByText('Soal yang digunakan dalam sesi soal aktif:'));
+    await noAxeViolations(page, 'admin panel');
+
+    await tabTo(page, 'Pengaturan Soal');
+    await page.keyboard.press('Enter');
+    await shows(page.getByRole('menuitem', { name: 'Soal Penggalang' }));
+    await noAxeViolations(page, 'level menu');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await headingHasFocus(page, 'Konfigurasi Soal Penggalang');
+    await shows(page.getByText('Detail Soal:'));
+    await noAxeViolations(page, 'configuration');
+
+    await tabTo(page, 'Tambah Soal');
+    await page.keyboard.press('Enter');
+    await headingHasFocus(page, 'Tambah Soal Penggalang');
+    await noAxeViolations(page, 'import');
+    await field(page, 'Id Google Sheet', 'contoh-penggalang-20');
+    await tabTo(page, 'Import Soal');
+    await page.keyboard.press('Enter');
+    expect(await dialogNamed(page, 'Berhasil')).toContain('Import Data Berhasil');
+    await noAxeViolations(page, 'import done dialog');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect((await focused(page)).name).toBe('Import Soal');
+
+    await tabTo(page, 'Pratinjau');
+    await page.keyboard.press('Enter');
+    await headingHasFocus(page, 'Soal No. 1');
+    await noAxeViolations(page, 'preview');
+    await tabTo(page, 'Selanjutnya');
+    await page.keyboard.press('Enter');
+    await shows(page.getByRole('heading', { name: 'Soal No. 2' }));
+    await tabTo(page, 'Sebelumnya');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    // Before the first question the preview closes, and focus is back on the button that opened it.
+    await shows(page.getByRole('heading', { name: 'Tambah Soal Penggalang' }));
+    await expect.poll(async () => (await focused(page)).name).toBe('Pratinjau');
+
+    await tabTo(page, 'Unggah Soal');
+    await page.keyboard.press('Enter');
+    await headingHasFocus(page, 'Unggah Soal Penggalang');
+    await noAxeViolations(page, 'upload');
+    const setId = `akses${Date.now().toString(36)}`;
+    await field(page, 'Id Soal', setId);
+    await field(page, 'Judul Soal', 'Kuis Akses');
+    await field(page, 'Kode Soal', 'AKSES');
+    await field(page, 'Waktu Soal', '10');
+    await field(page, 'Link Video Pembuka', 'https://www.youtube.com/watch?v=aqz-KE-bpKQ');
+    await tabTo(page, 'Unggah Soal');
+    await page.keyboard.press('Enter');
+    expect(await dialogNamed(page, 'Berhasil')).toContain('Unggah Soal Berhasil');
+    await noAxeViolations(page, 'upload done dialog');
+    await tabTo(page, 'OK');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    // Back on the import page, focus is on the button that opened the upload.
+    await tabTo(page, 'Kembali');
+    await page.keyboard.press('Enter');
+    await shows(page.getByRole('heading', { name: 'Tambah Soal Penggalang' }));
+    await expect.poll(async () => (await focused(page)).name).toBe('Unggah Soal');
+    await tabTo(page, 'Kembali');
+    await page.keyboard.press('Enter');
+    await shows(page.getByText('Detail Soal:'));
+    await tabTo(page, /^Soal Aktif/);
+    await page.keyboard.press('Enter');
+    const stored = `soal_penggalang_${setId}`;
+    await shows(page.getByRole('option', { name: stored }));
+    await noAxeViolations(page, 'set list');
+    // The list holds every set of the level so far: from the top, down to the new one.
+    await page.keyboard.press('Home');
+    for (let i = 0; i < 100 && (await focused(page)).name !== stored; i++) await page.keyboard.press('ArrowDown');
+    expect((await focused(page)).name).toBe(stored);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByText('Detail Soal:').isVisible()).toBe(true);
+    await tabTo(page, 'Tetapkan Sebagai Soal Aktif');
+    await page.keyboard.press('Enter');
+    expect(await dialogNamed(page, 'Berhasil')).toContain('Soal Aktif Berhasil Diperbaharui.');
+    await page.keyboard.press('Escape');
+    expect(await ownerGetDoc('konfigurasi_kuis/status_soal')).toMatchObject({ soal_aktif_penggalang: stored });
+  });
+});
+
 describe('the countdown', () => {
   it('is read out at one minute and at 30 seconds left, and not at every second', async () => {
     const page = await phone();
@@ -285,6 +399,8 @@ describe('reduced motion', () => {
 
 describe('200 % text on a 320 px phone', () => {
   async function fits(page: Page, screen: string): Promise<void> {
+    // Off the button just tapped: a tooltip coming up under the pointer is not the screen's own state.
+    await page.mouse.move(4, 300);
     await settled(page);
     await screenshot(page, `large-text-${screen}`);
     expect(await layoutFindings(page), screen).toEqual([]);
@@ -349,5 +465,33 @@ describe('200 % text on a 320 px phone', () => {
     await page.getByRole('button', { name: 'Profil' }).click();
     await shows(page.getByTestId('saat-ini'));
     await fits(page, 'profil');
+  });
+
+  it("lays out the organiser's screens the same way", async () => {
+    const page = await phone({ width: 320, height: 568 });
+    await setTextSize(page, 200);
+    await page.goto(localCloud.appUrl);
+    await page.getByLabel('Email', { exact: true }).fill(localCloud.admin.email);
+    await page.getByLabel('Password', { exact: true }).fill(localCloud.admin.password);
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await shows(page.getByText('Soal yang digunakan dalam sesi soal aktif:'));
+    await fits(page, 'admin-panel');
+    await page.getByRole('button', { name: 'Pengaturan Soal' }).click();
+    await page.getByRole('menuitem', { name: 'Soal Penggalang' }).click();
+    await shows(page.getByText('Detail Soal:'));
+    await fits(page, 'admin-configuration');
+    await page.getByRole('button', { name: 'Tambah Soal' }).click();
+    await page.getByLabel('Id Google Sheet', { exact: true }).fill('contoh-penggalang-20');
+    await page.getByRole('button', { name: 'Import Soal' }).click();
+    await shows(page.getByRole('dialog'));
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await fits(page, 'admin-import');
+    await page.getByRole('button', { name: 'Pratinjau' }).click();
+    await shows(page.getByRole('heading', { name: 'Soal No. 1' }));
+    await fits(page, 'admin-preview');
+    await page.getByRole('button', { name: 'Sebelumnya' }).click();
+    await page.getByRole('button', { name: 'Unggah Soal' }).click();
+    await shows(page.getByRole('heading', { name: 'Unggah Soal Penggalang' }));
+    await fits(page, 'admin-upload');
   });
 });

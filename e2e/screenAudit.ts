@@ -124,6 +124,9 @@ function layoutInPage(): LayoutFinding[] {
   const findings: LayoutFinding[] = [];
   const root = document.scrollingElement ?? document.documentElement;
   const scrollers = [root, ...document.querySelectorAll<HTMLElement>('[data-page-id]')];
+  // Measured from the top: text scrolled under a header that stays in place is not text laid over text.
+  const scrolled = scrollers.map((s) => s.scrollTop);
+  for (const s of scrollers) s.scrollTop = 0;
   for (const s of scrollers) {
     if (s.checkVisibility() && s.scrollWidth > s.clientWidth + 1)
       findings.push({
@@ -182,6 +185,7 @@ function layoutInPage(): LayoutFinding[] {
         });
     }
   }
+  scrollers.forEach((s, i) => (s.scrollTop = scrolled[i] ?? 0));
   return findings;
 }
 

@@ -57,7 +57,28 @@ export const theme = createTheme({
         },
       },
     },
-    MuiOutlinedInput: { styleOverrides: { notchedOutline: { [LARGE_TEXT]: { '& > legend': { display: 'none' } } } } },
+    MuiSelect: {
+      styleOverrides: { select: { [LARGE_TEXT]: { whiteSpace: 'normal', overflowWrap: 'anywhere', height: 'auto' } } },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        notchedOutline: { [LARGE_TEXT]: { '& > legend': { display: 'none' } } },
+        // A fixed text before the field ("soal_penggalang_") takes a line of its own when the two do not fit.
+        root: {
+          [LARGE_TEXT]: { '&:has(> .MuiInputAdornment-positionStart > .MuiTypography-root)': { flexWrap: 'wrap' } },
+        },
+      },
+    },
+    MuiInputAdornment: {
+      styleOverrides: {
+        root: {
+          [LARGE_TEXT]: {
+            '&:has(> .MuiTypography-root)': { height: 'auto', maxHeight: 'none', paddingTop: 8, whiteSpace: 'normal' },
+            '& > .MuiTypography-root': { overflowWrap: 'anywhere' },
+          },
+        },
+      },
+    },
     MuiCheckbox: { styleOverrides: { root: { padding: 10 } } },
     MuiFormControlLabel: { styleOverrides: { root: { minHeight: TAP } } },
   },

@@ -11,6 +11,7 @@ import { TempData } from '../../state/TempData';
 import { useLeaveWarning } from './components/leaveWarning';
 import { QuestionBody, questionFromSession } from './components/QuestionBody';
 import { TransisiKuisPage } from './TransisiKuisPage';
+import { LARGE_TEXT } from '../../theme';
 
 /**
  * The administrator's look at the imported questions, one at a time, before they are uploaded: the
@@ -96,6 +97,8 @@ export function PreviewSoal() {
           p: 2,
           bgcolor: 'background.paper',
           boxShadow: 3,
+          // Large text: the two buttons one above the other, in the page's flow instead of over the question.
+          [LARGE_TEXT]: { position: 'static', flexDirection: 'column' },
         }}
       >
         <Button variant="outlined" onClick={() => move('previous')}>

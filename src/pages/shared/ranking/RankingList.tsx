@@ -9,7 +9,10 @@ import { ErrorDialogAlert, FAILED } from '../../../dialogs';
 import { Ranking, type RankingCursor, type RankingReader, type RankingRow } from '../../../services/ranking';
 import { elapsedTimeText, RANKING_PAGE_SIZE, scoreText } from './rankingRules';
 
-/** Fixed row height (texts are cut to one line), so the list knows every row's place without drawing it. */
+/**
+ * A row's height at the normal text size (texts are cut to one line), so the list knows every row's place
+ * before drawing it. With large text the texts wrap and each drawn row is measured.
+ */
 export const ROW_HEIGHT = 112;
 // The next page is asked for when the drawn rows come this close to the end of those read.
 const PREFETCH_ROWS = 15;
@@ -22,7 +25,15 @@ export function containerListName(row: RankingRow, colour: string) {
     <Paper
       elevation={1}
       data-testid="ranking-row"
-      sx={{ height: ROW_HEIGHT - 8, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5 }}
+      sx={{
+        minHeight: ROW_HEIGHT - 8,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 1.5,
+        py: 1,
+      }}
     >
       <Box
         sx={{
@@ -150,8 +161,10 @@ export function RankingList({
             return (
               <Box
                 key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
                 sx={{ position: 'absolute', top: 0, left: 0, right: 0, pt: 1 }}
-                style={{ transform: `translateY(${item.start}px)`, height: ROW_HEIGHT }}
+                style={{ transform: `translateY(${item.start}px)` }}
               >
                 {containerListName(row, colour)}
               </Box>
