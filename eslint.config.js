@@ -101,7 +101,12 @@ export default tseslint.config(
     files: ['import-endpoint/**/*.js'],
     languageOptions: {
       sourceType: 'script',
-      globals: { SpreadsheetApp: 'readonly', ContentService: 'readonly' },
+      globals: {
+        SpreadsheetApp: 'readonly',
+        DriveApp: 'readonly',
+        PropertiesService: 'readonly',
+        ContentService: 'readonly',
+      },
     },
     rules: { '@typescript-eslint/no-unused-vars': ['error', { varsIgnorePattern: '^doGet$' }] },
   },

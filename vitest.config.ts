@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { e2eWorkers } from './e2e/workers.ts';
 
 export default defineConfig({
   test: {
@@ -28,6 +29,7 @@ export default defineConfig({
             'local-cloud/**/*.int.test.ts',
             'firebase/**/*.int.test.ts',
             'relay/**/*.int.test.ts',
+            'scripts/**/*.int.test.ts',
           ],
           exclude: ['**/node_modules/**'],
           globalSetup: ['local-cloud/testing/globalSetup.ts'],
@@ -41,10 +43,12 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.e2e.test.ts'],
           globalSetup: ['e2e/globalSetup.ts'],
+          setupFiles: ['e2e/workerCloud.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          // One stack, one browser at a time: journeys share the seeded configuration documents.
-          fileParallelism: false,
+          // Files run side by side, each worker on a cloud of its own: the files of one worker share its
+          // seeded configuration documents, one file at a time.
+          maxWorkers: e2eWorkers,
         },
       },
     ],

@@ -2,7 +2,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { createAccount, ownerSetDoc, screenshot, uniqueEmail, verifyByMailbox } from './support.ts';
+import {
+  createAccount,
+  localCloud,
+  ownerSetDoc,
+  rememberSignIn,
+  screenshot,
+  uniqueEmail,
+  verifyByMailbox,
+} from './support.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const fixture = (name: string) => path.join(here, 'fixtures', name);
@@ -72,6 +80,15 @@ export async function signInThroughPage(page: Page, email: string, password: str
   await f.email.fill(email);
   await f.password.fill(password);
   await f.masuk.click();
+}
+
+/**
+ * Opens the app on `page` signed in as this account without the login page, as a phone that signed in
+ * before: for tests about what comes after signing in.
+ */
+export async function openSignedIn(page: Page, email: string, password: string): Promise<void> {
+  await rememberSignIn(page, email, password);
+  await page.goto(localCloud.appUrl);
 }
 
 /** Opens the newest verification link once the app has sent it (the page sends it without waiting). */

@@ -1,18 +1,12 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { preview } from 'vite';
-import { buildApp, repoRoot as root } from '../bench/builds.ts';
+import { expect, it } from 'vitest';
+import { serveBuild } from '../bench/serve.ts';
 import { localSettings } from '../local-cloud/settings.ts';
-import { viteEnv } from '../local-cloud/stack.ts';
-import { launchPhone, screenshot } from './support.ts';
+import { launchPhone, localCloud, screenshot } from './support.ts';
 
-const outDir = mkdtempSync(path.join(tmpdir(), 'vartaneka-bundle-'));
-
-afterAll(() => {
-  rmSync(outDir, { recursive: true, force: true });
-});
+// The production build the other tests run against, configured for the local cloud.
+const outDir = localCloud.build.dir;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -21,11 +15,6 @@ function filesUnder(dir: string): string[] {
 }
 
 const s = localSettings();
-
-// One production build, configured for the local cloud, serves both checks.
-beforeAll(async () => {
-  await buildApp(outDir, viteEnv(s, { auth: 9099, firestore: 8080, storage: 9199 }));
-}, 240_000);
 
 it('the built app holds no local password, no password hash and no push server key', () => {
   const texts = filesUnder(outDir).map((f) => ({ file: path.relative(outDir, f), text: readFileSync(f, 'latin1') }));
@@ -43,16 +32,9 @@ it('the built app holds no local password, no password hash and no push server k
 });
 
 it('a phone that loaded the app once opens it again while the server cannot be reached', async () => {
-  const server = await preview({
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  const url = `http://127.0.0.1:${address.port}/`;
-  const { browser, page } = await launchPhone();
+  const server = await serveBuild(outDir, { rewrite: localCloud.build.rewrite });
+  const url = server.url;
+  const { browser, page } = await launchPhone({ serviceWorkers: 'allow' });
   try {
     await page.goto(url);
     await page.getByRole('button', { name: 'Masuk', exact: true }).waitFor();
@@ -71,7 +53,7 @@ it('a phone that loaded the app once opens it again while the server cannot be r
       undefined,
       { timeout: 20_000, polling: 250 },
     );
-    await new Promise<void>((resolve, reject) => server.httpServer.close((e) => (e ? reject(e) : resolve())));
+    await server.close();
 
     await page.reload();
     await page.getByRole('button', { name: 'Masuk', exact: true }).waitFor();
@@ -79,6 +61,6 @@ it('a phone that loaded the app once opens it again while the server cannot be r
     expect(await page.getByText('KUIS VARTANEKA').count()).toBeGreaterThan(0);
   } finally {
     await browser.close();
-    server.httpServer.close();
+    await server.close();
   }
 }, 60_000);

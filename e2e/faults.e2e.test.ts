@@ -10,10 +10,11 @@ import {
   dialogWith,
   field,
   fillSignUp,
+  fixture,
+  openSignedIn,
+  pickFile,
   shows,
   signInThroughPage,
-  fixture,
-  pickFile,
   uniqueCardDigits,
   verifiedParticipant,
   verifyWhenSent,
@@ -102,8 +103,7 @@ const welcome = (page: Page) => shows(page.getByText('Selamat Datang Putri Anggr
 
 async function signedIn(page: Page): Promise<{ uid: string }> {
   const { email, uid } = await participant();
-  await page.goto(localCloud.appUrl);
-  await signInThroughPage(page, email, PASSWORD);
+  await openSignedIn(page, email, PASSWORD);
   await welcome(page);
   return { uid };
 }

@@ -1,60 +1,28 @@
 // A participant who has opened the app once (a production build, with its service worker) opens every
 // participant page again with the network cut: the app's host gone and the phone offline.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
-import { buildApp, repoRoot as root } from '../bench/builds.ts';
-import { localSettings } from '../local-cloud/settings.ts';
+import { serveBuild, type StaticHost } from '../bench/serve.ts';
 import { answerDialog, shows, signInThroughPage, verifiedParticipant } from './accountSteps.ts';
 import { phonesPerTest } from './phones.ts';
 import { answerAll, blockVideoApi, next, startQuiz } from './quizSteps.ts';
 import { localCloud, screenshot } from './support.ts';
 
-const outDir = mkdtempSync(path.join(tmpdir(), 'vartaneka-offline-'));
 const openPhone = phonesPerTest();
-let server: PreviewServer | undefined;
+const outDir = localCloud.build.dir;
+// A host of this file's own, which the test takes away.
+let server: StaticHost | undefined;
 let appUrl = '';
 
-const hostPort = (url: string) => new URL(url).host;
-
-/** The build's settings for the test stack's cloud, as a deployment would have them. */
-function stackEnv(): Record<string, string> {
-  const c = localCloud.address;
-  const s = localSettings();
-  return {
-    VITE_FIREBASE_API_KEY: c.apiKey,
-    VITE_FIREBASE_PROJECT_ID: c.projectId,
-    VITE_FIREBASE_APP_ID: s.appId,
-    VITE_FIREBASE_STORAGE_BUCKET: c.bucket,
-    VITE_USE_EMULATORS: 'true',
-    VITE_AUTH_EMULATOR_URL: c.authUrl,
-    VITE_FIRESTORE_EMULATOR_HOST: hostPort(c.firestoreUrl),
-    VITE_STORAGE_EMULATOR_HOST: hostPort(c.storageUrl),
-    VITE_ADMIN_EMAIL: localCloud.admin.email,
-    VITE_RELAY_URL: localCloud.relay.url,
-    VITE_IMPORT_ENDPOINT_URL: localCloud.importEndpoint.url,
-  };
-}
-
 beforeAll(async () => {
-  await buildApp(outDir, stackEnv());
-  server = await preview({
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  appUrl = `http://127.0.0.1:${address.port}/`;
-}, 240_000);
+  server = await serveBuild(outDir, { rewrite: localCloud.build.rewrite });
+  appUrl = server.url;
+});
 
 afterAll(async () => {
   await server?.close();
-  rmSync(outDir, { recursive: true, force: true });
 });
 
 const scriptsOfBuild = () =>
@@ -90,7 +58,7 @@ async function back(page: Page): Promise<void> {
 
 describe('a phone that has opened the app once', () => {
   it('opens every participant page with the network cut', async () => {
-    const { page, context } = await openPhone();
+    const { page, context } = await openPhone({ serviceWorkers: 'allow' });
     await blockVideoApi(context);
     const password = 'rahasia-luring-1';
     const { email } = await verifiedParticipant({ nama: 'Sari Luring', password, emailPrefix: 'luring' });

@@ -2,13 +2,13 @@
 // part, and a new context is as clean as a new browser (no storage, cookies or service worker shared).
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { launchChromium, newPhone, type Phone } from './support.ts';
+import { launchChromium, newPhone, type Phone, type PhoneOptions } from './support.ts';
 
 /**
  * Call once at the top of a test file. The phones opened inside a test close after it; those opened in
  * a `beforeAll` (a sequence of tests on one phone) close with the file.
  */
-export function phonesPerTest(): () => Promise<Phone> {
+export function phonesPerTest(): (o?: PhoneOptions) => Promise<Phone> {
   let browser: Browser | undefined;
   let inTest = false;
   const perTest: BrowserContext[] = [];
@@ -29,9 +29,9 @@ export function phonesPerTest(): () => Promise<Phone> {
     await browser?.close();
   });
 
-  return async () => {
+  return async (o) => {
     if (!browser) throw new Error('phonesPerTest(): the browser starts in beforeAll; open phones in a hook or test');
-    const phone = await newPhone(browser);
+    const phone = await newPhone(browser, o);
     (inTest ? perTest : perFile).push(phone.context);
     return phone;
   };

@@ -7,6 +7,7 @@ import {
   dialogWith,
   field,
   goBackHandled,
+  openSignedIn,
   shows,
   signInThroughPage,
   verifiedParticipant,
@@ -193,8 +194,7 @@ describe('the road of one question set', () => {
     const nama = 'Dimas Pratama';
     const { email, uid } = await verifiedParticipant({ nama, idUser: 'G0778', password: PASSWORD, emailPrefix: 'set' });
     const player = await phone();
-    await player.goto(localCloud.appUrl);
-    await signInThroughPage(player, email, PASSWORD);
+    await openSignedIn(player, email, PASSWORD);
     await shows(player.getByText(`Selamat Datang ${nama}`));
     await player.getByRole('button', { name: 'Mulai Kuis' }).click();
     await player.getByPlaceholder('Masukkan Kode Soal').fill('KODEUJI');

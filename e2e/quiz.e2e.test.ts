@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
 import { alreadySubmittedText, elapsedText, formatScore } from '../src/pages/quiz/quizRules.ts';
-import {
-  answerDialog,
-  dialogWith,
-  goBackHandled,
-  shows,
-  signInThroughPage,
-  verifiedParticipant,
-} from './accountSteps.ts';
+import { answerDialog, dialogWith, goBackHandled, openSignedIn, shows, verifiedParticipant } from './accountSteps.ts';
 import { answerAll, answerOption, blockVideoApi, next, startQuiz } from './quizSteps.ts';
-import { localCloud, ownerGetDoc, ownerSetDoc, screenshot } from './support.ts';
+import { ownerGetDoc, ownerSetDoc, screenshot } from './support.ts';
 import { useVideoStandIn, videoLog } from './videoStandIn.ts';
 import { DEADLINE_MS } from '../src/services/deadline.ts';
 import { phonesPerTest } from './phones.ts';
@@ -33,8 +26,7 @@ async function skipBackOffUntil(page: Page, target: Locator): Promise<void> {
 }
 
 async function openWelcome(page: Page, email: string, nama: string): Promise<void> {
-  await page.goto(localCloud.appUrl);
-  await signInThroughPage(page, email, PASSWORD);
+  await openSignedIn(page, email, PASSWORD);
   await shows(page.getByText(`Selamat Datang ${nama}`));
 }
 

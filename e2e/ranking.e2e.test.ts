@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerDialog, field, shows, signInThroughPage, verifiedParticipant } from './accountSteps.ts';
+import { answerDialog, field, openSignedIn, shows, verifiedParticipant } from './accountSteps.ts';
 import { launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, type Phone } from './support.ts';
 import { double, OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 
@@ -36,8 +36,7 @@ async function scoreRecord(id: string, nama: string, skor: number, waktuKerjakan
 }
 
 async function openWelcome(page: Page, email: string, nama: string): Promise<void> {
-  await page.goto(localCloud.appUrl);
-  await signInThroughPage(page, email, PASSWORD);
+  await openSignedIn(page, email, PASSWORD);
   await shows(page.getByText(`Selamat Datang ${nama}`));
 }
 

@@ -14,8 +14,27 @@ afterEach(async () => {
   await Promise.all(seeded.splice(0).map((p) => db.delete(p)));
 });
 
-/** A participant of the level with a result far above any other journey's, so its place is known. */
-async function ranked(kode: string, jenjang: string, id: string, nama: string, skor: number): Promise<void> {
+const SUBMITTED = new Date(2025, 2, 1, 8, 5, 9);
+
+/** The server's start of the attempt, `seconds` before its arrival, and what the attempt claims. */
+interface Measured {
+  seconds: number;
+  kerjakan: number;
+  tunda: number;
+}
+
+/**
+ * A participant of the level with a result far above any other journey's, so its place is known; with the
+ * measures of its attempt when `measured` is given.
+ */
+async function ranked(
+  kode: string,
+  jenjang: string,
+  id: string,
+  nama: string,
+  skor: number,
+  measured?: Measured,
+): Promise<void> {
   const user = `user_data/${id}`;
   const score = `data_skor_${kode}/${id}`;
   seeded.push(user, score);
@@ -33,12 +52,18 @@ async function ranked(kode: string, jenjang: string, id: string, nama: string, s
   await ownerSetDoc(score, {
     nama,
     gudep: '07.777',
-    waktu_submit: new Date(2025, 2, 1, 8, 5, 9),
+    waktu_submit: SUBMITTED,
     skor: double(skor),
     waktu_kerjakan: 125,
     sisa_waktu: 0,
     skor_waktu: double(skor),
     id_soal: `soal_${kode}_demo`,
+    ...(measured && {
+      mulai: new Date(SUBMITTED.getTime() - measured.seconds * 1000),
+      jumlah_soal: 3,
+      waktu_kerjakan_percobaan: measured.kerjakan,
+      tunda_kirim: measured.tunda,
+    }),
   });
 }
 
@@ -54,8 +79,15 @@ const topRow = (page: Page) => page.getByTestId('ranking-row').first();
 describe("the organisers' recap", () => {
   it('opens on Siaga, switches levels with the bottom bar and downloads the shown ranking as CSV', async () => {
     const tag = Date.now().toString(36);
-    await ranked('siaga', 'Siaga', `rekapS1${tag}`, `Siaga Satu ${tag}`, 9100.5);
-    await ranked('siaga', 'Siaga', `rekapS2${tag}`, `Siaga Dua ${tag}`, 9100);
+    // "Whole time left", written two seconds after the start; an honest result held on the phone for two
+    // hours after a lost connection; and a record from before the measures were kept.
+    await ranked('siaga', 'Siaga', `rekapS1${tag}`, `Siaga Satu ${tag}`, 9100.5, { seconds: 2, kerjakan: 0, tunda: 0 });
+    await ranked('siaga', 'Siaga', `rekapS2${tag}`, `Siaga Dua ${tag}`, 9100, {
+      seconds: 7325,
+      kerjakan: 125,
+      tunda: 7195,
+    });
+    await ranked('siaga', 'Siaga', `rekapS3${tag}`, `Siaga Tiga ${tag}`, 9099);
     await ranked('penggalang', 'Penggalang', `rekapG1${tag}`, `Penggalang Satu ${tag}`, 9200);
 
     phone = await launchPhone();
@@ -66,6 +98,12 @@ describe("the organisers' recap", () => {
     await openRecap(page);
 
     await expect.poll(() => topRow(page).innerText()).toContain(`Siaga Satu ${tag}`);
+    const rowOf = (nama: string) => page.getByTestId('ranking-row').filter({ hasText: nama }).innerText();
+    expect(await rowOf(`Siaga Satu ${tag}`)).toMatch(/Server 00:02 · Klaim 00:00\s+Tanda: Terlalu cepat/);
+    const held = await rowOf(`Siaga Dua ${tag}`);
+    expect(held).toMatch(/Server 122:05 · Klaim 02:05\s+Tertunda di HP 119:55/);
+    expect(held).not.toContain('Tanda');
+    expect(await rowOf(`Siaga Tiga ${tag}`)).toContain('Waktu server tidak tercatat');
     await screenshot(page, 'rekap-admin-siaga');
 
     await page.getByRole('button', { name: 'Penggalang', exact: true }).click();
@@ -91,10 +129,14 @@ describe("the organisers' recap", () => {
     const bytes = readFileSync(await download.path());
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const lines = bytes.toString('utf8').slice(1).split('\r\n');
-    expect(lines.slice(0, 3)).toEqual([
-      'Peringkat,Nama,Gudep,Kwarcab,Id User,Skor,Waktu Kerjakan (detik),Waktu Submit',
-      `1,Siaga Satu ${tag},07.777,Kwarcab Uji,X${`rekapS1${tag}`.slice(-4)},9100.5,125,2025-03-01 08:05:09`,
-      `2,Siaga Dua ${tag},07.777,Kwarcab Uji,X${`rekapS2${tag}`.slice(-4)},9100.0,125,2025-03-01 08:05:09`,
+    expect(lines.slice(0, 4)).toEqual([
+      'Peringkat,Nama,Gudep,Kwarcab,Id User,Skor,Waktu Kerjakan (detik),Waktu Submit,Mulai (server),' +
+        'Waktu Server (detik),Waktu Kerjakan Percobaan (detik),Tertunda di HP (detik),Tanda',
+      `1,Siaga Satu ${tag},07.777,Kwarcab Uji,X${`rekapS1${tag}`.slice(-4)},9100.5,125,2025-03-01 08:05:09,` +
+        '2025-03-01 08:05:07,2,0,0,Terlalu cepat',
+      `2,Siaga Dua ${tag},07.777,Kwarcab Uji,X${`rekapS2${tag}`.slice(-4)},9100.0,125,2025-03-01 08:05:09,` +
+        '2025-03-01 06:03:04,7325,125,7195,',
+      `3,Siaga Tiga ${tag},07.777,Kwarcab Uji,X${`rekapS3${tag}`.slice(-4)},9099.0,125,2025-03-01 08:05:09,,,,,`,
     ]);
     // Every shown row is in the file, rank for rank; phone numbers stay out.
     const shown = await page.getByTestId('ranking-row').allInnerTexts();

@@ -1,7 +1,7 @@
 // Every screen on the smallest phone the competition expects (320 × 568) passes the contrast and tap-size
 // audit, and the question pages held sideways keep the countdown in view while the answers are reached.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { answerDialog, shows, signInThroughPage, verifiedParticipant } from './accountSteps.ts';
 import { answerOption, blockVideoApi, startQuiz } from './quizSteps.ts';
 import { auditScreen, axeViolations } from './screenAudit.ts';
@@ -9,7 +9,7 @@ import {
   createAccount,
   launchChromium,
   localCloud,
-  PHONE,
+  newPhone,
   screenshot,
   uniqueEmail,
   verifyByMailbox,
@@ -20,14 +20,19 @@ let browser: Browser;
 beforeAll(async () => {
   browser = await launchChromium();
 });
+const opened: BrowserContext[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.close()));
+});
 afterAll(async () => {
   await browser.close();
 });
 
 async function phoneOf(width: number, height: number): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE, viewport: { width, height } });
+  const { context, page } = await newPhone(browser, { viewport: { width, height } });
+  opened.push(context);
   await blockVideoApi(context);
-  return context.newPage();
+  return page;
 }
 
 async function participant(nama: string): Promise<string> {

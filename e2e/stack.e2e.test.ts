@@ -1,16 +1,10 @@
+// The stack of `npm start`: the app from the dev server, its local mailbox page, and Storage's tokens.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningStack } from '../local-cloud/stack.ts';
+import { OwnerAuth, OwnerStorage } from '../local-cloud/testing/ownerRest.ts';
 import { Raster } from '../local-cloud/testing/png.ts';
-import {
-  createAccount,
-  launchPhone,
-  localCloud,
-  ownerGetAccount,
-  ownerUpload,
-  screenshot,
-  sendVerificationEmail,
-  uniqueEmail,
-  type Phone,
-} from './support.ts';
+import { startTestStack } from '../local-cloud/testing/testStack.ts';
+import { launchPhone, screenshot, uniqueEmail, type Phone } from './support.ts';
 
 /** naturalWidth of the picture at `src` once it loaded, 0 when the browser could not show it. */
 function pictureWidth(phone: Phone, src: string): Promise<number> {
@@ -29,18 +23,23 @@ function pictureWidth(phone: Phone, src: string): Promise<number> {
 
 describe('local cloud in a phone browser', () => {
   let phone: Phone;
+  let stack: RunningStack;
+  let stopStack: (() => Promise<void>) | undefined;
   const pageErrors: string[] = [];
+  const auth = () => new OwnerAuth(stack.address);
 
   beforeAll(async () => {
+    ({ stack, teardown: stopStack } = await startTestStack(true, { publish: false }));
     phone = await launchPhone();
     phone.page.on('pageerror', (e) => pageErrors.push(e.message));
   });
   afterAll(async () => {
     await phone?.browser.close();
+    await stopStack?.();
   });
 
   it('loads the app at phone size', async () => {
-    await phone.page.goto(localCloud.appUrl);
+    await phone.page.goto(stack.urls.app ?? '');
     await phone.page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, undefined, {
       timeout: 45_000,
     });
@@ -52,7 +51,11 @@ describe('local cloud in a phone browser', () => {
 
   it('shows a picture served by Storage only with its download token', async () => {
     const picture = new Raster(48, 32, [206, 17, 38]).rect(0, 16, 48, 16, [255, 255, 255]);
-    const url = await ownerUpload(`uji-${Date.now().toString(36)}/bendera.png`, picture.png(), 'image/png');
+    const url = await new OwnerStorage(stack.address).upload(
+      `uji-${Date.now().toString(36)}/bendera.png`,
+      picture.png(),
+      'image/png',
+    );
     expect(await pictureWidth(phone, url)).toBe(48);
     const tampered = new URL(url);
     tampered.searchParams.set('token', 'bukan-token');
@@ -61,15 +64,15 @@ describe('local cloud in a phone browser', () => {
 
   it('verifies an address from the local mailbox page', async () => {
     const email = uniqueEmail('kotak');
-    await createAccount(email, 'rahasia-123');
-    await sendVerificationEmail(email, 'rahasia-123');
-    await phone.page.goto(localCloud.mailboxUrl);
+    await auth().create(email, 'rahasia-123');
+    await auth().sendVerificationEmail(email, 'rahasia-123');
+    await phone.page.goto(stack.urls.mailbox ?? '');
     await expect.poll(() => phone.page.title()).toBe('Kotak Surat Lokal');
     const entry = phone.page.locator('li', { hasText: email });
     await expect.poll(() => entry.textContent()).toContain('Verifikasi alamat e-mail');
     const link = await entry.locator('a').getAttribute('href');
     expect(link).toBeTruthy();
     await phone.page.goto(link ?? '');
-    await expect.poll(async () => (await ownerGetAccount(email))?.emailVerified).toBe(true);
+    await expect.poll(async () => (await auth().account(email))?.emailVerified).toBe(true);
   });
 });

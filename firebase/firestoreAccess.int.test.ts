@@ -28,17 +28,19 @@ import {
 } from 'firebase/firestore/lite';
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
+import { PROFILE_LIMITS } from '../src/state/session.ts';
 
 const DATABASE = 'aturan';
 const MIN = 60_000;
 
-type Who = 'ani' | 'budi' | 'baru' | 'ucok' | 'admin' | 'anon';
+type Who = 'ani' | 'budi' | 'baru' | 'tamu' | 'ucok' | 'admin' | 'anon';
 /** Ani and Budi: verified Siaga participants with completed profiles; Baru: verified, profile not completed;
- * Ucok: completed, e-mail not verified. */
+ * Tamu: e-mail not verified, profile not completed; Ucok: completed, e-mail not verified. */
 const TOKENS: Record<Exclude<Who, 'anon'>, Record<string, unknown>> = {
   ani: { user_id: 'ani', email: 'ani@uji.local', email_verified: true },
   budi: { user_id: 'budi', email: 'budi@uji.local', email_verified: true },
   baru: { user_id: 'baru', email: 'baru@uji.local', email_verified: true },
+  tamu: { user_id: 'tamu', email: 'tamu@uji.local', email_verified: false },
   ucok: { user_id: 'ucok', email: 'ucok@uji.local', email_verified: false },
   admin: { user_id: 'admin', email: 'admin@uji.local', email_verified: true, admin: true },
 };
@@ -86,7 +88,16 @@ const user = (nama: string, id_user: string, noKta: string, jenjang = 'Siaga') =
   noKta,
 });
 
-/** A valid score record of a first attempt (set soal_siaga_a: 5 minutes, 30 points). */
+/** Card number n as the sign-up page forms it: "11" and ten digits. */
+const kta = (n: number) => `11${String(n).padStart(10, '0')}`;
+
+/** When the attempts of Ani and Ucok began (the recorded start of the current world). */
+let began = new Date(0);
+
+/**
+ * A valid score record of a first attempt (set soal_siaga_a: 3 questions, 5 minutes, 30 points); an attempt
+ * of 200 s also on top of an earlier record of 200 s.
+ */
 const score = (over: DocumentData = {}): DocumentData => {
   const d = { skor: 20, sisa_waktu: 100, waktu_kerjakan: 200, ...over };
   return {
@@ -96,6 +107,10 @@ const score = (over: DocumentData = {}): DocumentData => {
     id_soal: 'soal_siaga_a',
     id_percobaan: 'percobaan-1',
     skor_waktu: (d.skor as number) + (d.sisa_waktu as number) / 3600,
+    mulai: began,
+    jumlah_soal: 3,
+    waktu_kerjakan_percobaan: 200,
+    tunda_kirim: 0,
     ...d,
   };
 };
@@ -104,6 +119,7 @@ async function resetWorld(): Promise<World> {
   await new OwnerFirestore(localCloud.address, DATABASE).clear();
   const now = new Date();
   const start = new Date(now.getTime() - 60 * MIN);
+  began = new Date(now.getTime() - 10 * MIN);
   const b = writeBatch(owner);
   const put = (path: string, data: DocumentData) => b.set(doc(owner, path), data);
   put('konfigurasi_kuis/periode_aktif', {
@@ -130,19 +146,18 @@ async function resetWorld(): Promise<World> {
   });
   put('soal_data_penggalang/soal_penggalang_a', { judul_soal: 'B', jumlah_soal: 1, waktu_soal: 5, total_poin: 10 });
   put('soal_siaga_a/1', { soal: 'S?', kunci: '1', poin: 10 });
-  put('user_data/ani', user('Ani', 'S0001', '111'));
-  put('user_data/budi', user('Budi', 'S0002', '112'));
-  put('user_data/ucok', user('Ucok', 'S0003', '113'));
-  put('nomor_kta/111', { uid: 'ani' });
-  put('nomor_kta/112', { uid: 'budi' });
-  put('nomor_kta/113', { uid: 'ucok' });
+  put('soal_data_siaga/soal_siaga_b', { judul_soal: 'Final', jumlah_soal: 1, kode_soal: 'F', waktu_soal: 5 });
+  put('soal_siaga_b/1', { soal: 'F?', kunci: '3', poin: 10 });
+  put('soal_penggalang_a/1', { soal: 'P?', kunci: '2', poin: 10 });
+  put('user_data/ani', user('Ani', 'S0001', kta(111)));
+  put('user_data/budi', user('Budi', 'S0002', kta(112)));
+  put('user_data/ucok', user('Ucok', 'S0003', kta(113)));
+  put(`nomor_kta/${kta(111)}`, { uid: 'ani' });
+  put(`nomor_kta/${kta(112)}`, { uid: 'budi' });
+  put(`nomor_kta/${kta(113)}`, { uid: 'ucok' });
   // Ani and Ucok began an attempt ten minutes ago; Budi has a result of this window.
   for (const who of ['ani', 'ucok'])
-    put(`mulai_kuis/siaga_${who}`, {
-      mulai: new Date(now.getTime() - 10 * MIN),
-      id_soal: 'soal_siaga_a',
-      sesi_mulai: start,
-    });
+    put(`mulai_kuis/siaga_${who}`, { mulai: began, id_soal: 'soal_siaga_a', sesi_mulai: start, jumlah_soal: 3 });
   put('data_skor_siaga/budi', {
     ...score({ nama: 'Budi', id_percobaan: 'b1' }),
     waktu_submit: new Date(now.getTime() - 5 * MIN),
@@ -167,20 +182,37 @@ interface Case {
 const put = (path: string, data: DocumentData, merge = false): Write => ({ set: path, data, merge });
 const mins = (w: World, n: number) => new Date(w.now.getTime() + n * MIN);
 
-/** Profile completion of Baru as the app writes it: counter, record and card index in one commit. */
-const completion = (o: { n?: number; idUser?: string; noKta?: string; kta?: boolean; counter?: DocumentData } = {}) => {
+/** Profile completion of Baru (or another account) as the app writes it: counter, record and card index in one commit. */
+const completion = (
+  o: {
+    n?: number;
+    idUser?: string;
+    noKta?: string;
+    kta?: boolean;
+    counter?: DocumentData;
+    uid?: string;
+    record?: DocumentData;
+  } = {},
+) => {
   const n = o.n ?? 5;
-  const noKta = o.noKta ?? '222';
+  const noKta = o.noKta ?? kta(222);
+  const uid = o.uid ?? 'baru';
   const writes: Write[] = [
     { update: 'konfigurasi_kuis/jml_user', data: o.counter ?? { user_siaga: n } },
-    put('user_data/baru', user('Baru', o.idUser ?? `S000${n}`, noKta), true),
+    put(`user_data/${uid}`, { ...user('Baru', o.idUser ?? `S000${n}`, noKta), ...o.record }, true),
   ];
-  if (o.kta !== false) writes.push(put(`nomor_kta/${noKta}`, { uid: 'baru' }));
+  if (o.kta !== false) writes.push(put(`nomor_kta/${noKta}`, { uid }));
   return writes;
 };
 
 const start = (w: World, over: DocumentData = {}) => [
-  put('mulai_kuis/siaga_ani', { mulai: serverTimestamp(), id_soal: 'soal_siaga_a', sesi_mulai: w.start, ...over }),
+  put('mulai_kuis/siaga_ani', {
+    mulai: serverTimestamp(),
+    id_soal: 'soal_siaga_a',
+    sesi_mulai: w.start,
+    jumlah_soal: 3,
+    ...over,
+  }),
 ];
 
 const CASES: Case[] = [
@@ -214,7 +246,7 @@ const CASES: Case[] = [
     name: 'a visitor reads the card index (sign-up check)',
     who: 'anon',
     allowed: true,
-    read: (db) => getDoc(doc(db, 'nomor_kta/111')),
+    read: (db) => getDoc(doc(db, `nomor_kta/${kta(111)}`)),
   },
   {
     name: 'a visitor lists the card index',
@@ -274,31 +306,31 @@ const CASES: Case[] = [
     name: 'a profile edit that keeps number, card number and level',
     who: 'ani',
     allowed: true,
-    writes: () => [put('user_data/ani', { ...user('Ani Baru', 'S0001', '111'), gudep: 'Gudep 02' }, true)],
+    writes: () => [put('user_data/ani', { ...user('Ani Baru', 'S0001', kta(111)), gudep: 'Gudep 02' }, true)],
   },
   ...(
     [
       ['a changed id_user', { id_user: 'S0099' }],
-      ['a changed card number', { noKta: '999' }],
+      ['a changed card number', { noKta: kta(999) }],
       ['a changed level', { jenjang: 'Penggalang' }],
     ] as const
   ).map(([what, change]): Case => ({
     name: `a profile edit with ${what}`,
     who: 'ani',
     allowed: false,
-    writes: () => [put('user_data/ani', { ...user('Ani', 'S0001', '111'), ...change }, true)],
+    writes: () => [put('user_data/ani', { ...user('Ani', 'S0001', kta(111)), ...change }, true)],
   })),
   {
     name: "a write of another participant's record",
     who: 'ani',
     allowed: false,
-    writes: () => [put('user_data/budi', user('Budi', 'S0002', '112'), true)],
+    writes: () => [put('user_data/budi', user('Budi', 'S0002', kta(112)), true)],
   },
   {
     name: 'a second card number for an account',
     who: 'ani',
     allowed: false,
-    writes: () => [put('nomor_kta/333', { uid: 'ani' })],
+    writes: () => [put(`nomor_kta/${kta(333)}`, { uid: 'ani' })],
   },
   {
     name: 'a card index entry naming another account',
@@ -307,20 +339,72 @@ const CASES: Case[] = [
     writes: () =>
       completion()
         .slice(0, 2)
-        .concat(put('nomor_kta/222', { uid: 'budi' })),
+        .concat(put(`nomor_kta/${kta(222)}`, { uid: 'budi' })),
   },
   {
     name: 'a card number taken over',
     who: 'ani',
     allowed: false,
-    writes: () => [put('nomor_kta/112', { uid: 'ani' })],
+    writes: () => [put(`nomor_kta/${kta(112)}`, { uid: 'ani' })],
   },
   {
     name: 'a participant deletes a card index entry',
     who: 'ani',
     allowed: false,
-    writes: () => [{ delete: 'nomor_kta/111' }],
+    writes: () => [{ delete: `nomor_kta/${kta(111)}` }],
   },
+  // A throw-away account that never verified its address must not take a member's card number.
+  {
+    name: 'a profile completion of an unverified account',
+    who: 'tamu',
+    allowed: false,
+    writes: () => completion({ uid: 'tamu', noKta: kta(112_000) }),
+  },
+  {
+    name: 'a card index entry of an unverified account',
+    who: 'tamu',
+    allowed: false,
+    writes: () => [put(`nomor_kta/${kta(112_000)}`, { uid: 'tamu' })],
+  },
+  {
+    name: 'a completion with a long name up to the form limit',
+    who: 'baru',
+    allowed: true,
+    writes: () =>
+      completion({
+        record: { nama: 'Raden Ajeng Kartini Ningsih Sekar Ayu Wulandari Putri '.padEnd(PROFILE_LIMITS.nama, 'a') },
+      }),
+  },
+  ...(
+    [
+      ['an extra field', { isAdmin: true }],
+      ['a 10,000-character name', { nama: 'x'.repeat(10_000) }],
+      ['a name one character over the limit', { nama: 'x'.repeat(PROFILE_LIMITS.nama + 1) }],
+      ['a troop one character over the limit', { gudep: 'x'.repeat(PROFILE_LIMITS.gudep + 1) }],
+      ['a phone number over the limit', { noHp: '0'.repeat(PROFILE_LIMITS.noHp + 1) }],
+      ['a photo address over the limit', { urlPhoto: 'https://'.padEnd(PROFILE_LIMITS.url + 1, 'a') }],
+      ['a branch council as a number', { kwarcab: 7 }],
+    ] as const
+  ).flatMap(([what, change]): Case[] => [
+    {
+      name: `a completion with ${what}`,
+      who: 'baru',
+      allowed: false,
+      writes: () => completion({ record: change }),
+    },
+    {
+      name: `a profile edit with ${what}`,
+      who: 'ani',
+      allowed: false,
+      writes: () => [put('user_data/ani', { ...user('Ani', 'S0001', kta(111)), ...change }, true)],
+    },
+  ]),
+  ...(['111', '11abcdefghij', `11${'1'.repeat(15)}`] as const).map((noKta): Case => ({
+    name: `a completion with the card number ${noKta}`,
+    who: 'baru',
+    allowed: false,
+    writes: () => completion({ noKta }),
+  })),
 
   // Configuration
   ...(['status_soal', 'periode_aktif', 'jml_user'] as const).map((id): Case => ({
@@ -391,6 +475,34 @@ const CASES: Case[] = [
     allowed: true,
     read: (db) => getDoc(doc(db, 'soal_siaga_a/1')),
   },
+  ...(
+    [
+      ['a set uploaded ahead', (db: Firestore) => getDoc(doc(db, 'soal_data_siaga/soal_siaga_b'))],
+      ['a question of a set uploaded ahead', (db: Firestore) => getDoc(doc(db, 'soal_siaga_b/1'))],
+      ["the list of the own level's sets", (db: Firestore) => getDocs(collection(db, 'soal_data_siaga'))],
+      ["the list of the active set's questions", (db: Firestore) => getDocs(collection(db, 'soal_siaga_a'))],
+      ["another level's active set", (db: Firestore) => getDoc(doc(db, 'soal_data_penggalang/soal_penggalang_a'))],
+      ["a question of another level's active set", (db: Firestore) => getDoc(doc(db, 'soal_penggalang_a/1'))],
+    ] as const
+  ).map(([what, read]): Case => ({ name: `a participant reads ${what}`, who: 'ani', allowed: false, read })),
+  ...(['ucok', 'baru', 'tamu'] as const).map((who): Case => ({
+    name: 'the active set, read without a verified completed profile',
+    who,
+    allowed: false,
+    read: (db) => getDoc(doc(db, 'soal_siaga_a/1')),
+  })),
+  {
+    name: 'the administrator lists the sets of a level (preview, activation)',
+    who: 'admin',
+    allowed: true,
+    read: (db) => getDocs(collection(db, 'soal_data_siaga')),
+  },
+  {
+    name: 'the administrator reads a question of a set uploaded ahead',
+    who: 'admin',
+    allowed: true,
+    read: (db) => getDoc(doc(db, 'soal_siaga_b/1')),
+  },
   { name: 'a visitor reads a question', who: 'anon', allowed: false, read: (db) => getDoc(doc(db, 'soal_siaga_a/1')) },
   {
     name: 'a participant changes a question',
@@ -424,6 +536,18 @@ const CASES: Case[] = [
     writes: (w) => start(w, { id_soal: 'soal_siaga_b' }),
   },
   {
+    name: 'a start with another number of questions',
+    who: 'ani',
+    allowed: false,
+    writes: (w) => start(w, { jumlah_soal: 1 }),
+  },
+  {
+    name: 'a start with an extra field',
+    who: 'ani',
+    allowed: false,
+    writes: (w) => start(w, { catatan: 'x' }),
+  },
+  {
     name: 'a start naming another window',
     who: 'ani',
     allowed: false,
@@ -434,7 +558,12 @@ const CASES: Case[] = [
     who: 'ani',
     allowed: false,
     writes: (w) => [
-      put('mulai_kuis/penggalang_ani', { mulai: serverTimestamp(), id_soal: 'soal_penggalang_a', sesi_mulai: w.start }),
+      put('mulai_kuis/penggalang_ani', {
+        mulai: serverTimestamp(),
+        id_soal: 'soal_penggalang_a',
+        sesi_mulai: w.start,
+        jumlah_soal: 1,
+      }),
     ],
   },
   {
@@ -451,7 +580,12 @@ const CASES: Case[] = [
     who: 'budi',
     allowed: false,
     writes: (w) => [
-      put('mulai_kuis/siaga_budi', { mulai: serverTimestamp(), id_soal: 'soal_siaga_a', sesi_mulai: w.start }),
+      put('mulai_kuis/siaga_budi', {
+        mulai: serverTimestamp(),
+        id_soal: 'soal_siaga_a',
+        sesi_mulai: w.start,
+        jumlah_soal: 3,
+      }),
     ],
   },
   {
@@ -459,7 +593,12 @@ const CASES: Case[] = [
     who: 'ucok',
     allowed: false,
     writes: (w) => [
-      put('mulai_kuis/siaga_ucok', { mulai: serverTimestamp(), id_soal: 'soal_siaga_a', sesi_mulai: w.start }),
+      put('mulai_kuis/siaga_ucok', {
+        mulai: serverTimestamp(),
+        id_soal: 'soal_siaga_a',
+        sesi_mulai: w.start,
+        jumlah_soal: 3,
+      }),
     ],
   },
   {
@@ -481,6 +620,39 @@ const CASES: Case[] = [
     who: 'ani',
     allowed: true,
     writes: () => [put('data_skor_siaga/ani', score())],
+  },
+  {
+    name: 'a result held on the phone and sent again later',
+    who: 'ani',
+    allowed: true,
+    writes: () => [put('data_skor_siaga/ani', score({ tunda_kirim: 3600 }))],
+  },
+  ...(
+    [
+      ['a 100,000-character attempt id', { id_percobaan: 'x'.repeat(100_000) }],
+      ['a 65-character attempt id', { id_percobaan: 'x'.repeat(65) }],
+      ['an attempt id as a number', { id_percobaan: 7 }],
+      ['a start of its own choosing', { mulai: new Date() }],
+      ['the start as a server time', { mulai: serverTimestamp() }],
+      ['another number of questions', { jumlah_soal: 300 }],
+      ["an attempt's time that is not its share of the total", { waktu_kerjakan_percobaan: 5 }],
+      ['a negative hold on the phone', { tunda_kirim: -1 }],
+      ['a hold on the phone as text', { tunda_kirim: '0' }],
+    ] as const
+  ).map(([what, change]): Case => ({
+    name: `a score with ${what}`,
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('data_skor_siaga/ani', score(change))],
+  })),
+  {
+    name: 'a score without its start',
+    who: 'ani',
+    allowed: false,
+    writes: () => {
+      const { mulai: _dropped, ...rest } = score();
+      return [put('data_skor_siaga/ani', rest)];
+    },
   },
   {
     name: 'a score of 1e9',
@@ -531,6 +703,18 @@ const CASES: Case[] = [
     allowed: true,
     arrange: (w) => [['data_skor_siaga/ani', { ...score({ id_percobaan: 'p0' }), waktu_submit: mins(w, -600) }]],
     writes: () => [put('data_skor_siaga/ani', score({ skor: 40, sisa_waktu: 200, waktu_kerjakan: 400 }))],
+  },
+  {
+    name: 'an attempt on top of an earlier record claiming the whole total as its own time',
+    who: 'ani',
+    allowed: false,
+    arrange: (w) => [['data_skor_siaga/ani', { ...score({ id_percobaan: 'p0' }), waktu_submit: mins(w, -600) }]],
+    writes: () => [
+      put(
+        'data_skor_siaga/ani',
+        score({ skor: 40, sisa_waktu: 200, waktu_kerjakan: 400, waktu_kerjakan_percobaan: 400 }),
+      ),
+    ],
   },
   {
     name: 'a total that grows by more than one attempt',

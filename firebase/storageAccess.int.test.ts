@@ -59,6 +59,9 @@ afterAll(async () => {
 
 const bytes = (n: number) => new Uint8Array(n).fill(7);
 const jpeg = (n = 1024) => bytes(n);
+const SVG_WITH_SCRIPT = new TextEncoder().encode(
+  '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.domain)</script></svg>',
+);
 let budiPhotoUrl = '';
 
 interface Case {
@@ -100,6 +103,19 @@ const CASES: Case[] = [
     act: upload((r) => `${ANI}/${r}.html`, bytes(100), 'text/html'),
   },
   { name: 'a file without a type', who: 'ani', allowed: false, act: upload((r) => `${ANI}/${r}`, bytes(100)) },
+  ...(
+    [
+      ['image/webp', true],
+      ['image/svg+xml', false],
+      ['image/gif', false],
+      ['image/jpeg; charset=utf-8', false],
+    ] as const
+  ).map(([type, allowed]): Case => ({
+    name: `an upload typed ${type}`,
+    who: 'ani',
+    allowed,
+    act: upload((r) => `${ANI}/${r}.img`, type === 'image/svg+xml' ? SVG_WITH_SCRIPT : jpeg(), type),
+  })),
   {
     name: "a photo into another participant's folder",
     who: 'ani',
@@ -139,6 +155,12 @@ const CASES: Case[] = [
     who: 'ani',
     allowed: false,
     act: (s) => updateMetadata(ref(s, `${ANI}/foto.jpg`), { contentType: 'text/html' }),
+  },
+  {
+    name: 'turning the own photo into an SVG',
+    who: 'ani',
+    allowed: false,
+    act: (s) => updateMetadata(ref(s, `${ANI}/foto.jpg`), { contentType: 'image/svg+xml' }),
   },
   {
     name: "changing the own photo's cache setting",

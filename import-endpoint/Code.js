@@ -3,8 +3,12 @@
  *
  * GET <web app address>?id=<spreadsheet id> answers with the rows of the first sheet of that
  * spreadsheet as a JSON array: the header row names the fields, every later row is one question.
- * Any failure (no id, an unknown or unshared spreadsheet) answers with a JSON object
- * {"error": "..."}; the app refuses anything that is not an array.
+ * Any failure (no id, an unknown or unshared spreadsheet, one outside the question folder) answers
+ * with a JSON object {"error": "..."}; the app refuses anything that is not an array.
+ *
+ * The script runs as the organiser's account and its address is in every visitor's copy of the app,
+ * so it serves only spreadsheets kept directly in the folder named by the script property
+ * QUESTION_FOLDER_ID, never any other spreadsheet that account can open.
  *
  * Written for the script service's V8 runtime as a plain script (no modules): the local cloud and
  * the unit tests run this same file with a stand-in of the spreadsheet API.
@@ -38,6 +42,7 @@ function doGet(e) {
   try {
     var id = e && e.parameter ? e.parameter.id : undefined;
     if (id === undefined || id === null) throw new Error('parameter "id" is missing');
+    requireInQuestionFolder(String(id));
     var sheet = SpreadsheetApp.openById(id).getSheets()[0];
     var range = sheet.getDataRange();
     body = sheetRows(range.getValues(), range.getDisplayValues());
@@ -45,6 +50,24 @@ function doGet(e) {
     body = { error: String(err && err.message ? err.message : err) };
   }
   return ContentService.createTextOutput(JSON.stringify(body)).setMimeType(ContentService.MimeType.JSON);
+}
+
+/** Throws unless the file `id` lies, not trashed, directly in the question folder of the settings. */
+function requireInQuestionFolder(id) {
+  var folderId = PropertiesService.getScriptProperties().getProperty('QUESTION_FOLDER_ID');
+  if (!folderId) throw new Error('the question folder is not set (script property QUESTION_FOLDER_ID)');
+  var file;
+  try {
+    file = DriveApp.getFileById(id);
+  } catch {
+    // An id the account cannot open says no more than one outside the folder.
+    file = null;
+  }
+  if (file && !file.isTrashed()) {
+    var parents = file.getParents();
+    while (parents.hasNext()) if (parents.next().getId() === folderId) return;
+  }
+  throw new Error('the spreadsheet is not in the question folder');
 }
 
 /**

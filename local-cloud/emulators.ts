@@ -1,8 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { findFirestoreJar, findJava, writeLauncherJar } from './emulatorRuntime.ts';
 import { LOOPBACK, resolvePort, waitForHttp } from './ports.ts';
+import { commandOf, descendantsOf, isAlive, kill, waitForExit } from './processes.ts';
 import { repoRoot } from './settings.ts';
 
 export interface EmulatorsOptions {
@@ -26,24 +27,106 @@ const firebaseCli = path.join(repoRoot, 'node_modules', 'firebase-tools', 'lib',
 const STOP_GRACE_MS = 15_000;
 
 // Runs the CLI as its child and stops it when our end of its stdin closes, so the emulator cannot outlive
-// a parent that was killed without a chance to stop it (a test runner on a timeout, kill -9).
+// a parent that was killed without a chance to stop it (a test runner on a timeout, kill -9): the CLI then
+// exports the data and stops Java as on Ctrl-C. The CLI's output passes through here, so that a reader that
+// is gone costs only the output: a CLI writing into a broken pipe would die before it has stopped Java.
+// Java runs in a session of its own (firebase-tools starts it so), out of reach of any group kill: what is
+// still running below the CLI when the grace time is over is killed by its process id.
 const WATCHDOG = `
 const { spawn } = require('node:child_process');
-const child = spawn(process.execPath, process.argv.slice(1), { stdio: ['ignore', 'inherit', 'inherit'] });
+const { readdirSync, readFileSync } = require('node:fs');
+const child = spawn(process.execPath, process.argv.slice(1), { stdio: ['ignore', 'pipe', 'pipe'] });
+for (const [from, to] of [[child.stdout, process.stdout], [child.stderr, process.stderr]]) {
+  to.on('error', () => {});
+  from.on('data', (d) => { try { to.write(d); } catch {} });
+}
+const below = (root) => {
+  const rows = [];
+  try {
+    for (const name of readdirSync('/proc')) {
+      if (!/^\\d+$/.test(name)) continue;
+      try {
+        const stat = readFileSync('/proc/' + name + '/stat', 'utf8');
+        rows.push([Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])]);
+      } catch {}
+    }
+  } catch {}
+  const found = [];
+  for (let i = -1; i < found.length; i++) {
+    const parent = i < 0 ? root : found[i];
+    for (const [pid, ppid] of rows) if (ppid === parent && !found.includes(pid)) found.push(pid);
+  }
+  return found;
+};
 let stopping = false;
+let rest = [];
 const stop = () => {
   if (stopping) return;
   stopping = true;
+  rest = below(child.pid);
   child.kill('SIGINT');
-  setTimeout(() => child.kill('SIGKILL'), ${STOP_GRACE_MS}).unref();
+  setTimeout(() => {
+    child.kill('SIGKILL');
+    for (const pid of rest) try { process.kill(pid, 'SIGKILL'); } catch {}
+  }, ${STOP_GRACE_MS}).unref();
 };
 process.stdin.on('end', stop);
 process.stdin.on('error', stop);
 process.stdin.resume();
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+process.on('SIGHUP', stop);
+child.on('exit', (code, signal) => {
+  for (const pid of rest) try { process.kill(pid, 'SIGKILL'); } catch {}
+  process.exit(code ?? (signal ? 1 : 0));
+});
 `;
+
+/** The processes of a running emulator stack, as recorded in its home folder for a later start to find. */
+interface Recorded {
+  pid: number;
+  command: string;
+}
+
+const RECORD_FILE = 'processes.json';
+const emulatorsHome = (dataDir: string) => path.join(dataDir, 'emulators');
+
+function readRecord(home: string): Recorded[] {
+  try {
+    const rows = JSON.parse(readFileSync(path.join(home, RECORD_FILE), 'utf8')) as unknown;
+    return Array.isArray(rows)
+      ? rows.filter((r): r is Recorded => typeof r?.pid === 'number' && typeof r?.command === 'string')
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The recorded processes that still run what they ran then (a reused process id runs something else). */
+function stillRunning(recorded: Recorded[]): Recorded[] {
+  return recorded.filter((r) => isAlive(r.pid) && commandOf(r.pid) === r.command);
+}
+
+/**
+ * Stops the emulators left over from a run on this data folder that was killed without stopping them
+ * (recorded by process id): first as on Ctrl-C, so that they still export, then outright.
+ */
+export async function stopLeftoverEmulators(dataDir: string, log: (line: string) => void = () => {}): Promise<void> {
+  const home = emulatorsHome(dataDir);
+  const left = stillRunning(readRecord(home));
+  if (left.length > 0) {
+    log(`Stopping the emulators left over from an earlier run (process ${left.map((r) => r.pid).join(', ')}).`);
+    // One SIGINT, to the watchdog or else to the CLI below it, exports: a second one would skip the export.
+    const [watchdog, cli] = readRecord(home);
+    const first = left.find((r) => r.pid === watchdog?.pid) ?? left.find((r) => r.pid === cli?.pid);
+    // Without either, nothing is left to export: the rest (Java) is stopped outright.
+    if (first) kill(first.pid, 'SIGINT');
+    const graceful = first ? await Promise.all(left.map((r) => waitForExit(r.pid, STOP_GRACE_MS))) : [];
+    for (const [i, r] of left.entries()) if (!graceful[i]) kill(r.pid, 'SIGKILL');
+    await Promise.all(left.map((r) => waitForExit(r.pid, 5000)));
+  }
+  rmSync(path.join(home, RECORD_FILE), { force: true });
+}
 
 function keepTail(lines: string[], chunk: string, max = 60): void {
   lines.push(...chunk.split('\n').filter((l) => l.trim() !== ''));
@@ -66,10 +149,11 @@ function importDir(dataDir: string, exportDir: string): string | undefined {
 export async function startEmulators(o: EmulatorsOptions): Promise<RunningEmulators> {
   const { java } = findJava();
   const jar = findFirestoreJar();
-  const home = path.join(o.dataDir, 'emulators');
+  const home = emulatorsHome(o.dataDir);
   const exportDir = path.join(o.dataDir, 'emulators-export');
   const tmpDir = path.join(home, 'tmp');
   mkdirSync(tmpDir, { recursive: true });
+  await stopLeftoverEmulators(o.dataDir, o.quiet ? undefined : (line) => console.log(line));
   // The hub, the logging service and Firestore's websocket want ports of their own; free ones let a dev
   // stack and test stacks run at the same time.
   const taken = new Set([o.ports.auth, o.ports.firestore, ...(o.avoid ?? [])]);
@@ -159,8 +243,7 @@ export async function startEmulators(o: EmulatorsOptions): Promise<RunningEmulat
       resolve();
     });
   });
-  const running = () => child.exitCode === null && child.signalCode === null;
-  // The watchdog leads its own process group: killing the group takes the CLI and Java with it.
+  // The watchdog leads its own process group: killing the group takes the CLI with it, not Java.
   const killGroup = () => {
     try {
       if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
@@ -168,25 +251,39 @@ export async function startEmulators(o: EmulatorsOptions): Promise<RunningEmulat
       // already gone
     }
   };
-  const killOnExit = () => {
-    if (running()) killGroup();
-  };
-  process.on('exit', killOnExit);
+  let recorded: Recorded[] = [];
 
   const authUrl = `http://${LOOPBACK}:${o.ports.auth}`;
   const firestoreUrl = `http://${LOOPBACK}:${o.ports.firestore}`;
   let stopping: Promise<void> | undefined;
   const stop = (): Promise<void> => {
     stopping ??= (async () => {
+      // Known now, while the CLI is their parent: afterwards Java's parent is no longer ours to ask.
+      if (child.pid !== undefined && exited === undefined) recorded = record(child.pid) ?? recorded;
       if (exited === undefined) {
         child.kill('SIGINT');
         const timer = setTimeout(killGroup, STOP_GRACE_MS + 2000);
         await exitedPromise;
         clearTimeout(timer);
       }
-      process.off('exit', killOnExit);
+      // Whatever still runs (Java after a CLI that died) is stopped by its id, and its ports are free again.
+      const left = stillRunning(recorded);
+      for (const r of left) kill(r.pid, 'SIGKILL');
+      await Promise.all(left.map((r) => waitForExit(r.pid, 5000)));
+      rmSync(path.join(home, RECORD_FILE), { force: true });
     })();
     return stopping;
+  };
+
+  /** Records the watchdog and every process below it; undefined when they cannot be read. */
+  const record = (root: number): Recorded[] | undefined => {
+    const rows = [root, ...descendantsOf(root)].flatMap((pid) => {
+      const command = commandOf(pid);
+      return command === undefined ? [] : [{ pid, command }];
+    });
+    if (rows.length === 0) return undefined;
+    writeFileSync(path.join(home, RECORD_FILE), JSON.stringify(rows, null, 2));
+    return rows;
   };
 
   try {
@@ -200,6 +297,7 @@ export async function startEmulators(o: EmulatorsOptions): Promise<RunningEmulat
     ]).finally(() => clearTimeout(timer));
     await waitForHttp(`${authUrl}/`, 10_000, () => exited);
     await waitForHttp(`${firestoreUrl}/`, 10_000, () => exited);
+    if (child.pid !== undefined) recorded = record(child.pid) ?? [];
   } catch (e) {
     await stop();
     throw new Error(`Could not start the Auth and Firestore emulators: ${(e as Error).message}`, { cause: e });

@@ -1,12 +1,13 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import path from 'node:path';
-import type { ViteDevServer } from 'vite';
 import { startLocalRelay } from '../relay/local.ts';
-import { startEmulators } from './emulators.ts';
+import { startEmulators, stopLeftoverEmulators } from './emulators.ts';
 import { IMPORT_PATH, startImportEndpoint } from './importEndpoint/server.ts';
 import { seedSampleSheets } from './importEndpoint/sheetFiles.ts';
 import { MAILBOX_PATH, mailboxPlugin } from './mailbox.ts';
 import { LOOPBACK, resolvePort } from './ports.ts';
+import { isAlive } from './processes.ts';
 import { seed as seedCloud, type SeedResult } from './seed.ts';
 import { localSettings, repoRoot, type LocalSettings } from './settings.ts';
 import { startStorageServer } from './storage/server.ts';
@@ -17,6 +18,8 @@ export interface StackOptions {
   /** 0 = any free port. */
   ports: { auth: number; firestore: number; storage: number; relay?: number; import?: number; app?: number };
   withApp: boolean;
+  /** The origin of an app served by a host of its own (a production build), in place of the dev server. */
+  appOrigin?: string;
   seed?: boolean;
   quiet?: boolean;
   /** Defaults to the local settings of this process. */
@@ -56,15 +59,6 @@ export class DataDirInUseError extends Error {
 
 const LOCK_FILE = '.running';
 
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
 /** The process that runs a stack on `dataDir`, if any. */
 export function runningPid(dataDir: string): number | undefined {
   try {
@@ -103,6 +97,8 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
   mkdirSync(dataDir, { recursive: true });
   const holder = runningPid(dataDir);
   if (holder !== undefined) throw new DataDirInUseError(dataDir, holder);
+  // Before the ports are checked: a leftover emulator still holds its own.
+  await stopLeftoverEmulators(dataDir, o.quiet ? undefined : (line) => console.log(line));
 
   const taken = new Set<number>();
   const appPort = o.withApp ? await resolvePort('app', o.ports.app ?? 0, taken) : undefined;
@@ -117,7 +113,11 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
   // Only the app's own origins may call the Storage server and the relay from a browser; without an app their own
   // loopback default applies.
   const appOrigins =
-    appPort !== undefined ? [`http://${LOOPBACK}:${appPort}`, `http://localhost:${appPort}`] : undefined;
+    appPort !== undefined
+      ? [`http://${LOOPBACK}:${appPort}`, `http://localhost:${appPort}`]
+      : o.appOrigin !== undefined
+        ? [o.appOrigin]
+        : undefined;
   const allowedOrigins = appOrigins && ((origin: string) => appOrigins.includes(origin));
   const log = o.quiet ? () => {} : (line: string) => console.log(line);
   const sheetsDir = path.join(dataDir, 'sheets');
@@ -221,16 +221,23 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
   }
 }
 
+interface DevApp {
+  close(): Promise<void>;
+}
+
 async function startApp(
   port: number,
   env: Record<string, string>,
   dataDir: string,
   mailbox: { authUrl: string; projectId: string },
   quiet?: boolean,
-): Promise<ViteDevServer> {
+): Promise<DevApp> {
   // import.meta.env is filled from process.env when the server starts, and process.env beats .env files.
   Object.assign(process.env, env);
   const { createServer } = await import('vite');
+  // Vite in middleware mode on a server of our own: a Vite that listens itself installs its own SIGTERM
+  // (and closed stdin) handler that exits the process, cutting short the emulators' export.
+  const httpServer = createHttpServer();
   const server = await createServer({
     root: repoRoot,
     configFile: path.join(repoRoot, 'vite.config.ts'),
@@ -238,14 +245,25 @@ async function startApp(
     cacheDir: path.join(dataDir, 'vite-cache'),
     logLevel: quiet ? 'error' : 'info',
     clearScreen: false,
-    server: { host: LOOPBACK, port, strictPort: true, open: false },
+    appType: 'spa',
+    server: { middlewareMode: true, hmr: { server: httpServer }, host: LOOPBACK, port, strictPort: true, open: false },
     plugins: [mailboxPlugin(mailbox)],
   });
+  httpServer.on('request', server.middlewares);
   try {
-    await server.listen();
+    await new Promise<void>((resolve, reject) => {
+      httpServer.once('error', reject);
+      httpServer.listen(port, LOOPBACK, () => resolve());
+    });
   } catch (e) {
     await server.close();
     throw e;
   }
-  return server;
+  return {
+    close: async () => {
+      await server.close();
+      httpServer.closeAllConnections();
+      await new Promise<void>((resolve) => httpServer.close(() => resolve()));
+    },
+  };
 }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { JavaMissingError, findJava } from './emulatorRuntime.ts';
 import { PortTakenError } from './ports.ts';
+import { ancestors, commandOf, isAlive } from './processes.ts';
 import { DataDirInUseError, startStack, type RunningStack } from './stack.ts';
 import { SettingsError, localSettings, repoRoot, type LocalSettings } from './settings.ts';
 
@@ -49,6 +50,19 @@ async function shutdown(signal: string): Promise<void> {
 process.on('SIGINT', () => void shutdown('SIGINT'));
 process.on('SIGTERM', () => void shutdown('SIGTERM'));
 process.on('SIGHUP', () => void shutdown('SIGHUP'));
+// A closed terminal makes every write fail: the stop goes on without its messages.
+process.stdout.on('error', () => {});
+process.stderr.on('error', () => {});
+// `npm start` killed outright (kill -9) sends no signal on: its children see it gone and stop as well. Watched
+// are the Node processes above this one (tsx, npm), not the shell that started them.
+// (npm names its process "npm start".)
+const isNode = (pid: number) => /^(\S*\/)?(node|nodejs|npm|npx)$/.test(commandOf(pid)?.split(' ')[0] ?? '');
+const chain = ancestors();
+const firstOther = chain.findIndex((pid) => !isNode(pid));
+const parents = chain.slice(0, firstOther === -1 ? chain.length : Math.max(1, firstOther));
+setInterval(() => {
+  if (parents.some((pid) => !isAlive(pid))) void shutdown('parent process gone');
+}, 500).unref();
 
 let stack: RunningStack;
 try {

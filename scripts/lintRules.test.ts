@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const eslint = new ESLint({ cwd: root });
@@ -13,6 +13,15 @@ async function rulesBroken(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
   return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
 }
+
+// The first lint loads the configuration, its plugins and the import resolver: seconds on a busy machine, paid
+// once here rather than inside the first case.
+beforeAll(async () => {
+  await rulesBroken(
+    'src/pages/quiz/Probe.tsx',
+    "import { TempData } from '../../state/TempData';\nexport { TempData };\n",
+  );
+}, 120_000);
 
 describe('lint zones', () => {
   it.each([

@@ -1,4 +1,5 @@
-// npm test: lint, type check, format check, dead-code check, then the unit, integration and end-to-end tests, with one closing count.
+// npm test: lint, type check, format check and dead-code check (side by side, their output shown when each ends),
+// beside the unit, integration and end-to-end tests (one after the other), with one closing count.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -19,14 +20,18 @@ try {
   process.exit(1);
 }
 
-function run(command: string, args: string[]): Promise<number> {
+function run(command: string, args: string[], quiet = false): Promise<{ code: number; output: string }> {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: process.env });
-    child.once('error', (e) => {
-      console.error(`${command}: ${e.message}`);
-      resolve(1);
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: process.env,
     });
-    child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', (e) => resolve({ code: 1, output: `${output}${command}: ${e.message}\n` }));
+    child.once('exit', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), output }));
   });
 }
 
@@ -39,38 +44,48 @@ const failedSteps: string[] = [];
 let passed = 0;
 let failed = 0;
 
-async function step(name: string, command: string, args: string[]): Promise<void> {
-  console.log(`\n── ${name} ──`);
-  const code = await run(command, args);
+/** A check that runs beside the tests: its output is kept and shown in one piece when it ends. */
+async function check(name: string, command: string, args: string[]): Promise<void> {
+  const started = Date.now();
+  const { code, output } = await run(command, args, true);
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  process.stdout.write(`\n── ${name} (${code === 0 ? 'ok' : 'FAILED'}, ${seconds} s) ──\n${code === 0 ? '' : output}`);
   if (code !== 0) failedSteps.push(name);
 }
 
-await step('lint', bin('eslint'), ['--max-warnings=0', '.']);
-await step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
-await step('format', bin('prettier'), ['--check', '.']);
-await step('dead code', bin('knip'), []);
-
-mkdirSync(resultsDir, { recursive: true });
-for (const project of ['unit', 'integration', 'e2e']) {
-  const report = path.join(resultsDir, `vitest-${project}.json`);
-  rmSync(report, { force: true });
-  await step(`${project} tests`, bin('vitest'), [
-    'run',
-    '--project',
-    project,
-    '--passWithNoTests',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile=${report}`,
-  ]);
-  if (existsSync(report)) {
-    const json = JSON.parse(readFileSync(report, 'utf8')) as VitestJson;
-    passed += json.numPassedTests ?? 0;
-    failed += json.numFailedTests ?? 0;
-  } else if (!failedSteps.includes(`${project} tests`)) {
-    failedSteps.push(`${project} tests (no report)`);
+async function tests(): Promise<void> {
+  mkdirSync(resultsDir, { recursive: true });
+  for (const project of ['unit', 'integration', 'e2e']) {
+    const report = path.join(resultsDir, `vitest-${project}.json`);
+    rmSync(report, { force: true });
+    console.log(`\n── ${project} tests ──`);
+    const { code } = await run(bin('vitest'), [
+      'run',
+      '--project',
+      project,
+      '--passWithNoTests',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile=${report}`,
+    ]);
+    if (code !== 0) failedSteps.push(`${project} tests`);
+    if (existsSync(report)) {
+      const json = JSON.parse(readFileSync(report, 'utf8')) as VitestJson;
+      passed += json.numPassedTests ?? 0;
+      failed += json.numFailedTests ?? 0;
+    } else if (!failedSteps.includes(`${project} tests`)) {
+      failedSteps.push(`${project} tests (no report)`);
+    }
   }
 }
+
+await Promise.all([
+  check('lint', bin('eslint'), ['--max-warnings=0', '.']),
+  check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
+  check('format', bin('prettier'), ['--check', '.']),
+  check('dead code', bin('knip'), []),
+  tests(),
+]);
 
 console.log('');
 if (failedSteps.length > 0) console.log(`Failed steps: ${failedSteps.join(', ')}`);

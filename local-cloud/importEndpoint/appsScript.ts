@@ -14,13 +14,32 @@ export interface ScriptReply {
   mimeType: string;
 }
 
+/** A spreadsheet file of the stand-in drive: its first sheet and the folders it lies in. */
+export interface DriveSheet {
+  grid: SheetGrid;
+  folders: string[];
+  trashed?: boolean;
+}
+
+/** What the script's account sees: its settings' question folder and the spreadsheets it can open. */
+export interface StandInDrive {
+  /** The script property QUESTION_FOLDER_ID; null when it is not set. */
+  folderId: string | null;
+  /** The spreadsheet `id`; undefined when there is none the account can open. */
+  open(id: string): DriveSheet | undefined;
+}
+
 export const scriptFile = path.join(repoRoot, 'import-endpoint', 'Code.js');
 
+// The wording of the script services for an id they cannot open.
+const cannotOpen = (service: string, method: string) =>
+  new Error(`Unexpected error while getting the method or property ${method} on object ${service}.`);
+
 /**
- * Runs the shipped web-app script in a sandbox, with a stand-in of the spreadsheet API that opens the
- * grids `openById` gives (undefined: no such spreadsheet). The same file answers in production.
+ * Runs the shipped web-app script in a sandbox, with stand-ins of the spreadsheet, drive and settings
+ * services over `drive`. The same file answers in production.
  */
-export function importScript(openById: (id: string) => SheetGrid | undefined): {
+export function importScript(drive: StandInDrive): {
   doGet(parameter: Record<string, string>): ScriptReply;
 } {
   const ContentService = {
@@ -39,15 +58,30 @@ export function importScript(openById: (id: string) => SheetGrid | undefined): {
   };
   const SpreadsheetApp = {
     openById(id: string) {
-      const grid = openById(id);
-      // The wording of the spreadsheet service for an id it cannot open.
-      if (!grid)
-        throw new Error(`Unexpected error while getting the method or property openById on object SpreadsheetApp.`);
+      const file = drive.open(id);
+      if (!file) throw cannotOpen('SpreadsheetApp', 'openById');
+      const { grid } = file;
       const range = { getValues: () => grid.values, getDisplayValues: () => grid.shown };
       return { getSheets: () => [{ getDataRange: () => range }] };
     },
   };
-  const context = vm.createContext({ SpreadsheetApp, ContentService });
+  const DriveApp = {
+    getFileById(id: string) {
+      const file = drive.open(id);
+      if (!file) throw cannotOpen('DriveApp', 'getFileById');
+      const parents = file.folders.map((folder) => ({ getId: () => folder }));
+      return {
+        isTrashed: () => file.trashed === true,
+        getParents: () => ({ hasNext: () => parents.length > 0, next: () => parents.shift() }),
+      };
+    },
+  };
+  const PropertiesService = {
+    getScriptProperties: () => ({
+      getProperty: (key: string) => (key === 'QUESTION_FOLDER_ID' ? drive.folderId : null),
+    }),
+  };
+  const context = vm.createContext({ SpreadsheetApp, DriveApp, PropertiesService, ContentService });
   vm.runInContext(readFileSync(scriptFile, 'utf8'), context, { filename: 'Code.js' });
   const doGet = context.doGet as (e: { parameter: Record<string, string> }) => {
     getContent(): string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { importScript, type SheetGrid } from './appsScript.ts';
+import { importScript, type DriveSheet, type SheetGrid, type StandInDrive } from './appsScript.ts';
 
 const HEADER = ['soal', 'tipeSoal', 'opsi1', 'kunci', 'poin'];
 
@@ -8,10 +8,21 @@ function grid(values: unknown[][], shown?: string[][]): SheetGrid {
   return { values, shown: shown ?? values.map((r) => r.map((v) => (v === null ? '' : String(v)))) };
 }
 
+const FOLDER = 'folder-soal';
+
+function reply(drive: StandInDrive, parameter: Record<string, string>): unknown {
+  const out = importScript(drive).doGet(parameter);
+  expect(out.mimeType).toBe('application/json');
+  return JSON.parse(out.text);
+}
+
+/** The answer for `sheet-1`, a spreadsheet in the question folder. */
 function answer(sheet: SheetGrid | undefined, parameter: Record<string, string> = { id: 'sheet-1' }): unknown {
-  const reply = importScript((id) => (id === 'sheet-1' ? sheet : undefined)).doGet(parameter);
-  expect(reply.mimeType).toBe('application/json');
-  return JSON.parse(reply.text);
+  const drive: StandInDrive = {
+    folderId: FOLDER,
+    open: (id) => (id === 'sheet-1' && sheet ? { grid: sheet, folders: [FOLDER] } : undefined),
+  };
+  return reply(drive, parameter);
 }
 
 describe('the import web app turns a sheet into rows', () => {
@@ -86,5 +97,35 @@ describe('the import web app turns a sheet into rows', () => {
     const body = answer(grid([HEADER]), parameter);
     expect(Array.isArray(body)).toBe(false);
     expect(body).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('the import web app serves only the question folder', () => {
+  const sheet = grid([HEADER, ['a', 'pg', 'b', 1, 10]]);
+  // The organiser's account can open all of these; only the first lies in the question folder.
+  const files: Record<string, DriveSheet> = {
+    soal: { grid: sheet, folders: ['lain', FOLDER] },
+    gaji: { grid: sheet, folders: ['keuangan'] },
+    lepas: { grid: sheet, folders: [] },
+    dibuang: { grid: sheet, folders: [FOLDER], trashed: true },
+    subfolder: { grid: sheet, folders: [`${FOLDER}/final`] },
+  };
+  const drive = (folderId: string | null): StandInDrive => ({ folderId, open: (id) => files[id] });
+
+  it('answers with the rows of a spreadsheet in the folder, whatever other folders hold it', () => {
+    expect(reply(drive(FOLDER), { id: 'soal' })).toEqual([
+      { soal: 'a', tipeSoal: 'pg', opsi1: 'b', kunci: 1, poin: 10, poinSoal: 10 },
+    ]);
+  });
+
+  it.each([
+    ['a spreadsheet of another folder', FOLDER, 'gaji', 'not in the question folder'],
+    ['a spreadsheet in no folder', FOLDER, 'lepas', 'not in the question folder'],
+    ['a trashed spreadsheet of the folder', FOLDER, 'dibuang', 'not in the question folder'],
+    ['a spreadsheet of a folder inside it', FOLDER, 'subfolder', 'not in the question folder'],
+    ['an id the account cannot open', FOLDER, 'tidak-ada', 'not in the question folder'],
+    ['any spreadsheet while no folder is set', null, 'soal', 'QUESTION_FOLDER_ID'],
+  ])('refuses %s with an error object', (_case, folderId, id, message) => {
+    expect(reply(drive(folderId), { id })).toEqual({ error: expect.stringContaining(message) });
   });
 });

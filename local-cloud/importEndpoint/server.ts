@@ -3,6 +3,8 @@ import { importScript } from './appsScript.ts';
 import { readSheetFile } from './sheetFiles.ts';
 
 export const IMPORT_PATH = '/exec';
+// The question folder of the local script's settings: the data folder's sheets/.
+const SHEETS_FOLDER = 'sheets';
 
 export interface ImportEndpoint {
   port: number;
@@ -33,7 +35,12 @@ export function startImportEndpoint(o: {
       const id = url.searchParams.get('id');
       const grid = id === null ? undefined : await readSheetFile(o.sheetsDir, id);
       const parameter: Record<string, string> = id === null ? {} : { id };
-      const reply = importScript((asked) => (asked === id ? grid : undefined)).doGet(parameter);
+      // Every file of the sheets folder lies in the script's question folder.
+      const drive = {
+        folderId: SHEETS_FOLDER,
+        open: (asked: string) => (asked === id && grid ? { grid, folders: [SHEETS_FOLDER] } : undefined),
+      };
+      const reply = importScript(drive).doGet(parameter);
       res.writeHead(200, { 'Content-Type': `${reply.mimeType}; charset=utf-8` }).end(reply.text);
     })().catch((e: unknown) => {
       o.log?.(`import endpoint: ${(e as Error).message}`);

@@ -26,10 +26,13 @@ export function canList(caller: Caller, prefix: string): boolean {
   return caller.kind === 'user' && prefix.startsWith(`${caller.uid}/`);
 }
 
-/** Creating or replacing an object: images of at most 1 MB in the own folder. */
+/** The raster types a phone produces; an SVG or HTML file would run its script under our address. */
+const UPLOAD_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
+
+/** Creating or replacing an object: raster images of at most 1 MB in the own folder. */
 export function canWrite(caller: Caller, name: string, size: number, contentType: string | undefined): boolean {
   if (privileged(caller)) return true;
-  return owns(caller, name) && size <= MAX_UPLOAD_BYTES && /^image\/.+/.test(contentType ?? '');
+  return owns(caller, name) && size <= MAX_UPLOAD_BYTES && UPLOAD_TYPES.includes(contentType ?? '');
 }
 
 export function canDelete(caller: Caller, name: string): boolean {

@@ -179,6 +179,8 @@ export async function startStorageServer(
       'Content-Type': meta.contentType,
       'Cache-Control': meta.cacheControl ?? 'private, max-age=0',
       ETag: `"${meta.md5Hash}"`,
+      // The browser keeps to the stored type and never guesses a script out of the bytes.
+      'X-Content-Type-Options': 'nosniff',
     };
     if (meta.contentDisposition) headers['Content-Disposition'] = meta.contentDisposition;
     const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));

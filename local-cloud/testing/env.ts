@@ -15,8 +15,9 @@ export const localCloud = {
   get appUrl(): string {
     return env('E2E_APP_URL');
   },
-  get mailboxUrl(): string {
-    return env('E2E_MAILBOX_URL');
+  /** The production build the end-to-end tests' hosts serve, and the texts a host replaces for this cloud. */
+  get build(): { dir: string; rewrite: Record<string, string> } {
+    return { dir: env('E2E_BUILD_DIR'), rewrite: JSON.parse(env('E2E_BUILD_REWRITE')) as Record<string, string> };
   },
   get address(): CloudAddress {
     return {

@@ -153,6 +153,14 @@ export interface AccountInfo {
   claims: Record<string, unknown>;
 }
 
+export interface SignedInSession {
+  uid: string;
+  idToken: string;
+  refreshToken: string;
+  /** Seconds the ID token is valid for. */
+  expiresIn: number;
+}
+
 export interface AccountOptions {
   verified?: boolean;
   admin?: boolean;
@@ -222,6 +230,27 @@ export class OwnerAuth {
     if (uid === undefined) return this.create(email, password, o);
     await this.update(uid, o);
     return uid;
+  }
+
+  /** Signs in over REST as the user would: the tokens of the new session. */
+  async signIn(email: string, password: string): Promise<SignedInSession> {
+    const res = await fetch(`${this.api}/accounts:signInWithPassword?key=${encodeURIComponent(this.c.apiKey)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    });
+    const body = (await expectOk(res, `sign-in of ${email}`)) as {
+      localId: string;
+      idToken: string;
+      refreshToken: string;
+      expiresIn: string;
+    };
+    return {
+      uid: body.localId,
+      idToken: body.idToken,
+      refreshToken: body.refreshToken,
+      expiresIn: Number(body.expiresIn),
+    };
   }
 
   /** Signs in over REST as the user would and has the verification e-mail sent. */

@@ -28,11 +28,13 @@ export function localCloudEnv(stack: RunningStack): Record<string, string> {
 }
 
 /**
- * A seeded stack on free ports over a fresh temporary data folder, its variables put into process.env.
+ * A seeded stack on free ports over a fresh temporary data folder, its variables put into process.env
+ * (unless `publish` is false: several stacks of one runner publish their variables themselves).
  * Returns the teardown that stops it and removes the folder.
  */
 export async function startTestStack(
   withApp: boolean,
+  o: { appOrigin?: string; publish?: boolean } = {},
 ): Promise<{ stack: RunningStack; teardown: () => Promise<void> }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vartaneka-test-'));
   let stack: RunningStack;
@@ -41,6 +43,7 @@ export async function startTestStack(
       dataDir,
       ports: { auth: 0, firestore: 0, storage: 0, relay: 0, app: 0 },
       withApp,
+      ...(o.appOrigin !== undefined ? { appOrigin: o.appOrigin } : {}),
       seed: true,
       quiet: true,
     });
@@ -48,7 +51,7 @@ export async function startTestStack(
     rmSync(dataDir, { recursive: true, force: true });
     throw e;
   }
-  Object.assign(process.env, localCloudEnv(stack));
+  if (o.publish !== false) Object.assign(process.env, localCloudEnv(stack));
   const teardown = async () => {
     try {
       await stack.stop();

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { formatUserNumber, type LevelCode } from '../state/levels';
 import { arrangeTempData } from '../state/fixture';
 import { AuthServices } from './AuthServices';
 import { AdminDatabaseService, DatabaseService } from './DatabaseService';
-import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail } from '../testing/cloud';
+import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail, uniqueCardNumber } from '../testing/cloud';
 import type { ScoreAttempt } from './types';
 
 const PASSWORD = 'rahasia-123';
@@ -44,6 +44,13 @@ const profile = (over: Partial<Parameters<typeof DatabaseService.createOrUpdateU
   noKta: '111234567890',
   ...over,
 });
+
+/** The active sets as the local cloud seeds them. */
+const SEEDED_SETS = {
+  soal_aktif_siaga: 'soal_siaga_demo',
+  soal_aktif_penggalang: 'soal_penggalang_demo',
+  soal_aktif_penegak_pandega: 'soal_penegak_pandega_demo',
+};
 
 /** `profile()` as the user record stores it. */
 const storedProfile = {
@@ -104,10 +111,10 @@ describe('reads', () => {
 
   it('tells whether a card number is taken, even signed out', async () => {
     const { db } = cloud();
-    const taken = unique('11');
+    const taken = uniqueCardNumber();
     await db.set(`nomor_kta/${taken}`, { uid: 'pemilik' });
     await expect(DatabaseService.isNomorKtaRegistered(taken)).resolves.toBe(true);
-    await expect(DatabaseService.isNomorKtaRegistered(unique('11'))).resolves.toBe(false);
+    await expect(DatabaseService.isNomorKtaRegistered(uniqueCardNumber())).resolves.toBe(false);
   });
 });
 
@@ -171,7 +178,7 @@ describe('registration counter and profile completion', () => {
     const kode: LevelCode = 'siaga';
     const complete = (who: string, db: typeof AdminDatabaseService = DatabaseService) =>
       db.completeProfile({
-        ...profile({ uid: who, noKta: unique('11') }),
+        ...profile({ uid: who, noKta: uniqueCardNumber() }),
         kodeJenjang: kode,
         prefix: 'S',
       });
@@ -192,7 +199,7 @@ describe('registration counter and profile completion', () => {
   it('records the card number for its owner; a repeated completion keeps the number', async () => {
     const { db } = cloud();
     const kode: LevelCode = 'penegak_pandega';
-    const noKta = unique('11');
+    const noKta = uniqueCardNumber();
     await db.set(`user_data/${uid}`, { nama: 'Baru' });
     const before = ((await counter(kode)) as number | undefined) ?? 0;
     const idUser = formatUserNumber('TD', before + 1);
@@ -211,7 +218,7 @@ describe('registration counter and profile completion', () => {
   it('refuses a card number of another account without a dialog and issues no number', async () => {
     const { db } = cloud();
     const kode = testLevel();
-    const noKta = unique('11');
+    const noKta = uniqueCardNumber();
     await db.set(`nomor_kta/${noKta}`, { uid: 'pemilik-lain' });
     await db.set(`user_data/${uid}`, { nama: 'Tetap' });
     const result = await DatabaseService.completeProfile({ ...profile({ noKta }), kodeJenjang: kode, prefix: 'G' });
@@ -247,13 +254,14 @@ describe('score records', () => {
 
   it('writes one record per window with the server time; a retry is stored once; a later window adds up', async () => {
     const { db } = cloud();
-    await expect(DatabaseService.recordAttemptStart('siaga', uid, SET)).resolves.toBe(true);
+    await expect(DatabaseService.recordAttemptStart('siaga', uid, SET, 3)).resolves.toBe(true);
     expect(await db.get(`mulai_kuis/siaga_${uid}`)).toMatchObject({ id_soal: SET, mulai: expect.any(Date) });
     const first = attempt();
     const before = Date.now();
     await expect(DatabaseService.submitScore(first)).resolves.toEqual({ skor: 8, waktuInit: 300, sisaWaktu: 90 });
     await expect(DatabaseService.submitScore(first)).resolves.toEqual({ skor: 8, waktuInit: 300, sisaWaktu: 90 });
     const stored = await db.get(`data_skor_siaga/${uid}`);
+    const started = await db.get(`mulai_kuis/siaga_${uid}`);
     expect(stored).toEqual({
       nama: 'Ani',
       gudep: '01.001',
@@ -264,6 +272,11 @@ describe('score records', () => {
       skor_waktu: 8.025,
       id_soal: SET,
       id_percobaan: first.id,
+      // The server's start of the attempt, kept with its result, beside the phone's own measures.
+      mulai: started?.mulai,
+      jumlah_soal: 3,
+      waktu_kerjakan_percobaan: 210,
+      tunda_kirim: expect.any(Number),
     });
     // The server's clock, not the device's (the attempt says 2025).
     expect((stored?.waktu_submit as Date).getTime()).toBeGreaterThan(before - 60_000);
@@ -276,14 +289,23 @@ describe('score records', () => {
     const periode = await db.get('konfigurasi_kuis/periode_aktif');
     const earlier = new Date((periode?.start as Date).getTime() - 24 * 3_600_000);
     await db.set(`data_skor_siaga/${uid}`, { ...stored, waktu_submit: earlier });
-    await expect(DatabaseService.recordAttemptStart('siaga', uid, SET)).resolves.toBe(true);
-    await expect(DatabaseService.submitScore(attempt({ score: 5, sisaWaktu: 100 }))).resolves.toEqual({
+    await expect(DatabaseService.recordAttemptStart('siaga', uid, SET, 3)).resolves.toBe(true);
+    // This one was held on the phone for ten minutes (a lost connection) before it went through.
+    const held = attempt({ score: 5, sisaWaktu: 100, submittedAt: new Date(Date.now() - 600_000) });
+    await expect(DatabaseService.submitScore(held)).resolves.toEqual({
       skor: 13,
       waktuInit: 600,
       sisaWaktu: 190,
     });
     await expect(DatabaseService.getSubmittedUser('siaga', uid)).resolves.toMatchObject({
-      data: { skor: 13, waktu_kerjakan: 410, sisa_waktu: 190, skor_waktu: 13 + 190 / 3600 },
+      data: {
+        skor: 13,
+        waktu_kerjakan: 410,
+        sisa_waktu: 190,
+        skor_waktu: 13 + 190 / 3600,
+        waktu_kerjakan_percobaan: 200,
+        tunda_kirim: expect.closeTo(600, -1),
+      },
     });
     expect(shown).toEqual([
       'success: Hasil anda telah tercatat di server.',
@@ -304,7 +326,7 @@ describe('score records', () => {
     const past = new Date(Date.now() - 24 * 3_600_000);
     await db.set('konfigurasi_kuis/periode_aktif', { ...saved, start: past, end: past });
     try {
-      await expect(DatabaseService.recordAttemptStart('siaga', uid, SET)).resolves.toBe(false);
+      await expect(DatabaseService.recordAttemptStart('siaga', uid, SET, 3)).resolves.toBe(false);
     } finally {
       if (saved) await db.set('konfigurasi_kuis/periode_aktif', saved);
     }
@@ -312,6 +334,15 @@ describe('score records', () => {
 });
 
 describe('question sets', () => {
+  // A participant reads only the active set of the own level: the set under test becomes Siaga's for a while.
+  const activate = async (fullId: string) => {
+    const { db } = cloud();
+    await db.set(`user_data/${uid}`, storedProfile);
+    await db.set('konfigurasi_kuis/status_soal', { ...SEEDED_SETS, soal_aktif_siaga: fullId });
+    arrangeTempData({ kodeJenjang: 'siaga', soalAktifSiaga: fullId });
+  };
+  afterEach(() => cloud().db.set('konfigurasi_kuis/status_soal', SEEDED_SETS));
+
   it('stores a set and its rows, and the participant reads the active set', async () => {
     const setId = unique('');
     const fullId = `soal_siaga_${setId}`;
@@ -342,7 +373,7 @@ describe('question sets', () => {
     const row1 = await cloud().db.get(`${fullId}/1`);
     expect(row1).toMatchObject({ kunci: '2', poin: 1.5, imgSoal: null, vidLink: null });
 
-    arrangeTempData({ kodeJenjang: 'siaga', soalAktifSiaga: fullId });
+    await activate(fullId);
     await expect(DatabaseService.getDetailSoal()).resolves.toEqual({
       id: fullId,
       data: {
@@ -372,7 +403,7 @@ describe('question sets', () => {
     const fullId = `soal_siaga_${unique('')}`;
     const question = (soal: string) => ({ soal, tipeSoal: 'is', kunci: 'x', poin: 1 });
     await Promise.all([db.set(`${fullId}/1`, question('Satu')), db.set(`${fullId}/2`, question('Dua'))]);
-    arrangeTempData({ kodeJenjang: 'siaga', soalAktifSiaga: fullId });
+    await activate(fullId);
 
     // The question ahead was read before its change: the participant gets what was read then.
     await DatabaseService.readSoalDataAhead('2');
@@ -387,7 +418,7 @@ describe('question sets', () => {
     await DatabaseService.readSoalDataAhead('1');
     const otherSet = `soal_siaga_${unique('')}`;
     await db.set(`${otherSet}/1`, question('Satu di set lain'));
-    arrangeTempData({ soalAktifSiaga: otherSet });
+    await activate(otherSet);
     await expect(DatabaseService.getSoalData('1')).resolves.toMatchObject({ data: { soal: 'Satu di set lain' } });
   });
 

@@ -6,7 +6,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import { settings } from '../settings';
-import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail } from '../testing/cloud';
+import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail, uniqueCardNumber } from '../testing/cloud';
 import { profileOperations } from './database/profile';
 
 const BURST = 40;
@@ -54,7 +54,7 @@ it(`completes ${BURST} profiles at once on one counter, each with its own number
           noHp: '0812',
           urlKta: 'https://kta',
           urlPhoto: 'https://foto',
-          noKta: unique('11'),
+          noKta: uniqueCardNumber(),
           kodeJenjang: 'penggalang',
           prefix: 'G',
         },

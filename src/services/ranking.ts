@@ -31,6 +31,17 @@ export const scoreCollection = (db: Firestore, kodeJenjang: string) => collectio
 // list does, so that a rank counted here is the rank the list shows.
 export const ranked = [orderBy('skor_waktu', 'desc'), orderBy(documentId(), 'desc')];
 
+/** The measures of the attempt that wrote a record last (records written before they were kept have none). */
+export interface AttemptTimes {
+  /** The server's time when its start code was accepted. */
+  mulai: Date;
+  jumlahSoal: number;
+  /** The working time it claims for itself, in seconds. */
+  kerjakan: number;
+  /** Seconds the phone says it held the result before the send that stored it. */
+  tunda: number;
+}
+
 /** One row of a ranking as the recap shows it. */
 export interface RankingRow {
   /** 1-based position in the ranking. */
@@ -42,6 +53,7 @@ export interface RankingRow {
   skor: number;
   waktuKerjakan: number;
   waktuSubmit: Date | undefined;
+  attempt: AttemptTimes | undefined;
 }
 
 /** Where the next page starts; opaque to the pages. */
@@ -68,6 +80,18 @@ export function rowOf(snap: QueryDocumentSnapshot<DocumentData>, rank: number): 
     skor: rec?.skor ?? (typeof raw.skor === 'number' ? raw.skor : 0),
     waktuKerjakan: rec?.waktu_kerjakan ?? (typeof raw.waktu_kerjakan === 'number' ? raw.waktu_kerjakan : 0),
     waktuSubmit: rec?.waktu_submit,
+    attempt:
+      rec?.mulai !== undefined &&
+      rec.jumlah_soal !== undefined &&
+      rec.waktu_kerjakan_percobaan !== undefined &&
+      rec.tunda_kirim !== undefined
+        ? {
+            mulai: rec.mulai,
+            jumlahSoal: rec.jumlah_soal,
+            kerjakan: rec.waktu_kerjakan_percobaan,
+            tunda: rec.tunda_kirim,
+          }
+        : undefined,
   };
 }
 

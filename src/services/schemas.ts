@@ -118,6 +118,10 @@ export const scoreRecordSchema: Schema<ScoreRecord> = z.object({
     z.transform((v: string | null | undefined) => v ?? null),
   ),
   id_percobaan: z.optional(text),
+  mulai: z.optional(timestamp),
+  jumlah_soal: z.optional(int),
+  waktu_kerjakan_percobaan: z.optional(int),
+  tunda_kirim: z.optional(int),
 });
 
 export const nomorKtaSchema: Schema<NomorKtaEntry> = z.object({ uid: text });

@@ -47,18 +47,29 @@ describe('score record of an attempt', () => {
       skor_waktu: 8.025,
       id_soal: 'soal_siaga_1',
       id_percobaan: 'a1',
+      waktu_kerjakan_percobaan: 510,
     });
     expect(totals).toEqual({ skor: 8, waktuInit: 600, sisaWaktu: 90 });
   });
 
   it.each([
-    ['first attempt', attempt({ id: 'a0', sisaWaktu: 150 }), undefined, 8, 450, 150],
-    ['second attempt adds the first', attempt({ id: 'a2', score: 5, sisaWaktu: 100 }), first, 13, 950, 250],
-    ['a timed-out attempt adds no time left', attempt({ id: 'a2', score: 0, sisaWaktu: 0 }), first, 8, 1050, 150],
-    ['a retry of the stored attempt adds nothing', attempt({ id: 'a0', score: 5, sisaWaktu: 100 }), first, 8, 450, 150],
-  ])('%s', (_case, a, earlier, skor, waktuKerjakan, sisaWaktu) => {
+    ['first attempt', attempt({ id: 'a0', sisaWaktu: 150 }), undefined, 8, 450, 150, 450],
+    ['second attempt adds the first', attempt({ id: 'a2', score: 5, sisaWaktu: 100 }), first, 13, 950, 250, 500],
+    ['a timed-out attempt adds no time left', attempt({ id: 'a2', score: 0, sisaWaktu: 0 }), first, 8, 1050, 150, 600],
+    [
+      'a retry of the stored attempt adds nothing',
+      attempt({ id: 'a0', score: 5, sisaWaktu: 100 }),
+      first,
+      8,
+      450,
+      150,
+      500,
+    ],
+  ])('%s', (_case, a, earlier, skor, waktuKerjakan, sisaWaktu, ownTime) => {
     const { record, totals } = scoreRecordFor(a, earlier);
     expect([record.skor, record.waktu_kerjakan, record.sisa_waktu]).toEqual([skor, waktuKerjakan, sisaWaktu]);
+    // The attempt's own share, which the organisers compare with the server's measure of it.
+    expect(record.waktu_kerjakan_percobaan).toBe(ownTime);
     expect(record.skor_waktu).toBeCloseTo(skor + sisaWaktu / 3600, 12);
     expect(totals.waktuInit - totals.sisaWaktu).toBe(waktuKerjakan);
     expect(record.id_percobaan).toBe(a.id);

@@ -58,6 +58,7 @@ export function scoreRecordFor(
     skor_waktu: skorWaktu(totals.skor, totals.sisaWaktu),
     id_soal: attempt.idSoal ?? null,
     id_percobaan: attempt.id,
+    waktu_kerjakan_percobaan: attempt.waktuInit - attempt.sisaWaktu,
   };
   return { record, totals };
 }

@@ -34,6 +34,15 @@ export interface ScoreRecord {
   id_soal: string | null;
   /** Id of the attempt that wrote the record last; lets a retried submission be recognised. */
   id_percobaan?: string;
+  // Of the attempt that wrote the record last (absent on records written before they were kept):
+  /** The server's time when its start code was accepted. */
+  mulai?: Date;
+  /** Number of questions of its set. */
+  jumlah_soal?: number;
+  /** Its own claimed working time in seconds (the totals above add up every attempt). */
+  waktu_kerjakan_percobaan?: number;
+  /** Seconds the phone says it held the result before the send that stored it (0 when sent at once). */
+  tunda_kirim?: number;
 }
 
 export interface NomorKtaEntry {

@@ -15,6 +15,12 @@ export interface ProfileFields {
   noKta: string;
 }
 
+/**
+ * Longest texts of a user record, as the profile form limits them and firebase/firestore.rules enforce them:
+ * the name and troop are copied into every score record that the rankings download.
+ */
+export const PROFILE_LIMITS = { nama: 100, gudep: 100, noHp: 20, url: 2048 } as const;
+
 export interface ActiveSets {
   soal_aktif_siaga: string;
   soal_aktif_penggalang: string;

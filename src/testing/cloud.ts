@@ -43,6 +43,10 @@ export const unique = (prefix: string): string =>
 
 export const uniqueEmail = (): string => `${unique('t')}@uji.local`;
 
+/** A card number as the sign-up page forms it ("11" and twelve digits), unlikely to be taken. */
+export const uniqueCardNumber = (): string =>
+  `11${String(Date.now() % 1e6).padStart(6, '0')}${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`;
+
 /**
  * A Firebase app instance of its own on the local cloud, nobody signed in; delete `app` when done.
  * Its Firestore goes to `firestorePort` on this machine when given (a fault-injecting link), else to the emulator.

@@ -14,6 +14,7 @@ import { ProfileFormEnd } from './components/ProfileFormEnd';
 import { isProfileComplete, PROFILE_INCOMPLETE_MESSAGE } from './components/profileForm';
 import { ReadOnlyField, TextInput } from '../shared/TextInput';
 import { TitleBar } from '../shared/TitleBar';
+import { PROFILE_LIMITS } from '../../state/session';
 
 /** Changes the profile; the level, user number, e-mail and card number are shown but stay as issued. */
 export function EditProfilePage() {
@@ -66,8 +67,20 @@ export function EditProfilePage() {
         <ReadOnlyField label="User Id" placeholder="User Id" value={fixed.idUser} />
         <ReadOnlyField label="Email" placeholder="Masukkan Email Aktif" value={user?.email ?? ''} />
         <ReadOnlyField label="Nomor KTA" placeholder="<Masukkan Nomor KTA>" value={fixed.noKta} />
-        <TextInput label="Nama Lengkap" placeholder="Masukkan Nama" value={nama} onChange={setNama} />
-        <TextInput label="Pangkalan/Gudep" placeholder="Nama Gudep" value={gudep} onChange={setGudep} />
+        <TextInput
+          label="Nama Lengkap"
+          placeholder="Masukkan Nama"
+          value={nama}
+          onChange={setNama}
+          slotProps={{ htmlInput: { maxLength: PROFILE_LIMITS.nama } }}
+        />
+        <TextInput
+          label="Pangkalan/Gudep"
+          placeholder="Nama Gudep"
+          value={gudep}
+          onChange={setGudep}
+          slotProps={{ htmlInput: { maxLength: PROFILE_LIMITS.gudep } }}
+        />
         <ReadOnlyField label="Jenjang" placeholder="Jenjang" value={fixed.jenjang} />
         <ChoiceList label="Kwarcab" options={Constant.daftarNamaKwarcab} value={kwarcab} onChange={setKwarcab} />
         <ProfileFormEnd

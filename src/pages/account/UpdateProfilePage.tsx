@@ -24,6 +24,7 @@ import { ProfileFormEnd } from './components/ProfileFormEnd';
 import { isProfileComplete, PROFILE_INCOMPLETE_MESSAGE } from './components/profileForm';
 import { ReadOnlyField, TextInput } from '../shared/TextInput';
 import { TitleBar } from '../shared/TitleBar';
+import { PROFILE_LIMITS } from '../../state/session';
 
 /** Where the card number comes from: still reading the device, saved at sign-up, or to be typed here. */
 type CardSource = { kind: 'reading' } | { kind: 'saved'; full: string } | { kind: 'typed' };
@@ -151,8 +152,20 @@ export function UpdateProfilePage() {
             value={card.kind === 'saved' ? card.full : ''}
           />
         )}
-        <TextInput label="Nama Lengkap" placeholder="Masukkan Nama" value={nama} onChange={setNama} />
-        <TextInput label="Pangkalan/Gudep" placeholder="Nama Gudep" value={gudep} onChange={setGudep} />
+        <TextInput
+          label="Nama Lengkap"
+          placeholder="Masukkan Nama"
+          value={nama}
+          onChange={setNama}
+          slotProps={{ htmlInput: { maxLength: PROFILE_LIMITS.nama } }}
+        />
+        <TextInput
+          label="Pangkalan/Gudep"
+          placeholder="Nama Gudep"
+          value={gudep}
+          onChange={setGudep}
+          slotProps={{ htmlInput: { maxLength: PROFILE_LIMITS.gudep } }}
+        />
         <ChoiceList label="Jenjang" options={Constant.daftarNamaJenjang} value={jenjang} onChange={setJenjang} />
         <ChoiceList label="Kwarcab" options={Constant.daftarNamaKwarcab} value={kwarcab} onChange={setKwarcab} />
         <ProfileFormEnd

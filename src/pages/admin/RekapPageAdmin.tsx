@@ -15,6 +15,7 @@ import { TempData } from '../../state/TempData';
 import { RankingList } from '../shared/ranking/RankingList';
 import { LEVEL_COLOURS, levelColour } from '../shared/ranking/rankingRules';
 import { RekapHeader } from '../shared/ranking/RekapHeader';
+import { attemptDetail } from './attemptDetail';
 import { buildRekapCsv, rekapCsvFileName } from './rekapCsv';
 
 /** The bar's items in order: caption, level code, colour. */
@@ -57,6 +58,7 @@ export function RekapPageAdmin() {
         skor: row.skor,
         waktuKerjakan: row.waktuKerjakan,
         waktuSubmit: row.waktuSubmit,
+        attempt: row.attempt,
       })),
     );
     saveFile(rekapCsvFileName(kode, new Date()), new Blob([csv], { type: 'text/csv;charset=utf-8' }));
@@ -80,6 +82,7 @@ export function RekapPageAdmin() {
         kodeJenjang={kodeJenjang}
         colour={colour}
         height="calc(100dvh - 306px)"
+        detail={attemptDetail}
       />
       <Paper elevation={8} sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
         <BottomNavigation showLabels value={selected} onChange={(_e, i: number) => choose(i)}>

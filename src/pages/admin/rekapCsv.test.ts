@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { buildRekapCsv, rekapCsvFileName, type RekapCsvEntry } from './rekapCsv';
 
@@ -10,6 +11,7 @@ const entry = (over: Partial<RekapCsvEntry> = {}): RekapCsvEntry => ({
   skor: 12.5,
   waktuKerjakan: 450,
   waktuSubmit: new Date(2025, 2, 1, 8, 5, 9),
+  attempt: undefined,
   ...over,
 });
 
@@ -20,9 +22,10 @@ describe('ranking CSV', () => {
     const csv = buildRekapCsv([entry(), entry({ rank: 2, nama: 'Budi', skor: 10 })]);
     expect(csv.charCodeAt(0)).toBe(0xfeff);
     expect(lines(csv)).toEqual([
-      'Peringkat,Nama,Gudep,Kwarcab,Id User,Skor,Waktu Kerjakan (detik),Waktu Submit',
-      '1,Ani,07.001,Kota Uji,S0001,12.5,450,2025-03-01 08:05:09',
-      '2,Budi,07.001,Kota Uji,S0001,10.0,450,2025-03-01 08:05:09',
+      'Peringkat,Nama,Gudep,Kwarcab,Id User,Skor,Waktu Kerjakan (detik),Waktu Submit,Mulai (server),' +
+        'Waktu Server (detik),Waktu Kerjakan Percobaan (detik),Tertunda di HP (detik),Tanda',
+      '1,Ani,07.001,Kota Uji,S0001,12.5,450,2025-03-01 08:05:09,,,,,',
+      '2,Budi,07.001,Kota Uji,S0001,10.0,450,2025-03-01 08:05:09,,,,,',
       '',
     ]);
   });
@@ -36,13 +39,31 @@ describe('ranking CSV', () => {
     ['non-Latin letters', 'Ñoño Ağustina', 'Ñoño Ağustina'],
   ])('keeps a name with %s as one cell of text', (_what, nama, written) => {
     expect(lines(buildRekapCsv([entry({ nama })]))[1]).toBe(
-      `1,${written},07.001,Kota Uji,S0001,12.5,450,2025-03-01 08:05:09`,
+      `1,${written},07.001,Kota Uji,S0001,12.5,450,2025-03-01 08:05:09,,,,,`,
     );
   });
 
   it('leaves the cells of a missing profile or submission time empty', () => {
     const csv = buildRekapCsv([entry({ kwarcab: undefined, idUser: undefined, waktuSubmit: undefined })]);
-    expect(lines(csv)[1]).toBe('1,Ani,07.001,,,12.5,450,');
+    expect(lines(csv)[1]).toBe('1,Ani,07.001,,,12.5,450,,,,,,');
+  });
+
+  it.each([
+    ['an attempt sent at once', 440, 452, 0, ''],
+    ['a result held on the phone for an hour', 440, 4052, 3598, ''],
+    ['"whole time left" written straight after the start', 0, 2, 0, 'Terlalu cepat'],
+  ])('gives the server time and the claimed time of %s, with its marks', (_case, kerjakan, server, tunda, marks) => {
+    const waktuSubmit = new Date(2025, 2, 1, 9, 0, 0);
+    const mulai = new Date(waktuSubmit.getTime() - server * 1000);
+    const csv = buildRekapCsv([entry({ waktuSubmit, attempt: { mulai, jumlahSoal: 10, kerjakan, tunda } })]);
+    expect(lines(csv)[1]?.split(',').slice(7)).toEqual([
+      '2025-03-01 09:00:00',
+      format(mulai, 'yyyy-MM-dd HH:mm:ss'),
+      String(server),
+      String(kerjakan),
+      String(tunda),
+      marks,
+    ]);
   });
 
   it('gives an empty level the header only', () => {

@@ -1,5 +1,7 @@
 import { format } from 'date-fns';
+import type { AttemptTimes } from '../../services/ranking';
 import { scoreText } from '../shared/ranking/rankingRules';
+import { checkAttempt, marksText } from './attemptCheck';
 
 /** One participant's line of the announced ranking. */
 export interface RekapCsvEntry {
@@ -11,6 +13,8 @@ export interface RekapCsvEntry {
   skor: number;
   waktuKerjakan: number;
   waktuSubmit: Date | undefined;
+  /** The last attempt's measures; undefined on a record written before they were kept. */
+  attempt: AttemptTimes | undefined;
 }
 
 export const REKAP_CSV_HEADER = [
@@ -22,7 +26,15 @@ export const REKAP_CSV_HEADER = [
   'Skor',
   'Waktu Kerjakan (detik)',
   'Waktu Submit',
+  // The attempt that wrote the record last, as the server saw it and as it claims (see attemptCheck.ts).
+  'Mulai (server)',
+  'Waktu Server (detik)',
+  'Waktu Kerjakan Percobaan (detik)',
+  'Tertunda di HP (detik)',
+  'Tanda',
 ] as const;
+
+const dateTime = (d: Date | undefined) => (d ? format(d, 'yyyy-MM-dd HH:mm:ss') : '');
 
 // A typed text that starts like a formula would be run by the spreadsheet: keep it text.
 const FORMULA_START = /^[=+\-@\t\r]/;
@@ -42,6 +54,7 @@ const typed = (value: string): string => cell(FORMULA_START.test(value) ? `'${va
 export function buildRekapCsv(entries: readonly RekapCsvEntry[]): string {
   const lines = [REKAP_CSV_HEADER.map(cell).join(',')];
   for (const e of entries) {
+    const check = e.attempt && e.waktuSubmit ? checkAttempt(e.attempt, e.waktuSubmit) : undefined;
     lines.push(
       [
         cell(e.rank),
@@ -51,7 +64,12 @@ export function buildRekapCsv(entries: readonly RekapCsvEntry[]): string {
         typed(e.idUser ?? ''),
         cell(scoreText(e.skor)),
         cell(e.waktuKerjakan),
-        cell(e.waktuSubmit ? format(e.waktuSubmit, 'yyyy-MM-dd HH:mm:ss') : ''),
+        cell(dateTime(e.waktuSubmit)),
+        cell(dateTime(e.attempt?.mulai)),
+        cell(check?.serverSeconds ?? ''),
+        cell(check?.claimedSeconds ?? ''),
+        cell(check?.heldSeconds ?? ''),
+        cell(check ? marksText(check.marks) : ''),
       ].join(','),
     );
   }

@@ -30,7 +30,12 @@ export function MulaiKuis() {
       const started =
         uid !== undefined &&
         kodeJenjang !== undefined &&
-        (await DatabaseService.recordAttemptStart(kodeJenjang, uid, activeSetIdForLevelName(TempData.profileJenjang)));
+        (await DatabaseService.recordAttemptStart(
+          kodeJenjang,
+          uid,
+          activeSetIdForLevelName(TempData.profileJenjang),
+          TempData.jmlSoal,
+        ));
       if (!started) return refuse();
       const rec = await loadNextQuestion();
       if (!rec) return refuse();

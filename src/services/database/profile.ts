@@ -16,6 +16,18 @@ import {
   type DbChoice,
 } from './access';
 import { withDeadline } from '../deadline';
+import { getAuthHandle } from '../backend';
+
+/**
+ * The rules read the verified flag from the ID token, which keeps the value it had when it was issued: a
+ * token from before the address was verified is swapped for a fresh one before a write that needs the flag.
+ */
+async function freshVerifiedToken(): Promise<void> {
+  const u = getAuthHandle().currentUser;
+  if (!u?.emailVerified) return;
+  const { claims } = await withDeadline('auth', 'token', u.getIdTokenResult());
+  if (claims.email_verified !== true) await withDeadline('auth', 'token refresh', u.getIdToken(true));
+}
 
 export interface UserDataInput {
   uid: string;
@@ -89,6 +101,7 @@ export const profileOperations = (db: DbChoice) => ({
     let result: ProfileCompletionResult;
     try {
       const d = db();
+      await freshVerifiedToken();
       result = await personTransaction(
         d,
         async (tx): Promise<ProfileCompletionResult> => {

@@ -1,5 +1,5 @@
 // Score records: one per participant and level, a running total over the attempts.
-import { doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore/lite';
+import { doc, getDoc, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore/lite';
 import type { LevelCode } from '../../state/levels';
 import { Feedback } from '../feedback';
 import { parseDoc, periodeAktifSchema, scoreRecordSchema } from '../schemas';
@@ -35,9 +35,25 @@ export const scoreOperations = (db: DbChoice) => ({
           : undefined;
         const { record, totals: t } = scoreRecordFor(attempt, earlier);
         // Already stored by an earlier send of this attempt: nothing to write (the rules allow one per window).
-        // The time is the server's: the rules judge the window by it, not by the device's clock.
-        if (earlier?.id_percobaan !== attempt.id)
-          tx.set(ref, { ...record, waktu_submit: serverTimestamp() }, { merge: true });
+        if (earlier?.id_percobaan === attempt.id) return t;
+        const start = await tx.get(doc(d, ATTEMPT_STARTS, `${attempt.kodeJenjang}_${attempt.uid}`));
+        const mulai: unknown = start.get('mulai');
+        const jumlahSoal: unknown = start.get('jumlah_soal');
+        if (!(mulai instanceof Timestamp) || typeof jumlahSoal !== 'number')
+          throw new Error('submitScore: no attempt start');
+        // The time is the server's: the rules judge the window by it, not by the device's clock. The start
+        // goes back as read (a Date would lose its microseconds and no longer equal the recorded one).
+        tx.set(
+          ref,
+          {
+            ...record,
+            waktu_submit: serverTimestamp(),
+            mulai,
+            jumlah_soal: jumlahSoal,
+            tunda_kirim: Math.max(0, Math.round((Date.now() - attempt.submittedAt.getTime()) / 1000)),
+          },
+          { merge: true },
+        );
         return t;
       });
     } catch (e) {
@@ -50,10 +66,16 @@ export const scoreOperations = (db: DbChoice) => ({
   },
 
   /**
-   * Records the start of an attempt (the server's time, the active set, the session window's start) when
-   * the code is accepted; the rules judge the attempt's result against it. False when it is not stored.
+   * Records the start of an attempt (the server's time, the active set and its number of questions, the
+   * session window's start) when the code is accepted; the rules judge the attempt's result against it, and
+   * the result keeps it. False when it is not stored.
    */
-  async recordAttemptStart(kodeJenjang: LevelCode, uid: string, idSoal: string | undefined): Promise<boolean> {
+  async recordAttemptStart(
+    kodeJenjang: LevelCode,
+    uid: string,
+    idSoal: string | undefined,
+    jumlahSoal: number | undefined,
+  ): Promise<boolean> {
     try {
       const d = db();
       const periode = parseDoc(
@@ -63,7 +85,7 @@ export const scoreOperations = (db: DbChoice) => ({
         ).data(),
         'recordAttemptStart periode_aktif',
       );
-      if (!periode || !idSoal) return false;
+      if (!periode || !idSoal || jumlahSoal === undefined) return false;
       await withDeadline(
         'write',
         'recordAttemptStart',
@@ -71,6 +93,7 @@ export const scoreOperations = (db: DbChoice) => ({
           mulai: serverTimestamp(),
           id_soal: idSoal,
           sesi_mulai: periode.start,
+          jumlah_soal: jumlahSoal,
         }),
       );
       return true;

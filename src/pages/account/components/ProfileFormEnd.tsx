@@ -4,6 +4,7 @@ import { TextInput } from '../../shared/TextInput';
 import { CardImageBox } from './CardImageBox';
 import { digitsOnly } from './digits';
 import { uploadInto } from './imageUpload';
+import { PROFILE_LIMITS } from '../../../state/session';
 
 /** The end of both profile forms: the phone number, the card's picture and "Perbaharui Data". */
 export function ProfileFormEnd({
@@ -28,7 +29,7 @@ export function ProfileFormEnd({
         placeholder="Masukkan Nomor HP Aktif"
         value={noHp}
         onChange={(t) => onNoHp(digitsOnly(t))}
-        slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
+        slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', maxLength: PROFILE_LIMITS.noHp } }}
       />
       <Typography sx={{ fontWeight: 600 }}>Kartu Tanda Anggota</Typography>
       <CardImageBox url={urlKta} onPick={() => void uploadInto(uid, onUrlKta)} />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -19,20 +19,25 @@ const PREFETCH_ROWS = 15;
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready' };
 
+/** Lines a reader adds under a row (the organisers' measures of the attempt), with the height they take. */
+export interface RowDetail {
+  height: number;
+  render(row: RankingRow): ReactNode;
+}
+
 /** One row of the ranking: the rank badge, then name, troop, score and time used. */
-export function containerListName(row: RankingRow, colour: string) {
+export function containerListName(row: RankingRow, colour: string, detail?: RowDetail) {
   return (
     <Paper
       elevation={1}
       data-testid="ranking-row"
       sx={{
-        minHeight: ROW_HEIGHT - 8,
+        minHeight: ROW_HEIGHT + (detail?.height ?? 0) - 8,
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
         gap: 1.5,
         px: 1.5,
-        py: 1,
       }}
     >
       <Box
@@ -62,6 +67,7 @@ export function containerListName(row: RankingRow, colour: string) {
           {`Skor: ${scoreText(row.skor)}`}
         </Typography>
         <Typography noWrap variant="body2">{`Waktu: ${elapsedTimeText(row.waktuKerjakan)}`}</Typography>
+        {detail?.render(row)}
       </Box>
     </Paper>
   );
@@ -76,13 +82,16 @@ export function RankingList({
   kodeJenjang,
   colour,
   height,
+  detail,
 }: {
   reader: RankingReader;
   kodeJenjang: string;
   colour: string;
   /** CSS height of the list area. */
   height: string;
+  detail?: RowDetail;
 }) {
+  const rowHeight = ROW_HEIGHT + (detail?.height ?? 0);
   const [rows, setRows] = useState<RankingRow[]>([]);
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const next = useRef<RankingCursor | undefined>(undefined);
@@ -122,7 +131,7 @@ export function RankingList({
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
+    estimateSize: () => rowHeight,
     overscan: 4,
     getItemKey: (i) => rows[i]?.id ?? i,
   });
@@ -166,7 +175,7 @@ export function RankingList({
                 sx={{ position: 'absolute', top: 0, left: 0, right: 0, pt: 1 }}
                 style={{ transform: `translateY(${item.start}px)` }}
               >
-                {containerListName(row, colour)}
+                {containerListName(row, colour, detail)}
               </Box>
             );
           })}
