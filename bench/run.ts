@@ -20,7 +20,7 @@ import {
 } from 'firebase/firestore/lite';
 import { startEmulators } from '../local-cloud/emulators.ts';
 import { freePort } from '../local-cloud/ports.ts';
-import { BATCH_LIMIT, deleteAllScoreData } from '../src/services/admin/scoreReset.ts';
+import { BATCH_LIMIT, deleteEarlierScoreData } from '../src/services/admin/scoreReset.ts';
 import { printReport, report } from './budgets.ts';
 import { measureParticipant } from './participant.ts';
 import { measureRanking } from './ranking.ts';
@@ -69,13 +69,22 @@ async function measureFirestore(): Promise<void> {
 async function measureReset(owner: ReturnType<typeof getFirestore>, port: number): Promise<void> {
   const RECORDS = 10_000;
   const names = ['data_skor_siaga', 'data_skor_penggalang', 'data_skor_penegak_pandega'];
+  const periodStart = new Date();
+  const before = new Date(periodStart.getTime() - 86_400_000);
+  await setDoc(doc(owner, 'konfigurasi_kuis', 'periode_aktif'), {
+    nama_periode: 'Periode Bench',
+    nama_sesi: 'Tidak Ada Sesi Soal Aktif',
+    start: before,
+    end: before,
+    mulai_periode: periodStart,
+  });
   for (let i = 0; i < RECORDS; i += BATCH_LIMIT) {
     const batch = writeBatch(owner);
     for (let k = i; k < Math.min(RECORDS, i + BATCH_LIMIT); k++) {
       batch.set(doc(owner, names[k % 3] as string, `u${k}`), {
         nama: `P${k}`,
         gudep: '01.001',
-        waktu_submit: new Date(),
+        waktu_submit: before,
         skor: k % 17,
         waktu_kerjakan: 600,
         sisa_waktu: 300,
@@ -90,11 +99,13 @@ async function measureReset(owner: ReturnType<typeof getFirestore>, port: number
   connectFirestoreEmulator(db, '127.0.0.1', port, { mockUserToken: { sub: 'admin-bench', admin: true } as never });
   try {
     const start = performance.now();
-    const result = await deleteAllScoreData(db, names);
+    const result = await deleteEarlierScoreData(db, names, periodStart);
     const ms = performance.now() - start;
     if (!result.ok || result.deleted !== RECORDS)
       throw new Error(`period reset left records: ${JSON.stringify(result)}`);
-    console.log(`period reset of ${RECORDS} records (read, batched deletes of ${BATCH_LIMIT}): ${ms.toFixed(0)} ms`);
+    console.log(
+      `period reset of ${RECORDS} records (read in pages of ${BATCH_LIMIT}, each deleted in one batch): ${ms.toFixed(0)} ms`,
+    );
     // "Seconds, not minutes": a new period must not keep the organiser waiting.
     report('period reset of 10,000 score records (emulator)', ms, 'ms', { atMost: 10_000 });
   } finally {

@@ -169,8 +169,20 @@ describe('admin panel, as an organiser uses it', () => {
     await shows(page.getByRole('button', { name: 'Aktifkan Periode Ini' }));
     await field(page, 'Nama Periode Aktif').fill('Periode Uji Baru');
     await screenshot(page, 'admin-add-periode');
-    await page.getByRole('button', { name: 'Aktifkan Periode Ini' }).click();
+    await page.getByRole('button', { name: 'Aktifkan Periode Ini' }).dblclick();
+    // Counted when the organiser confirms, so the records stored after the panel's load are named too.
+    const before = await Promise.all(SCORES.map(async (c) => (await ids(c)).length));
+    await answerDialog(
+      page,
+      `Nilai tersimpan yang akan dihapus: Siaga ${before[0]}, Penggalang ${before[1]}, Penegak dan Pandega ${before[2]}.`,
+    );
+    // One reset for the double tap: one success, naming what was deleted.
+    const total = before.reduce((a, n) => a + n, 0);
+    expect(await dialogWith(page, 'Periode Aktif Berhasil Diperbaharui').textContent()).toContain(
+      `${total} nilai periode lama terhapus.`,
+    );
     await answerDialog(page, 'Periode Aktif Berhasil Diperbaharui');
+    expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await storedScores()).toBe(0);
     expect(await ownerGetDoc('konfigurasi_kuis/periode_aktif')).toMatchObject({
       nama_periode: 'Periode Uji Baru',
@@ -198,6 +210,7 @@ describe('admin panel, as an organiser uses it', () => {
       ++commits === 3 ? route.abort('internetdisconnected') : route.continue(),
     );
     await page.getByRole('button', { name: 'Aktifkan Periode Ini' }).click();
+    await answerDialog(page, 'Nilai tersimpan yang akan dihapus:');
     await shows(dialogWith(page, 'nilai periode lama belum terhapus.'));
     await page.unroute('**/*:commit*');
     const left = await storedScores();

@@ -169,6 +169,16 @@ describe('the road of one question set', () => {
       acak: true,
     });
     expect(await ownerGetDoc(`${stored}/20`)).toMatchObject({ soal: rows[19]?.soal, kunci: '2', poin: 5 });
+    // The same id again: the page asks before it overwrites, and "BATAL" writes nothing.
+    let commits = 0;
+    await page.route(/documents:commit/, (r) => (commits++, r.continue()));
+    await page.getByRole('button', { name: 'Unggah Soal' }).click();
+    const overwrite = dialogWith(page, `Soal dengan Id ${stored} sudah ada. Timpa soal tersebut?`);
+    await shows(overwrite);
+    await overwrite.getByRole('button', { name: 'BATAL' }).click();
+    await overwrite.waitFor({ state: 'detached' });
+    await page.unroute(/documents:commit/);
+    expect(commits).toBe(0);
 
     // Back to the configuration: the back action closes the upload page, as its back arrow does; the
     // new set is listed; choosing it shows it, the button activates it.

@@ -147,3 +147,111 @@ describe("the organisers' recap", () => {
     expect(bytes.toString('utf8')).not.toContain('081299990000');
   });
 });
+
+describe('the export of a whole level', () => {
+  const COUNT = 10_000;
+  const paths: string[] = [];
+
+  afterEach(async () => {
+    const db = new OwnerFirestore(localCloud.address);
+    for (let i = 0; i < paths.length; i += 400) await db.commit(paths.slice(i, i + 400).map((p) => ({ delete: p })));
+    paths.splice(0);
+  });
+
+  it('reads 10,000 records over a 3G-class line in pages with "n/N", and goes on from where a cut stopped it', async () => {
+    const tag = Date.now().toString(36);
+    const db = new OwnerFirestore(localCloud.address);
+    for (let i = 0; i < COUNT; i += 400) {
+      const writes = [];
+      for (let k = i; k < Math.min(COUNT, i + 400); k++) {
+        const id = `ekspor${tag}${String(k).padStart(5, '0')}`;
+        paths.push(`user_data/${id}`, `data_skor_penegak_pandega/${id}`);
+        writes.push(
+          {
+            set: `user_data/${id}`,
+            data: {
+              nama: `Peserta ${k}`,
+              gudep: '09.009',
+              jenjang: 'Penegak dan Pandega',
+              kwarcab: 'Kwarcab Uji',
+              noHp: '0812',
+              urlPhoto: '/demo/foto-peserta.png',
+              urlKta: '/demo/kta-peserta.png',
+              id_user: `TD${k}`,
+              noKta: `11${String(k).padStart(10, '0')}`,
+            },
+          },
+          {
+            set: `data_skor_penegak_pandega/${id}`,
+            data: {
+              nama: `Peserta ${k}`,
+              gudep: '09.009',
+              waktu_submit: new Date(2025, 2, 1, 8, 0, 0),
+              skor: double(k % 50),
+              waktu_kerjakan: 300,
+              sisa_waktu: 0,
+              skor_waktu: double(k % 50),
+              id_soal: 'soal_penegak_pandega_demo',
+            },
+          },
+        );
+      }
+      await db.commit(writes);
+    }
+
+    phone = await launchPhone();
+    const { page } = phone;
+    await page.goto(localCloud.appUrl);
+    await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
+    await shows(page.getByText('Panel Admin'));
+    await openRecap(page);
+    await page.getByRole('button', { name: 'Penegak', exact: true }).click();
+    await shows(topRow(page));
+
+    // 1.6 Mbit/s down, 750 kbit/s up, 150 ms each way: a 3G-class phone line.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 200_000,
+      uploadThroughput: 93_750,
+    });
+    // The fourth page of the ranking finds the connection gone.
+    let pages = 0;
+    await page.route(/documents:runQuery/, (route) =>
+      ++pages === 4 ? route.abort('internetdisconnected') : route.continue(),
+    );
+
+    await page.getByRole('button', { name: 'Unduh CSV' }).click();
+    await shows(page.getByRole('dialog').filter({ hasText: /Mengunduh rekap nilai\.\.\. \d+\/\d+/ }));
+    const stopped = page.getByRole('dialog').filter({ hasText: 'Unduhan berhenti di' });
+    await stopped.waitFor({ timeout: 120_000 });
+    const text = (await stopped.textContent()) ?? '';
+    const [, read, total] = /Unduhan berhenti di (\d+)\/(\d+)/.exec(text) ?? [];
+    expect(Number(read)).toBeGreaterThan(0);
+    expect(Number(total)).toBeGreaterThanOrEqual(2 * COUNT);
+    await screenshot(page, 'rekap-export-stopped');
+    await stopped.getByRole('button', { name: 'OK', exact: true }).click();
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download', { timeout: 300_000 }),
+      page.getByRole('button', { name: 'Unduh CSV' }).click(),
+    ]);
+    // Going on from the stop: the count starts where it stopped, not at 0.
+    const going = page.getByRole('dialog').filter({ hasText: /Mengunduh rekap nilai\.\.\. \d+\/\d+/ });
+    const resumedAt = /(\d+)\/\d+/.exec((await going.textContent().catch(() => '')) ?? '')?.[1];
+    if (resumedAt !== undefined) expect(Number(resumedAt)).toBeGreaterThanOrEqual(Number(read));
+    await expect.poll(() => page.getByRole('dialog').filter({ hasText: 'Mengunduh rekap nilai' }).count()).toBe(0);
+    const lines = readFileSync(await download.path(), 'utf8')
+      .slice(1)
+      .trimEnd()
+      .split('\r\n');
+    const rows = lines.slice(1);
+    // Every record once, rank for rank, each with its profile.
+    expect(rows.map((l) => Number(l.split(',')[0]))).toEqual(rows.map((_l, i) => i + 1));
+    const ours = rows.filter((l) => l.includes(',09.009,Kwarcab Uji,TD'));
+    expect(ours).toHaveLength(COUNT);
+    expect(new Set(ours.map((l) => l.split(',')[1])).size).toBe(COUNT);
+  }, 400_000);
+});

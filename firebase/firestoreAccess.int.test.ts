@@ -361,6 +361,12 @@ const CASES: Case[] = [
     writes: () => completion({ uid: 'tamu', noKta: kta(112_000) }),
   },
   {
+    name: 'a signed-out profile completion',
+    who: 'anon',
+    allowed: false,
+    writes: () => completion(),
+  },
+  {
     name: 'a card index entry of an unverified account',
     who: 'tamu',
     allowed: false,
@@ -646,6 +652,18 @@ const CASES: Case[] = [
     writes: () => [put('data_skor_siaga/ani', score(change))],
   })),
   {
+    name: 'a signed-out score',
+    who: 'anon',
+    allowed: false,
+    writes: () => [put('data_skor_siaga/ani', score())],
+  },
+  {
+    name: 'a signed-out start',
+    who: 'anon',
+    allowed: false,
+    writes: (w) => start(w),
+  },
+  {
     name: 'a score without its start',
     who: 'ani',
     allowed: false,
@@ -723,6 +741,25 @@ const CASES: Case[] = [
     arrange: (w) => [['data_skor_siaga/ani', { ...score({ id_percobaan: 'p0' }), waktu_submit: mins(w, -600) }]],
     writes: () => [put('data_skor_siaga/ani', score({ skor: 51, sisa_waktu: 200, waktu_kerjakan: 400 }))],
   },
+  // A record left by a reset that did not finish belongs to the earlier period: a new result replaces it.
+  ...(
+    [
+      ['the first result of a new period replaces a record left from the earlier one', 20, true],
+      ['a new result added to a record left from an earlier period', 40, false],
+    ] as const
+  ).map(([name, skor, allowed]): Case => ({
+    name,
+    who: 'ani',
+    allowed,
+    arrange: (w) => [
+      [
+        'konfigurasi_kuis/periode_aktif',
+        { nama_periode: 'P2', nama_sesi: 'S', start: w.start, end: mins(w, 60), mulai_periode: mins(w, -300) },
+      ],
+      ['data_skor_siaga/ani', { ...score({ id_percobaan: 'p0' }), waktu_submit: mins(w, -600) }],
+    ],
+    writes: () => [put('data_skor_siaga/ani', score({ skor, sisa_waktu: 100, waktu_kerjakan: 200 }))],
+  })),
   {
     name: 'a total that shrinks',
     who: 'ani',
@@ -799,10 +836,47 @@ const CASES: Case[] = [
     allowed: false,
     writes: () => [{ delete: 'data_skor_siaga/budi' }],
   },
-  {
-    name: 'the administrator deletes a score',
+  // A new period stamps its beginning: only results stored before it are the reset's to delete.
+  ...(
+    [
+      ['a result of an earlier period', -2, true],
+      ['a result stored after the period began', -10, false],
+    ] as const
+  ).map(([what, began, allowed]): Case => ({
+    name: `the administrator deletes ${what}`,
     who: 'admin',
-    allowed: true,
+    allowed,
+    arrange: (w) => [
+      [
+        'konfigurasi_kuis/periode_aktif',
+        {
+          nama_periode: 'P',
+          nama_sesi: 'S',
+          start: w.start,
+          end: mins(w, 60),
+          mulai_periode: mins(w, began),
+        },
+      ],
+      ['data_skor_siaga/budi', { ...score({ nama: 'Budi', id_percobaan: 'b1' }), waktu_submit: mins(w, -5) }],
+    ],
+    writes: () => [{ delete: 'data_skor_siaga/budi' }],
+  })),
+  {
+    name: 'the administrator deletes a result while no period beginning is known',
+    who: 'admin',
+    allowed: false,
+    writes: () => [{ delete: 'data_skor_siaga/budi' }],
+  },
+  {
+    name: 'a participant deletes a result of an earlier period',
+    who: 'ani',
+    allowed: false,
+    arrange: (w) => [
+      [
+        'konfigurasi_kuis/periode_aktif',
+        { nama_periode: 'P', nama_sesi: 'S', start: w.start, end: mins(w, 60), mulai_periode: w.now },
+      ],
+    ],
     writes: () => [{ delete: 'data_skor_siaga/budi' }],
   },
   {
@@ -869,6 +943,17 @@ const CASES: Case[] = [
     allowed,
     writes: () => [put('push_relay/server_key', { key: 'lain' })],
   })),
+  // The topic join's count per account is the functions' own (through the Admin SDK): no client may read it
+  // or reset it to join past its bound.
+  ...(['ani', 'anon'] as const).flatMap((who): Case[] => [
+    { name: `${who} reads a join count`, who, allowed: false, read: (db) => getDoc(doc(db, 'push_joins/ani')) },
+    {
+      name: `${who} resets a join count`,
+      who,
+      allowed: false,
+      writes: () => [put('push_joins/ani', { start: 0, count: 0 })],
+    },
+  ]),
   {
     name: 'a participant writes an unknown collection',
     who: 'ani',

@@ -19,6 +19,18 @@ beforeAll(async () => {
       [' Kota? ', 'Jakarta||DKI', 2.5, 1945],
     ]),
   );
+  // As an office program set to Indonesian saves it: ";" between fields, quotes, a decimal comma.
+  writeFileSync(
+    path.join(dir, 'lembar-titik-koma.csv'),
+    '\ufeffsoal;tipeSoal;opsi1;opsi2;kunci;poin\r\n"Tahun; ""Sumpah Pemuda""?";pg;1928;1945;1;2,5\r\nIbu kota?;is;;;Jakarta||DKI Jakarta;10\r\n',
+  );
+  writeFileSync(
+    path.join(dir, 'lembar-tanggal.xlsx'),
+    buildXlsx([
+      ['soal', 'opsi1', 'poin'],
+      ['Kapan?', new Date(Date.UTC(1928, 9, 28)), 5],
+    ]),
+  );
   endpoint = await startImportEndpoint({ host: '127.0.0.1', port: 0, sheetsDir: dir });
 });
 
@@ -44,6 +56,35 @@ describe('the local import endpoint', () => {
     expect((await get('lembar-xlsx')).body).toEqual([
       { soal: ' Kota? ', kunci: 'Jakarta||DKI', poin: 2.5, poinSoal: 2.5, opsi1: '1945' },
     ]);
+  });
+
+  it('reads a ";" file with quoted cells and decimal commas, cells as the sheet shows them', async () => {
+    const { status, body } = await get('lembar-titik-koma');
+    expect(status).toBe(200);
+    expect(body).toEqual([
+      {
+        soal: 'Tahun; "Sumpah Pemuda"?',
+        tipeSoal: 'pg',
+        opsi1: '1928',
+        opsi2: '1945',
+        kunci: 1,
+        poin: 2.5,
+        poinSoal: 2.5,
+      },
+      {
+        soal: 'Ibu kota?',
+        tipeSoal: 'is',
+        opsi1: '',
+        opsi2: '',
+        kunci: 'Jakarta||DKI Jakarta',
+        poin: 10,
+        poinSoal: 10,
+      },
+    ]);
+  });
+
+  it('sends a date as the sheet shows it, day first', async () => {
+    expect((await get('lembar-tanggal')).body).toEqual([{ soal: 'Kapan?', opsi1: '28/10/1928', poin: 5, poinSoal: 5 }]);
   });
 
   it.each([['tidak-ada'], [' '], ['../lembar-csv'], ['lembar-csv.csv']])(

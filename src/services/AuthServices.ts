@@ -174,8 +174,9 @@ export class AuthServices {
   }
 
   /**
-   * Signs the administrator in on the admin app and checks the admin claim and the stored hash.
-   * Returns the stored hash when all pass; otherwise the admin app is signed out again.
+   * Signs the administrator in on the admin app and checks the admin claim, then reads the stored hash
+   * (putting it in step with the account's password). Returns the hash when all pass; otherwise the admin
+   * app is signed out again.
    */
   static async adminSignIn(email: string, password: string): Promise<string | undefined> {
     const auth = getAdminAuth();
@@ -185,14 +186,12 @@ export class AuthServices {
       if (token.claims.admin !== true) {
         console.debug('[auth] adminSignIn: account has no admin claim');
       } else {
-        // The database service (and Firestore) is loaded only for the administrator.
-        const [{ DatabaseService }, { verifyPassword }] = await Promise.all([
-          import('./DatabaseService'),
-          import('../../common/passwordHash'),
-        ]);
-        const pass = (await DatabaseService.getAdminPassword())?.data?.pass;
-        if (await verifyPassword(password, pass)) return pass;
-        console.debug('[auth] adminSignIn: stored password does not match');
+        // Firestore is loaded only for the administrator. The account took this password, so a stored hash
+        // left behind by a password change that was cut is written again rather than refused.
+        const { hashInStep } = await import('./admin/adminPassword');
+        const pass = await hashInStep(password);
+        if (pass !== undefined) return pass;
+        console.debug('[auth] adminSignIn: the stored password could not be read');
       }
     } catch (e) {
       console.debug('[auth] adminSignIn', authCodeOf(e) ?? e);

@@ -77,6 +77,17 @@ describe('imported rows are read through a schema', () => {
     });
   });
 
+  it.each([
+    // A ";" file read with "," as the separator: one column named by the whole header line.
+    ['a header read as one column', [{ 'soal;tipeSoal;kunci;poin': 'Apa?;pg;2;10' }], 'soal, tipeSoal, kunci, poin'],
+    ['a misspelt column', [{ ...good, kunci: undefined, Kunci: 2 }].map(({ kunci: _k, ...r }) => r), 'kunci'],
+  ])('tells %s from faulty rows: row 1 alone is named', (_case, items, missing) => {
+    expect(readImportedRows([...items, ...items])).toEqual({
+      ok: false,
+      faults: [{ baris: 1, masalah: [`judul kolom tanpa ${missing} (periksa nama kolom dan pemisahnya)`] }],
+    });
+  });
+
   it('accepts an empty array as an import of no rows', () => {
     expect(readImportedRows([])).toEqual({ ok: true, rows: [] });
   });

@@ -50,8 +50,25 @@ const rowSchema = z
 
 export type RowsReading = { ok: true; rows: QuestionRow[] } | { ok: false; faults: RowFault[] };
 
+// Columns every question needs. One missing from every row is missing from the sheet's header row.
+const HEADER_COLUMNS = ['soal', 'tipeSoal', 'kunci', 'poin'] as const;
+
+/** Row 1 when the header row lacks a needed column (a misspelt name, another separator): not every row's fault. */
+function headerFault(items: readonly unknown[]): RowFault | undefined {
+  const objects = items.filter((i): i is Record<string, unknown> => typeof i === 'object' && i !== null);
+  if (objects.length === 0) return undefined;
+  const missing = HEADER_COLUMNS.filter((c) => objects.every((o) => !(c in o) && !(c === 'poin' && 'poinSoal' in o)));
+  if (missing.length === 0) return undefined;
+  return {
+    baris: 1,
+    masalah: [`judul kolom tanpa ${missing.join(', ')} (periksa nama kolom dan pemisahnya)`],
+  };
+}
+
 /** Reads the endpoint's array through the row schema; every faulty row is named, in sheet order. */
 export function readImportedRows(items: readonly unknown[]): RowsReading {
+  const header = headerFault(items);
+  if (header) return { ok: false, faults: [header] };
   const rows: QuestionRow[] = [];
   const faults: RowFault[] = [];
   items.forEach((item, i) => {

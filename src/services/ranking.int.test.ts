@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { double } from '../../local-cloud/testing/ownerRest';
 import { AuthServices } from './AuthServices';
-import { getRankingWithProfiles } from './admin/rankingExport';
+import { exportRanking, type ExportProgress } from './admin/rankingExport';
 import { Ranking, type RankingRow } from './ranking';
 import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail } from '../testing/cloud';
 
@@ -145,13 +145,16 @@ describe('ranking', () => {
       { set: `data_skor_siaga/${a}`, data: score(1000.5) },
       { set: `data_skor_siaga/${b}`, data: score(1000.25) },
     ]);
-    const all = await getRankingWithProfiles('siaga');
-    expect(all).toBeDefined();
-    const mine = (all ?? []).filter((e) => e.row.id === a || e.row.id === b);
+    const seen: ExportProgress[] = [];
+    const result = await exportRanking('siaga', (p) => seen.push(p));
+    if (!result.ok) throw new Error('the export did not finish');
+    const all = result.entries;
+    expect(seen.at(-1)).toEqual({ read: seen.at(-1)?.total, total: expect.any(Number) });
+    const mine = all.filter((e) => e.row.id === a || e.row.id === b);
     expect(mine.map((e) => [e.row.id, e.profile])).toEqual([
       [a, { kwarcab: 'Kwarcab S9001', id_user: 'S9001' }],
       [b, { kwarcab: 'Kwarcab S9002', id_user: 'S9002' }],
     ]);
-    expect((all ?? []).map((e) => e.row.rank)).toEqual((all ?? []).map((_e, i) => i + 1));
+    expect(all.map((e) => e.row.rank)).toEqual(all.map((_e, i) => i + 1));
   });
 });

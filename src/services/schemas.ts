@@ -53,6 +53,7 @@ export const periodeAktifSchema: Schema<PeriodeAktif> = z.object({
   nama_sesi: text,
   start: timestamp,
   end: timestamp,
+  mulai_periode: z.optional(timestamp),
 });
 
 export const passwordAdminSchema: Schema<PasswordAdmin> = z.object({ pass: text });

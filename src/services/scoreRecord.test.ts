@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { arrangeTempData } from '../state/fixture';
 import { setActiveSets } from '../state/session';
-import { activeSetIdForLevelCode, activeSetIdForLevelName, scoreRecordFor } from './scoreRecord';
+import { activeSetIdForLevelCode, activeSetIdForLevelName, ofCurrentPeriod, scoreRecordFor } from './scoreRecord';
 import type { ScoreAttempt, ScoreRecord } from './types';
 
 const at = new Date('2025-03-01T10:00:00');
@@ -33,6 +33,18 @@ const first: ScoreRecord = {
   id_soal: 'soal_siaga_1',
   id_percobaan: 'a0',
 };
+
+describe('a stored record and the period', () => {
+  it.each([
+    ['no record', undefined, new Date('2025-01-01T00:00:00'), false],
+    ['no period start known', first, undefined, true],
+    ['stored after the period began', first, new Date('2025-01-31T00:00:00'), true],
+    ['stored at the very moment it began', first, first.waktu_submit, true],
+    ['left from an earlier period', first, new Date('2025-02-02T00:00:00'), false],
+  ])('%s: counts toward the total = %s', (_case, record, since, counts) => {
+    expect(ofCurrentPeriod(record, since)).toBe(counts);
+  });
+});
 
 describe('score record of an attempt', () => {
   it('adds the seconds left in hours: 8 points with 90 s left rank as 8.025', () => {

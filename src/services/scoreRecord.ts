@@ -24,6 +24,11 @@ export function skorWaktu(skor: number, sisaWaktu: number): number {
   return skor + sisaWaktu / 3600;
 }
 
+/** Whether a stored record counts toward the running total: not stored before the period began. */
+export function ofCurrentPeriod(record: ScoreRecord | undefined, periodStart: Date | undefined): boolean {
+  return record !== undefined && (periodStart === undefined || record.waktu_submit.getTime() >= periodStart.getTime());
+}
+
 /**
  * The record an attempt writes, on top of the level's earlier record (running total).
  * An earlier record written by this same attempt already holds its totals: a retry adds nothing.

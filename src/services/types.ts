@@ -9,6 +9,8 @@ export interface PeriodeAktif {
   nama_sesi: string;
   start: Date;
   end: Date;
+  /** The server's time when the period began; score records stored before it belong to earlier periods. */
+  mulai_periode?: Date;
 }
 
 export interface PasswordAdmin {

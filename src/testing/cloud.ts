@@ -48,18 +48,20 @@ export const uniqueCardNumber = (): string =>
   `11${String(Date.now() % 1e6).padStart(6, '0')}${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`;
 
 /**
- * A Firebase app instance of its own on the local cloud, nobody signed in; delete `app` when done.
- * Its Firestore goes to `firestorePort` on this machine when given (a fault-injecting link), else to the emulator.
+ * A Firebase app instance of its own on the local cloud, nobody signed in; delete `app` when done. Its
+ * Firestore and Auth go to `firestorePort` and `authPort` on this machine when given (fault links), else to
+ * the emulators; `database` names a Firestore database of its own (the rules apply there too).
  */
 export function separateInstance(
   name: string,
-  firestorePort?: number,
+  options: { firestorePort?: number; authPort?: number; database?: string } = {},
 ): { app: FirebaseApp; auth: Auth; db: Firestore } {
+  const { firestorePort, authPort, database } = options;
   const { address } = cloud();
   const app = initializeApp({ apiKey: address.apiKey, projectId: address.projectId }, unique(name));
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, address.authUrl, { disableWarnings: true });
-  const db = getFirestore(app);
+  connectAuthEmulator(auth, authPort ? `http://127.0.0.1:${authPort}` : address.authUrl, { disableWarnings: true });
+  const db = database ? getFirestore(app, database) : getFirestore(app);
   const url = new URL(address.firestoreUrl);
   connectFirestoreEmulator(db, firestorePort ? '127.0.0.1' : url.hostname, firestorePort ?? Number(url.port));
   return { app, auth, db };

@@ -1,82 +1,65 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import SendIcon from '@mui/icons-material/Send';
-import { ErrorDialogAlert, FAILED, refuse, SuccessDialogAlert, withLoading } from '../../dialogs';
-import { resetScoreData, setNewPeriode } from '../../services/admin/adminConfig';
-import type { ResetProgress } from '../../services/admin/scoreReset';
+import { ErrorDialogAlert, refuse, SuccessDialogAlert, WarningDialogAlert, withLoading } from '../../dialogs';
+import { countScoreData, SCORE_COLLECTIONS, setNewPeriode } from '../../services/admin/adminConfig';
 import { LEVELS } from '../../state/levels';
-import { endedWindow, NO_SESSION, type ScoreCounts } from './adminRules';
+import { TempData } from '../../state/TempData';
+import { endedWindow, NO_SESSION } from './adminRules';
 import { AdminSubPage, type ToPanel } from './components/AdminSubPage';
+import { leftText, runScoreReset } from './components/scoreResetRun';
+import { useOnce } from './components/useOnce';
 
-/** The reset's progress, for the loading dialog's text. */
-function progressStore() {
-  let value: ResetProgress | undefined;
-  const listeners = new Set<() => void>();
-  return {
-    set(p: ResetProgress) {
-      value = p;
-      for (const l of listeners) l();
-    },
-    subscribe(l: () => void) {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    get: () => value,
-  };
+/** The records stored now, per level, as the confirmation names them; undefined when they cannot be counted. */
+async function storedCounts(): Promise<number[] | undefined> {
+  const counts = await Promise.all(SCORE_COLLECTIONS.map((name) => countScoreData(name)));
+  return counts.every((n) => n !== undefined) ? (counts as number[]) : undefined;
 }
 
-function ProgressText({ store }: { store: ReturnType<typeof progressStore> }) {
-  const p = useSyncExternalStore(store.subscribe, store.get);
-  return <>{`Menghapus nilai periode lama...${p ? ` ${p.deleted}/${p.total}` : ''}`}</>;
-}
-
-const leftText = (remaining: number | undefined): string =>
-  remaining === undefined
-    ? `${FAILED}\nNilai periode lama belum terhapus.`
-    : `${FAILED}\n${remaining} nilai periode lama belum terhapus.`;
-
-/** "Buat Periode Baru": names the new period, ends any session, and deletes every score of the old period. */
-export function AddPeriode({ toPanel, storedCounts }: { toPanel: ToPanel; storedCounts?: ScoreCounts }) {
+/** "Buat Periode Baru": names the new period, ends any session, and deletes the scores of the earlier periods. */
+export function AddPeriode({ toPanel }: { toPanel: ToPanel }) {
   const [name, setName] = useState('');
-  // Set while some records of the old period are still stored after a failed reset.
+  // Set while some records of an earlier period are still stored after a reset that stopped.
   const [left, setLeft] = useState<number | undefined | null>(null);
+  // A second tap while the first one runs does nothing: the reset runs once.
+  const once = useOnce();
 
-  const _deleteExistingScoreData = async (): Promise<boolean> => {
-    const store = progressStore();
-    const result = (await withLoading(() => resetScoreData(store.set), {
-      message: <ProgressText store={store} />,
-    })) ?? { ok: false, deleted: 0, remaining: undefined };
-    if (result.ok) {
-      setLeft(null);
-      return true;
-    }
-    setLeft(result.remaining);
-    void ErrorDialogAlert.showErrorDialog(leftText(result.remaining));
-    return false;
+  const _deleteExistingScoreData = async (): Promise<number | undefined> => {
+    const result = await runScoreReset();
+    setLeft(result.ok ? null : result.remaining);
+    return result.ok ? result.deleted : undefined;
   };
 
-  const aktifkan = async () => {
+  const aktifkan = once(async () => {
     const { start, end } = endedWindow(new Date());
     if (name === '') {
       void ErrorDialogAlert.showErrorDialog('Semua form harus diisi');
       return;
     }
+    // Counted now, when the organiser decides, not when the panel was loaded.
+    const counts = await withLoading(async () => (await storedCounts()) ?? refuse());
+    if (!counts) return;
+    if (counts.some((n) => n > 0)) {
+      const named = LEVELS.map((l, i) => `${l.nama} ${counts[i] ?? 0}`).join(', ');
+      await WarningDialogAlert.showWarningDialog(`Nilai tersimpan yang akan dihapus: ${named}.`);
+      if (TempData.warningConfirm !== true) return;
+    }
     // Scores are deleted only once the new period is stored, so a failed write loses nothing.
     if (!(await withLoading(async () => (await setNewPeriode(name, NO_SESSION, start, end)) || refuse()))) return;
-    if (await _deleteExistingScoreData())
-      void SuccessDialogAlert.showSuccesDialog('Periode Aktif Berhasil Diperbaharui');
-  };
+    const deleted = await _deleteExistingScoreData();
+    if (deleted !== undefined)
+      void SuccessDialogAlert.showSuccesDialog(
+        `Periode Aktif Berhasil Diperbaharui${deleted > 0 ? `\n${deleted} nilai periode lama terhapus.` : ''}`,
+      );
+  });
 
-  const lanjutkan = async () => {
-    if (await _deleteExistingScoreData())
+  const lanjutkan = once(async () => {
+    if ((await _deleteExistingScoreData()) !== undefined)
       void SuccessDialogAlert.showSuccesDialog('Nilai periode lama telah terhapus.');
-  };
-
-  const stored = LEVELS.map((l) => `${l.nama} ${storedCounts?.[l.kode] ?? '?'}`).join(', ');
+  });
 
   return (
     <AdminSubPage title="Buat Periode Baru" toPanel={toPanel}>
@@ -85,11 +68,6 @@ export function AddPeriode({ toPanel, storedCounts }: { toPanel: ToPanel; stored
         <Button variant="contained" size="large" endIcon={<SendIcon />} onClick={() => void aktifkan()}>
           Aktifkan Periode Ini
         </Button>
-        {storedCounts && left === null && (
-          <Typography variant="body2" color="text.secondary">
-            {`Nilai tersimpan yang akan dihapus: ${stored}.`}
-          </Typography>
-        )}
         {left !== null && (
           <Alert
             severity="warning"
@@ -99,7 +77,7 @@ export function AddPeriode({ toPanel, storedCounts }: { toPanel: ToPanel; stored
               </Button>
             }
           >
-            {left === undefined ? 'Nilai periode lama belum terhapus.' : `${left} nilai periode lama belum terhapus.`}
+            {leftText(left)}
           </Alert>
         )}
       </Stack>

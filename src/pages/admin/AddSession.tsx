@@ -21,6 +21,7 @@ import {
 import { AdminSubPage, type ToPanel } from './components/AdminSubPage';
 import { DatePickerDialog } from './components/DatePickerDialog';
 import { ReadOnlyField } from './components/ReadOnlyField';
+import { useOnce } from './components/useOnce';
 
 /** "Buat Sesi Soal Baru": a named session window from a start day and a duration in days. */
 export function AddSession({ toPanel }: { toPanel: ToPanel }) {
@@ -28,7 +29,9 @@ export function AddSession({ toPanel }: { toPanel: ToPanel }) {
   const [draft, setDraft] = useState(() => newSessionDraft(new Date()));
   const [picking, setPicking] = useState(false);
 
-  const aktifkan = async () => {
+  const once = useOnce();
+
+  const aktifkan = once(async () => {
     if (name === '') {
       void ErrorDialogAlert.showErrorDialog('Semua form harus diisi');
       return;
@@ -36,7 +39,7 @@ export function AddSession({ toPanel }: { toPanel: ToPanel }) {
     await withLoading(async () => (await setActivePeriode(name, draft.start, draft.end)) || refuse(), {
       success: sessionWriteMessage(name),
     });
-  };
+  });
 
   return (
     <AdminSubPage

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,8 +19,8 @@ import MailIcon from '@mui/icons-material/Mail';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useBackHandler } from '../../app/backDispatcher';
 import { usePage, type PageHandle } from '../../app/navigator';
-import { ErrorDialogAlert, WarningDialogAlert } from '../../dialogs';
-import { countScoreData, getActivePeriode, getConfigData, SCORE_COLLECTIONS } from '../../services/admin/adminConfig';
+import { ErrorDialogAlert, SuccessDialogAlert, WarningDialogAlert } from '../../dialogs';
+import { countLeftScoreData, getActivePeriode, getConfigData } from '../../services/admin/adminConfig';
 import { AuthServices } from '../../services/AuthServices';
 import { leaveAdminPanel } from '../../state/adminEntry';
 import { setActivePeriodeInfo } from '../../state/adminSession';
@@ -41,9 +42,9 @@ import {
   type PeriodeFields,
   type PeriodItem,
   type PeriodTarget,
-  type ScoreCounts,
 } from './adminRules';
 import { ReadOnlyField } from './components/ReadOnlyField';
+import { leftText, runScoreReset } from './components/scoreResetRun';
 import { CreateMessageCustom } from './CreateMessageCustom';
 import { CreateMessageInfo } from './CreateMessageInfo';
 import { DeleteSession } from './DeleteSession';
@@ -56,7 +57,8 @@ type Load =
   | { state: 'loading' }
   // A configuration document could not be read: no tile may act on it.
   | { state: 'failed' }
-  | { state: 'loaded'; flags: PanelFlags; fields: PanelFields; counts: ScoreCounts };
+  // `left`: records of earlier periods that a reset has not deleted yet.
+  | { state: 'loaded'; flags: PanelFlags; fields: PanelFields; left: number };
 
 const toPanel = () => <AdminPage />;
 // The message pages return through the route instead of taking `toPanel`.
@@ -102,20 +104,27 @@ export function AdminPage() {
     else {
       setActiveSets(status.data);
     }
-    // The records are counted, not downloaded: the period reset reads them itself when it runs.
-    const counts: ScoreCounts = {};
-    for (const [i, level] of LEVELS.entries()) {
-      const n = await countScoreData(SCORE_COLLECTIONS[i] as string);
-      if (!still()) return;
-      if (n === undefined) void ErrorDialogAlert.showErrorDialog(FAILED);
-      counts[level.kode] = n;
-    }
+    // Records a reset that stopped left behind: counted, not downloaded (the reset reads them itself).
+    const left = await countLeftScoreData();
+    if (!still()) return;
+    if (left === undefined) void ErrorDialogAlert.showErrorDialog(FAILED);
     const fields = panelFields(p, flags, {
       siaga: TempData.soalAktifSiaga,
       penggalang: TempData.soalAktifPenggalang,
       penegakPandega: TempData.soalAktifPenegakPandega,
     });
-    setLoad({ state: 'loaded', flags, fields, counts });
+    setLoad({ state: 'loaded', flags, fields, left: left?.reduce((a, n) => a + n, 0) ?? 0 });
+  };
+
+  const finishing = useRef(false);
+  const finishReset = async () => {
+    if (finishing.current || load.state !== 'loaded') return;
+    finishing.current = true;
+    const result = await runScoreReset();
+    finishing.current = false;
+    if (!alive.current) return;
+    if (result.ok) void SuccessDialogAlert.showSuccesDialog('Nilai periode lama telah terhapus.');
+    setLoad({ ...load, left: result.ok ? 0 : (result.remaining ?? load.left) });
   };
 
   useEffect(() => {
@@ -178,7 +187,7 @@ export function AdminPage() {
     }
     if ('confirm' in decision) await WarningDialogAlert.showWarningDialog(decision.confirm);
     const target = decisionTarget(decision, TempData.warningConfirm);
-    if (target && page.isActive()) page.replaceWith(subPage(target, load.counts));
+    if (target && page.isActive()) page.replaceWith(subPage(target));
   };
 
   const soalItem = (level: (typeof LEVELS)[number]) => {
@@ -258,6 +267,18 @@ export function AdminPage() {
       )}
       {load.state === 'loaded' && (
         <Stack spacing={2} sx={{ px: 2.5, py: 3 }}>
+          {load.left > 0 && (
+            <Alert
+              severity="warning"
+              action={
+                <Button color="inherit" size="small" onClick={() => void finishReset()}>
+                  Lanjutkan
+                </Button>
+              }
+            >
+              {leftText(load.left)}
+            </Alert>
+          )}
           <ReadOnlyField label="Nama Periode" value={load.fields.namaPeriode} />
           <ReadOnlyField label="Nama Sesi Soal" value={load.fields.namaSesi} />
           <ReadOnlyField label="Waktu Sesi Soal Mulai" value={load.fields.mulai} />
@@ -287,10 +308,10 @@ export function AdminPage() {
   );
 }
 
-function subPage(target: PeriodTarget, counts: ScoreCounts): ReactElement {
+function subPage(target: PeriodTarget): ReactElement {
   switch (target) {
     case 'AddPeriode':
-      return <AddPeriode toPanel={toPanel} storedCounts={counts} />;
+      return <AddPeriode toPanel={toPanel} />;
     case 'AddSession':
       return <AddSession toPanel={toPanel} />;
     case 'DeleteSession':

@@ -10,6 +10,7 @@ import { getActivePeriode, setActivePeriode } from '../../services/admin/adminCo
 import { dateTimeText, endedWindow, FAILED, NO_SESSION, sessionWriteMessage } from './adminRules';
 import { AdminSubPage, type ToPanel } from './components/AdminSubPage';
 import { ReadOnlyField } from './components/ReadOnlyField';
+import { useOnce } from './components/useOnce';
 
 type View =
   | { state: 'loading' }
@@ -48,15 +49,23 @@ export function DeleteSession({ toPanel }: { toPanel: ToPanel }) {
     void _getQuizConfiguration();
   });
 
-  const hapus = async () => {
+  const once = useOnce();
+
+  const hapus = once(async () => {
+    if (view.state !== 'loaded') return;
+    const shown = view;
     setView({ state: 'loading' });
     const { start, end } = endedWindow(new Date());
     const ok = await setActivePeriode(NO_SESSION, start, end);
-    if (ok) void SuccessDialogAlert.showSuccesDialog(sessionWriteMessage(NO_SESSION));
-    else void ErrorDialogAlert.showErrorDialog(FAILED);
-    // As the page always has: it moves on once the write has completed, whatever its outcome.
-    setView({ state: 'done' });
-  };
+    if (ok) {
+      void SuccessDialogAlert.showSuccesDialog(sessionWriteMessage(NO_SESSION));
+      setView({ state: 'done' });
+      return;
+    }
+    // The session still runs: the page says so and offers the button again.
+    void ErrorDialogAlert.showErrorDialog(FAILED);
+    setView(shown);
+  });
 
   return (
     <AdminSubPage title="Hapus Periode Aktif" toPanel={toPanel}>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -8,15 +8,20 @@ import Tooltip from '@mui/material/Tooltip';
 import DownloadIcon from '@mui/icons-material/Download';
 import PeopleIcon from '@mui/icons-material/People';
 import { usePage } from '../../app/navigator';
-import { refuse, withLoading } from '../../dialogs';
+import { ErrorDialogAlert, FAILED, withLoading } from '../../dialogs';
 import { saveFile } from '../../platform/saveFile';
-import { getRankingWithProfiles } from '../../services/admin/rankingExport';
-import { TempData } from '../../state/TempData';
+import { exportRanking, type ExportProgress, type ExportResume } from '../../services/admin/rankingExport';
 import { RankingList } from '../shared/ranking/RankingList';
-import { LEVEL_COLOURS, levelColour } from '../shared/ranking/rankingRules';
+import { LEVEL_COLOURS } from '../shared/ranking/rankingRules';
 import { RekapHeader } from '../shared/ranking/RekapHeader';
 import { attemptDetail } from './attemptDetail';
+import { progressStore, type ProgressStore } from './components/progressStore';
 import { buildRekapCsv, rekapCsvFileName } from './rekapCsv';
+
+function ExportProgressText({ store }: { store: ProgressStore<ExportProgress> }) {
+  const p = useSyncExternalStore(store.subscribe, store.get);
+  return <>{`Mengunduh rekap nilai...${p ? ` ${p.read}/${p.total}` : ''}`}</>;
+}
 
 /** The bar's items in order: caption, level code, colour. */
 const ITEMS = [
@@ -28,28 +33,44 @@ const ITEMS = [
 /** The organisers' rankings: any level through the bottom bar, and the shown level's whole ranking as a file. */
 export function RekapPageAdmin() {
   const page = usePage();
-  // Only the colour follows the level last chosen in the panel; the list always opens on Siaga.
+  // The page opens on Siaga in Siaga's colour: the colour always names the level listed.
   const [selected, setSelected] = useState(0);
-  const [colour, setColour] = useState(() => levelColour(TempData.kodeJenjang));
   const kodeJenjang = ITEMS[selected]?.kode ?? 'siaga';
+  const colour = ITEMS[selected]?.colour ?? LEVEL_COLOURS.siaga;
   const downloading = useRef(false);
 
   const choose = (i: number) => {
     const item = ITEMS[i];
     if (!item) return;
     setSelected(i);
-    setColour(item.colour);
   };
+
+  // What an export that stopped has read, per level: the next "Unduh CSV" goes on from there.
+  const resume = useRef(new Map<string, ExportResume>());
 
   const unduh = async () => {
     if (downloading.current) return;
     downloading.current = true;
     const kode = kodeJenjang;
-    const ranking = await withLoading(async () => (await getRankingWithProfiles(kode)) ?? refuse());
+    const store = progressStore<ExportProgress>();
+    const result = await withLoading(() => exportRanking(kode, store.set, resume.current.get(kode)), {
+      message: <ExportProgressText store={store} />,
+    });
     downloading.current = false;
-    if (!ranking) return;
+    if (!result) return;
+    if (!result.ok) {
+      if (result.resume) resume.current.set(kode, result.resume);
+      else resume.current.delete(kode);
+      void ErrorDialogAlert.showErrorDialog(
+        result.progress
+          ? `${FAILED}\nUnduhan berhenti di ${result.progress.read}/${result.progress.total}. Tekan "Unduh CSV" lagi untuk melanjutkan.`
+          : FAILED,
+      );
+      return;
+    }
+    resume.current.delete(kode);
     const csv = buildRekapCsv(
-      ranking.map(({ row, profile }) => ({
+      result.entries.map(({ row, profile }) => ({
         rank: row.rank,
         nama: row.nama,
         gudep: row.gudep,

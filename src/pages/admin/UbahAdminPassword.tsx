@@ -8,6 +8,13 @@ import { setRetrievedPassAdmin } from '../../state/adminSession';
 import { TempData } from '../../state/TempData';
 import { PasswordField } from '../account/components/PasswordField';
 import { SimplePage } from '../shared/SimplePage';
+import { useOnce } from './components/useOnce';
+
+const FAILURE_TEXT = {
+  'weak-password': 'Password Lemah. Gunakan sedikitnya 6 karakter.',
+  failed: `${FAILED}\nPassword tidak berubah.`,
+  unsure: `${FAILED}\nKoneksi terputus saat password diubah: password lama atau password baru dapat dipakai untuk masuk. Ulangi perubahan untuk memastikannya.`,
+} as const;
 
 /** Opened above the panel; the back arrow closes it. */
 export function UbahAdminPassword() {
@@ -15,13 +22,14 @@ export function UbahAdminPassword() {
   const [baru, setBaru] = useState('');
   const [konfirmasi, setKonfirmasi] = useState('');
 
+  const once = useOnce();
+
   const _changePass = async (oldPassword: string, newPassword: string) => {
     await withLoading(
       async () => {
         const result = await changeAdminPassword(oldPassword, newPassword);
-        if (!result.ok)
-          return refuse(result.reason === 'weak-password' ? 'Password Lemah. Gunakan sedikitnya 6 karakter.' : FAILED);
-        // Only a change the cloud stored becomes the password this run checks against.
+        if (!result.ok) return refuse(FAILURE_TEXT[result.reason]);
+        // Only a password the account took becomes the one this run checks against.
         setRetrievedPassAdmin(result.hash);
         return true;
       },
@@ -29,7 +37,7 @@ export function UbahAdminPassword() {
     );
   };
 
-  const ubah = async () => {
+  const ubah = once(async () => {
     if (lama === '' || konfirmasi === '' || baru === '') {
       void ErrorDialogAlert.showErrorDialog('Semua form harus diisi!');
       return;
@@ -43,7 +51,7 @@ export function UbahAdminPassword() {
       return;
     }
     await _changePass(lama, baru);
-  };
+  });
 
   return (
     <SimplePage title="Ubah Password Admin">

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -9,13 +9,17 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import SendIcon from '@mui/icons-material/Send';
 import { usePage } from '../../app/navigator';
-import { ErrorDialogAlert, refuse, withLoading } from '../../dialogs';
-import { uploadQuestionSet } from '../../services/admin/questionSetUpload';
+import { ErrorDialogAlert, refuse, WarningDialogAlert, withLoading } from '../../dialogs';
+import { uploadQuestionSet, uploadTarget } from '../../services/admin/questionSetUpload';
 import type { QuestionRow } from '../../state/questionSetSession';
 import { TempData } from '../../state/TempData';
 import { digitsOnly } from '../account/components/digits';
 import { TitleBar } from '../shared/TitleBar';
+import { useOnce } from './components/useOnce';
 import { checkUploadForm, type UploadForm } from './uploadForm';
+
+const ACTIVE_SET_TEXT =
+  'Soal ini sedang digunakan dalam sesi soal aktif dan tidak dapat ditimpa. Gunakan Id Soal lain.';
 
 /** Stores the imported rows as a new question set of the level; opened above the import page. */
 export function UploadSoal() {
@@ -23,7 +27,7 @@ export function UploadSoal() {
   const kodeJenjang = TempData.kodeJenjang ?? '';
   const [form, setForm] = useState<UploadForm>({ setId: '', judul: '', kode: '', waktu: '', video: '' });
   const [acak, setAcak] = useState(false);
-  const busy = useRef(false);
+  const once = useOnce();
 
   // The hints show before anything is typed.
   const field = (name: keyof UploadForm) => ({
@@ -33,8 +37,7 @@ export function UploadSoal() {
       setForm((f) => ({ ...f, [name]: name === 'waktu' ? digitsOnly(e.target.value) : e.target.value })),
   });
 
-  const upload = async () => {
-    if (busy.current) return;
+  const upload = once(async () => {
     // The rows were checked by the import's schema.
     const rows = TempData.allQuiz as QuestionRow[];
     const checked = checkUploadForm(form, kodeJenjang, rows.length);
@@ -42,7 +45,21 @@ export function UploadSoal() {
       void ErrorDialogAlert.showErrorDialog(checked.problem);
       return;
     }
-    busy.current = true;
+    const target = await withLoading(async () => {
+      const t = await uploadTarget(kodeJenjang, form.setId);
+      return t === 'failed' ? refuse() : t;
+    });
+    if (target === undefined) return;
+    if (target === 'active') {
+      void ErrorDialogAlert.showErrorDialog(ACTIVE_SET_TEXT);
+      return;
+    }
+    if (target === 'existing') {
+      await WarningDialogAlert.showWarningDialog(
+        `Soal dengan Id soal_${kodeJenjang}_${form.setId} sudah ada. Timpa soal tersebut?`,
+      );
+      if (TempData.warningConfirm !== true) return;
+    }
     await withLoading(
       async () => {
         const stored = await uploadQuestionSet({
@@ -59,8 +76,7 @@ export function UploadSoal() {
       },
       { message: 'Unggah Soal...', success: 'Unggah Soal Berhasil' },
     );
-    busy.current = false;
-  };
+  });
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 12 }}>

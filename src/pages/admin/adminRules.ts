@@ -59,9 +59,6 @@ export function panelFields(
   };
 }
 
-/** Score records per level code as the panel's load counted them; undefined where the count failed. */
-export type ScoreCounts = Partial<Record<string, number>>;
-
 export type PeriodItem = 'Buat Periode Baru' | 'Hapus Sesi Soal Aktif' | 'Buat Sesi Soal Baru';
 export type PeriodTarget = 'AddPeriode' | 'DeleteSession' | 'AddSession';
 export type PeriodDecision = { refuse: string } | { confirm: string; open: PeriodTarget } | { open: PeriodTarget };

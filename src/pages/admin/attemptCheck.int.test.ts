@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuthServices } from '../../services/AuthServices';
 import { DatabaseService } from '../../services/DatabaseService';
-import { getRankingWithProfiles } from '../../services/admin/rankingExport';
+import { exportRanking } from '../../services/admin/rankingExport';
 import type { ScoreAttempt } from '../../services/types';
 import { cloud, expectCloudRunning, recordFeedback, uniqueCardNumber, uniqueEmail } from '../../testing/cloud';
 import { checkAttempt } from './attemptCheck';
@@ -79,7 +79,8 @@ describe("the organisers' check of a result against the server's measure", () =>
     const finished = new Date(Date.now() - 2 * HOUR + 205_000);
     await expect(DatabaseService.submitScore(attempt(held, 'Sabar', { submittedAt: finished }))).resolves.toBeDefined();
 
-    const ranking = await getRankingWithProfiles('siaga');
+    const exported = await exportRanking('siaga');
+    const ranking = exported.ok ? exported.entries : undefined;
     const checkOf = (uid: string) => {
       const row = ranking?.find((r) => r.row.id === uid)?.row;
       expect(row?.attempt).toBeDefined();

@@ -79,7 +79,7 @@ export function ProfilPage() {
       best={
         current.state === 'reading'
           ? { rank: 'busy', score: 'busy' }
-          : { rank: String(best.rank), score: scoreText(best.score) }
+          : { rank: best.rank === undefined ? '-' : String(best.rank), score: scoreText(best.score) }
       }
       footer={
         current.state === 'failed' && (

@@ -6,6 +6,8 @@ import { _getBestRecord, _saveBestRecord } from './bestRecordStore';
 describe('best record', () => {
   it.each([
     ['first visit', NO_BEST_RECORD, { rank: 5, score: 13 }, { rank: 5, score: 13 }, true],
+    // A place below 999 is the participant's best too: no stand-in rank may beat it.
+    ['first visit far down a big level', NO_BEST_RECORD, { rank: 3154, score: 2 }, { rank: 3154, score: 2 }, true],
     ['worse rank, same score', { rank: 5, score: 13 }, { rank: 7, score: 13 }, { rank: 5, score: 13 }, false],
     ['better rank', { rank: 5, score: 13 }, { rank: 3, score: 13 }, { rank: 3, score: 13 }, true],
     ['equal values change nothing', { rank: 3, score: 13 }, { rank: 3, score: 13 }, { rank: 3, score: 13 }, false],
@@ -42,7 +44,7 @@ describe('best record on the device', () => {
 
   it('keeps one record per user on one device, under the keys ending with the uid', async () => {
     const { items, prefs } = device();
-    await expect(_getBestRecord('ani', prefs)).resolves.toEqual({ rank: 999, score: 0 });
+    await expect(_getBestRecord('ani', prefs)).resolves.toEqual({ rank: undefined, score: 0 });
     await _saveBestRecord('ani', { rank: 5, score: 12.5 }, prefs);
     await _saveBestRecord('budi', { rank: 2, score: 20 }, prefs);
     await expect(_getBestRecord('ani', prefs)).resolves.toEqual({ rank: 5, score: 12.5 });
@@ -55,10 +57,13 @@ describe('best record on the device', () => {
     });
   });
 
-  it('reads a whole-number score stored before as that number', async () => {
+  it.each([
+    ['a whole-number score stored before', '3', '13', { rank: 3, score: 13 }],
+    ['the old stand-in 999 saved with a first score', '999', '2', { rank: undefined, score: 2 }],
+  ])('reads %s', async (_case, rank, score, expected) => {
     const { items, prefs } = device();
-    items.set('bestRankani', '3');
-    items.set('bestScoreani', '13');
-    await expect(_getBestRecord('ani', prefs)).resolves.toEqual({ rank: 3, score: 13 });
+    items.set('bestRankani', rank);
+    items.set('bestScoreani', score);
+    await expect(_getBestRecord('ani', prefs)).resolves.toEqual(expected);
   });
 });

@@ -24,13 +24,14 @@ describe('configuration on the administrator’s instance', () => {
   // The seeded window's own times: other tests running beside this one need the session open.
   const window = () => ({ start: saved?.start as Date, end: saved?.end as Date });
 
-  it('a new period writes all four fields; a session write keeps the period name', async () => {
+  // A new period is written in a database of its own (scoreReset.int.test.ts): its beginning would make
+  // the records of the tests running beside this one an earlier period's.
+  it('a session write keeps the period name', async () => {
     const { start, end } = window();
-    await expect(setNewPeriode('Periode Uji', 'Tidak Ada Sesi Soal Aktif', start, end)).resolves.toBe(true);
     await expect(setActivePeriode('Sesi 2', start, end)).resolves.toBe(true);
     await expect(getActivePeriode()).resolves.toEqual({
       status: 'ok',
-      data: { nama_periode: 'Periode Uji', nama_sesi: 'Sesi 2', start, end },
+      data: { nama_periode: saved?.nama_periode, nama_sesi: 'Sesi 2', start, end },
     });
     expect((await getConfigData()).status).toBe('ok');
   });

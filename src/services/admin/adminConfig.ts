@@ -1,10 +1,10 @@
 // The administrator's reads and writes of the configuration, on the administrator's own app instance.
 // Failures are values: the pages choose the dialog.
-import { collection, doc, getCount, getDoc, setDoc, type Firestore } from 'firebase/firestore/lite';
+import { collection, doc, getCount, getDoc, serverTimestamp, setDoc, type Firestore } from 'firebase/firestore/lite';
 import { getAdminDb } from '../firebase';
 import { parseDoc, periodeAktifSchema, statusSoalSchema, type Schema } from '../schemas';
 import type { PeriodeAktif, StatusSoal } from '../types';
-import { deleteAllScoreData, type ResetProgress, type ResetResult } from './scoreReset';
+import { countEarlierScoreData, deleteEarlierScoreData, type ResetProgress, type ResetResult } from './scoreReset';
 import { withDeadline } from '../deadline';
 
 export const SCORE_COLLECTIONS = ['data_skor_siaga', 'data_skor_penggalang', 'data_skor_penegak_pandega'] as const;
@@ -25,15 +25,23 @@ async function readConfig<T>(db: Firestore, id: string, schema: Schema<T>): Prom
   }
 }
 
-async function write(what: string, run: () => Promise<unknown>): Promise<boolean> {
+/**
+ * A write whose answer may be lost after the cloud applied it: on a failure the document is read back,
+ * and the write counts as stored when the document holds it. True when stored.
+ */
+async function write(what: string, run: () => Promise<unknown>, stored?: () => Promise<boolean>): Promise<boolean> {
   try {
     await withDeadline('write', what, run());
     return true;
   } catch (e) {
     console.debug(`[admin] ${what}:`, e);
-    return false;
   }
+  const found = stored ? await stored().catch(() => false) : false;
+  if (found) console.debug(`[admin] ${what}: stored after all`);
+  return found;
 }
+
+const sameTime = (a: Date | undefined, b: Date) => a?.getTime() === b.getTime();
 
 export function getActivePeriode(db: Firestore = getAdminDb()): Promise<ConfigRead<PeriodeAktif>> {
   return readConfig(db, 'periode_aktif', periodeAktifSchema);
@@ -55,11 +63,19 @@ export async function countScoreData(name: string, db: Firestore = getAdminDb())
 
 /** Writes the session fields only; the period name is left as it is. */
 export function setActivePeriode(namaSesi: string, start: Date, end: Date, db = getAdminDb()): Promise<boolean> {
-  return write('setActivePeriode', () =>
-    setDoc(doc(db, CONFIG, 'periode_aktif'), { nama_sesi: namaSesi, start, end }, { merge: true }),
+  return write(
+    'setActivePeriode',
+    () => setDoc(doc(db, CONFIG, 'periode_aktif'), { nama_sesi: namaSesi, start, end }, { merge: true }),
+    async () => {
+      const r = await getActivePeriode(db);
+      return (
+        r.status === 'ok' && r.data.nama_sesi === namaSesi && sameTime(r.data.start, start) && sameTime(r.data.end, end)
+      );
+    },
   );
 }
 
+/** Also stamps the server's time of the period's beginning: the records stored before it are the old period's. */
 export function setNewPeriode(
   namaPeriode: string,
   namaSesi: string,
@@ -67,16 +83,40 @@ export function setNewPeriode(
   end: Date,
   db = getAdminDb(),
 ): Promise<boolean> {
-  return write('setNewPeriode', () =>
-    setDoc(
-      doc(db, CONFIG, 'periode_aktif'),
-      { nama_periode: namaPeriode, nama_sesi: namaSesi, start, end },
-      { merge: true },
-    ),
+  return write(
+    'setNewPeriode',
+    () =>
+      setDoc(
+        doc(db, CONFIG, 'periode_aktif'),
+        { nama_periode: namaPeriode, nama_sesi: namaSesi, start, end, mulai_periode: serverTimestamp() },
+        { merge: true },
+      ),
+    async () => {
+      const r = await getActivePeriode(db);
+      return r.status === 'ok' && r.data.nama_periode === namaPeriode && sameTime(r.data.start, start);
+    },
   );
 }
 
-/** Deletes every record of the three score collections, on the administrator's instance. */
-export function resetScoreData(onProgress?: (p: ResetProgress) => void): Promise<ResetResult> {
-  return deleteAllScoreData(getAdminDb(), SCORE_COLLECTIONS, onProgress);
+/** The beginning of the stored period; undefined when unread, or when no period began through the panel. */
+async function periodStart(db: Firestore): Promise<Date | undefined | 'failed'> {
+  const r = await getActivePeriode(db);
+  if (r.status === 'failed') return 'failed';
+  return r.status === 'ok' ? r.data.mulai_periode : undefined;
+}
+
+/** Records of earlier periods still stored, per score collection; undefined when they could not be counted. */
+export async function countLeftScoreData(db = getAdminDb()): Promise<number[] | undefined> {
+  const since = await periodStart(db);
+  if (since === 'failed') return undefined;
+  if (since === undefined) return SCORE_COLLECTIONS.map(() => 0);
+  const counts = await countEarlierScoreData(db, SCORE_COLLECTIONS, since);
+  return counts.every((n) => n !== undefined) ? (counts as number[]) : undefined;
+}
+
+/** Deletes the score records stored before the current period began, on the administrator's instance. */
+export async function resetScoreData(onProgress?: (p: ResetProgress) => void, db = getAdminDb()): Promise<ResetResult> {
+  const since = await periodStart(db);
+  if (since === 'failed' || since === undefined) return { ok: false, deleted: 0, remaining: undefined };
+  return deleteEarlierScoreData(db, SCORE_COLLECTIONS, since, onProgress);
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { QuestionRow } from '../../state/questionSetSession';
 import { cloud, expectCloudRunning, recordFeedback, unique } from '../../testing/cloud';
 import { AuthServices } from '../AuthServices';
-import { BATCH_LIMIT, uploadPlan, uploadQuestionSet, type QuestionSetUpload } from './questionSetUpload';
+import { BATCH_LIMIT, uploadPlan, uploadQuestionSet, uploadTarget, type QuestionSetUpload } from './questionSetUpload';
 
 const row = (n: number): QuestionRow => ({
   soal: `Soal ${n}`,
@@ -94,6 +94,15 @@ describe('uploading a question set', () => {
     ]);
     expect([first?.soal, last?.soal, beyond]).toEqual(['Soal 1', 'Soal 1001', undefined]);
     expect(description?.jumlah_soal).toBe(1001);
+  });
+
+  it('tells a new id from an existing set, and from the active set of the open session', async () => {
+    const setId = unique('ada');
+    await expect(uploadTarget('penggalang', setId)).resolves.toBe('new');
+    expect(await uploadQuestionSet(upload(setId, 2))).toBe(true);
+    await expect(uploadTarget('penggalang', setId)).resolves.toBe('existing');
+    // The seeded session is open and plays the demo set.
+    await expect(uploadTarget('penggalang', 'demo')).resolves.toBe('active');
   });
 
   it('reports a refused upload and leaves no description', async () => {

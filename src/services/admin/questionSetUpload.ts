@@ -1,4 +1,4 @@
-import { doc, writeBatch } from 'firebase/firestore/lite';
+import { doc, getDoc, Timestamp, writeBatch, type Firestore } from 'firebase/firestore/lite';
 import type { QuestionRow } from '../../state/questionSetSession';
 import { getAdminDb } from '../firebase';
 import { questionSetId } from './setIds';
@@ -74,20 +74,60 @@ export function uploadPlan(u: QuestionSetUpload): PlannedWrite[][] {
 }
 
 /**
+ * Where an upload would go: `new`, an `existing` set it would overwrite, or the level's `active` set while
+ * a session is open (participants are answering it: it is never overwritten); `failed` when unread.
+ */
+export async function uploadTarget(
+  kodeJenjang: string,
+  setId: string,
+  db: Firestore = getAdminDb(),
+): Promise<'new' | 'existing' | 'active' | 'failed'> {
+  const id = questionSetId(kodeJenjang, setId);
+  try {
+    const [set, status, periode] = await Promise.all(
+      [
+        doc(db, `soal_data_${kodeJenjang}`, id),
+        doc(db, 'konfigurasi_kuis', 'status_soal'),
+        doc(db, 'konfigurasi_kuis', 'periode_aktif'),
+      ].map((ref) => withDeadline('read', 'uploadTarget', getDoc(ref))),
+    );
+    if (!set?.exists()) return 'new';
+    const end: unknown = periode?.get('end');
+    const open = end instanceof Timestamp && end.toMillis() > Date.now();
+    return open && status?.get(`soal_aktif_${kodeJenjang}`) === id ? 'active' : 'existing';
+  } catch (e) {
+    console.debug('[db] uploadTarget:', e);
+    return 'failed';
+  }
+}
+
+/** Whether the stored description is the one this upload writes (its answer lost after it was applied). */
+async function descriptionStored(db: Firestore, last: PlannedWrite): Promise<boolean> {
+  try {
+    const snap = await withDeadline('read', 'uploadQuestionSet check', getDoc(doc(db, last.path)));
+    return Object.entries(last.data).every(([k, v]) => snap.get(k) === v);
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Stores a set and its questions with the administrator's identity, merging into documents of the same
  * names (a retry rewrites them). True only once every batch is stored.
  */
-export async function uploadQuestionSet(u: QuestionSetUpload): Promise<boolean> {
-  try {
-    const db = getAdminDb();
-    for (const writes of uploadPlan(u)) {
-      const batch = writeBatch(db);
-      for (const w of writes) batch.set(doc(db, w.path), w.data, { merge: true });
+export async function uploadQuestionSet(u: QuestionSetUpload, db: Firestore = getAdminDb()): Promise<boolean> {
+  const plan = uploadPlan(u);
+  for (const [i, writes] of plan.entries()) {
+    const batch = writeBatch(db);
+    for (const w of writes) batch.set(doc(db, w.path), w.data, { merge: true });
+    try {
       await withDeadline('write', 'uploadQuestionSet batch', batch.commit());
+    } catch (e) {
+      console.debug('[db] uploadQuestionSet:', e);
+      // Every batch before the last one was confirmed: the set is whole if the last one was applied.
+      const last = writes.at(-1);
+      return i === plan.length - 1 && last !== undefined && (await descriptionStored(db, last));
     }
-    return true;
-  } catch (e) {
-    console.debug('[db] uploadQuestionSet:', e);
-    return false;
   }
+  return true;
 }

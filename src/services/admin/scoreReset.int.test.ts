@@ -1,148 +1,200 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import type { Firestore } from 'firebase/firestore/lite';
-import { cloud, expectCloudRunning, separateInstance, unique } from '../../testing/cloud';
-import { BATCH_LIMIT, deleteAllScoreData, type ResetProgress } from './scoreReset';
+import { deleteDoc, doc, type Firestore } from 'firebase/firestore/lite';
+import { OwnerFirestore } from '../../../local-cloud/testing/ownerRest';
+import { cloud, expectCloudRunning, recordFeedback, separateInstance, unique, uniqueEmail } from '../../testing/cloud';
+import { FaultLink } from '../../testing/faultLink';
+import { scoreOperations } from '../database/scores';
+import { countLeftScoreData, resetScoreData, setActivePeriode, setNewPeriode, SCORE_COLLECTIONS } from './adminConfig';
+import { BATCH_LIMIT, type ResetProgress } from './scoreReset';
 
-/** Forwards to the local Firestore until `cut()`; from then on every connection is dropped unanswered. */
-class CuttableLink {
-  private server: Server | undefined;
-  private commitsLeft = Infinity;
-  private down = false;
+// A database of this file's own: the period document here is changed freely, while the other tests
+// keep the seeded one.
+const DATABASE = unique('periode-');
+const owner = new OwnerFirestore(cloud().address, DATABASE);
+const HOUR = 3_600_000;
+const link = new FaultLink();
+let admin: { app: FirebaseApp; db: Firestore };
+let participant: { app: FirebaseApp; db: Firestore; uid: string };
 
-  /** Drops every request, reads included. */
-  cutAll() {
-    this.down = true;
-  }
-
-  /** Lets `n` more commits through, then cuts the connection. */
-  cutAfterCommits(n: number) {
-    this.commitsLeft = n;
-  }
-
-  restore() {
-    this.commitsLeft = Infinity;
-    this.down = false;
-  }
-
-  async start(target: string): Promise<number> {
-    this.server = createServer((req, res) => {
-      if (this.down) {
-        req.socket.destroy();
-        return;
-      }
-      if (req.url?.includes(':commit')) {
-        if (this.commitsLeft <= 0) {
-          req.socket.destroy();
-          return;
-        }
-        this.commitsLeft -= 1;
-      }
-      const chunks: Buffer[] = [];
-      req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', () => {
-        const headers = Object.fromEntries(
-          Object.entries(req.headers).filter(([k]) => !['host', 'connection', 'content-length'].includes(k)),
-        ) as Record<string, string>;
-        fetch(`${target}${req.url}`, {
-          method: req.method,
-          headers,
-          body: chunks.length > 0 ? Buffer.concat(chunks) : undefined,
-        })
-          .then(async (answer) => {
-            res.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? 'application/json' });
-            res.end(Buffer.from(await answer.arrayBuffer()));
-          })
-          .catch(() => req.socket.destroy());
-      });
-    });
-    await new Promise<void>((r) => this.server?.listen(0, '127.0.0.1', r));
-    return (this.server?.address() as AddressInfo).port;
-  }
-
-  stop(): Promise<void> {
-    return new Promise((r) => {
-      this.server?.closeAllConnections();
-      this.server?.close(() => r());
-    });
-  }
-}
-
-const link = new CuttableLink();
-let app: FirebaseApp;
-let db: Firestore;
+const SET = 'soal_siaga_demo';
+const profile = { nama: 'Ani', gudep: '01.001', jenjang: 'Siaga', kwarcab: 'Kota', noHp: '0812' };
+const record = (skor: number, at: Date, nama = 'Lama') => ({
+  nama,
+  gudep: '01.001',
+  waktu_submit: at,
+  skor,
+  waktu_kerjakan: 200,
+  sisa_waktu: 100,
+  skor_waktu: skor + 100 / 3600,
+  id_soal: SET,
+  id_percobaan: unique('p'),
+});
 
 beforeAll(async () => {
   await expectCloudRunning();
-  const { address, admin } = cloud();
+  const { address, auth, admin: a } = cloud();
   const port = await link.start(address.firestoreUrl);
-  const instance = separateInstance('reset', port);
-  ({ app, db } = instance);
-  await signInWithEmailAndPassword(instance.auth, admin.email, admin.password);
+  const adminInstance = separateInstance('reset', { firestorePort: port, database: DATABASE });
+  await signInWithEmailAndPassword(adminInstance.auth, a.email, a.password);
+  admin = adminInstance;
+  const email = uniqueEmail();
+  const uid = await auth.create(email, 'rahasia-123', { verified: true });
+  const p = separateInstance('peserta', { database: DATABASE });
+  await signInWithEmailAndPassword(p.auth, email, 'rahasia-123');
+  participant = { ...p, uid };
+  recordFeedback();
 });
 
 afterAll(async () => {
-  await deleteApp(app);
+  await Promise.all([deleteApp(admin.app), deleteApp(participant.app)]);
   await link.stop();
+  await owner.clear();
 });
 
-/** Three score collections of this test only (the rules treat every "data_skor_…" alike). */
-async function seed(counts: number[]): Promise<string[]> {
-  const names = counts.map((_, i) => unique(`data_skor_t${i}_`));
-  const paths = names.flatMap((name, i) => Array.from({ length: counts[i] ?? 0 }, (_, k) => `${name}/u${k}`));
-  for (let i = 0; i < paths.length; i += 400) {
-    await cloud().db.commit(paths.slice(i, i + 400).map((p) => ({ set: p, data: { nama: 'P', skor: 1 } })));
-  }
-  return names;
+/** A world with an old period's records: `counts` per level, stored a day before the seeded session began. */
+async function world(counts: number[]): Promise<{ sessionStart: Date }> {
+  await owner.clear();
+  const now = Date.now();
+  const sessionStart = new Date(now - HOUR);
+  await owner.commit([
+    {
+      set: 'konfigurasi_kuis/periode_aktif',
+      data: { nama_periode: 'Periode 1', nama_sesi: 'Sesi 1', start: sessionStart, end: new Date(now + HOUR) },
+    },
+    { set: 'konfigurasi_kuis/status_soal', data: { soal_aktif_siaga: SET } },
+    { set: `soal_data_siaga/${SET}`, data: { judul_soal: 'Demo', waktu_soal: 5, jumlah_soal: 2, total_poin: 20 } },
+    {
+      set: `user_data/${participant.uid}`,
+      data: { ...profile, urlPhoto: 'https://f', urlKta: 'https://k', id_user: 'S0001', noKta: '111234567890' },
+    },
+  ]);
+  const old = new Date(now - 30 * HOUR);
+  const paths = SCORE_COLLECTIONS.flatMap((name, i) =>
+    Array.from({ length: counts[i] ?? 0 }, (_, k) => `${name}/u${String(k).padStart(5, '0')}`),
+  );
+  for (let i = 0; i < paths.length; i += 400)
+    await owner.commit(paths.slice(i, i + 400).map((p) => ({ set: p, data: record(1, old) })));
+  return { sessionStart };
 }
 
-async function stored(names: string[], counts: number[]): Promise<number> {
-  const paths = names.flatMap((name, i) => Array.from({ length: counts[i] ?? 0 }, (_, k) => `${name}/u${k}`));
-  const found = await cloud().db.getMany(paths);
-  return found.filter((d) => d !== undefined).length;
-}
+const storedCount = async (): Promise<number> => {
+  const counts = await countLeftScoreData(admin.db);
+  return (counts ?? []).reduce((a, n) => a + n, 0);
+};
 
-describe('period reset of the score records', () => {
-  it('deletes every record of the three collections in batches, reporting progress up to the total', async () => {
-    const counts = [BATCH_LIMIT + 3, 0, 2];
-    const names = await seed(counts);
+/** The new period as the page starts it: named, the session ended a day ago, the server's time stamped. */
+const newPeriode = () => {
+  const yesterday = new Date(Date.now() - 24 * HOUR);
+  return setNewPeriode('Periode 2', 'Tidak Ada Sesi Soal Aktif', yesterday, yesterday, admin.db);
+};
+
+describe('period reset', () => {
+  beforeEach(() => link.restore());
+
+  it('deletes every earlier record of the three levels in pages, reporting progress up to the total', async () => {
+    await world([BATCH_LIMIT + 3, 0, 2]);
+    await expect(newPeriode()).resolves.toBe(true);
+    await expect(countLeftScoreData(admin.db)).resolves.toEqual([BATCH_LIMIT + 3, 0, 2]);
     const seen: ResetProgress[] = [];
-    const result = await deleteAllScoreData(db, names, (p) => seen.push(p));
-    expect(result).toEqual({ ok: true, deleted: BATCH_LIMIT + 5 });
+    await expect(resetScoreData((p) => seen.push(p), admin.db)).resolves.toEqual({
+      ok: true,
+      deleted: BATCH_LIMIT + 5,
+    });
     expect(seen[0]).toEqual({ deleted: 0, total: BATCH_LIMIT + 5 });
     expect(seen.at(-1)).toEqual({ deleted: BATCH_LIMIT + 5, total: BATCH_LIMIT + 5 });
-    expect(await stored(names, counts)).toBe(0);
+    expect(await storedCount()).toBe(0);
   });
 
-  it('with empty collections succeeds at once', async () => {
-    await expect(deleteAllScoreData(db, [unique('data_skor_kosong_')])).resolves.toEqual({ ok: true, deleted: 0 });
-  });
-
-  it('cut midway reports the records left, and continuing deletes them all', async () => {
-    const counts = [1200, 700, 300];
-    const names = await seed(counts);
-    link.cutAfterCommits(2);
-    const cut = await deleteAllScoreData(db, names);
+  it('cut after its first batch, left, then a new session and attempt: the new result holds only that attempt', async () => {
+    await world([1200, 700, 300]);
+    // The participant's own old record is the newest of the old period: it is among those left.
+    await owner.set(`data_skor_siaga/${participant.uid}`, record(1, new Date(Date.now() - 29 * HOUR), 'Ani'));
+    await expect(newPeriode()).resolves.toBe(true);
+    link.cutAfterCommits(1);
+    const cut = await resetScoreData(undefined, admin.db);
     link.restore();
-    expect(cut.ok).toBe(false);
-    const left = await stored(names, counts);
+    const left = await storedCount();
+    expect(cut).toEqual({ ok: false, deleted: 2201 - left, remaining: left });
     expect(left).toBeGreaterThan(0);
-    expect(cut).toEqual({ ok: false, deleted: 2200 - left, remaining: left });
-    await expect(deleteAllScoreData(db, names)).resolves.toEqual({ ok: true, deleted: left });
-    expect(await stored(names, counts)).toBe(0);
+    expect(await owner.get(`data_skor_siaga/${participant.uid}`)).toMatchObject({ skor: 1 });
+
+    // A new session; the participant scores 10 in it.
+    await expect(
+      setActivePeriode('Sesi Baru', new Date(Date.now() - 60_000), new Date(Date.now() + HOUR), admin.db),
+    ).resolves.toBe(true);
+    const ops = scoreOperations(() => participant.db);
+    await expect(ops.recordAttemptStart('siaga', participant.uid, SET, 2)).resolves.toBe(true);
+    await expect(
+      ops.submitScore({
+        id: unique('p'),
+        uid: participant.uid,
+        kodeJenjang: 'siaga',
+        idSoal: SET,
+        nama: 'Ani',
+        gudep: '01.001',
+        score: 10,
+        waktuInit: 300,
+        sisaWaktu: 60,
+        submittedAt: new Date(),
+      }),
+    ).resolves.toEqual({ skor: 10, waktuInit: 300, sisaWaktu: 60 });
+
+    // The panel still counts the old ones; finishing the reset deletes them and keeps the new result.
+    expect(await storedCount()).toBe(left - 1);
+    await expect(resetScoreData(undefined, admin.db)).resolves.toEqual({ ok: true, deleted: left - 1 });
+    expect(await storedCount()).toBe(0);
+    expect(await owner.get(`data_skor_siaga/${participant.uid}`)).toMatchObject({ skor: 10, waktu_kerjakan: 240 });
   });
 
-  it('without a connection at all reports that nothing could be read', async () => {
-    const names = await seed([3]);
+  it('without a connection reports that nothing could be read, and deletes nothing', async () => {
+    await world([3, 0, 0]);
+    await expect(newPeriode()).resolves.toBe(true);
     link.cutAll();
-    try {
-      await expect(deleteAllScoreData(db, names)).resolves.toEqual({ ok: false, deleted: 0, remaining: undefined });
-    } finally {
-      link.restore();
-    }
-    expect(await stored(names, [3])).toBe(3);
+    await expect(resetScoreData(undefined, admin.db)).resolves.toEqual({ ok: false, deleted: 0, remaining: undefined });
+    link.restore();
+    expect(await storedCount()).toBe(3);
+  });
+
+  it('a new period writes its four fields and its beginning; a session write keeps the period name', async () => {
+    await world([0, 0, 0]);
+    const before = Date.now();
+    await expect(newPeriode()).resolves.toBe(true);
+    const start = new Date(before + 60_000);
+    const end = new Date(before + HOUR);
+    await expect(setActivePeriode('Sesi 2', start, end, admin.db)).resolves.toBe(true);
+    const stored = await owner.get('konfigurasi_kuis/periode_aktif');
+    expect(stored).toEqual({
+      nama_periode: 'Periode 2',
+      nama_sesi: 'Sesi 2',
+      start,
+      end,
+      mulai_periode: expect.any(Date),
+    });
+    expect((stored?.mulai_periode as Date).getTime()).toBeGreaterThan(before - 60_000);
+  });
+
+  it('a new period whose answer was lost is stored, and says so', async () => {
+    await world([0, 0, 0]);
+    link.fail(/:commit/, 'lose-answer');
+    await expect(newPeriode()).resolves.toBe(true);
+    expect(await owner.get('konfigurasi_kuis/periode_aktif')).toMatchObject({
+      nama_periode: 'Periode 2',
+      mulai_periode: expect.any(Date),
+    });
+  });
+});
+
+describe('the rules of a reset', () => {
+  it('refuse deleting a result stored after the period began, and a participant’s deleting any', async () => {
+    await world([1, 0, 0]);
+    await expect(newPeriode()).resolves.toBe(true);
+    await owner.set('data_skor_siaga/baru', record(5, new Date(Date.now() + 60_000), 'Baru'));
+    await expect(deleteDoc(doc(admin.db, 'data_skor_siaga/baru'))).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(deleteDoc(doc(participant.db, 'data_skor_siaga/u00000'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(deleteDoc(doc(admin.db, 'data_skor_siaga/u00000'))).resolves.toBeUndefined();
   });
 });

@@ -1,9 +1,24 @@
-// Deleting every score record of the old period: read the collections as they are when the reset runs
-// and delete in batched writes, counting only what the cloud confirmed.
-import { collection, getDocs, writeBatch, type DocumentReference, type Firestore } from 'firebase/firestore/lite';
+// Deleting the score records of earlier periods: those stored before the new period began. A result
+// stored after that moment is never touched, however often the reset runs or resumes. The records are
+// read a page at a time (each page then deleted in one batched write), so a level of thousands fits a
+// slow line's bounds, and only what the cloud confirmed is counted.
+import {
+  collection,
+  getCount,
+  getDocs,
+  limit,
+  query,
+  startAfter,
+  where,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+  type Query,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore/lite';
 import { withDeadline } from '../deadline';
 
-/** The most deletions one batched write may hold. */
+/** The most deletions one batched write may hold: one page of the read. */
 export const BATCH_LIMIT = 500;
 // A few batches in flight at once: a reset of thousands of records takes seconds, not one round trip each.
 const IN_FLIGHT = 4;
@@ -13,46 +28,88 @@ export interface ResetProgress {
   total: number;
 }
 
+/** `remaining`: records of earlier periods still stored, undefined when not even the count could be read. */
 export type ResetResult = { ok: true; deleted: number } | { ok: false; deleted: number; remaining: number | undefined };
 
-export async function deleteAllScoreData(
+const earlier = (db: Firestore, name: string, periodStart: Date): Query =>
+  query(collection(db, name), where('waktu_submit', '<', periodStart));
+
+/** Records of earlier periods in each collection, counted by the cloud; undefined where the count failed. */
+export async function countEarlierScoreData(
   db: Firestore,
   collections: readonly string[],
+  periodStart: Date,
+): Promise<(number | undefined)[]> {
+  return Promise.all(
+    collections.map(async (name) => {
+      try {
+        return (await withDeadline('query', `count ${name}`, getCount(earlier(db, name, periodStart)))).data().count;
+      } catch (e) {
+        console.debug(`[admin] count ${name}:`, e);
+        return undefined;
+      }
+    }),
+  );
+}
+
+export async function deleteEarlierScoreData(
+  db: Firestore,
+  collections: readonly string[],
+  periodStart: Date,
   onProgress: (p: ResetProgress) => void = () => {},
 ): Promise<ResetResult> {
-  let refs: DocumentReference[];
-  try {
-    const snaps = await Promise.all(
-      collections.map((name) => withDeadline('query', `reset ${name}`, getDocs(collection(db, name)))),
-    );
-    refs = snaps.flatMap((s) => s.docs.map((d) => d.ref));
-  } catch (e) {
-    console.debug('[admin] reset: reading the score records failed', e);
-    return { ok: false, deleted: 0, remaining: undefined };
-  }
-  const total = refs.length;
-  const chunks: DocumentReference[][] = [];
-  for (let i = 0; i < total; i += BATCH_LIMIT) chunks.push(refs.slice(i, i + BATCH_LIMIT));
+  const counts = await countEarlierScoreData(db, collections, periodStart);
+  if (counts.some((n) => n === undefined)) return { ok: false, deleted: 0, remaining: undefined };
+  const total = counts.reduce<number>((a, n) => a + (n ?? 0), 0);
   let deleted = 0;
   let failed = false;
   onProgress({ deleted, total });
-  let next = 0;
-  const worker = async () => {
-    while (!failed && next < chunks.length) {
-      const chunk = chunks[next++] as DocumentReference[];
-      const batch = writeBatch(db);
-      for (const ref of chunk) batch.delete(ref);
-      try {
-        await withDeadline('write', 'reset batch', batch.commit());
-      } catch (e) {
+  const inFlight = new Set<Promise<void>>();
+  const commit = (page: QueryDocumentSnapshot<DocumentData>[]) => {
+    const batch = writeBatch(db);
+    for (const d of page) batch.delete(d.ref);
+    const run = withDeadline('write', 'reset batch', batch.commit()).then(
+      () => {
+        deleted += page.length;
+        onProgress({ deleted, total });
+      },
+      (e: unknown) => {
         console.debug('[admin] reset: a batch of deletions failed', e);
         failed = true;
-        return;
-      }
-      deleted += chunk.length;
-      onProgress({ deleted, total });
-    }
+      },
+    );
+    const tracked = run.finally(() => inFlight.delete(tracked));
+    inFlight.add(tracked);
   };
-  await Promise.all(Array.from({ length: Math.min(IN_FLIGHT, chunks.length) }, worker));
-  return failed ? { ok: false, deleted, remaining: total - deleted } : { ok: true, deleted };
+  for (const name of collections) {
+    let after: QueryDocumentSnapshot<DocumentData> | undefined;
+    while (!failed) {
+      if (inFlight.size >= IN_FLIGHT) await Promise.race(inFlight);
+      const q = earlier(db, name, periodStart);
+      let page: QueryDocumentSnapshot<DocumentData>[];
+      try {
+        const snap = await withDeadline(
+          'query',
+          `reset ${name}`,
+          getDocs(after ? query(q, startAfter(after), limit(BATCH_LIMIT)) : query(q, limit(BATCH_LIMIT))),
+        );
+        page = snap.docs;
+      } catch (e) {
+        console.debug(`[admin] reset: reading ${name} failed`, e);
+        failed = true;
+        break;
+      }
+      if (page.length === 0) break;
+      commit(page);
+      after = page.at(-1);
+      if (page.length < BATCH_LIMIT) break;
+    }
+  }
+  await Promise.all(inFlight);
+  if (!failed) return { ok: true, deleted };
+  // Counted again rather than worked out: a batch whose answer was lost may have been applied all the same.
+  const left = await countEarlierScoreData(db, collections, periodStart);
+  const remaining = left.every((n) => n !== undefined) ? left.reduce<number>((a, n) => a + (n ?? 0), 0) : undefined;
+  if (remaining === 0) return { ok: true, deleted: total };
+  return { ok: false, deleted: remaining === undefined ? deleted : total - remaining, remaining };
 }

@@ -3,7 +3,7 @@ import { doc, getDoc, serverTimestamp, setDoc, Timestamp } from 'firebase/firest
 import type { LevelCode } from '../../state/levels';
 import { Feedback } from '../feedback';
 import { parseDoc, periodeAktifSchema, scoreRecordSchema } from '../schemas';
-import { scoreRecordFor } from '../scoreRecord';
+import { ofCurrentPeriod, scoreRecordFor } from '../scoreRecord';
 import type { DocSnap, ScoreAttempt, ScoreRecord, ScoreTotals } from '../types';
 import { dataConfigCollection, FAILED, personTransaction, readDoc, type DbChoice } from './access';
 import { withDeadline } from '../deadline';
@@ -29,10 +29,13 @@ export const scoreOperations = (db: DbChoice) => ({
       // raced this one cannot add the same earlier result twice, nor lose one.
       totals = await personTransaction(d, async (tx) => {
         const ref = doc(d, scores(attempt.kodeJenjang), attempt.uid);
-        const snap = await tx.get(ref);
-        const earlier = snap.exists()
+        const [snap, periode] = await Promise.all([tx.get(ref), tx.get(doc(dataConfigCollection(d), 'periode_aktif'))]);
+        const stored = snap.exists()
           ? parseDoc(scoreRecordSchema, snap.data(), 'submitScore earlier record')
           : undefined;
+        // A record left from an earlier period (a reset not finished) is replaced, never added to.
+        const since = parseDoc(periodeAktifSchema, periode.data(), 'submitScore periode_aktif')?.mulai_periode;
+        const earlier = ofCurrentPeriod(stored, since) ? stored : undefined;
         const { record, totals: t } = scoreRecordFor(attempt, earlier);
         // Already stored by an earlier send of this attempt: nothing to write (the rules allow one per window).
         if (earlier?.id_percobaan === attempt.id) return t;
