@@ -103,6 +103,17 @@ describe("the participant's road by keyboard alone", () => {
     const page = await phone();
     const nama = 'Rara Kirana';
     const email = await participant(nama);
+    // One unread message in the device's inbox.
+    await page.addInitScript(() => {
+      const saved = {
+        msg_sender: 'Panitia',
+        msg_subject: 'Info Sesi',
+        msg_content: 'Sesi kuis dibuka hari ini.',
+        msg_sent: '20 Desember 2026 – 10:00:00',
+        msg_read: '0',
+      };
+      for (const [k, v] of Object.entries(saved)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+    });
     await page.goto(localCloud.appUrl);
     await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
     await headingHasFocus(page, 'KUIS VARTANEKA');
@@ -128,6 +139,22 @@ describe("the participant's road by keyboard alone", () => {
     await headingHasFocus(page, `Selamat Datang ${nama}`);
     expect(await page.title()).toBe('Beranda - Kuis Vartaneka');
     await noAxeViolations(page, 'welcome');
+
+    // The inbox lists its messages; one opens as a dialog named by its subject, and focus comes back to it.
+    await tabTo(page, 'Kotak Masuk');
+    await page.keyboard.press('Enter');
+    await headingHasFocus(page, 'Kotak Masuk');
+    await noAxeViolations(page, 'inbox');
+    await tabTo(page, /Panitia/);
+    await page.keyboard.press('Enter');
+    expect(await dialogNamed(page, 'Info Sesi')).toContain('Sesi kuis dibuka hari ini.');
+    await noAxeViolations(page, 'message dialog');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect((await focused(page)).name).toMatch(/Panitia/);
+    await tabTo(page, 'Kembali');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focused(page)).name).toBe('Kotak Masuk');
 
     await tabTo(page, 'Mulai Kuis');
     await page.keyboard.press('Enter');

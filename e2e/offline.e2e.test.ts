@@ -29,7 +29,8 @@ const scriptsOfBuild = () =>
   readdirSync(path.join(outDir, 'assets'))
     .filter((f) => f.endsWith('.js'))
     .map((f) => `/assets/${f}`);
-const isAdmin = (file: string) => /^\/assets\/admin/i.test(file);
+// As the worker's precache list leaves them out: the admin panel's chunks are named Admin….
+const isAdmin = (file: string) => /^\/assets\/Admin/.test(file);
 
 /** The paths of the scripts the service worker keeps. */
 function cachedScripts(page: Page): Promise<string[]> {
