@@ -166,10 +166,14 @@ export async function startEmulators(o: EmulatorsOptions): Promise<RunningEmulat
   const withFunctions = o.ports.functions !== undefined;
   const taken = new Set([o.ports.auth, o.ports.firestore, ...(o.avoid ?? [])]);
   if (o.ports.functions !== undefined) taken.add(o.ports.functions);
-  const [hubPort, loggingPort, websocketPort] = [
+  // The Functions emulator brings the Eventarc and Cloud Tasks emulators along, which otherwise take fixed ports
+  // (or the next ones up, racing the other stacks for them).
+  const [hubPort, loggingPort, websocketPort, eventarcPort, tasksPort] = [
     await resolvePort('hub', 0, taken),
     await resolvePort('logging', 0, taken),
     await resolvePort('Firestore websocket', 0, taken),
+    await resolvePort('Eventarc', 0, taken),
+    await resolvePort('Cloud Tasks', 0, taken),
   ];
   const configFile = path.join(home, 'firebase.json');
   writeFileSync(
@@ -182,7 +186,13 @@ export async function startEmulators(o: EmulatorsOptions): Promise<RunningEmulat
         emulators: {
           auth: { host: LOOPBACK, port: o.ports.auth },
           firestore: { host: LOOPBACK, port: o.ports.firestore, websocketPort },
-          ...(withFunctions ? { functions: { host: LOOPBACK, port: o.ports.functions } } : {}),
+          ...(withFunctions
+            ? {
+                functions: { host: LOOPBACK, port: o.ports.functions },
+                eventarc: { host: LOOPBACK, port: eventarcPort },
+                tasks: { host: LOOPBACK, port: tasksPort },
+              }
+            : {}),
           hub: { host: LOOPBACK, port: hubPort },
           logging: { host: LOOPBACK, port: loggingPort },
           ui: { enabled: false },
@@ -219,6 +229,8 @@ export async function startEmulators(o: EmulatorsOptions): Promise<RunningEmulat
     // CI silences the start-up message fetch; the rest keeps the CLI off the network and out of $HOME.
     CI: '1',
     NO_UPDATE_NOTIFIER: '1',
+    // The Functions emulator looks for the credentials of a cloud machine; there is none to ask here.
+    METADATA_SERVER_DETECTION: 'none',
     XDG_CONFIG_HOME: path.join(home, 'config'),
     // The hub writes a locator file per project into the temp folder; one folder per stack keeps two
     // stacks of the same project apart.
