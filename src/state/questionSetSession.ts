@@ -12,6 +12,8 @@ export type QuestionRow = {
   opsi4: string;
   opsi5: string;
   imgSoal: string;
+  /** The picture's text for a screen reader; an optional column of the sheet. */
+  altSoal?: string;
   imgOpsi1: string;
   imgOpsi2: string;
   imgOpsi3: string;
