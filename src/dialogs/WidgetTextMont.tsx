@@ -7,8 +7,8 @@ export interface WidgetTextMontProps {
   /** A CSS colour or a theme path such as "secondary.main". */
   color?: string;
   textAlign?: 'left' | 'center' | 'right' | 'justify';
-  /** Cut a text that does not fit with an ellipsis instead of wrapping. */
-  ellipsis?: boolean;
+  /** Break a long word (a name without blanks) rather than let it run past the edge. */
+  wrapAnywhere?: boolean;
 }
 
 /** Headline text in the "Mont" family. */
@@ -18,13 +18,20 @@ export function WidgetTextMont({
   fontWeight = 'normal',
   color,
   textAlign = 'left',
-  ellipsis,
+  wrapAnywhere,
 }: WidgetTextMontProps) {
   return (
     <Typography
       component="div"
-      noWrap={ellipsis === true}
-      sx={{ fontFamily: '"Mont", sans-serif', fontSize, fontWeight, color, textAlign, lineHeight: 1.25 }}
+      sx={{
+        fontFamily: '"Mont", sans-serif',
+        fontSize,
+        fontWeight,
+        color,
+        textAlign,
+        lineHeight: 1.25,
+        ...(wrapAnywhere ? { overflowWrap: 'anywhere' } : {}),
+      }}
     >
       {text}
     </Typography>

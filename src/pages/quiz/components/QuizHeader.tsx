@@ -25,7 +25,7 @@ export function QuizHeader({ onBack }: { onBack: () => void }) {
         <ArrowBackIcon />
       </IconButton>
       <Avatar src={TempData.profilePhotoURL} alt="" sx={{ width: 40, height: 40 }} />
-      <Typography noWrap sx={{ flex: 1, fontWeight: 'bold' }}>
+      <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 'bold', overflowWrap: 'anywhere', lineHeight: 1.25 }}>
         {TempData.profileDisplayName ?? ''}
       </Typography>
       <StarIcon sx={{ color: '#FFD54F' }} />
