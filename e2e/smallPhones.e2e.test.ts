@@ -147,6 +147,11 @@ describe('a 320 × 568 phone', () => {
     await page.getByRole('button', { name: 'Profil' }).click();
     await shows(page.getByText('Gudep : '));
     await audited(page, 'small-profil');
+    // The ranking with the long name in it: the row grows to hold the whole name.
+    await back(page);
+    await page.getByRole('button', { name: 'Rekap Nilai' }).click();
+    await shows(page.getByTestId('ranking-row').filter({ hasText: nama }));
+    await audited(page, 'small-rekap-long-name');
   });
 
   it('passes the audit on the verification, profile completion and profile edit pages', async () => {
