@@ -120,6 +120,11 @@ export default tseslint.config(
     ignores: ['src/state/**'],
     rules: { 'no-restricted-syntax': ['error', ...tempDataWrites] },
   },
+  // The functions: plain ES modules of their own package, run by Node in the cloud and in the emulator.
+  {
+    files: ['functions/*.js'],
+    languageOptions: { globals: globals.node },
+  },
   {
     files: ['src/serviceWorker/sw.js'],
     languageOptions: { globals: globals.serviceworker },

@@ -13,7 +13,6 @@ export const deployedEnv: Record<string, string> = {
   VITE_FIREBASE_APP_ID: '1:0:web:bench',
   VITE_FIREBASE_STORAGE_BUCKET: 'bench.appspot.com',
   VITE_ADMIN_EMAIL: 'admin@bench.invalid',
-  VITE_RELAY_URL: 'https://relay.bench.invalid',
   VITE_IMPORT_ENDPOINT_URL: 'https://import.bench.invalid/exec',
 };
 

@@ -13,6 +13,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import { generate } from 'selfsigned';
+import { hostingRewrites, type RewriteTargets } from '../local-cloud/hosting.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -93,6 +94,8 @@ export interface ServeOptions {
    * listens and holds its answers until the replacements (and the build they apply to) are there.
    */
   rewrite?: Record<string, string> | Promise<Record<string, string>>;
+  /** The local cloud that Hosting's rewrites to the functions reach (firebase/firebase.json), when there is one. */
+  functions?: Promise<RewriteTargets>;
 }
 
 /**
@@ -147,7 +150,15 @@ export async function serveBuild(dir: string, o: ServeOptions = {}): Promise<Sta
     if (req.method === 'HEAD') res.end();
     else res.end(body);
   };
-  const handle = (req: Http2ServerRequest, res: Http2ServerResponse) => void answer(req, res);
+  const forward = o.functions?.then(hostingRewrites);
+  forward?.catch(() => {});
+  const handle = (req: Http2ServerRequest, res: Http2ServerResponse) => {
+    if (!forward) return void answer(req, res);
+    forward.then(
+      (f) => f(req, res, () => void answer(req, res)),
+      () => void answer(req, res),
+    );
+  };
   const server: Http2SecureServer = createSecureServer(
     { key: hostKey.privateKey, cert: await hostCertificate(), allowHTTP1: true },
     handle,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { rewriteTarget } from '../local-cloud/hosting.ts';
 import { answerDialog, dialogWith, field, pageIdle, shows, signInThroughPage } from './accountSteps.ts';
 import { launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, type Phone } from './support.ts';
 
@@ -18,8 +19,9 @@ async function phone(): Promise<Page> {
 }
 
 /**
- * Resolves once the device's live stream is open: the relay's first event gives a new device its place in
- * the stream, which the app saves. A message sent before that is not for this device.
+ * Resolves once the device's live stream is open: after the sign-in the device joins the topic, and the push
+ * service's first event on its stream gives it its place there, which the app saves. A message sent before
+ * that is not for this device.
  */
 async function streamOpen(page: Page): Promise<void> {
   await page.waitForFunction(() => localStorage.getItem('push_cursor') !== null);
@@ -198,10 +200,12 @@ describe('tapped notifications', () => {
 });
 
 describe('an app in the background', () => {
-  /** Sends through the relay as the broadcast pages do; returns the message id. */
+  /** Sends to the send endpoint as the broadcast pages do (straight to the function); returns the message id. */
   async function broadcast(content: string): Promise<string> {
-    const { url, serverKey } = localCloud.relay;
-    const res = await fetch(`${url}/fcm/send`, {
+    const { serverKey } = localCloud.relay;
+    const { functionsUrl, serviceUrl } = localCloud.push;
+    const targets = { functionsUrl, projectId: localCloud.address.projectId, pushServiceUrl: serviceUrl };
+    const res = await fetch(rewriteTarget('/fcm/send', targets) ?? '', {
       method: 'POST',
       headers: { 'content-type': 'application/json', Authorization: `key=${serverKey}` },
       body: JSON.stringify({
@@ -218,7 +222,7 @@ describe('an app in the background', () => {
     return ((await res.json()) as { message_id: string }).message_id;
   }
 
-  type Watched = { hidden_?: boolean; streams_: EventSource[]; handled_?: Promise<void> };
+  type Watched = { hidden_?: boolean; streams_: EventSource[]; handled_?: Promise<string> };
 
   async function hideablePage(): Promise<Page> {
     const page = await phone();
@@ -240,23 +244,28 @@ describe('an app in the background', () => {
       };
     });
     await page.goto(localCloud.appUrl);
-    await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
+    // A device joins the topic once an account has signed in on it.
+    await signInThroughPage(page, localCloud.demo.email, localCloud.demo.password);
+    await shows(page.getByText('Selamat Datang Peserta Demo'));
     await streamOpen(page);
     return page;
   }
 
-  /** Broadcasts `content`; resolves once the app's own listener of the stream has handled it. */
-  async function broadcastHandled(page: Page, content: string): Promise<string> {
+  /**
+   * Broadcasts `content`; resolves once the app's own listener of the stream has handled it, with the
+   * message id and the message's place in the stream.
+   */
+  async function broadcastHandled(page: Page, content: string): Promise<{ id: string; place: string }> {
     // A listener added after the app's runs after it.
     await page.evaluate(() => {
       const w = window as unknown as Watched;
       w.handled_ = new Promise((resolve) =>
-        w.streams_[0]!.addEventListener('message', () => resolve(), { once: true }),
+        w.streams_[0]!.addEventListener('message', (e) => resolve(e.lastEventId), { once: true }),
       );
     });
     const id = await broadcast(content);
-    await page.evaluate(() => (window as unknown as Watched).handled_);
-    return id;
+    const place = (await page.evaluate(() => (window as unknown as Watched).handled_)) ?? '';
+    return { id, place };
   }
 
   const setHidden = (page: Page, hidden: boolean) =>
@@ -278,7 +287,7 @@ describe('an app in the background', () => {
   it('announces a message once when its notification is tapped while the app was hidden', async () => {
     const page = await hideablePage();
     await setHidden(page, true);
-    const id = await broadcastHandled(page, 'diketuk');
+    const { id, place } = await broadcastHandled(page, 'diketuk');
     // The tap brings the app to the front and the service worker posts the message to it.
     await setHidden(page, false);
     await page.evaluate(
@@ -295,7 +304,7 @@ describe('an app in the background', () => {
     await answerDialog(page, NOTICE);
     // The message held back while hidden is looked at again once the app is on screen (moving the stream's
     // place to it), and is not announced a second time.
-    await page.waitForFunction((held) => localStorage.getItem('push_cursor') === held, id);
+    await page.waitForFunction((held) => localStorage.getItem('push_cursor') === held, place);
     await pageIdle(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('msg_read'))).toBe('0');

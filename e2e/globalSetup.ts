@@ -6,6 +6,7 @@ import path from 'node:path';
 import { buildApp } from '../bench/builds.ts';
 import { serveBuild, type StaticHost } from '../bench/serve.ts';
 import { localSettings } from '../local-cloud/settings.ts';
+import type { RewriteTargets } from '../local-cloud/hosting.ts';
 import { viteEnv, type RunningStack } from '../local-cloud/stack.ts';
 import { localCloudEnv, startTestStack } from '../local-cloud/testing/testStack.ts';
 import { CLOUDS_VARIABLE, e2eWorkers } from './workers.ts';
@@ -38,10 +39,17 @@ async function startCloud(buildDir: string, built: Promise<void>): Promise<Cloud
     setRewrite = resolve;
     failRewrite = reject;
   });
-  const host = await serveBuild(buildDir, { rewrite });
+  let setFunctions: (t: RewriteTargets) => void = () => {};
+  const functions = new Promise<RewriteTargets>((resolve, reject) => {
+    setFunctions = resolve;
+    rewrite.catch(reject);
+  });
+  // The host passes the send endpoint and the topic join to the functions, as Firebase Hosting's rewrites do.
+  const host = await serveBuild(buildDir, { rewrite, functions });
   try {
     const { stack, teardown } = await startTestStack(false, { appOrigin: new URL(host.url).origin, publish: false });
     try {
+      setFunctions(stack.rewrites);
       await built;
       setRewrite(rewriteFor(stack));
       await host.ready;
@@ -60,7 +68,10 @@ async function startCloud(buildDir: string, built: Promise<void>): Promise<Cloud
 export default async function setup(): Promise<() => Promise<void>> {
   const buildDir = mkdtempSync(path.join(tmpdir(), 'vartaneka-e2e-build-'));
   const settings = localSettings();
-  const built = buildApp(buildDir, { ...viteEnv(settings, { auth: 1, firestore: 1, storage: 1 }), ...STAND_INS });
+  const built = buildApp(buildDir, {
+    ...viteEnv(settings, { auth: 1, firestore: 1, storage: 1 }, STAND_INS.VITE_RELAY_URL),
+    ...STAND_INS,
+  });
   built.catch(() => {});
   const started = await Promise.allSettled(Array.from({ length: e2eWorkers }, () => startCloud(buildDir, built)));
   const clouds = started.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));

@@ -29,7 +29,8 @@ const scriptsOfBuild = () =>
   readdirSync(path.join(outDir, 'assets'))
     .filter((f) => f.endsWith('.js'))
     .map((f) => `/assets/${f}`);
-const isAdmin = (file: string) => /^\/assets\/admin/i.test(file);
+// The admin panel's chunks (the service worker's ignore list); the login page's own admin sign-in code is cached.
+const isAdmin = (file: string) => /^\/assets\/Admin/.test(file);
 
 /** The paths of the scripts the service worker keeps. */
 function cachedScripts(page: Page): Promise<string[]> {

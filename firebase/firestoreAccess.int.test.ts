@@ -943,6 +943,17 @@ const CASES: Case[] = [
     allowed,
     writes: () => [put('push_relay/server_key', { key: 'lain' })],
   })),
+  // The topic join's count per account is the functions' own (through the Admin SDK): no client may read it
+  // or reset it to join past its bound.
+  ...(['ani', 'anon'] as const).flatMap((who): Case[] => [
+    { name: `${who} reads a join count`, who, allowed: false, read: (db) => getDoc(doc(db, 'push_joins/ani')) },
+    {
+      name: `${who} resets a join count`,
+      who,
+      allowed: false,
+      writes: () => [put('push_joins/ani', { start: 0, count: 0 })],
+    },
+  ]),
   {
     name: 'a participant writes an unknown collection',
     who: 'ani',

@@ -8,7 +8,10 @@ import { repoRoot } from './settings.ts';
 
 export interface EmulatorsOptions {
   dataDir: string;
-  ports: { auth: number; firestore: number };
+  /** Without a Functions port, only Auth and Firestore start. */
+  ports: { auth: number; firestore: number; functions?: number };
+  /** The functions' settings (their environment), such as the address of the push service they hand to. */
+  functionsEnv?: Record<string, string>;
   projectId: string;
   /** Ports that other services of the stack hold already. */
   avoid?: number[];
@@ -18,11 +21,14 @@ export interface EmulatorsOptions {
 export interface RunningEmulators {
   authUrl: string;
   firestoreUrl: string;
-  ports: { auth: number; firestore: number };
+  /** The functions are at `<functionsUrl>/<project>/us-central1/<name>`. */
+  functionsUrl?: string;
+  ports: { auth: number; firestore: number; functions?: number };
   stop(): Promise<void>;
 }
 
 export const FIRESTORE_RULES = path.join(repoRoot, 'firebase', 'firestore.rules');
+export const FUNCTIONS_SOURCE = path.join(repoRoot, 'functions');
 const firebaseCli = path.join(repoRoot, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
 const STOP_GRACE_MS = 15_000;
 
@@ -141,8 +147,9 @@ function importDir(dataDir: string, exportDir: string): string | undefined {
 }
 
 /**
- * Starts the official Auth and Firestore emulators in one firebase-tools process (the Firestore emulator
- * takes 10–15 s to start, paid once), Firestore with firebase/firestore.rules. Data is imported from and
+ * Starts the official Auth, Firestore and Functions emulators in one firebase-tools process (the Firestore
+ * emulator takes 10–15 s to start, paid once), Firestore with firebase/firestore.rules, the Functions
+ * emulator with the functions/ package. Data is imported from and
  * exported on exit to `<dataDir>/emulators-export`, so accounts and documents survive restarts.
  * Throws JavaMissingError before starting anything when no Java 21+ is found.
  */
@@ -156,11 +163,17 @@ export async function startEmulators(o: EmulatorsOptions): Promise<RunningEmulat
   await stopLeftoverEmulators(o.dataDir, o.quiet ? undefined : (line) => console.log(line));
   // The hub, the logging service and Firestore's websocket want ports of their own; free ones let a dev
   // stack and test stacks run at the same time.
+  const withFunctions = o.ports.functions !== undefined;
   const taken = new Set([o.ports.auth, o.ports.firestore, ...(o.avoid ?? [])]);
-  const [hubPort, loggingPort, websocketPort] = [
+  if (o.ports.functions !== undefined) taken.add(o.ports.functions);
+  // The Functions emulator brings the Eventarc and Cloud Tasks emulators along, which otherwise take fixed ports
+  // (or the next ones up, racing the other stacks for them).
+  const [hubPort, loggingPort, websocketPort, eventarcPort, tasksPort] = [
     await resolvePort('hub', 0, taken),
     await resolvePort('logging', 0, taken),
     await resolvePort('Firestore websocket', 0, taken),
+    await resolvePort('Eventarc', 0, taken),
+    await resolvePort('Cloud Tasks', 0, taken),
   ];
   const configFile = path.join(home, 'firebase.json');
   writeFileSync(
@@ -168,9 +181,18 @@ export async function startEmulators(o: EmulatorsOptions): Promise<RunningEmulat
     JSON.stringify(
       {
         firestore: { rules: FIRESTORE_RULES },
+        // The CLI takes the source relative to the folder of its configuration file.
+        ...(withFunctions ? { functions: { source: path.relative(home, FUNCTIONS_SOURCE) } } : {}),
         emulators: {
           auth: { host: LOOPBACK, port: o.ports.auth },
           firestore: { host: LOOPBACK, port: o.ports.firestore, websocketPort },
+          ...(withFunctions
+            ? {
+                functions: { host: LOOPBACK, port: o.ports.functions },
+                eventarc: { host: LOOPBACK, port: eventarcPort },
+                tasks: { host: LOOPBACK, port: tasksPort },
+              }
+            : {}),
           hub: { host: LOOPBACK, port: hubPort },
           logging: { host: LOOPBACK, port: loggingPort },
           ui: { enabled: false },
@@ -188,7 +210,7 @@ export async function startEmulators(o: EmulatorsOptions): Promise<RunningEmulat
     firebaseCli,
     'emulators:start',
     '--only',
-    'auth,firestore',
+    withFunctions ? 'auth,firestore,functions' : 'auth,firestore',
     '--project',
     o.projectId,
     '--config',
@@ -199,12 +221,16 @@ export async function startEmulators(o: EmulatorsOptions): Promise<RunningEmulat
   args.push('--export-on-exit', exportDir);
 
   // firebase-tools runs the `java` it finds on PATH: the one found first wins.
+  // The functions' runtime inherits this environment: their settings go in here.
   const childEnv: NodeJS.ProcessEnv = {
     ...process.env,
+    ...o.functionsEnv,
     PATH: [path.dirname(java), process.env.PATH].filter(Boolean).join(path.delimiter),
     // CI silences the start-up message fetch; the rest keeps the CLI off the network and out of $HOME.
     CI: '1',
     NO_UPDATE_NOTIFIER: '1',
+    // The Functions emulator looks for the credentials of a cloud machine; there is none to ask here.
+    METADATA_SERVER_DETECTION: 'none',
     XDG_CONFIG_HOME: path.join(home, 'config'),
     // The hub writes a locator file per project into the temp folder; one folder per stack keeps two
     // stacks of the same project apart.
@@ -225,14 +251,16 @@ export async function startEmulators(o: EmulatorsOptions): Promise<RunningEmulat
   let exited: string | undefined;
   // The emulators answer HTTP before they have loaded their imported data; the CLI says when they have.
   let recent = '';
+  let functionsLoaded = false;
   let markReady = () => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));
   const onOutput = (chunk: Buffer) => {
     const text = chunk.toString();
     keepTail(tail, text);
     const joined = recent + text;
+    if (joined.includes('Loaded functions definitions from source')) functionsLoaded = true;
     if (joined.includes('All emulators ready')) markReady();
-    recent = joined.slice(-40);
+    recent = joined.slice(-80);
     if (!o.quiet) for (const line of text.split('\n')) if (line.trim()) process.stdout.write(`[emulators] ${line}\n`);
   };
   child.stdout?.on('data', onOutput);
@@ -295,12 +323,17 @@ export async function startEmulators(o: EmulatorsOptions): Promise<RunningEmulat
         (_, reject) => (timer = setTimeout(() => reject(new Error('no "ready" message within 120 s')), 120_000)),
       ),
     ]).finally(() => clearTimeout(timer));
+    // The CLI reports functions that failed to load (a setting, a missing dependency) and starts anyway.
+    if (withFunctions && !functionsLoaded) throw new Error(`the functions did not load.\n${tail.join('\n')}`);
     await waitForHttp(`${authUrl}/`, 10_000, () => exited);
     await waitForHttp(`${firestoreUrl}/`, 10_000, () => exited);
     if (child.pid !== undefined) recorded = record(child.pid) ?? [];
   } catch (e) {
     await stop();
-    throw new Error(`Could not start the Auth and Firestore emulators: ${(e as Error).message}`, { cause: e });
+    throw new Error(`Could not start the Auth, Firestore and Functions emulators: ${(e as Error).message}`, {
+      cause: e,
+    });
   }
-  return { authUrl, firestoreUrl, ports: o.ports, stop };
+  const functionsUrl = withFunctions ? `http://${LOOPBACK}:${o.ports.functions}` : undefined;
+  return { authUrl, firestoreUrl, ...(functionsUrl ? { functionsUrl } : {}), ports: o.ports, stop };
 }

@@ -24,7 +24,15 @@ describe('local settings', () => {
       adminPassword: 'admin-lokal-123',
       demoEmail: 'peserta@vartaneka.local',
       demoPassword: 'peserta-lokal-123',
-      ports: { app: 5173, auth: 9099, firestore: 8080, storage: 9199, relay: 9300, import: 8085 },
+      ports: {
+        app: 5173,
+        auth: 9099,
+        firestore: 8080,
+        storage: 9199,
+        functions: 5001,
+        pushService: 9300,
+        import: 8085,
+      },
     });
     expect(s.dataDir).toBe(path.join(repoRoot, '.local-cloud-data'));
   });

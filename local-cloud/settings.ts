@@ -21,8 +21,17 @@ const schema = z.object({
   adminPassword: password,
   demoEmail: z.email(),
   demoPassword: password,
-  ports: z.object({ app: port, auth: port, firestore: port, storage: port, relay: port, import: port }),
-  // The push relay's server key: a secret, never built into the app nor printed.
+  ports: z.object({
+    app: port,
+    auth: port,
+    firestore: port,
+    storage: port,
+    functions: port,
+    pushService: port,
+    import: port,
+  }),
+  // The send endpoint's server key (stored for the functions at the first start): a secret, never built into
+  // the app nor printed.
   relayServerKey: z.string().min(16),
   dataDir: z.string().min(1),
 });
@@ -39,7 +48,8 @@ export const envOverrides = {
   AUTH_PORT: ['ports', 'auth'],
   FIRESTORE_PORT: ['ports', 'firestore'],
   STORAGE_PORT: ['ports', 'storage'],
-  RELAY_PORT: ['ports', 'relay'],
+  FUNCTIONS_PORT: ['ports', 'functions'],
+  PUSH_SERVICE_PORT: ['ports', 'pushService'],
   RELAY_SERVER_KEY: ['relayServerKey'],
   IMPORT_PORT: ['ports', 'import'],
   LOCAL_CLOUD_DATA: ['dataDir'],

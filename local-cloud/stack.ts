@@ -1,13 +1,14 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import path from 'node:path';
-import { startLocalRelay } from '../relay/local.ts';
 import { startEmulators, stopLeftoverEmulators } from './emulators.ts';
+import { hostingRewritesPlugin, startHostingRewrites, type RewriteTargets } from './hosting.ts';
 import { IMPORT_PATH, startImportEndpoint } from './importEndpoint/server.ts';
 import { seedSampleSheets } from './importEndpoint/sheetFiles.ts';
 import { MAILBOX_PATH, mailboxPlugin } from './mailbox.ts';
 import { LOOPBACK, resolvePort } from './ports.ts';
 import { isAlive } from './processes.ts';
+import { startLocalPushService } from './pushService/local.ts';
 import { seed as seedCloud, type SeedResult } from './seed.ts';
 import { localSettings, repoRoot, type LocalSettings } from './settings.ts';
 import { startStorageServer } from './storage/server.ts';
@@ -16,9 +17,20 @@ import type { CloudAddress } from './testing/ownerRest.ts';
 export interface StackOptions {
   dataDir: string;
   /** 0 = any free port. */
-  ports: { auth: number; firestore: number; storage: number; relay?: number; import?: number; app?: number };
+  ports: {
+    auth: number;
+    firestore: number;
+    storage: number;
+    functions?: number;
+    pushService?: number;
+    import?: number;
+    app?: number;
+  };
   withApp: boolean;
-  /** The origin of an app served by a host of its own (a production build), in place of the dev server. */
+  /**
+   * The origin of an app served by a host of its own (a production build), in place of the dev server; that
+   * host serves the rewrites to the functions (`rewrites` of the running stack).
+   */
   appOrigin?: string;
   seed?: boolean;
   quiet?: boolean;
@@ -35,14 +47,27 @@ export interface RunningStack {
     auth: string;
     firestore: string;
     storage: string;
+    /** The app's origin (without the app, a stand-in of it), where Hosting's rewrites reach the functions. */
     relay: string;
+    functions: string;
+    pushService: string;
     importEndpoint: string;
   };
-  ports: { auth: number; firestore: number; storage: number; relay: number; import: number; app?: number };
+  ports: {
+    auth: number;
+    firestore: number;
+    storage: number;
+    functions: number;
+    pushService: number;
+    import: number;
+    app?: number;
+  };
   /** Where the import endpoint finds its spreadsheet files. */
   sheetsDir: string;
   address: CloudAddress;
   settings: LocalSettings;
+  /** Where the app's origin sends the paths that Hosting rewrites (a host of its own serves them too). */
+  rewrites: RewriteTargets;
   seeded?: SeedResult;
   stop(): Promise<void>;
 }
@@ -71,7 +96,8 @@ export function runningPid(dataDir: string): number | undefined {
 
 export function viteEnv(
   s: LocalSettings,
-  ports: { auth: number; firestore: number; storage: number; relay?: number; import?: number },
+  ports: { auth: number; firestore: number; storage: number; import?: number },
+  origin: string,
   vapidPublicKey = '',
 ): Record<string, string> {
   return {
@@ -84,7 +110,9 @@ export function viteEnv(
     VITE_FIRESTORE_EMULATOR_HOST: `${LOOPBACK}:${ports.firestore}`,
     VITE_STORAGE_EMULATOR_HOST: `${LOOPBACK}:${ports.storage}`,
     VITE_ADMIN_EMAIL: s.adminEmail,
-    VITE_RELAY_URL: `http://${LOOPBACK}:${ports.relay ?? s.ports.relay}`,
+    // The send endpoint and the topic join are the app's own paths, as Hosting's rewrites serve them.
+    VITE_RELAY_URL: origin,
+    VITE_PUSH_SERVICE: 'local',
     VITE_RELAY_VAPID_PUBLIC_KEY: vapidPublicKey,
     VITE_IMPORT_ENDPOINT_URL: `http://${LOOPBACK}:${ports.import ?? s.ports.import}${IMPORT_PATH}`,
   };
@@ -106,12 +134,17 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
     auth: await resolvePort('Auth emulator', o.ports.auth, taken),
     firestore: await resolvePort('Firestore', o.ports.firestore, taken),
     storage: await resolvePort('Storage', o.ports.storage, taken),
-    relay: await resolvePort('push relay', o.ports.relay ?? 0, taken),
+    functions: await resolvePort('Functions emulator', o.ports.functions ?? 0, taken),
+    pushService: await resolvePort('push service', o.ports.pushService ?? 0, taken),
     import: await resolvePort('import endpoint', o.ports.import ?? 0, taken),
     ...(appPort !== undefined ? { app: appPort } : {}),
   };
-  // Only the app's own origins may call the Storage server and the relay from a browser; without an app their own
-  // loopback default applies.
+  // Without an app, the integration tests post to a stand-in of its origin.
+  const hostingPort =
+    appPort === undefined && o.appOrigin === undefined ? await resolvePort('app origin', 0, taken) : undefined;
+  const origin = o.appOrigin ?? `http://${LOOPBACK}:${appPort ?? hostingPort}`;
+  // Only the app's own origins may call the Storage server from a browser; without an app its own loopback
+  // default applies.
   const appOrigins =
     appPort !== undefined
       ? [`http://${LOOPBACK}:${appPort}`, `http://localhost:${appPort}`]
@@ -141,11 +174,29 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
   };
 
   try {
+    // The functions hand messages to it: its address and key are settings of the functions.
+    const pushService = await startLocalPushService({
+      host: LOOPBACK,
+      port: ports.pushService,
+      dataDir: path.join(dataDir, 'push-service'),
+      log,
+    });
+    stops.push(() => pushService.close());
+    const targets: RewriteTargets = {
+      functionsUrl: `http://${LOOPBACK}:${ports.functions}`,
+      projectId: settings.projectId,
+      pushServiceUrl: pushService.url,
+    };
+    if (hostingPort !== undefined) {
+      const hosting = await startHostingRewrites(LOOPBACK, hostingPort, targets);
+      stops.push(() => hosting.close());
+    }
     // allSettled: a failure of one must wait for the others, so that each one that did start is stopped.
     const started = await Promise.allSettled([
       startEmulators({
         dataDir,
-        ports: { auth: ports.auth, firestore: ports.firestore },
+        ports: { auth: ports.auth, firestore: ports.firestore, functions: ports.functions },
+        functionsEnv: { PUSH_SERVICE_URL: pushService.url, PUSH_SERVICE_KEY: pushService.accessKey, APP_URL: origin },
         projectId: settings.projectId,
         avoid: [...taken],
         quiet: o.quiet,
@@ -158,36 +209,28 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
         allowedOrigins,
         log,
       }),
-      startLocalRelay({
-        host: LOOPBACK,
-        port: ports.relay,
-        dataDir: path.join(dataDir, 'relay'),
-        serverKey: settings.relayServerKey,
-        allowedOrigins,
-        log,
-      }),
       startImportEndpoint({ host: LOOPBACK, port: ports.import, sheetsDir, log }),
     ] as const);
-    const [emulatorsR, storageR, relayR, importR] = started;
+    const [emulatorsR, storageR, importR] = started;
     if (emulatorsR.status === 'fulfilled') stops.push(() => emulatorsR.value.stop());
     if (storageR.status === 'fulfilled') stops.push(() => storageR.value.close());
-    if (relayR.status === 'fulfilled') stops.push(() => relayR.value.close());
     if (importR.status === 'fulfilled') stops.push(() => importR.value.close());
     const failure = started.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (
       failure ||
       emulatorsR.status !== 'fulfilled' ||
       storageR.status !== 'fulfilled' ||
-      relayR.status !== 'fulfilled' ||
       importR.status !== 'fulfilled'
     )
       throw failure?.reason;
-    const [emulators, storage, relay] = [emulatorsR.value, storageR.value, relayR.value];
+    const [emulators, storage] = [emulatorsR.value, storageR.value];
     const urls: RunningStack['urls'] = {
       auth: emulators.authUrl,
       firestore: emulators.firestoreUrl,
       storage: `http://${LOOPBACK}:${storage.port}`,
-      relay: relay.url,
+      relay: origin,
+      functions: targets.functionsUrl,
+      pushService: pushService.url,
       importEndpoint: importR.value.url,
     };
     const address: CloudAddress = {
@@ -200,7 +243,7 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
     };
     const seeded = o.seed ? await seedCloud(address, settings) : undefined;
     if (o.seed) seedSampleSheets(sheetsDir);
-    const env = viteEnv(settings, ports, relay.vapidPublicKey);
+    const env = viteEnv(settings, ports, origin, pushService.vapidPublicKey);
 
     if (appPort !== undefined) {
       const vite = await startApp(
@@ -208,13 +251,14 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
         env,
         dataDir,
         { authUrl: urls.auth, projectId: settings.projectId },
+        targets,
         o.quiet,
       );
       stops.push(() => vite.close());
       urls.app = `http://${LOOPBACK}:${appPort}`;
       urls.mailbox = `${urls.app}${MAILBOX_PATH}`;
     }
-    return { env, urls, ports, address, settings, seeded, sheetsDir, stop };
+    return { env, urls, ports, address, settings, rewrites: targets, seeded, sheetsDir, stop };
   } catch (e) {
     await stop().catch(() => {});
     throw e;
@@ -230,6 +274,7 @@ async function startApp(
   env: Record<string, string>,
   dataDir: string,
   mailbox: { authUrl: string; projectId: string },
+  rewrites: RewriteTargets,
   quiet?: boolean,
 ): Promise<DevApp> {
   // import.meta.env is filled from process.env when the server starts, and process.env beats .env files.
@@ -247,7 +292,7 @@ async function startApp(
     clearScreen: false,
     appType: 'spa',
     server: { middlewareMode: true, hmr: { server: httpServer }, host: LOOPBACK, port, strictPort: true, open: false },
-    plugins: [mailboxPlugin(mailbox)],
+    plugins: [mailboxPlugin(mailbox), hostingRewritesPlugin(rewrites)],
   });
   httpServer.on('request', server.middlewares);
   try {

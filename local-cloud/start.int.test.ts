@@ -16,7 +16,7 @@ afterAll(() => {
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
 });
 
-const SERVICES = ['app', 'auth', 'firestore', 'storage', 'relay', 'import'] as const;
+const SERVICES = ['app', 'auth', 'firestore', 'storage', 'functions', 'pushService', 'import'] as const;
 type Ports = Record<(typeof SERVICES)[number], number>;
 
 interface Started {
@@ -44,7 +44,8 @@ async function npmStart(dataDir = mkdtempSync(path.join(tmpdir(), 'vartaneka-sta
       AUTH_PORT: String(ports.auth),
       FIRESTORE_PORT: String(ports.firestore),
       STORAGE_PORT: String(ports.storage),
-      RELAY_PORT: String(ports.relay),
+      FUNCTIONS_PORT: String(ports.functions),
+      PUSH_SERVICE_PORT: String(ports.pushService),
       IMPORT_PORT: String(ports.import),
     },
   });
@@ -134,7 +135,14 @@ describe.concurrent('stopping npm start', () => {
 
     const again = await startStack({
       dataDir: run.dataDir,
-      ports: { auth: run.ports.auth, firestore: run.ports.firestore, storage: 0, relay: 0, import: 0 },
+      ports: {
+        auth: run.ports.auth,
+        firestore: run.ports.firestore,
+        storage: 0,
+        functions: 0,
+        pushService: 0,
+        import: 0,
+      },
       withApp: false,
       quiet: true,
     });

@@ -1,4 +1,5 @@
-// Installs the dependencies when node_modules is missing or was installed from another package-lock.json.
+// Installs the dependencies of the app and of the functions (a package of its own, functions/) when a
+// node_modules folder is missing or was installed from another package-lock.json.
 // Plain Node without dependencies: it runs before there are any.
 /* global process, console */
 import { spawnSync } from 'node:child_process';
@@ -8,34 +9,39 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const lockFile = path.join(root, 'package-lock.json');
-const modules = path.join(root, 'node_modules');
-const stampFile = path.join(modules, '.deps-stamp');
 
-const hasLock = existsSync(lockFile);
-const wanted = hasLock ? createHash('sha256').update(readFileSync(lockFile)).digest('hex') : 'no-lock';
-const stamped = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : undefined;
-
-function installedByNpmFromThisLock() {
+function installedByNpmFromThisLock(modules, lockFile) {
   // npm records the tree it installed in node_modules/.package-lock.json; when that is at least as new
   // as the lock file, the tree already matches it (for example after an `npm install` by hand).
   const hidden = path.join(modules, '.package-lock.json');
-  return hasLock && existsSync(hidden) && statSync(hidden).mtimeMs >= statSync(lockFile).mtimeMs;
+  return existsSync(lockFile) && existsSync(hidden) && statSync(hidden).mtimeMs >= statSync(lockFile).mtimeMs;
 }
 
-if (existsSync(modules) && stamped === wanted) process.exit(0);
+function ensure(dir, name) {
+  const lockFile = path.join(dir, 'package-lock.json');
+  const modules = path.join(dir, 'node_modules');
+  const stampFile = path.join(modules, '.deps-stamp');
+  const hasLock = existsSync(lockFile);
+  const wanted = hasLock ? createHash('sha256').update(readFileSync(lockFile)).digest('hex') : 'no-lock';
+  const stamped = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : undefined;
 
-if (existsSync(modules) && stamped === undefined && installedByNpmFromThisLock()) {
+  if (existsSync(modules) && stamped === wanted) return;
+  if (existsSync(modules) && stamped === undefined && installedByNpmFromThisLock(modules, lockFile)) {
+    writeFileSync(stampFile, `${wanted}\n`);
+    return;
+  }
+
+  const args = hasLock ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];
+  console.log(`Installing the dependencies of ${name} (npm ${args[0]})…`);
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const result = spawnSync(npm, args, { cwd: dir, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`npm ${args[0]} in ${name} failed (${result.error?.message ?? `exit code ${result.status}`}).`);
+    process.exit(result.status || 1);
+  }
   writeFileSync(stampFile, `${wanted}\n`);
-  process.exit(0);
 }
 
-const args = hasLock ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];
-console.log(`Installing dependencies (npm ${args[0]})…`);
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const result = spawnSync(npm, args, { cwd: root, stdio: 'inherit' });
-if (result.status !== 0) {
-  console.error(`npm ${args[0]} failed (${result.error?.message ?? `exit code ${result.status}`}).`);
-  process.exit(result.status || 1);
-}
-writeFileSync(stampFile, `${wanted}\n`);
+ensure(root, 'the app');
+// The Functions emulator runs the functions with their own dependencies.
+ensure(path.join(root, 'functions'), 'the functions (functions/)');

@@ -14,12 +14,17 @@ async function rulesBroken(file: string, code: string): Promise<string[]> {
   return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
 }
 
-// The first lint loads the configuration, its plugins and the import resolver: seconds on a busy machine, paid
-// once here rather than inside the first case.
+// The first lint loads the configuration, its plugins and the import resolver, and the first import of a page
+// has the cycle check read the app's whole module graph: seconds on a busy machine, paid once here rather than
+// inside the first cases.
 beforeAll(async () => {
   await rulesBroken(
     'src/pages/quiz/Probe.tsx',
     "import { TempData } from '../../state/TempData';\nexport { TempData };\n",
+  );
+  await rulesBroken(
+    'src/app/probe.ts',
+    "import { LoginPage } from '../pages/account/LoginPage';\nexport { LoginPage };\n",
   );
 }, 120_000);
 

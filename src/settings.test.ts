@@ -7,7 +7,6 @@ const base = {
   VITE_FIREBASE_APP_ID: '1:000000000000:web:local',
   VITE_FIREBASE_STORAGE_BUCKET: 'demo-vartaneka.appspot.com',
   VITE_ADMIN_EMAIL: 'admin@vartaneka.local',
-  VITE_RELAY_URL: 'http://127.0.0.1:9300',
   VITE_IMPORT_ENDPOINT_URL: 'https://script.google.com/macros/s/contoh/exec',
 };
 const emulators = {
@@ -35,7 +34,8 @@ describe('build settings', () => {
         storageBucket: 'demo-vartaneka.appspot.com',
       },
       adminEmail: 'admin@vartaneka.local',
-      push: { relayUrl: 'http://127.0.0.1:9300', service: 'relay' },
+      // The send endpoint and the topic join are the app's own paths; the cloud's push service delivers.
+      push: { relayUrl: '', service: 'fcm' },
       importEndpointUrl: 'https://script.google.com/macros/s/contoh/exec',
     });
     expect(
@@ -63,6 +63,8 @@ describe('build settings', () => {
       'VITE_IMPORT_ENDPOINT_URL',
     ],
     ['a flag that is not true/false', { ...base, VITE_USE_EMULATORS: 'yes' }, 'VITE_USE_EMULATORS'],
+    ['a push service of another name', { ...base, VITE_PUSH_SERVICE: 'relay' }, 'VITE_PUSH_SERVICE'],
+    ['a relay origin that is no address', { ...base, VITE_RELAY_URL: 'relay' }, 'VITE_RELAY_URL'],
     [
       'a host without port',
       { ...base, ...emulators, VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1' },
@@ -81,7 +83,7 @@ describe('build settings', () => {
     expect(() =>
       parseSettings({ VITE_ADMIN_EMAIL: 'x', VITE_USE_EMULATORS: 'true', VITE_AUTH_EMULATOR_URL: 'http://h:1' }),
     ).toThrow(
-      'Invalid build settings: VITE_ADMIN_EMAIL, VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_STORAGE_BUCKET, VITE_FIRESTORE_EMULATOR_HOST, VITE_IMPORT_ENDPOINT_URL, VITE_RELAY_URL, VITE_STORAGE_EMULATOR_HOST',
+      'Invalid build settings: VITE_ADMIN_EMAIL, VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_STORAGE_BUCKET, VITE_FIRESTORE_EMULATOR_HOST, VITE_IMPORT_ENDPOINT_URL, VITE_STORAGE_EMULATOR_HOST',
     );
   });
 });

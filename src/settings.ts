@@ -27,7 +27,6 @@ const required = {
   VITE_FIREBASE_STORAGE_BUCKET: nonEmpty,
   VITE_ADMIN_EMAIL: email,
   VITE_IMPORT_ENDPOINT_URL: url,
-  VITE_RELAY_URL: url,
 };
 const optional = {
   VITE_USE_EMULATORS: oneOf('true', 'false'),
@@ -36,12 +35,15 @@ const optional = {
   VITE_STORAGE_EMULATOR_HOST: hostPort,
   // Public by nature (the browser hands it to its push service); the relay's secret key is never a setting here.
   VITE_RELAY_VAPID_PUBLIC_KEY: anyText,
-  VITE_PUSH_SERVICE: oneOf('relay', 'fcm'),
+  // The send endpoint and the topic join are the app's own paths (Hosting rewrites them to the functions);
+  // only a server without the rewrites (the services' tests in Node) names another origin.
+  VITE_RELAY_URL: url,
+  VITE_PUSH_SERVICE: oneOf('fcm', 'local'),
   VITE_FIREBASE_MESSAGING_SENDER_ID: anyText,
 };
 
 type Env = Record<keyof typeof required, string> &
-  Partial<Record<keyof typeof optional, string>> & { VITE_PUSH_SERVICE?: 'relay' | 'fcm' };
+  Partial<Record<keyof typeof optional, string>> & { VITE_PUSH_SERVICE?: 'fcm' | 'local' };
 
 const emulatorKeys = ['VITE_AUTH_EMULATOR_URL', 'VITE_FIRESTORE_EMULATOR_HOST', 'VITE_STORAGE_EMULATOR_HOST'] as const;
 
@@ -63,11 +65,12 @@ export interface Settings {
 }
 
 export interface PushSettings {
+  /** The origin of the send endpoint and the topic join: '' for the app's own. */
   relayUrl: string;
   /** The public VAPID key closed apps subscribe with; without it only open apps are reached. */
   vapidPublicKey?: string;
-  /** "fcm": closed apps are reached through the cloud's own push service (a push token of its SDK). */
-  service: 'relay' | 'fcm';
+  /** "fcm": the cloud's own push service (a push token of its SDK); "local": the local cloud's stand-in. */
+  service: 'fcm' | 'local';
 }
 
 function splitHostPort(text: string): [string, number] {
@@ -98,9 +101,9 @@ export function parseSettings(env: Record<string, unknown>): Settings {
     },
     adminEmail: e.VITE_ADMIN_EMAIL,
     push: {
-      relayUrl: e.VITE_RELAY_URL.replace(/\/+$/, ''),
+      relayUrl: (e.VITE_RELAY_URL ?? '').replace(/\/+$/, ''),
       ...(e.VITE_RELAY_VAPID_PUBLIC_KEY ? { vapidPublicKey: e.VITE_RELAY_VAPID_PUBLIC_KEY } : {}),
-      service: e.VITE_PUSH_SERVICE ?? 'relay',
+      service: e.VITE_PUSH_SERVICE ?? 'fcm',
     },
     importEndpointUrl: e.VITE_IMPORT_ENDPOINT_URL,
   };

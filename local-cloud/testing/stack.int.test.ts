@@ -114,7 +114,8 @@ describe('a stack restarted on its data folder', () => {
     } finally {
       await second.stop();
     }
-  });
+    // Two starts and two stops of the whole stack, the Functions emulator's loading of the functions included.
+  }, 120_000);
 
   it('refuses a port that is taken, naming the service and the port', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'vartaneka-port-'));

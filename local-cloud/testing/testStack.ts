@@ -16,6 +16,8 @@ export function localCloudEnv(stack: RunningStack): Record<string, string> {
     LOCAL_CLOUD_STORAGE_URL: stack.urls.storage,
     LOCAL_CLOUD_RELAY_URL: stack.urls.relay,
     LOCAL_CLOUD_RELAY_KEY: s.relayServerKey,
+    LOCAL_CLOUD_FUNCTIONS_URL: stack.urls.functions,
+    LOCAL_CLOUD_PUSH_SERVICE_URL: stack.urls.pushService,
     LOCAL_CLOUD_IMPORT_URL: stack.urls.importEndpoint,
     LOCAL_CLOUD_SHEETS_DIR: stack.sheetsDir,
     LOCAL_CLOUD_ADMIN_EMAIL: s.adminEmail,
@@ -41,7 +43,7 @@ export async function startTestStack(
   try {
     stack = await startStack({
       dataDir,
-      ports: { auth: 0, firestore: 0, storage: 0, relay: 0, app: 0 },
+      ports: { auth: 0, firestore: 0, storage: 0, functions: 0, pushService: 0, app: 0 },
       withApp,
       ...(o.appOrigin !== undefined ? { appOrigin: o.appOrigin } : {}),
       seed: true,

@@ -1,7 +1,7 @@
 import { afterFirstScreen } from '../platform/idle';
 import { installNotificationPermission } from '../platform/notificationPermission';
 import type { createPushClient, PushHandlers } from '../platform/push';
-import { DEADLINE_MS } from '../services/deadline';
+import { onEachSignIn } from '../services/pushJoin';
 import { cloudPushToken } from '../services/pushToken';
 import { settings } from '../settings';
 
@@ -14,12 +14,13 @@ function theClient(): Promise<PushClient> {
   client ??= import('../platform/push').then(({ createPushClient }) =>
     createPushClient({
       relayUrl,
-      requestTimeoutMs: DEADLINE_MS.http,
+      service,
       vapidPublicKey,
       tokenProvider:
         service === 'fcm' && vapidPublicKey
           ? (registration) => cloudPushToken(vapidPublicKey, registration)
           : undefined,
+      onEachSignIn,
     }),
   );
   return client;
@@ -30,8 +31,8 @@ function withClient(use: (c: PushClient) => void | Promise<void>): Promise<void>
 }
 
 /**
- * The app's one push client. The handlers and the topic are taken at once; the transport (the relay's live
- * stream, the closed-app delivery) comes with its own code once the first screen has loaded; a device that was
+ * The app's one push client. The handlers and the topic are taken at once; the transport (the topic join,
+ * the local cloud's live stream) comes with its own code once the first screen has loaded; a device that was
  * connected before resumes from the last message it took.
  */
 export const pushClient = {

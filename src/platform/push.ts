@@ -1,8 +1,11 @@
 /**
- * The push-message client of the app: the relay's live stream while the app is open, Web Push (or the cloud
- * push service's token) for the system notification while it is closed, and the service worker's notification
- * taps. Every message carries the relay's id, so one that comes by two roads is taken once.
+ * The push-message client of the app. A device joins the topic with its push token once an account has
+ * signed in on it (and stays in it, as a token does in the cloud's push service). The cloud's push service
+ * reaches the service worker, which hands a message to an app on screen or shows the notification; in the
+ * local cloud its stand-in also keeps a live stream per joined device. Every message carries its id, so one
+ * that comes by two roads is taken once.
  */
+import { encodeLocalPushToken } from '../../common/localPushToken';
 
 /** A message as the handlers get it: the data map with the four texts. */
 export interface PushMessageMap {
@@ -15,17 +18,24 @@ export interface PushHandlers {
   onLaunch(m: PushMessageMap): void;
 }
 
+/** Joins the topic with a push token as the signed-in account; rejects when refused. */
+type Join = (token: string) => Promise<void>;
+
 export interface PushOptions {
+  /** The app's own origin, where the topic's live stream of the local cloud is served ('' = this page's). */
   relayUrl: string;
-  /** Bound of one request to the relay (the app's HTTP deadline). */
-  requestTimeoutMs: number;
+  /** "fcm": the cloud's push service (a token of its SDK); "local": the local cloud's stand-in. */
+  service: 'fcm' | 'local';
   vapidPublicKey?: string;
-  /** In place of a Web Push subscription: a push token of the cloud's own push service. */
+  /** The device's token of the cloud's push service. */
   tokenProvider?: (registration: ServiceWorkerRegistration) => Promise<string | undefined>;
+  /** Calls the listener with every account that signs in on this device. */
+  onEachSignIn(listener: (uid: string, join: Join) => void): void;
 }
 
 const CURSOR_KEY = 'push_cursor';
 const SEEN_KEY = 'push_seen';
+const DEVICE_KEY = 'push_device';
 const SEEN_KEPT = 200;
 /** The launch message travels in the address the service worker opens. */
 export const LAUNCH_PARAM = 'pesan';
@@ -74,14 +84,36 @@ function parseJson(text: string): Record<string, unknown> | undefined {
   }
 }
 
+/** This device's id in the local cloud, made once and kept. */
+function localDevice(): string {
+  const kept = storage()?.getItem(DEVICE_KEY);
+  if (kept) return kept;
+  const bytes = crypto.getRandomValues(new Uint8Array(18));
+  const id = btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_');
+  storage()?.setItem(DEVICE_KEY, id);
+  return id;
+}
+
+async function swRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
+  return navigator.serviceWorker.getRegistration();
+}
+
+const notificationsAllowed = () => typeof Notification !== 'undefined' && Notification.permission === 'granted';
+
 export function createPushClient(o: PushOptions) {
   let handlers: PushHandlers | undefined;
   let stream: EventSource | undefined;
-  const held: PushMessageMap[] = [];
+  let topic = 'vartaneka';
+  let account: { uid: string; join: Join } | undefined;
+  let joined: string | undefined;
+  const held: { m: PushMessageMap; cursor: string }[] = [];
 
-  const deliver = (kind: keyof PushHandlers, m: PushMessageMap) => {
+  const deliver = (kind: keyof PushHandlers, m: PushMessageMap, cursor?: string) => {
     // The stream resumes after the last message taken, so one held back and never shown comes again.
-    if (kind === 'onMessage') storage()?.setItem(CURSOR_KEY, idOf(m.data) ?? '');
+    if (cursor !== undefined) storage()?.setItem(CURSOR_KEY, cursor);
     if (!claimMessage(idOf(m.data))) return;
     handlers?.[kind](m);
   };
@@ -89,18 +121,28 @@ export function createPushClient(o: PushOptions) {
   const flushHeld = () => {
     setTimeout(() => {
       if (document.visibilityState !== 'visible') return;
-      for (const m of held.splice(0)) deliver('onMessage', m);
+      for (const h of held.splice(0)) deliver('onMessage', h.m, h.cursor);
     }, HELD_DELAY_MS);
   };
 
   const onStreamMessage = (e: MessageEvent<string>) => {
-    const m = parseJson(e.data);
-    const data = m?.data;
+    const data = parseJson(e.data)?.data;
     if (typeof data !== 'object' || data === null) return;
-    const message = { data: { ...(data as Record<string, unknown>), messageId: String(m?.id ?? e.lastEventId) } };
+    const message = { data: { ...(data as Record<string, unknown>) } };
     // A message for an app in the background waits until it is on screen again (or its notification is tapped).
-    if (document.visibilityState === 'visible') deliver('onMessage', message);
-    else held.push(message);
+    if (document.visibilityState === 'visible') deliver('onMessage', message, e.lastEventId);
+    else held.push({ m: message, cursor: e.lastEventId });
+  };
+
+  const openStream = () => {
+    if (o.service !== 'local' || typeof EventSource === 'undefined' || stream) return;
+    const params = new URLSearchParams({ device: localDevice() });
+    const cursor = storage()?.getItem(CURSOR_KEY);
+    if (cursor) params.set('since', cursor);
+    // EventSource reconnects by itself and names the last id it saw, so nothing sent meanwhile is missed.
+    stream = new EventSource(`${o.relayUrl}/topics/${encodeURIComponent(topic)}/events?${params}`);
+    stream.addEventListener('cursor', (e) => storage()?.setItem(CURSOR_KEY, (e as MessageEvent<string>).data));
+    stream.addEventListener('message', onStreamMessage);
   };
 
   const takeLaunchMessage = () => {
@@ -113,31 +155,35 @@ export function createPushClient(o: PushOptions) {
     if (data) queueMicrotask(() => deliver('onLaunch', { data }));
   };
 
-  const postSubscription = async (body: unknown) => {
-    const res = await fetch(`${o.relayUrl}/subscriptions`, {
-      signal: AbortSignal.timeout(o.requestTimeoutMs),
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`relay refused the subscription: HTTP ${res.status}`);
-  };
-
-  const registerClosedAppDelivery = async () => {
-    if (!('serviceWorker' in navigator) || Notification.permission !== 'granted') return;
-    const registration = await navigator.serviceWorker.getRegistration();
-    if (!registration) return;
-    if (o.tokenProvider) {
-      const fcmToken = await o.tokenProvider(registration);
-      if (fcmToken) await postSubscription({ fcmToken });
-      return;
-    }
-    if (!o.vapidPublicKey) return;
+  /** The device's push token; a closed app is reached only once notifications are allowed. */
+  const deviceToken = async (): Promise<string | undefined> => {
+    const registration = notificationsAllowed() ? await swRegistration() : undefined;
+    if (o.service === 'fcm') return registration && o.tokenProvider ? o.tokenProvider(registration) : undefined;
+    if (!registration || !o.vapidPublicKey) return encodeLocalPushToken({ device: localDevice() });
     const subscription =
       (await registration.pushManager.getSubscription()) ??
       (await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: o.vapidPublicKey }));
-    await postSubscription({ webPush: subscription.toJSON() });
+    const { endpoint, keys } = subscription.toJSON();
+    if (!endpoint || !keys?.p256dh || !keys.auth) return encodeLocalPushToken({ device: localDevice() });
+    return encodeLocalPushToken({
+      device: localDevice(),
+      webPush: { endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth } },
+    });
   };
+
+  /** Joins with the current account and token, once per pair in this page's life. */
+  const joinNow = async () => {
+    const a = account;
+    if (!a) return;
+    const token = await deviceToken();
+    if (!token || joined === `${a.uid} ${token}`) return;
+    await a.join(token);
+    joined = `${a.uid} ${token}`;
+    storage()?.setItem(DEVICE_KEY + '_joined', '1');
+    openStream();
+  };
+
+  const joinLogged = () => void joinNow().catch((e: unknown) => console.debug('push: topic not joined', e));
 
   return {
     /** Installs the three handlers; a launch message in the address goes to the launch handler. */
@@ -147,6 +193,8 @@ export function createPushClient(o: PushOptions) {
       navigator.serviceWorker?.addEventListener('message', (e: MessageEvent) => {
         const msg = e.data as { type?: string; data?: Record<string, unknown> } | undefined;
         if (msg?.type === 'push-resume' && msg.data) deliver('onResume', { data: msg.data });
+        // The cloud's push service reached the worker while the app is on screen.
+        if (msg?.type === 'push-message' && msg.data) deliver('onMessage', { data: msg.data });
       });
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible' && held.length > 0) flushHeld();
@@ -154,26 +202,27 @@ export function createPushClient(o: PushOptions) {
       takeLaunchMessage();
     },
 
-    /** Subscribes this device to the topic; nothing waits for it, a failure only shows in the debug log. */
-    subscribeToTopic(topic: string): void {
-      if (typeof EventSource === 'undefined' || stream) return;
-      const cursor = storage()?.getItem(CURSOR_KEY);
-      const since = cursor ? `?since=${encodeURIComponent(cursor)}` : '';
-      // EventSource reconnects by itself and names the last id it saw, so nothing sent meanwhile is missed.
-      stream = new EventSource(`${o.relayUrl}/topics/${encodeURIComponent(topic)}/events${since}`);
-      stream.addEventListener('cursor', (e) => storage()?.setItem(CURSOR_KEY, (e as MessageEvent<string>).data));
-      stream.addEventListener('message', onStreamMessage);
-      void registerClosedAppDelivery().catch((e: unknown) => console.debug('push: closed-app delivery off', e));
+    /**
+     * Subscribes this device to the topic as soon as an account is signed in on it; nothing waits for it, a
+     * failure only shows in the debug log. A device that joined before reads the stream at once.
+     */
+    subscribeToTopic(name: string): void {
+      topic = name;
+      if (storage()?.getItem(DEVICE_KEY + '_joined') === '1') openStream();
+      o.onEachSignIn((uid, join) => {
+        account = { uid, join };
+        joinLogged();
+      });
     },
 
     /**
-     * Asks once for the system notification (called after a tap, never on the first screen). A refusal
-     * loses only the notification of a closed app: the live stream still brings every message.
+     * Asks once for the system notification (called after a tap, never on the first screen). The cloud's push
+     * service gives a web app its token only with this permission; the local stand-in's stream needs none.
      */
     async askPermission(): Promise<void> {
       if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
       try {
-        if ((await Notification.requestPermission()) === 'granted') await registerClosedAppDelivery();
+        if ((await Notification.requestPermission()) === 'granted') joinLogged();
       } catch (e) {
         console.debug('push: permission not asked', e);
       }

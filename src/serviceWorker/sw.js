@@ -29,8 +29,8 @@ registerRoute(
   new CacheFirst({ cacheName: 'build-files', plugins: [new ExpirationPlugin({ maxEntries: 40 })] }),
 );
 
-// Push messages of a closed or hidden app: the relay's Web Push and the cloud push service give the same
-// shape, { notification: { title, body, click_action }, data: { …, messageId } }.
+// Push messages: the cloud's push service and the local cloud's stand-in give the same shape,
+// { notification: { title, body }, data: { …, messageId }, fcmOptions: { link } }.
 self.addEventListener('push', (event) => {
   let payload = {};
   try {
@@ -40,15 +40,20 @@ self.addEventListener('push', (event) => {
   }
   const n = payload.notification ?? {};
   const data = payload.data ?? {};
+  const link = payload.fcmOptions?.link ?? n.click_action ?? '/';
   event.waitUntil(
     self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
-      // An app on screen takes the message from its live stream and shows its own notice.
-      if (windows.some((w) => w.visibilityState === 'visible')) return undefined;
+      // An app on screen takes the message itself and shows its own notice.
+      const shown = windows.filter((w) => w.visibilityState === 'visible');
+      if (shown.length > 0) {
+        for (const w of shown) w.postMessage({ type: 'push-message', data });
+        return undefined;
+      }
       return self.registration.showNotification(n.title ?? '', {
         body: n.body ?? '',
         icon: '/assets/images/message_anim.gif',
         tag: `pesan-${data.messageId ?? ''}`,
-        data: { ...data, click_action: n.click_action ?? '/' },
+        data: { ...data, click_action: link },
       });
     }),
   );

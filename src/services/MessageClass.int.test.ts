@@ -2,7 +2,8 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { localCloud } from '../../local-cloud/testing/env';
-import { openStream } from '../../relay/testing';
+import { joinedDevice } from '../../local-cloud/pushService/testing';
+import { OwnerAuth } from '../../local-cloud/testing/ownerRest';
 import { getAdminAuth, getAuthHandle, getDb } from './firebase';
 import { MessageClass } from './MessageClass';
 import { cloud, expectCloudRunning } from '../testing/cloud';
@@ -22,17 +23,23 @@ const signInAdmin = () => signInWithEmailAndPassword(getAdminAuth(), cloud().adm
 describe('MessageClass.sendMessage', () => {
   it('broadcasts through the relay with the key read after the sign-in; the content arrives as typed', async () => {
     await signInAdmin();
-    const stream = await openStream(`${localCloud.relay.url}/topics/vartaneka/events`);
+    const { idToken } = await new OwnerAuth(cloud().address).signIn(cloud().demo.email, cloud().demo.password);
+    const { stream } = await joinedDevice(localCloud.relay.url, idToken);
     try {
-      await stream.next();
       const content = 'Baris satu\nbaris | dua \\ tiga 🎉';
       const sent = await MessageClass.sendMessage(SUBJECT, SENDER, content, '20 December 2026 – 10:00:00');
       expect(sent).toBeInstanceOf(MessageClass);
       const e = await stream.next();
-      expect(e.id).toBe(sent?.message_id);
-      expect(JSON.parse(e.data)).toMatchObject({
-        notification: { body: SUBJECT, title: SENDER, click_action: '/' },
-        data: { subject: SUBJECT, sender: SENDER, content, dateSent: '20 December 2026 – 10:00:00' },
+      expect(JSON.parse(e.data)).toEqual({
+        notification: { body: SUBJECT, title: SENDER },
+        data: {
+          subject: SUBJECT,
+          sender: SENDER,
+          content,
+          dateSent: '20 December 2026 – 10:00:00',
+          messageId: sent?.message_id,
+        },
+        fcmOptions: { link: `${localCloud.relay.url}/` },
       });
     } finally {
       stream.close();
@@ -43,16 +50,10 @@ describe('MessageClass.sendMessage', () => {
     expect(await MessageClass.sendMessage(SUBJECT, SENDER, 'x', 'y')).toBeUndefined();
   });
 
-  it('returns nothing when the relay refuses the key (401)', async () => {
-    const { db } = cloud();
-    const right = await db.get(KEY_DOC);
-    await db.commit([{ set: KEY_DOC, data: { key: 'kunci-yang-salah-0000' } }]);
-    try {
-      await signInAdmin();
-      expect(await MessageClass.sendMessage(SUBJECT, SENDER, 'x', 'y')).toBeUndefined();
-    } finally {
-      await db.commit([{ set: KEY_DOC, data: right ?? {} }]);
-    }
+  it('returns nothing when the send endpoint does not accept the message', async () => {
+    await signInAdmin();
+    // Past the 4 KB that the push service carries: the endpoint answers 400.
+    expect(await MessageClass.sendMessage(SUBJECT, SENDER, 'x'.repeat(5000), 'y')).toBeUndefined();
   });
 
   it('keeps the key from a signed-in participant', async () => {

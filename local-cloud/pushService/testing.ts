@@ -1,8 +1,32 @@
-// Helpers of the relay's tests: a live-stream reader and a stand-in push service that decrypts what it gets.
+// Helpers of the push tests: joining the topic as a device, a live-stream reader and a device's own push
+// service that decrypts what it gets.
 import { createECDH, randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
+import { encodeLocalPushToken, type LocalPushToken } from '../../common/localPushToken.ts';
+import { EVENTS_PATH } from './server.ts';
+
+/** Posts one topic join under the app's origin, as the app does (the callable protocol). */
+export function postJoin(origin: string, idToken: string | undefined, token: unknown): Promise<Response> {
+  return fetch(`${origin}/push/join`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(idToken ? { Authorization: `Bearer ${idToken}` } : {}) },
+    body: JSON.stringify({ data: { token } }),
+  });
+}
+
+/** A new device of the local cloud that joined the topic as the given account; its live stream is open. */
+export async function joinedDevice(origin: string, idToken: string, webPush?: LocalPushToken['webPush']) {
+  const device = randomBytes(18).toString('base64url');
+  const res = await postJoin(origin, idToken, encodeLocalPushToken({ device, ...(webPush ? { webPush } : {}) }));
+  if (!res.ok) throw new Error(`join: HTTP ${res.status} ${await res.text()}`);
+  const stream = await openStream(`${origin}${EVENTS_PATH}?device=${device}`);
+  // A new device first learns where it starts, as a new topic subscriber would.
+  const first = await stream.next();
+  if (first.event !== 'cursor') throw new Error(`the stream began with ${first.event}`);
+  return { device, stream, cursor: first.id ?? '' };
+}
 
 export interface StreamEvent {
   id?: string;

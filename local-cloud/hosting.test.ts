@@ -1,0 +1,29 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, it } from 'vitest';
+import { FUNCTION_REWRITES, rewriteTarget } from './hosting.ts';
+import { repoRoot } from './settings.ts';
+
+interface Rewrite {
+  source: string;
+  function?: { functionId: string; region: string };
+}
+
+it('serves the functions under the same paths as the deployed Hosting rewrites', () => {
+  const config = JSON.parse(readFileSync(path.join(repoRoot, 'firebase', 'firebase.json'), 'utf8')) as {
+    hosting: { rewrites: Rewrite[] };
+  };
+  const deployed = config.hosting.rewrites.filter((r) => r.function);
+  expect(Object.fromEntries(deployed.map((r) => [r.source, r.function?.functionId]))).toEqual(FUNCTION_REWRITES);
+  const targets = {
+    functionsUrl: 'http://127.0.0.1:5001',
+    projectId: 'demo-x',
+    pushServiceUrl: 'http://127.0.0.1:9300',
+  };
+  for (const r of deployed)
+    expect(rewriteTarget(r.source, targets)).toBe(
+      `http://127.0.0.1:5001/demo-x/${r.function?.region}/${r.function?.functionId}${r.source}`,
+    );
+  // The app's own files are not rewritten.
+  expect(rewriteTarget('/index.html', targets)).toBeUndefined();
+});
