@@ -155,7 +155,7 @@ interface Traffic {
 }
 
 /** Counts the ranking's query answers (documents and bytes of JSON) from now on. */
-function watchQueries(page: Page, kind: 'runQuery' | 'runAggregationQuery'): Traffic {
+export function watchQueries(page: Page, kind: 'runQuery' | 'runAggregationQuery'): Traffic {
   const t: Traffic = { queries: 0, documents: 0, bytes: 0 };
   page.on('response', (r) => {
     if (!r.url().includes(`:${kind}`)) return;

@@ -23,6 +23,7 @@ import { freePort } from '../local-cloud/ports.ts';
 import { BATCH_LIMIT, deleteEarlierScoreData } from '../src/services/admin/scoreReset.ts';
 import { printReport, report } from './budgets.ts';
 import { measureParticipant } from './participant.ts';
+import { measureParticipants } from './participants.ts';
 import { measureRanking } from './ranking.ts';
 
 async function time<T>(label: string, n: number, run: (i: number) => Promise<T>): Promise<void> {
@@ -116,4 +117,5 @@ async function measureReset(owner: ReturnType<typeof getFirestore>, port: number
 await measureParticipant();
 await measureFirestore();
 await measureRanking();
+await measureParticipants();
 printReport();

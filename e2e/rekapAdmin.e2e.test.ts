@@ -121,10 +121,15 @@ describe("the organisers' recap", () => {
     await page.getByRole('button', { name: 'Siaga', exact: true }).click();
     await expect.poll(() => topRow(page).innerText()).toContain(`Siaga Satu ${tag}`);
 
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      page.getByRole('button', { name: 'Unduh CSV' }).click(),
-    ]);
+    const downloaded = async (item: string) => {
+      await page.getByRole('button', { name: 'Unduh CSV' }).click();
+      const [file] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('menuitem', { name: item, exact: true }).click(),
+      ]);
+      return file;
+    };
+    const download = await downloaded('Unduh Rekap Nilai');
     expect(download.suggestedFilename()).toMatch(/^rekap_nilai_siaga_\d{4}-\d{2}-\d{2}_\d{4}\.csv$/);
     const bytes = readFileSync(await download.path());
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
@@ -145,6 +150,12 @@ describe("the organisers' recap", () => {
       expect(lines[Number(rank?.slice(1))]).toMatch(new RegExp(`^${rank?.slice(1)},${nama},`));
     }
     expect(bytes.toString('utf8')).not.toContain('081299990000');
+
+    // The organisers' own copy adds the phone number as the last column, its leading 0 kept.
+    const withPhone = readFileSync(await (await downloaded('Unduh Rekap Nilai dengan No HP')).path());
+    const phoneLines = withPhone.toString('utf8').slice(1).split('\r\n');
+    expect(phoneLines[0]?.endsWith(',Tanda,No HP')).toBe(true);
+    expect(phoneLines[1]).toBe(`${lines[1]},"=""081299990000"""`);
   });
 });
 
@@ -224,6 +235,7 @@ describe('the export of a whole level', () => {
     );
 
     await page.getByRole('button', { name: 'Unduh CSV' }).click();
+    await page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click();
     await shows(page.getByRole('dialog').filter({ hasText: /Mengunduh rekap nilai\.\.\. \d+\/\d+/ }));
     const stopped = page.getByRole('dialog').filter({ hasText: 'Unduhan berhenti di' });
     await stopped.waitFor({ timeout: 120_000 });
@@ -234,9 +246,10 @@ describe('the export of a whole level', () => {
     await screenshot(page, 'rekap-export-stopped');
     await stopped.getByRole('button', { name: 'OK', exact: true }).click();
 
+    await page.getByRole('button', { name: 'Unduh CSV' }).click();
     const [download] = await Promise.all([
       page.waitForEvent('download', { timeout: 300_000 }),
-      page.getByRole('button', { name: 'Unduh CSV' }).click(),
+      page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click(),
     ]);
     // Going on from the stop: the count starts where it stopped, not at 0.
     const going = page.getByRole('dialog').filter({ hasText: /Mengunduh rekap nilai\.\.\. \d+\/\d+/ });

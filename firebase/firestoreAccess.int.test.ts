@@ -13,8 +13,10 @@ import {
   doc,
   getDoc,
   getDocs,
+  getCount,
   getFirestore,
   increment,
+  limit,
   orderBy,
   query,
   runTransaction,
@@ -22,6 +24,7 @@ import {
   setDoc,
   setLogLevel,
   updateDoc,
+  where,
   writeBatch,
   type DocumentData,
   type Firestore,
@@ -215,6 +218,23 @@ const start = (w: World, over: DocumentData = {}) => [
   }),
 ];
 
+/** An activity entry as the admin pages append it. */
+const activity = (over: DocumentData = {}, id = 'baru'): Write =>
+  put(`aktivitas_admin/${id}`, {
+    jenis: 'periode_baru',
+    waktu: serverTimestamp(),
+    uid: 'admin',
+    email: 'admin@uji.local',
+    rincian: { nama_periode: 'Periode 2' },
+    ...over,
+  });
+const oldActivity = (w: World): [string, DocumentData][] => [
+  [
+    'aktivitas_admin/lama',
+    { jenis: 'soal_aktif', waktu: mins(w, -60), uid: 'admin', email: 'admin@uji.local', rincian: {} },
+  ],
+];
+
 const CASES: Case[] = [
   // Personal data and the card index
   {
@@ -241,6 +261,36 @@ const CASES: Case[] = [
     allowed: true,
     read: (db) => getDocs(collection(db, 'user_data')),
   },
+  // The organisers' members page: a level's records counted, listed in order and searched by a prefix.
+  ...(
+    [
+      ['admin', true],
+      ['ani', false],
+    ] as const
+  ).flatMap(([who, allowed]): Case[] => [
+    {
+      name: `${who} counts the members of a level`,
+      who,
+      allowed,
+      read: (db) => getCount(query(collection(db, 'user_data'), where('jenjang', '==', 'Siaga'))),
+    },
+    {
+      name: `${who} searches the members of a level by a card-number prefix`,
+      who,
+      allowed,
+      read: (db) =>
+        getDocs(
+          query(
+            collection(db, 'user_data'),
+            where('jenjang', '==', 'Siaga'),
+            where('noKta', '>=', '11'),
+            where('noKta', '<', '11\uf8ff'),
+            orderBy('noKta'),
+            limit(50),
+          ),
+        ),
+    },
+  ]),
   { name: 'a visitor reads a record', who: 'anon', allowed: false, read: (db) => getDoc(doc(db, 'user_data/ani')) },
   {
     name: 'a visitor reads the card index (sign-up check)',
@@ -943,6 +993,80 @@ const CASES: Case[] = [
     allowed,
     writes: () => [put('push_relay/server_key', { key: 'lain' })],
   })),
+  // The administrator's activity record: appended by the administrator only, never changed.
+  { name: 'the administrator appends an activity entry', who: 'admin', allowed: true, writes: () => [activity()] },
+  ...(
+    [
+      ["the device's time", { waktu: new Date() }],
+      ['another account', { uid: 'ani' }],
+      ['another e-mail address', { email: 'ani@uji.local' }],
+      ['an unknown kind', { jenis: 'nilai_diubah' }],
+      ['an extra field', { disetujui: true }],
+      ['details as a text', { rincian: 'Sesi 1' }],
+      ['more than ten details', { rincian: Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`k${i}`, i])) }],
+    ] as const
+  ).map(([what, over]): Case => ({
+    name: `an activity entry with ${what}`,
+    who: 'admin',
+    allowed: false,
+    writes: () => [activity(over)],
+  })),
+  {
+    name: 'an activity entry without its details',
+    who: 'admin',
+    allowed: false,
+    writes: () => {
+      const { data } = activity() as { data: DocumentData };
+      const { rincian: _dropped, ...rest } = data;
+      return [put('aktivitas_admin/baru', rest)];
+    },
+  },
+  ...(
+    [
+      ['changes', put('aktivitas_admin/lama', { rincian: { nama_periode: 'Lain' } }, true)],
+      ['replaces', activity({}, 'lama')],
+      ['deletes', { delete: 'aktivitas_admin/lama' }],
+      ['writes below', put('aktivitas_admin/lama/catatan/1', { x: 1 })],
+    ] as const
+  ).map(([what, write]): Case => ({
+    name: `the administrator ${what} an activity entry`,
+    who: 'admin',
+    allowed: false,
+    arrange: oldActivity,
+    writes: () => [write],
+  })),
+  {
+    name: 'the administrator lists the activity record, newest first',
+    who: 'admin',
+    allowed: true,
+    read: (db) => getDocs(query(collection(db, 'aktivitas_admin'), orderBy('waktu', 'desc'))),
+  },
+  ...(['ani', 'ucok', 'anon'] as const).map((who): Case => ({
+    name: `${who} lists the activity record`,
+    who,
+    allowed: false,
+    read: (db) => getDocs(collection(db, 'aktivitas_admin')),
+  })),
+  {
+    name: 'a participant reads an activity entry',
+    who: 'ani',
+    allowed: false,
+    arrange: oldActivity,
+    read: (db) => getDoc(doc(db, 'aktivitas_admin/lama')),
+  },
+  ...(['ani', 'anon'] as const).map((who): Case => ({
+    name: `${who} appends an activity entry`,
+    who,
+    allowed: false,
+    writes: () => [activity({ uid: who === 'anon' ? '' : who, email: who === 'anon' ? '' : 'ani@uji.local' })],
+  })),
+  {
+    name: 'a participant deletes an activity entry',
+    who: 'ani',
+    allowed: false,
+    arrange: oldActivity,
+    writes: () => [{ delete: 'aktivitas_admin/lama' }],
+  },
   // The topic join's count per account is the functions' own (through the Admin SDK): no client may read it
   // or reset it to join past its bound.
   ...(['ani', 'anon'] as const).flatMap((who): Case[] => [

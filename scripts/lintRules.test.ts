@@ -28,7 +28,8 @@ beforeAll(async () => {
   );
 }, 120_000);
 
-describe('lint zones', () => {
+// A case that imports a page walks the import graph for the cycle rule: seconds more on a busy machine.
+describe('lint zones', { timeout: 60_000 }, () => {
   it.each([
     [
       'a page imports the Firebase SDK',

@@ -31,9 +31,23 @@ export const administratorApp = once(() => appNamed(ADMIN_APP));
 // Node (integration tests) has neither localStorage nor IndexedDB.
 const canPersist = typeof localStorage !== 'undefined';
 
+// Each app's Auth, so that a write can name the account the rules see for it.
+const authOfApp = new WeakMap<FirebaseApp, Auth>();
+
+/** Records the Auth instance of an app made elsewhere (a test's own instance). */
+export function rememberAuth(app: FirebaseApp, auth: Auth): void {
+  authOfApp.set(app, auth);
+}
+
+/** The Auth instance of an app, if one was made here or remembered. */
+export function authOf(app: FirebaseApp): Auth | undefined {
+  return authOfApp.get(app);
+}
+
 function makeAuth(app: FirebaseApp, persist: boolean): Auth {
   const a = initializeAuth(app, { persistence: persist && canPersist ? browserLocalPersistence : inMemoryPersistence });
   if (settings.emulators) connectAuthEmulator(a, settings.emulators.authUrl, { disableWarnings: true });
+  rememberAuth(app, a);
   return a;
 }
 

@@ -114,7 +114,7 @@ describe('ranking', () => {
     expect(admin?.rows.map((r) => r.id)).toEqual(['x']);
   });
 
-  it('gives the administrator the whole ranking with each participant’s branch council and user number', async () => {
+  it('gives the administrator the whole ranking with each participant’s branch council, user number and phone', async () => {
     const { db } = cloud();
     const a = unique('csvA');
     const b = unique('csvB');
@@ -152,8 +152,8 @@ describe('ranking', () => {
     expect(seen.at(-1)).toEqual({ read: seen.at(-1)?.total, total: expect.any(Number) });
     const mine = all.filter((e) => e.row.id === a || e.row.id === b);
     expect(mine.map((e) => [e.row.id, e.profile])).toEqual([
-      [a, { kwarcab: 'Kwarcab S9001', id_user: 'S9001' }],
-      [b, { kwarcab: 'Kwarcab S9002', id_user: 'S9002' }],
+      [a, { kwarcab: 'Kwarcab S9001', id_user: 'S9001', noHp: '0812' }],
+      [b, { kwarcab: 'Kwarcab S9002', id_user: 'S9002', noHp: '0812' }],
     ]);
     expect(all.map((e) => e.row.rank)).toEqual(all.map((_e, i) => i + 1));
   });

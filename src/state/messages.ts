@@ -3,3 +3,6 @@ export const FAILED = 'Terjadi Kesalahan';
 
 /** Shown in place of "Memuat..." while an operation keeps losing a race to other devices and tries again. */
 export const STILL_WORKING = 'Masih memproses, mohon tunggu...';
+
+/** The session name that says no session runs; ending a session writes it. */
+export const NO_SESSION = 'Tidak Ada Sesi Soal Aktif';

@@ -5,6 +5,7 @@ import { connectAuthEmulator, inMemoryPersistence, initializeAuth, type Auth } f
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import { OwnerAuth, OwnerFirestore, OwnerStorage, type CloudAddress } from '../../local-cloud/testing/ownerRest';
 import { localCloud } from '../../local-cloud/testing/env';
+import { rememberAuth } from '../services/backend';
 import { Feedback } from '../services/feedback';
 
 export function cloud(): {
@@ -61,6 +62,7 @@ export function separateInstance(
   const app = initializeApp({ apiKey: address.apiKey, projectId: address.projectId }, unique(name));
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, authPort ? `http://127.0.0.1:${authPort}` : address.authUrl, { disableWarnings: true });
+  rememberAuth(app, auth);
   const db = database ? getFirestore(app, database) : getFirestore(app);
   const url = new URL(address.firestoreUrl);
   connectFirestoreEmulator(db, firestorePort ? '127.0.0.1' : url.hostname, firestorePort ?? Number(url.port));

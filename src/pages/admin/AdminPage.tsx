@@ -29,6 +29,7 @@ import { setActiveSets } from '../../state/session';
 import { LEVELS } from '../../state/levels';
 import { TempData } from '../../state/TempData';
 import { AddPeriode } from './AddPeriode';
+import { AdminActivityPage } from './AdminActivityPage';
 import { AddSession } from './AddSession';
 import { setAdminPanelPage } from './adminPanelRoute';
 import {
@@ -49,6 +50,8 @@ import { CreateMessageCustom } from './CreateMessageCustom';
 import { CreateMessageInfo } from './CreateMessageInfo';
 import { DeleteSession } from './DeleteSession';
 import { KonfigurasiSoal } from './KonfigurasiSoal';
+import { ParticipantsPage } from './ParticipantsPage';
+import { QuestionSetsPage } from './QuestionSetsPage';
 import { RekapPageAdmin } from './RekapPageAdmin';
 import { UbahAdminPassword } from './UbahAdminPassword';
 
@@ -205,6 +208,12 @@ export function AdminPage() {
           <MenuItem key="3" onClick={() => (closeMenu(), void openAbove(<RekapPageAdmin />))}>
             Rekap Nilai
           </MenuItem>,
+          <MenuItem key="4" onClick={() => (closeMenu(), void openAbove(<ParticipantsPage />))}>
+            Data Peserta
+          </MenuItem>,
+          <MenuItem key="5" onClick={() => (closeMenu(), void openAbove(<AdminActivityPage />))}>
+            Riwayat Aktivitas
+          </MenuItem>,
           <MenuItem key="2" onClick={() => (closeMenu(), void leave())}>
             Logout
           </MenuItem>,
@@ -217,11 +226,16 @@ export function AdminPage() {
         ));
       case 'soal':
         // The third caption has no "dan", unlike the field above.
-        return LEVELS.map((level, i) => (
-          <MenuItem key={level.kode} onClick={() => soalItem(level)}>
-            {['Soal Siaga', 'Soal Penggalang', 'Soal Penegak Pandega'][i]}
-          </MenuItem>
-        ));
+        return [
+          ...LEVELS.map((level, i) => (
+            <MenuItem key={level.kode} onClick={() => soalItem(level)}>
+              {['Soal Siaga', 'Soal Penggalang', 'Soal Penegak Pandega'][i]}
+            </MenuItem>
+          )),
+          <MenuItem key="daftar" onClick={() => (closeMenu(), void openAbove(<QuestionSetsPage />))}>
+            Daftar Soal Tersimpan
+          </MenuItem>,
+        ];
       case 'pesan':
         return [
           <MenuItem key="1" onClick={() => (closeMenu(), page.replaceWith(<CreateMessageCustom />))}>

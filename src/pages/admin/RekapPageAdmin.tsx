@@ -3,6 +3,8 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import DownloadIcon from '@mui/icons-material/Download';
@@ -38,6 +40,7 @@ export function RekapPageAdmin() {
   const kodeJenjang = ITEMS[selected]?.kode ?? 'siaga';
   const colour = ITEMS[selected]?.colour ?? LEVEL_COLOURS.siaga;
   const downloading = useRef(false);
+  const [downloadMenu, setDownloadMenu] = useState<HTMLElement | undefined>();
 
   const choose = (i: number) => {
     const item = ITEMS[i];
@@ -48,7 +51,8 @@ export function RekapPageAdmin() {
   // What an export that stopped has read, per level: the next "Unduh CSV" goes on from there.
   const resume = useRef(new Map<string, ExportResume>());
 
-  const unduh = async () => {
+  const unduh = async (withPhone: boolean) => {
+    setDownloadMenu(undefined);
     if (downloading.current) return;
     downloading.current = true;
     const kode = kodeJenjang;
@@ -80,7 +84,9 @@ export function RekapPageAdmin() {
         waktuKerjakan: row.waktuKerjakan,
         waktuSubmit: row.waktuSubmit,
         attempt: row.attempt,
+        noHp: profile?.noHp,
       })),
+      withPhone,
     );
     saveFile(rekapCsvFileName(kode, new Date()), new Blob([csv], { type: 'text/csv;charset=utf-8' }));
   };
@@ -91,7 +97,12 @@ export function RekapPageAdmin() {
         onBack={() => page.close()}
         action={
           <Tooltip title="Unduh CSV">
-            <IconButton color="inherit" aria-label="Unduh CSV" onClick={() => void unduh()}>
+            <IconButton
+              color="inherit"
+              aria-label="Unduh CSV"
+              aria-haspopup="menu"
+              onClick={(e) => setDownloadMenu(e.currentTarget)}
+            >
               <DownloadIcon />
             </IconButton>
           </Tooltip>
@@ -105,6 +116,11 @@ export function RekapPageAdmin() {
         height="calc(100dvh - 306px)"
         detail={attemptDetail}
       />
+      {/* The phone numbers are for the organisers' own copy (to reach the winners), never for a published one. */}
+      <Menu anchorEl={downloadMenu} open={downloadMenu !== undefined} onClose={() => setDownloadMenu(undefined)}>
+        <MenuItem onClick={() => void unduh(false)}>Unduh Rekap Nilai</MenuItem>
+        <MenuItem onClick={() => void unduh(true)}>Unduh Rekap Nilai dengan No HP</MenuItem>
+      </Menu>
       <Paper elevation={8} sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
         <BottomNavigation showLabels value={selected} onChange={(_e, i: number) => choose(i)}>
           {ITEMS.map((item) => (

@@ -10,14 +10,21 @@ import Typography from '@mui/material/Typography';
 import SendIcon from '@mui/icons-material/Send';
 import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
-import { ErrorDialogAlert, refuse, withLoading } from '../../dialogs';
+import { ErrorDialogAlert, refuse, SuccessDialogAlert, withLoading } from '../../dialogs';
 import { faultsMessage } from '../../services/importRows';
 import { QuizModel } from '../../services/QuizModel';
 import { settings } from '../../settings';
-import { previewStartIndex, recordImportedSheet, showPreviewRecord } from '../../state/questionSetSession';
+import {
+  previewStartIndex,
+  recordImportedSheet,
+  showPreviewRecord,
+  type QuestionRow,
+} from '../../state/questionSetSession';
 import { TempData } from '../../state/TempData';
 import { TitleBar } from '../shared/TitleBar';
 import { PreviewSoal } from '../quiz/PreviewSoal';
+import { ImportedQuestionsPage } from './ImportedQuestionsPage';
+import { importSuccessText } from './importFacts';
 import { UploadSoal } from './UploadSoal';
 
 /**
@@ -58,12 +65,29 @@ export function TambahSoal({ back }: { back: () => ReactElement }) {
             : 'Terjadi Kesalahan. Periksa kembali ID yang anda masukkan.',
         );
       },
-      { message: 'Import Data...', success: 'Import Data Berhasil' },
+      { message: 'Import Data...' },
     );
     busy.current = false;
     if (rows === undefined) return;
     recordImportedSheet(id);
     setImported(true);
+    void SuccessDialogAlert.showSuccesDialog(importSuccessText(rows));
+  };
+
+  const daftarSoal = () => {
+    const rows = TempData.allQuiz as QuestionRow[];
+    if (rows.length === 0) {
+      void ErrorDialogAlert.showErrorDialog('Belum ada soal yang diimport. Import soal terlebih dahulu.');
+      return;
+    }
+    void page.push(
+      <ImportedQuestionsPage
+        rows={rows}
+        open={(index) => {
+          if (showPreviewRecord(index)) void page.push(<PreviewSoal />);
+        }}
+      />,
+    );
   };
 
   const pratinjau = () => {
@@ -109,9 +133,14 @@ export function TambahSoal({ back }: { back: () => ReactElement }) {
           }}
         />
         {imported && (
-          <Button variant="contained" onClick={pratinjau}>
-            Pratinjau
-          </Button>
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <Button variant="contained" onClick={pratinjau} sx={{ flex: 1 }}>
+              Pratinjau
+            </Button>
+            <Button variant="outlined" onClick={daftarSoal} sx={{ flex: 1 }}>
+              Daftar Soal
+            </Button>
+          </Box>
         )}
         <Typography>
           Jika sudah yakin soal yang di import telah sesuai, tekan tombol &quot;Unggah Soal&quot; di kanan bawah.

@@ -1,7 +1,8 @@
 import { format } from 'date-fns';
+import { NO_SESSION } from '../../state/messages';
 
 export const NO_PERIOD = 'Tidak Ada Periode Aktif';
-export const NO_SESSION = 'Tidak Ada Sesi Soal Aktif';
+export { NO_SESSION };
 export { FAILED } from '../../state/messages';
 
 /** A day is a fixed span of 24 hours, not a calendar day. */

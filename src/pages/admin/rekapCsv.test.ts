@@ -66,6 +66,15 @@ describe('ranking CSV', () => {
     ]);
   });
 
+  it("adds the phone number only to the organisers' own copy, its digits kept as written", () => {
+    expect(lines(buildRekapCsv([entry({ noHp: '081234567890' })]))[0]).not.toContain('No HP');
+    const csv = lines(buildRekapCsv([entry({ noHp: '081234567890' }), entry({ noHp: '=1+1' })], true));
+    expect(csv[0]?.endsWith(',Tanda,No HP')).toBe(true);
+    expect(csv[1]).toBe('1,Ani,07.001,Kota Uji,S0001,12.5,450,2025-03-01 08:05:09,,,,,,"=""081234567890"""');
+    // Only digits become a formula; a typed formula stays text.
+    expect(csv[2]?.endsWith(",'=1+1")).toBe(true);
+  });
+
   it('gives an empty level the header only', () => {
     expect(lines(buildRekapCsv([]))).toHaveLength(2);
   });

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import type { AttemptTimes } from '../../services/ranking';
 import { scoreText } from '../shared/ranking/rankingRules';
 import { checkAttempt, marksText } from './attemptCheck';
+import { cell, csvFile, digitsText, typed } from './csv';
 
 /** One participant's line of the announced ranking. */
 export interface RekapCsvEntry {
@@ -15,6 +16,8 @@ export interface RekapCsvEntry {
   waktuSubmit: Date | undefined;
   /** The last attempt's measures; undefined on a record written before they were kept. */
   attempt: AttemptTimes | undefined;
+  /** Only in the organisers' own copy. */
+  noHp?: string | undefined;
 }
 
 export const REKAP_CSV_HEADER = [
@@ -36,27 +39,17 @@ export const REKAP_CSV_HEADER = [
 
 const dateTime = (d: Date | undefined) => (d ? format(d, 'yyyy-MM-dd HH:mm:ss') : '');
 
-// A typed text that starts like a formula would be run by the spreadsheet: keep it text.
-const FORMULA_START = /^[=+\-@\t\r]/;
-
-function cell(value: string | number): string {
-  const text = String(value);
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-/** A text a participant typed. */
-const typed = (value: string): string => cell(FORMULA_START.test(value) ? `'${value}` : value);
-
 /**
- * The ranking as CSV: UTF-8 with a byte-order mark (so spreadsheet programs read the names right),
- * comma-separated, CRLF line ends, a header row. Phone numbers and card images are not part of it.
+ * The ranking as CSV. Phone numbers are left out unless `withPhone` asks for the organisers' own copy
+ * (to reach the winners); card images never.
  */
-export function buildRekapCsv(entries: readonly RekapCsvEntry[]): string {
-  const lines = [REKAP_CSV_HEADER.map(cell).join(',')];
-  for (const e of entries) {
-    const check = e.attempt && e.waktuSubmit ? checkAttempt(e.attempt, e.waktuSubmit) : undefined;
-    lines.push(
-      [
+export function buildRekapCsv(entries: readonly RekapCsvEntry[], withPhone = false): string {
+  const header = withPhone ? [...REKAP_CSV_HEADER, 'No HP'] : REKAP_CSV_HEADER;
+  return csvFile(
+    header,
+    entries.map((e) => {
+      const check = e.attempt && e.waktuSubmit ? checkAttempt(e.attempt, e.waktuSubmit) : undefined;
+      return [
         cell(e.rank),
         typed(e.nama),
         typed(e.gudep),
@@ -70,10 +63,10 @@ export function buildRekapCsv(entries: readonly RekapCsvEntry[]): string {
         cell(check?.claimedSeconds ?? ''),
         cell(check?.heldSeconds ?? ''),
         cell(check ? marksText(check.marks) : ''),
-      ].join(','),
-    );
-  }
-  return `\uFEFF${lines.join('\r\n')}\r\n`;
+        ...(withPhone ? [digitsText(e.noHp ?? '')] : []),
+      ];
+    }),
+  );
 }
 
 /** "rekap_nilai_siaga_2025-03-01_0800.csv" */

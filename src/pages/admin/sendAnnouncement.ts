@@ -1,4 +1,5 @@
 import { refuse, withLoading } from '../../dialogs';
+import { recordActivity } from '../../services/admin/activity';
 import { MessageClass } from '../../services/MessageClass';
 import { MESSAGE_SENDER, MESSAGE_SUBJECT, sendTimeText } from './messageTexts';
 
@@ -8,8 +9,13 @@ import { MESSAGE_SENDER, MESSAGE_SUBJECT, sendTimeText } from './messageTexts';
  */
 export async function sendAnnouncement(content: string): Promise<void> {
   await withLoading(
-    async () =>
-      (await MessageClass.sendMessage(MESSAGE_SUBJECT, MESSAGE_SENDER, content, sendTimeText(new Date()))) ?? refuse(),
+    async () => {
+      const reply = await MessageClass.sendMessage(MESSAGE_SUBJECT, MESSAGE_SENDER, content, sendTimeText(new Date()));
+      if (!reply) return refuse();
+      // The message is out: its record is written after the send, and a failed record does not unsay it.
+      await recordActivity({ jenis: 'pesan_dikirim', rincian: { isi_pesan: content } });
+      return reply;
+    },
     { message: 'Mengirim Pesan', success: 'Pesan Terkirim' },
   );
 }

@@ -8,6 +8,8 @@ import { ErrorDialogAlert } from '../../dialogs';
 import { abandonAttempt } from '../../state/attempt';
 import { judgePreviewAnswer, previewStep, showPreviewRecord } from '../../state/questionSetSession';
 import { TempData } from '../../state/TempData';
+import { keyText } from '../shared/answerKey';
+import { formatScore } from '../shared/scoreText';
 import { useLeaveWarning } from './components/leaveWarning';
 import { QuestionBody, questionFromSession } from './components/QuestionBody';
 import { TransisiKuisPage } from './TransisiKuisPage';
@@ -52,6 +54,14 @@ export function PreviewSoal() {
       <Box sx={{ px: 2, pt: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2, flex: 1 }}>
         <Card sx={{ p: 2 }}>
           <Typography sx={{ fontWeight: 'bold' }}>{`Soal No. ${TempData.indexSoalPreview + 1}`}</Typography>
+          {/* For the organiser only: the key, its accepted alternative and the points, checked before the upload. */}
+          <Typography
+            data-testid="preview-key"
+            sx={{ color: 'primary.main', fontWeight: 'bold', overflowWrap: 'anywhere' }}
+          >
+            {keyText(TempData.kunci)}
+          </Typography>
+          <Typography data-testid="preview-points">{`Poin: ${formatScore(TempData.poinSoal)}`}</Typography>
         </Card>
         <Box
           sx={{

@@ -10,14 +10,7 @@ export function videoIdFromLink(link: string | undefined): string | undefined {
   return m ? (m[1] ?? '') : undefined;
 }
 
-/** Alternative key of a question without one: nine characters nobody can type, so only `kunci` matches. */
-export const NO_ALT_KEY = '\u0000#NOALT#\u0000';
-
-/** Splits a stored key at "||": the first piece is the key, the second the alternative; later pieces are ignored. */
-export function splitKunci(stored: string): { kunci: string; kunciAlt: string } {
-  const pieces = stored.split('||');
-  return { kunci: pieces[0] ?? '', kunciAlt: pieces.length >= 2 ? (pieces[1] ?? '') : NO_ALT_KEY };
-}
+export { NO_ALT_KEY, splitKunci } from '../shared/answerKey';
 
 /** Letter case is ignored (String#toLowerCase is locale-independent); blanks are significant. */
 export function isAnswerRight(answer: string, kunci: string, kunciAlt: string): boolean {

@@ -4,6 +4,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { deleteDoc, doc, setDoc, type Firestore } from 'firebase/firestore/lite';
 import { AuthServices } from '../AuthServices';
 import { cloud, expectCloudRunning, separateInstance, unique, uniqueEmail } from '../../testing/cloud';
+import { getActivityPage } from './activityRecord';
 import { countScoreData, getActivePeriode, getConfigData, setActivePeriode, setNewPeriode } from './adminConfig';
 
 const PERIODE = 'konfigurasi_kuis/periode_aktif';
@@ -26,7 +27,7 @@ describe('configuration on the administrator’s instance', () => {
 
   // A new period is written in a database of its own (scoreReset.int.test.ts): its beginning would make
   // the records of the tests running beside this one an earlier period's.
-  it('a session write keeps the period name', async () => {
+  it('a session write keeps the period name and is recorded', async () => {
     const { start, end } = window();
     await expect(setActivePeriode('Sesi 2', start, end)).resolves.toBe(true);
     await expect(getActivePeriode()).resolves.toEqual({
@@ -34,6 +35,12 @@ describe('configuration on the administrator’s instance', () => {
       data: { nama_periode: saved?.nama_periode, nama_sesi: 'Sesi 2', start, end },
     });
     expect((await getConfigData()).status).toBe('ok');
+    const entries = (await getActivityPage(20))?.entries ?? [];
+    expect(entries.map((e) => [e.jenis, e.email, e.rincian])).toContainEqual([
+      'sesi_baru',
+      cloud().admin.email,
+      { nama_sesi: 'Sesi 2', mulai: start, berakhir: end },
+    ]);
   });
 
   it('counts a collection’s records without downloading them', async () => {

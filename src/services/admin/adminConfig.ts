@@ -1,11 +1,13 @@
 // The administrator's reads and writes of the configuration, on the administrator's own app instance.
 // Failures are values: the pages choose the dialog.
-import { collection, doc, getCount, getDoc, serverTimestamp, setDoc, type Firestore } from 'firebase/firestore/lite';
+import { collection, doc, getCount, getDoc, serverTimestamp, type Firestore } from 'firebase/firestore/lite';
 import { getAdminDb } from '../firebase';
 import { parseDoc, periodeAktifSchema, statusSoalSchema, type Schema } from '../schemas';
 import type { PeriodeAktif, StatusSoal } from '../types';
 import { countEarlierScoreData, deleteEarlierScoreData, type ResetProgress, type ResetResult } from './scoreReset';
 import { withDeadline } from '../deadline';
+import { setWithActivity } from './activity';
+import { NO_SESSION } from '../../state/messages';
 
 export const SCORE_COLLECTIONS = ['data_skor_siaga', 'data_skor_penggalang', 'data_skor_penegak_pandega'] as const;
 
@@ -65,7 +67,16 @@ export async function countScoreData(name: string, db: Firestore = getAdminDb())
 export function setActivePeriode(namaSesi: string, start: Date, end: Date, db = getAdminDb()): Promise<boolean> {
   return write(
     'setActivePeriode',
-    () => setDoc(doc(db, CONFIG, 'periode_aktif'), { nama_sesi: namaSesi, start, end }, { merge: true }),
+    () =>
+      setWithActivity(
+        db,
+        doc(db, CONFIG, 'periode_aktif'),
+        { nama_sesi: namaSesi, start, end },
+        {
+          jenis: namaSesi === NO_SESSION ? 'sesi_diakhiri' : 'sesi_baru',
+          rincian: { nama_sesi: namaSesi, mulai: start, berakhir: end },
+        },
+      ),
     async () => {
       const r = await getActivePeriode(db);
       return (
@@ -86,10 +97,11 @@ export function setNewPeriode(
   return write(
     'setNewPeriode',
     () =>
-      setDoc(
+      setWithActivity(
+        db,
         doc(db, CONFIG, 'periode_aktif'),
         { nama_periode: namaPeriode, nama_sesi: namaSesi, start, end, mulai_periode: serverTimestamp() },
-        { merge: true },
+        { jenis: 'periode_baru', rincian: { nama_periode: namaPeriode } },
       ),
     async () => {
       const r = await getActivePeriode(db);

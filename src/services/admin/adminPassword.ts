@@ -10,6 +10,7 @@ import { getAdminAuth, getAdminDb } from '../firebase';
 import { hashPassword, verifyPassword } from '../../../common/passwordHash';
 import { parseDoc, passwordAdminSchema } from '../schemas';
 import { withDeadline } from '../deadline';
+import { setWithActivity } from './activity';
 
 /**
  * `ok`: the account has the new password. `failed`: it still has the old one. `unsure`: the connection
@@ -45,9 +46,17 @@ async function signIn(t: PasswordTarget, email: string, password: string): Promi
   }
 }
 
-async function writeHash(t: PasswordTarget, hash: string): Promise<boolean> {
+/** Writes the hash; a change (not a repair at sign-in) is recorded in the activity record in the same commit. */
+async function writeHash(t: PasswordTarget, hash: string, changedBy?: User): Promise<boolean> {
+  const fields = { pass: hash };
   try {
-    await withDeadline('write', 'admin password hash', setDoc(hashDoc(t), { pass: hash }, { merge: true }));
+    await withDeadline(
+      'write',
+      'admin password hash',
+      changedBy
+        ? setWithActivity(t.db, hashDoc(t), fields, { jenis: 'password_diubah', rincian: {} }, changedBy)
+        : setDoc(hashDoc(t), fields, { merge: true }),
+    );
     return true;
   } catch (e) {
     console.debug('[admin] password hash write:', e);
@@ -116,6 +125,6 @@ export async function changeAdminPassword(
   }
   // The account has the new password now: it alone signs in, also when this hash write fails (the next
   // sign-in writes the hash then).
-  await writeHash(t, hash);
+  await writeHash(t, hash, user);
   return { ok: true, hash };
 }

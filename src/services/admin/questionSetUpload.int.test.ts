@@ -39,14 +39,14 @@ describe('the upload plan', () => {
   it.each([
     [0, [1]],
     [20, [21]],
-    [499, [500]],
-    [500, [500, 1]],
-    [1001, [500, 500, 2]],
-  ])('%i questions go in batches of %j, the description last', (count, sizes) => {
+    [498, [499]],
+    [499, [499, 1]],
+    [1001, [499, 499, 4]],
+  ])('%i questions go in batches of %j, the description last, room left for the activity entry', (count, sizes) => {
     const plan = uploadPlan(upload('x', count));
     expect(plan.map((b) => b.length)).toEqual(sizes);
     expect(plan.flat().at(-1)?.path).toBe('soal_data_penggalang/soal_penggalang_x');
-    expect(Math.max(...plan.map((b) => b.length))).toBeLessThanOrEqual(BATCH_LIMIT);
+    expect(Math.max(...plan.map((b) => b.length))).toBeLessThanOrEqual(BATCH_LIMIT - 1);
   });
 });
 

@@ -1,6 +1,7 @@
 import { doc, getDoc, Timestamp, writeBatch, type Firestore } from 'firebase/firestore/lite';
 import type { QuestionRow } from '../../state/questionSetSession';
 import { getAdminDb } from '../firebase';
+import { addActivity } from './activity';
 import { questionSetId } from './setIds';
 import { withDeadline } from '../deadline';
 
@@ -46,10 +47,13 @@ function questionFields(row: QuestionRow): Record<string, unknown> {
   };
 }
 
+// The last batch keeps room for the activity entry that records the upload.
+const PLANNED_PER_BATCH = BATCH_LIMIT - 1;
+
 /**
- * The writes of an upload in batches of at most BATCH_LIMIT, questions "1" … "N" first and the set's
- * description last: until the description is stored the set cannot be listed or made active, and a set
- * of fewer than 500 questions is stored in one atomic batch.
+ * The writes of an upload in batches that leave room for the activity entry, questions "1" … "N" first
+ * and the set's description last: until the description is stored the set cannot be listed or made
+ * active, and a set of fewer than 499 questions is stored in one atomic batch with its entry.
  */
 export function uploadPlan(u: QuestionSetUpload): PlannedWrite[][] {
   const id = questionSetId(u.kodeJenjang, u.setId);
@@ -68,8 +72,17 @@ export function uploadPlan(u: QuestionSetUpload): PlannedWrite[][] {
     },
   });
   const batches: PlannedWrite[][] = [];
-  for (let i = 0; i < writes.length; i += BATCH_LIMIT) batches.push(writes.slice(i, i + BATCH_LIMIT));
+  for (let i = 0; i < writes.length; i += PLANNED_PER_BATCH) batches.push(writes.slice(i, i + PLANNED_PER_BATCH));
   return batches;
+}
+
+function uploadDetails(u: QuestionSetUpload): Record<string, string | number> {
+  return {
+    id_soal: questionSetId(u.kodeJenjang, u.setId),
+    judul_soal: u.judulSoal,
+    jumlah_soal: u.rows.length,
+    total_poin: u.rows.reduce((sum, r) => sum + r.poinSoal, 0),
+  };
 }
 
 /**
@@ -119,6 +132,8 @@ export async function uploadQuestionSet(u: QuestionSetUpload, db: Firestore = ge
   for (const [i, writes] of plan.entries()) {
     const batch = writeBatch(db);
     for (const w of writes) batch.set(doc(db, w.path), w.data, { merge: true });
+    // Recorded with the description: the set exists exactly when its entry does.
+    if (i === plan.length - 1) addActivity(batch, db, { jenis: 'soal_diunggah', rincian: uploadDetails(u) });
     try {
       await withDeadline('write', 'uploadQuestionSet batch', batch.commit());
     } catch (e) {

@@ -24,7 +24,7 @@ import { parseDoc, userRecordSchema } from '../schemas';
 import type { UserRecord } from '../types';
 import { withDeadline } from '../deadline';
 
-export type RankingProfile = Pick<UserRecord, 'kwarcab' | 'id_user'>;
+export type RankingProfile = Pick<UserRecord, 'kwarcab' | 'id_user' | 'noHp'>;
 
 /** Records per page: about half a megabyte, a few seconds on a 3G-class line. */
 export const EXPORT_PAGE = 500;
@@ -105,7 +105,7 @@ export async function exportRanking(
       );
       for (const u of snap.docs) {
         const rec = parseDoc(userRecordSchema, u.data(), `ranking profile ${u.id}`);
-        if (rec) state.profiles.set(u.id, { kwarcab: rec.kwarcab, id_user: rec.id_user });
+        if (rec) state.profiles.set(u.id, { kwarcab: rec.kwarcab, id_user: rec.id_user, noHp: rec.noHp });
       }
       state = {
         ...state,

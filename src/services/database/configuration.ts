@@ -1,6 +1,7 @@
 // The competition's configuration: active sets, session window, app version and the admin password.
 // The session, period and password writes of the admin pages live in services/admin/.
-import { doc, setDoc } from 'firebase/firestore/lite';
+import { doc } from 'firebase/firestore/lite';
+import { setWithActivity } from '../admin/activity';
 import { getAdminDb } from '../firebase';
 import { appVersionSchema, passwordAdminSchema, periodeAktifSchema, statusSoalSchema } from '../schemas';
 import type { AppVersion, DocSnap, PasswordAdmin, PeriodeAktif, StatusSoal } from '../types';
@@ -30,12 +31,13 @@ export const configurationAdministration = {
   },
 
   setSoalAktif(siaga: string, penggalang: string, penegakPandega: string): Promise<boolean> {
+    const ids = {
+      soal_aktif_siaga: siaga,
+      soal_aktif_penggalang: penggalang,
+      soal_aktif_penegak_pandega: penegakPandega,
+    };
     return writeWithDialog('setSoalAktif', 'Soal Aktif Berhasil Diperbaharui.', () =>
-      setDoc(
-        adminConfigDoc('status_soal'),
-        { soal_aktif_siaga: siaga, soal_aktif_penggalang: penggalang, soal_aktif_penegak_pandega: penegakPandega },
-        { merge: true },
-      ),
+      setWithActivity(getAdminDb(), adminConfigDoc('status_soal'), ids, { jenis: 'soal_aktif', rincian: ids }),
     );
   },
 };

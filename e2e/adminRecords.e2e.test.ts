@@ -1,0 +1,220 @@
+// The organisers' records beyond the panel, on the smallest phone the competition expects (320 × 568):
+// the activity record, the members of a level, the stored sets and the imported questions with their keys.
+import { readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { parse } from 'date-fns';
+import { answerDialog, field, shows, signInThroughPage } from './accountSteps.ts';
+import { auditScreen } from './screenAudit.ts';
+import { launchChromium, localCloud, newPhone, ownerGetDoc, ownerSetDoc, screenshot } from './support.ts';
+import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
+
+let browser: Browser;
+let page: Page;
+let savedPeriode: Record<string, unknown> | undefined;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  savedPeriode = await ownerGetDoc('konfigurasi_kuis/periode_aktif');
+});
+afterAll(async () => {
+  // The other journeys expect the seeded open session.
+  if (savedPeriode) await ownerSetDoc('konfigurasi_kuis/periode_aktif', savedPeriode);
+  await browser.close();
+});
+afterEach(async () => {
+  await page?.context().close();
+});
+
+/** Audits the screen as it stands and keeps a picture of it. */
+async function audited(name: string): Promise<void> {
+  // Let transitions finish: a half-faded dialog reads as low contrast.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await screenshot(page, name);
+  expect(await auditScreen(page), name).toEqual([]);
+}
+
+async function adminOnPanel(): Promise<void> {
+  ({ page } = await newPhone(browser, { viewport: { width: 320, height: 568 } }));
+  await page.goto(localCloud.appUrl);
+  await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
+  await shows(page.getByText('Soal yang digunakan dalam sesi soal aktif:'));
+}
+
+async function barMenu(item: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
+  await page.getByRole('menuitem', { name: item }).click();
+}
+
+const back = () => page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).first().click();
+const panel = () => shows(page.getByText('Soal yang digunakan dalam sesi soal aktif:'));
+
+describe("the organisers' records", () => {
+  it('lists a period reset, a set activation and a broadcast newest first, with the server time and the account', async () => {
+    // A record of the old period, so that the reset asks before deleting it.
+    await ownerSetDoc(`data_skor_siaga/jejak${Date.now()}`, {
+      nama: 'Lama',
+      gudep: '01',
+      waktu_submit: new Date(Date.now() - 86_400_000),
+      skor: 1,
+      skor_waktu: 1,
+    });
+    await adminOnPanel();
+    const started = Date.now();
+    await page.getByRole('button', { name: 'Pengaturan Periode' }).click();
+    await page.getByRole('menuitem', { name: 'Buat Periode Baru' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    const periode = `Periode Jejak ${started}`;
+    await field(page, 'Nama Periode Aktif').fill(periode);
+    await page.getByRole('button', { name: 'Aktifkan Periode Ini' }).click();
+    await answerDialog(page, 'Nilai tersimpan yang akan dihapus:');
+    await answerDialog(page, 'Periode Aktif Berhasil Diperbaharui');
+    await back();
+    await panel();
+
+    await page.getByRole('button', { name: 'Pengaturan Soal' }).click();
+    await page.getByRole('menuitem', { name: 'Soal Penggalang' }).click();
+    await page.getByRole('button', { name: 'Tetapkan Sebagai Soal Aktif' }).click();
+    await answerDialog(page, 'Soal Aktif Berhasil Diperbaharui.');
+    await back();
+    await panel();
+
+    await page.getByRole('button', { name: 'Kirim Pesan' }).click();
+    await page.getByRole('menuitem', { name: 'Kirim Pesan Custom' }).click();
+    const pesan = `Pengumuman jejak ${started}`;
+    await field(page, 'Isi Pesan').fill(pesan);
+    await page.getByRole('button', { name: 'Kirim Pesan' }).click();
+    await answerDialog(page, 'Pesan Terkirim');
+    await back();
+    await panel();
+    const finished = Date.now();
+
+    await barMenu('Riwayat Aktivitas');
+    const entries = page.getByTestId('activity-entry');
+    await shows(entries.first());
+    await audited('admin-activity');
+    const newest = (await entries.allInnerTexts()).slice(0, 3).map((t) => t.split(/\n+/));
+    expect(newest.map((lines) => lines[0])).toEqual(['Pesan dikirim', 'Soal aktif ditetapkan', 'Periode baru dibuat']);
+    expect(newest[0]).toContain(`Isi Pesan: ${pesan}`);
+    expect(newest[1]).toContain('Soal Penggalang: soal_penggalang_demo');
+    expect(newest[2]).toContain(`Nama Periode: ${periode}`);
+    for (const lines of newest) {
+      expect(lines[2]).toBe(`Oleh: ${localCloud.admin.email}`);
+      // The server's clock, shown to the second; on this machine the test's own.
+      const at = parse(lines[1] ?? '', 'dd MMMM yyyy – kk:mm:ss', new Date()).getTime();
+      expect(at).toBeGreaterThanOrEqual(Math.floor(started / 1000) * 1000 - 2000);
+      expect(at).toBeLessThanOrEqual(finished + 2000);
+    }
+  });
+
+  it('counts the members of a level, finds one by a card-number prefix, and exports the level', async () => {
+    const tag = String(Date.now()).slice(-6);
+    const members = [
+      { id: `cari1${tag}`, nama: `Wulan Cari ${tag}`, idUser: `G9${tag}1`, noKta: `1177${tag}01` },
+      { id: `cari2${tag}`, nama: `Bayu Cari ${tag}`, idUser: `G9${tag}2`, noKta: `1177${tag}02` },
+    ];
+    await new OwnerFirestore(localCloud.address).commit(
+      members.map((m) => ({
+        set: `user_data/${m.id}`,
+        data: {
+          nama: m.nama,
+          gudep: '07.777',
+          jenjang: 'Penggalang',
+          kwarcab: 'Kota Uji',
+          noHp: '081277770000',
+          urlPhoto: '/demo/foto-peserta.png',
+          urlKta: '/demo/kta-peserta.png',
+          id_user: m.idUser,
+          noKta: m.noKta,
+        },
+      })),
+    );
+    await adminOnPanel();
+    await barMenu('Data Peserta');
+    await shows(page.getByText('Peserta Siaga, urut menurut Id User.'));
+    await page.getByRole('tab', { name: 'Penggalang' }).click();
+    await shows(page.getByTestId('participant-row').first());
+    const count = Number((await page.getByTestId('participant-count').innerText()).match(/\d+$/)?.[0]);
+    expect(count).toBeGreaterThanOrEqual(members.length + 1);
+    await audited('admin-participants');
+
+    await page.getByRole('combobox', { name: 'Cari' }).click();
+    await page.getByRole('option', { name: 'No KTA' }).click();
+    await field(page, 'Awal kata').fill(`1177${tag}`);
+    await page.getByRole('button', { name: 'Cari Peserta' }).click();
+    await expect.poll(() => page.getByTestId('participant-row').count()).toBe(2);
+    expect(await page.getByTestId('participant-row').first().innerText()).toContain(members[0]?.nama);
+    await audited('admin-participants-search');
+    // A user-number prefix typed in lower case finds the same member.
+    await page.getByRole('combobox', { name: 'Cari' }).click();
+    await page.getByRole('option', { name: 'Id User' }).click();
+    await field(page, 'Awal kata').fill(`g9${tag}2`);
+    await page.getByRole('button', { name: 'Cari Peserta' }).click();
+    await expect
+      .poll(() => page.getByTestId('participant-row').allInnerTexts())
+      .toEqual([expect.stringContaining(members[1]?.nama ?? '?')]);
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Unduh CSV' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^peserta_penggalang_\d{4}-\d{2}-\d{2}_\d{4}\.csv$/);
+    const lines = readFileSync(await download.path(), 'utf8')
+      .slice(1)
+      .split('\r\n');
+    expect(lines[0]).toBe('Id User,Nama,Gudep,Kwarcab,No KTA,No HP');
+    // Every member of the level, one line each after the header, the last line empty.
+    expect(lines).toHaveLength(count + 2);
+    expect(lines).toContain(
+      `${members[0]?.idUser},${members[0]?.nama},07.777,Kota Uji,"=""${members[0]?.noKta}""","=""081277770000"""`,
+    );
+  });
+
+  it('says how many questions came in, and shows their keys and points in their list and in the preview', async () => {
+    await adminOnPanel();
+    await page.getByRole('button', { name: 'Pengaturan Soal' }).click();
+    await page.getByRole('menuitem', { name: 'Soal Penggalang' }).click();
+    await page.getByRole('button', { name: 'Tambah Soal' }).click();
+    await field(page, 'Id Google Sheet').fill('contoh-penggalang-20');
+    await page.getByRole('button', { name: 'Import Soal' }).click();
+    await answerDialog(page, '20 soal, total', 'admin-import-success');
+    await page.getByRole('button', { name: 'Daftar Soal' }).click();
+    const facts = page.getByTestId('question-facts');
+    await expect.poll(() => facts.count()).toBe(20);
+    await audited('admin-imported-questions');
+    const third = await facts.nth(2).innerText();
+    expect(third).toMatch(/^Soal No\. 3 · Isian Singkat · \d+(\.\d+)? poin/);
+    expect(third).toContain('(alternatif: ');
+    await page.getByRole('button', { name: 'Pratinjau Soal No. 3' }).click();
+    await shows(page.getByText('Soal No. 3'));
+    expect(await page.getByTestId('preview-key').innerText()).toBe(third.split('\n').at(-1));
+    await audited('admin-preview-key');
+    await page.getByRole('button', { name: 'Sebelumnya' }).click();
+    await shows(page.getByText('Soal No. 2'));
+    expect(await page.getByTestId('preview-points').innerText()).toMatch(/^Poin: \d+\.\d+$/);
+  });
+
+  it('lists the stored sets of a level with their facts and opens one to its keys and points', async () => {
+    await adminOnPanel();
+    await page.getByRole('button', { name: 'Pengaturan Soal' }).click();
+    await page.getByRole('menuitem', { name: 'Daftar Soal Tersimpan' }).click();
+    await page.getByRole('tab', { name: 'Penggalang' }).click();
+    const demo = page.getByTestId('stored-set').filter({ hasText: 'soal_penggalang_demo' });
+    await shows(demo);
+    const set = await ownerGetDoc('soal_data_penggalang/soal_penggalang_demo');
+    const text = await demo.innerText();
+    expect(text).toContain('Aktif');
+    expect(text).toContain(`${set?.judul_soal as string}`);
+    expect(text).toContain(`${set?.jumlah_soal as number} soal · total `);
+    expect(text).toContain(`Kode Soal: ${set?.kode_soal as string}`);
+    await audited('admin-stored-sets');
+    await demo.click();
+    const facts = page.getByTestId('question-facts');
+    await expect.poll(() => facts.count()).toBe(set?.jumlah_soal);
+    const first = await ownerGetDoc('soal_penggalang_demo/1');
+    expect(await facts.first().innerText()).toContain(`Kunci: ${String(first?.kunci).split('||')[0]}`);
+    await audited('admin-stored-set-questions');
+  });
+});

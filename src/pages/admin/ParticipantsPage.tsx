@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import DownloadIcon from '@mui/icons-material/Download';
+import SearchIcon from '@mui/icons-material/Search';
+import { refuse, withLoading } from '../../dialogs';
+import { saveFile } from '../../platform/saveFile';
+import {
+  countParticipants,
+  getAllParticipants,
+  getParticipantsPage,
+  type Participant,
+  type ParticipantCursor,
+  type ParticipantField,
+} from '../../services/admin/participants';
+import { LEVELS, type Level } from '../../state/levels';
+import { RANKING_PAGE_SIZE } from '../shared/ranking/rankingRules';
+import { SimplePage } from '../shared/SimplePage';
+import { LevelTabs } from './components/LevelTabs';
+import { progressStore, type ProgressStore } from './components/progressStore';
+import { PagedFooter } from './components/PagedFooter';
+import { usePagedReads, type ReadPage } from './components/usePagedReads';
+import { buildParticipantsCsv, participantsCsvFileName } from './participantsCsv';
+
+const SEARCH_FIELDS: { field: ParticipantField; caption: string }[] = [
+  { field: 'nama', caption: 'Nama' },
+  { field: 'noKta', caption: 'No KTA' },
+  { field: 'id_user', caption: 'Id User' },
+];
+
+interface Search {
+  field: ParticipantField;
+  prefix: string;
+}
+
+/** User numbers are upper case ("G0012"); names and card numbers are searched as typed. */
+const prefixOf = (field: ParticipantField, typed: string) => (field === 'id_user' ? typed.toUpperCase() : typed);
+
+function DownloadProgress({ store, total }: { store: ProgressStore<number>; total: number | undefined }) {
+  const read = useSyncExternalStore(store.subscribe, store.get);
+  return (
+    <>{`Mengunduh data peserta...${read === undefined ? '' : ` ${read}${total === undefined ? '' : `/${total}`}`}`}</>
+  );
+}
+
+/** "Data Peserta": the registered members of a level, their count, a search, and the level as a file. */
+export function ParticipantsPage() {
+  const [levelIndex, setLevelIndex] = useState(0);
+  const level = LEVELS[levelIndex] as Level;
+  const [field, setField] = useState<ParticipantField>('nama');
+  const [typed, setTyped] = useState('');
+  const [search, setSearch] = useState<Search | undefined>();
+  const [count, setCount] = useState<number | undefined | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    setCount(null);
+    void countParticipants(level.nama).then((n) => {
+      if (live) setCount(n);
+    });
+    return () => {
+      live = false;
+    };
+  }, [level.nama]);
+
+  const read = useCallback(
+    async (from: ParticipantCursor | undefined): Promise<ReadPage<Participant, ParticipantCursor> | undefined> => {
+      const page = await getParticipantsPage(level.nama, RANKING_PAGE_SIZE, search, from);
+      return page && { items: page.participants, next: page.next };
+    },
+    [level.nama, search],
+  );
+  const key = `${level.kode}|${search?.field ?? ''}|${search?.prefix ?? ''}`;
+  const { items, state, hasMore, more } = usePagedReads(key, read);
+
+  const cari = (e: FormEvent) => {
+    e.preventDefault();
+    setSearch(typed === '' ? undefined : { field, prefix: prefixOf(field, typed) });
+  };
+
+  const unduh = async () => {
+    const chosen = level;
+    const store = progressStore<number>();
+    const all = await withLoading(async () => (await getAllParticipants(chosen.nama, store.set)) ?? refuse(), {
+      message: <DownloadProgress store={store} total={count ?? undefined} />,
+    });
+    if (!all) return;
+    saveFile(
+      participantsCsvFileName(chosen.kode, new Date()),
+      new Blob([buildParticipantsCsv(all)], { type: 'text/csv;charset=utf-8' }),
+    );
+  };
+
+  const countText = count === null ? 'Menghitung peserta...' : `Peserta terdaftar: ${count ?? '-'}`;
+
+  return (
+    <SimplePage title="Data Peserta">
+      <LevelTabs value={levelIndex} onChange={(i) => setLevelIndex(i)} />
+      <Stack spacing={2} sx={{ px: 2, pt: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
+          <Typography sx={{ fontWeight: 'bold' }} aria-live="polite" data-testid="participant-count">
+            {countText}
+          </Typography>
+          <Button variant="outlined" startIcon={<DownloadIcon />} onClick={() => void unduh()}>
+            Unduh CSV
+          </Button>
+        </Box>
+        <Box component="form" role="search" onSubmit={cari} sx={{ display: 'flex', gap: 1 }}>
+          <TextField
+            select
+            label="Cari"
+            value={field}
+            onChange={(e) => setField(e.target.value as ParticipantField)}
+            sx={{ width: 112, flexShrink: 0 }}
+          >
+            {SEARCH_FIELDS.map((f) => (
+              <MenuItem key={f.field} value={f.field}>
+                {f.caption}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            fullWidth
+            label="Awal kata"
+            value={typed}
+            onChange={(e) => setTyped(e.target.value)}
+            slotProps={{
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton type="submit" edge="end" aria-label="Cari Peserta">
+                      <SearchIcon />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+        <Typography variant="body2" color="text.secondary">
+          {search
+            ? `Hasil pencarian ${SEARCH_FIELDS.find((f) => f.field === search.field)?.caption ?? ''} berawalan "${search.prefix}".${search.field === 'nama' ? ' Huruf besar dan kecil dibedakan.' : ''}`
+            : `Peserta ${level.nama}, urut menurut Id User.`}
+        </Typography>
+      </Stack>
+      <Stack component="ul" spacing={1} sx={{ listStyle: 'none', m: 0, px: 2, pt: 1.5 }} aria-label="Daftar Peserta">
+        {items.map((p) => (
+          <Paper component="li" key={p.uid} elevation={1} sx={{ p: 1.5 }} data-testid="participant-row">
+            <Typography sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>{p.nama}</Typography>
+            <Typography variant="body2">{`Id User: ${p.idUser} · No KTA: ${p.noKta}`}</Typography>
+            <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+              {`Gudep ${p.gudep} · ${p.kwarcab}`}
+            </Typography>
+            <Typography variant="body2">{`No HP: ${p.noHp}`}</Typography>
+          </Paper>
+        ))}
+      </Stack>
+      <PagedFooter
+        state={state}
+        hasMore={hasMore}
+        more={more}
+        count={items.length}
+        empty={search ? 'Tidak ada peserta yang cocok.' : 'Belum ada peserta terdaftar.'}
+      />
+    </SimplePage>
+  );
+}

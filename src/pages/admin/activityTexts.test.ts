@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { activityLabel, detailLines } from './activityTexts';
+
+describe('activity entries as the page shows them', () => {
+  it('reads the details in a fixed order, times to the second, points as scores', () => {
+    expect(
+      detailLines({
+        berakhir: new Date(2025, 2, 8, 0, 0, 0),
+        nama_sesi: 'Sesi 1',
+        mulai: new Date(2025, 2, 1, 14, 5, 9),
+      }),
+    ).toEqual(['Nama Sesi: Sesi 1', 'Mulai: 01 March 2025 – 14:05:09', 'Berakhir: 08 March 2025 – 24:00:00']);
+    expect(detailLines({ total_poin: 30, jumlah_soal: 3, id_soal: 'soal_siaga_1' })).toEqual([
+      'Id Soal: soal_siaga_1',
+      'Jumlah Soal: 3',
+      'Total Poin: 30.0',
+    ]);
+  });
+
+  it('shows a kind or a detail it does not know as stored', () => {
+    expect(activityLabel('nilai_diubah')).toBe('nilai_diubah');
+    expect(detailLines({ catatan: 'x', acak: true })).toEqual(['catatan: x', 'acak: Ya']);
+  });
+});

@@ -1,0 +1,49 @@
+import type { ActivityDetails } from '../../services/admin/activity';
+import { formatScore } from '../shared/scoreText';
+import { dateTimeText } from './adminRules';
+
+/** What each kind of entry says the administrator did. */
+export const ACTIVITY_LABELS: Record<string, string> = {
+  sesi_baru: 'Sesi soal dibuat',
+  sesi_diakhiri: 'Sesi soal diakhiri',
+  periode_baru: 'Periode baru dibuat',
+  soal_diunggah: 'Soal diunggah',
+  soal_aktif: 'Soal aktif ditetapkan',
+  pesan_dikirim: 'Pesan dikirim',
+  password_diubah: 'Password admin diubah',
+};
+
+const DETAIL_LABELS: Record<string, string> = {
+  nama_periode: 'Nama Periode',
+  nama_sesi: 'Nama Sesi',
+  mulai: 'Mulai',
+  berakhir: 'Berakhir',
+  id_soal: 'Id Soal',
+  judul_soal: 'Judul Soal',
+  jumlah_soal: 'Jumlah Soal',
+  total_poin: 'Total Poin',
+  soal_aktif_siaga: 'Soal Siaga',
+  soal_aktif_penggalang: 'Soal Penggalang',
+  soal_aktif_penegak_pandega: 'Soal Penegak dan Pandega',
+  isi_pesan: 'Isi Pesan',
+};
+
+// The order the details read in; keys the app does not know follow in their own order.
+const ORDER = Object.keys(DETAIL_LABELS);
+
+function valueText(key: string, v: string | number | boolean | Date): string {
+  if (v instanceof Date) return dateTimeText(v);
+  if (typeof v === 'boolean') return v ? 'Ya' : 'Tidak';
+  if (typeof v === 'number') return key === 'total_poin' ? formatScore(v) : String(v);
+  return v;
+}
+
+/** The entry's details as "Label: value" lines. */
+export function detailLines(rincian: ActivityDetails): string[] {
+  const rank = (k: string) => (ORDER.includes(k) ? ORDER.indexOf(k) : ORDER.length);
+  return Object.keys(rincian)
+    .sort((a, b) => rank(a) - rank(b))
+    .map((k) => `${DETAIL_LABELS[k] ?? k}: ${valueText(k, rincian[k] as string | number | boolean | Date)}`);
+}
+
+export const activityLabel = (jenis: string): string => ACTIVITY_LABELS[jenis] ?? jenis;

@@ -1,0 +1,23 @@
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { LEVELS, type Level } from '../../../state/levels';
+
+// Short captions, so that three fit side by side on a small phone; the pages name the level in full.
+const CAPTIONS = ['Siaga', 'Penggalang', 'Penegak'] as const;
+
+/** The three levels as tabs under the title bar. */
+export function LevelTabs({ value, onChange }: { value: number; onChange: (i: number, level: Level) => void }) {
+  return (
+    <Tabs
+      value={value}
+      onChange={(_e, i: number) => onChange(i, LEVELS[i] as Level)}
+      variant="fullWidth"
+      aria-label="Jenjang"
+      sx={{ bgcolor: 'background.paper', boxShadow: 1 }}
+    >
+      {LEVELS.map((l, i) => (
+        <Tab key={l.kode} label={CAPTIONS[i]} sx={{ minHeight: 48, px: 0.5, textTransform: 'none' }} />
+      ))}
+    </Tabs>
+  );
+}

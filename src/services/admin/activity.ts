@@ -1,0 +1,119 @@
+// The administrator's activity record: one entry per operation that changes shared data, appended in the
+// same commit as the change where the operation allows it. The rules let the administrator add entries
+// (the server's time, the signed-in account) and never change or delete one.
+// The writing side only: it travels with the operations it records (set activation is one of the shared
+// database operations); reading the record lives in activityRecord.ts, with the admin pages.
+import {
+  collection,
+  doc,
+  serverTimestamp,
+  writeBatch,
+  type DocumentData,
+  type DocumentReference,
+  type Firestore,
+  type WriteBatch,
+} from 'firebase/firestore/lite';
+import { withDeadline } from '../deadline';
+import { authOf } from '../backend';
+import { getAdminDb } from '../firebase';
+
+export const ACTIVITY_COLLECTION = 'aktivitas_admin';
+
+/** What was done; the rules take only these. */
+export const ACTIVITY_KINDS = [
+  'sesi_baru',
+  'sesi_diakhiri',
+  'periode_baru',
+  'soal_diunggah',
+  'soal_aktif',
+  'pesan_dikirim',
+  'password_diubah',
+] as const;
+export type ActivityKind = (typeof ACTIVITY_KINDS)[number];
+
+/** The essentials of what changed: a few named values. */
+export type ActivityDetails = Record<string, string | number | boolean | Date>;
+
+export interface ActivityEntry {
+  jenis: ActivityKind;
+  rincian: ActivityDetails;
+}
+
+/** The most values and the longest text an entry's details may hold (the rules hold the same bounds). */
+export const DETAILS_MAX_KEYS = 10;
+export const DETAILS_TEXT_MAX = 500;
+
+/** Cut to at most `max` UTF-16 units without splitting a character. */
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const head = text.slice(0, max - 1);
+  return `${/[\uD800-\uDBFF]$/.test(head) ? head.slice(0, -1) : head}…`;
+}
+
+/** Who did it: the signed-in administrator unless the operation names the account it used. */
+export interface ActivityAccount {
+  uid: string;
+  email: string | null;
+}
+
+/**
+ * The account signed in to the Firestore instance's own app: the identity the rules see in this commit (the
+ * administrator's instance in the app; a test may bring its own).
+ */
+function accountOf(db: Firestore): ActivityAccount | null {
+  return authOf(db.app)?.currentUser ?? null;
+}
+
+function fieldsOf(db: Firestore, entry: ActivityEntry, account: ActivityAccount | null): DocumentData {
+  const user = account ?? accountOf(db);
+  const rincian: DocumentData = {};
+  for (const [k, v] of Object.entries(entry.rincian).slice(0, DETAILS_MAX_KEYS))
+    rincian[k] = typeof v === 'string' ? cut(v, DETAILS_TEXT_MAX) : v;
+  return {
+    jenis: entry.jenis,
+    waktu: serverTimestamp(),
+    uid: user?.uid ?? '',
+    email: user?.email ?? '',
+    rincian,
+  };
+}
+
+/** Adds the entry to a commit of the operation it records. */
+export function addActivity(
+  batch: WriteBatch,
+  db: Firestore,
+  entry: ActivityEntry,
+  account: ActivityAccount | null = null,
+): void {
+  batch.set(doc(collection(db, ACTIVITY_COLLECTION)), fieldsOf(db, entry, account));
+}
+
+/**
+ * Appends an entry on its own, for an operation whose change is not a database commit (a broadcast).
+ * True once stored; a failure is only logged, since the operation itself went through.
+ */
+export async function recordActivity(entry: ActivityEntry, db: Firestore = getAdminDb()): Promise<boolean> {
+  try {
+    const batch = writeBatch(db);
+    addActivity(batch, db, entry);
+    await withDeadline('write', `activity ${entry.jenis}`, batch.commit());
+    return true;
+  } catch (e) {
+    console.debug(`[admin] activity ${entry.jenis}:`, e);
+    return false;
+  }
+}
+
+/** Merges `data` into the document and appends the entry that records it, in one commit. */
+export function setWithActivity(
+  db: Firestore,
+  ref: DocumentReference,
+  data: DocumentData,
+  entry: ActivityEntry,
+  account: ActivityAccount | null = null,
+): Promise<void> {
+  const batch = writeBatch(db);
+  batch.set(ref, data, { merge: true });
+  addActivity(batch, db, entry, account);
+  return batch.commit();
+}
