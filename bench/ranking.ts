@@ -136,9 +136,10 @@ async function measureExport(browser: Browser, appUrl: string, email: string, pa
     requests += 1;
   });
   const started = performance.now();
+  await page.getByRole('button', { name: 'Unduh CSV' }).click();
   const [download] = await Promise.all([
     page.waitForEvent('download', { timeout: 600_000 }),
-    page.getByRole('button', { name: 'Unduh CSV' }).click(),
+    page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click(),
   ]);
   const seconds = (performance.now() - started) / 1000;
   const lines = readFileSync(await download.path(), 'utf8')

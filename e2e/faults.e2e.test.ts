@@ -815,14 +815,18 @@ const organiserRows: OrganiserRow[] = [
       await page.getByRole('menuitem', { name: 'Rekap Nilai' }).click();
       await shows(page.getByRole('button', { name: 'Unduh CSV' }));
     },
-    tap: (page) => page.getByRole('button', { name: 'Unduh CSV' }).click(),
+    async tap(page) {
+      await page.getByRole('button', { name: 'Unduh CSV' }).click();
+      await page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click();
+    },
     // A read: nothing is stored; the file is what the screen promised.
     stored: async () => undefined,
     async lost(page) {
       await answerDialog(page, 'Unduhan berhenti di');
+      await page.getByRole('button', { name: 'Unduh CSV' }).click();
       const [download] = await Promise.all([
         page.waitForEvent('download'),
-        page.getByRole('button', { name: 'Unduh CSV' }).click(),
+        page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click(),
       ]);
       const lines = readFileSync(await download.path(), 'utf8')
         .slice(1)
