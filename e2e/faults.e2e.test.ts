@@ -21,7 +21,7 @@ import {
   verifyWhenSent,
 } from './accountSteps.ts';
 import { phonesPerTest } from './phones.ts';
-import { blockVideoApi } from './quizSteps.ts';
+import { answerOption, blockVideoApi } from './quizSteps.ts';
 import { verifyPassword } from '../common/passwordHash.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 import {
@@ -139,11 +139,11 @@ async function firstQuestion(page: Page): Promise<{ uid: string }> {
 /** Answers the seeded set (right, wrong, right: 12.5 points) and stops on the last transition page. */
 async function allAnswered(page: Page): Promise<{ uid: string }> {
   const ctx = await firstQuestion(page);
-  await page.getByLabel('Opsi 2').check();
+  await answerOption(page, 2).check();
   await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
   await page.getByRole('button', { name: 'Lanjut' }).click();
   await shows(page.getByText('Soal No. 2'));
-  await page.getByLabel('Opsi 1').check();
+  await answerOption(page, 1).check();
   await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
   await page.getByRole('button', { name: 'Lanjut' }).click();
   await shows(page.getByText('Soal No. 3'));
@@ -379,7 +379,7 @@ const rows: Row[] = [
       const ctx = await firstQuestion(page);
       await expect.poll(() => lostAhead).toBe(1);
       await page.unroute(/documents:batchGet/, ahead);
-      await page.getByLabel('Opsi 2').check();
+      await answerOption(page, 2).check();
       await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
       await shows(page.getByText('Jawaban Benar !'));
       return ctx;

@@ -3,8 +3,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { answerDialog, shows, signInThroughPage, verifiedParticipant } from './accountSteps.ts';
-import { blockVideoApi, startQuiz } from './quizSteps.ts';
-import { auditScreen } from './screenAudit.ts';
+import { answerOption, blockVideoApi, startQuiz } from './quizSteps.ts';
+import { auditScreen, axeViolations } from './screenAudit.ts';
 import {
   createAccount,
   launchChromium,
@@ -53,6 +53,7 @@ async function audited(page: Page, name: string): Promise<void> {
   );
   await screenshot(page, name);
   expect(await auditScreen(page), name).toEqual([]);
+  expect(await axeViolations(page), name).toEqual([]);
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).first().click();
@@ -88,6 +89,8 @@ describe('a 320 × 568 phone', () => {
       document.body.append(probe, cut);
     });
     expect((await auditScreen(page)).map((f) => f.kind).sort()).toEqual(['contrast', 'cut', 'tap']);
+    // axe sees the pale button too.
+    expect((await axeViolations(page)).map((f) => f.rule)).toEqual(['color-contrast']);
     await page.evaluate(() => {
       document.getElementById('audit-probe')?.remove();
       document.getElementById('audit-probe-cut')?.remove();
@@ -121,7 +124,7 @@ describe('a 320 × 568 phone', () => {
     await answerDialog(page, 'Kode Benar', 'small-code-right');
     await shows(page.getByText('Soal No. 1'));
     await audited(page, 'small-question-1');
-    await page.getByLabel('Opsi 2').check();
+    await answerOption(page, 2).check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
     await shows(page.getByText('Jawaban Benar !'));
     await audited(page, 'small-transition');
@@ -130,10 +133,10 @@ describe('a 320 × 568 phone', () => {
     await page.getByLabel('Tampilkan Video').check();
     await audited(page, 'small-question-picture-options');
     // The answers are reached by scrolling; the countdown stays in view above them.
-    await page.getByLabel('Opsi 4').scrollIntoViewIfNeeded();
+    await answerOption(page, 4).scrollIntoViewIfNeeded();
     expect(await inView(page, 'quiz-sticky-header')).toBe(true);
     await screenshot(page, 'small-question-picture-options-scrolled', false);
-    await page.getByLabel('Opsi 4').check();
+    await answerOption(page, 4).check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
     await page.getByRole('button', { name: 'Lanjut' }).click();
     await shows(page.getByText('Soal No. 3'));
@@ -238,7 +241,7 @@ describe('a 320 × 568 phone', () => {
     await page.goto(localCloud.appUrl);
     await signInThroughPage(page, email, PASSWORD);
     await startQuiz(page);
-    await page.getByLabel('Opsi 2').check();
+    await answerOption(page, 2).check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
     await page.getByRole('button', { name: 'Lanjut' }).click();
     await shows(page.getByText('Soal No. 2'));
@@ -264,16 +267,16 @@ describe('a phone held sideways (568 × 320)', () => {
     await signInThroughPage(page, email, PASSWORD);
     await startQuiz(page);
     await audited(page, 'landscape-question-1');
-    await page.getByLabel('Opsi 2').check();
+    await answerOption(page, 2).check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
     await audited(page, 'landscape-transition');
     await page.getByRole('button', { name: 'Lanjut' }).click();
     await shows(page.getByText('Soal No. 2'));
-    await page.getByLabel('Opsi 4').scrollIntoViewIfNeeded();
+    await answerOption(page, 4).scrollIntoViewIfNeeded();
     expect(await inView(page, 'quiz-sticky-header')).toBe(true);
     await screenshot(page, 'landscape-question-picture-options-scrolled', false);
     await audited(page, 'landscape-question-picture-options');
-    await page.getByLabel('Opsi 4').check();
+    await answerOption(page, 4).check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
     await page.getByRole('button', { name: 'Lanjut' }).click();
     await shows(page.getByText('Soal No. 3'));

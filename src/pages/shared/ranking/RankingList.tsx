@@ -10,8 +10,9 @@ import { Ranking, type RankingCursor, type RankingReader, type RankingRow } from
 import { elapsedTimeText, RANKING_PAGE_SIZE, scoreText } from './rankingRules';
 
 /**
- * A row's height with one line of name: the list places rows by it before drawing them, then measures
- * the drawn ones (a long name wraps rather than being cut, so two names with one prefix stay apart).
+ * A row's height with one line of name at the normal text size: the list places rows by it before drawing
+ * them, then measures the drawn ones (a long name or large text wraps rather than being cut, so two names
+ * with one prefix stay apart).
  */
 export const ROW_HEIGHT = 112;
 // The next page is asked for when the drawn rows come this close to the end of those read.
@@ -53,7 +54,7 @@ export function containerListName(row: RankingRow, colour: string, detail?: RowD
           alignItems: 'center',
           justifyContent: 'center',
           fontWeight: 'bold',
-          fontSize: row.rank >= 1000 ? 14 : 18,
+          fontSize: row.rank >= 1000 ? '0.875rem' : '1.125rem',
           flexShrink: 0,
         }}
       >
@@ -169,8 +170,8 @@ export function RankingList({
             return (
               <Box
                 key={item.key}
-                data-index={item.index}
                 ref={virtualizer.measureElement}
+                data-index={item.index}
                 sx={{ position: 'absolute', top: 0, left: 0, right: 0, pt: 1 }}
                 style={{ transform: `translateY(${item.start}px)` }}
               >
