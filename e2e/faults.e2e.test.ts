@@ -854,7 +854,10 @@ async function runOrganiserRow(row: OrganiserRow): Promise<void> {
       step = fault;
       const injected = await injectFault(page, row.target, fault);
       await row.tap(page, attempt);
-      await expect.poll(() => injected.hits(), { message: `${fault}: no request was made` }).toBeGreaterThan(0);
+      // The password change hashes twice (600,000 rounds each) before its request: a busy phone takes a while.
+      await expect
+        .poll(() => injected.hits(), { message: `${fault}: no request was made`, timeout: 30_000 })
+        .toBeGreaterThan(0);
       if (fault === 'never answered') await page.clock.fastForward(DEADLINE_MS[row.target.kind] + 500);
       await answerDialog(page, row.failure);
       await noIndicatorLeft(page);
