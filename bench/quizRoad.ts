@@ -134,10 +134,11 @@ async function oneAttempt(browser: Browser, url: string, n: number, road: QuizRo
     for (const [question, options] of Object.entries(TAPS)) {
       for (const option of options) {
         const label = `Opsi ${option}`;
-        await visible(page.getByLabel(label, { exact: true }));
+        const radio = page.locator(`input[type="radio"][value="${option}"]`);
+        await visible(radio);
         // Each tap on its own: the ripple of the one before has finished.
         await page.waitForTimeout(600);
-        road.tapMs.push(await timed(page, cdp, page.getByLabel(label, { exact: true }), 'checked', label));
+        road.tapMs.push(await timed(page, cdp, radio, 'checked', label));
       }
       await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
       const lanjut = page.getByRole('button', { name: 'Lanjut' });

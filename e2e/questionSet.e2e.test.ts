@@ -12,7 +12,7 @@ import {
   signInThroughPage,
   verifiedParticipant,
 } from './accountSteps.ts';
-import { blockVideoApi } from './quizSteps.ts';
+import { answerOption, blockVideoApi } from './quizSteps.ts';
 import { launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, type Phone } from './support.ts';
 
 const PASSWORD = 'rahasia-kuis-1';
@@ -92,7 +92,7 @@ describe('the road of one question set', () => {
     await page.getByRole('button', { name: 'Pratinjau' }).click();
     await shows(soalNo(page, 1));
     await shows(page.getByText('video YouTube tidak ditampilkan dalam mode pratinjau'));
-    await page.getByLabel('Opsi 2').check();
+    await answerOption(page, 2).check();
     await screenshot(page, 'set-preview-choice');
     // No send button: a multiple-choice answer cannot be sent here.
     expect(await page.getByRole('button', { name: 'Kirim Jawaban' }).count()).toBe(0);
@@ -105,7 +105,7 @@ describe('the road of one question set', () => {
       if (n === 20) await shows(page.getByText('https://www.youtube.com/watch?v=aqz-KE-bpKQ'));
     }
     // The choice made on the first record stays with the page.
-    await expect(page.getByLabel('Opsi 2').isChecked()).resolves.toBe(true);
+    await expect(answerOption(page, 2).isChecked()).resolves.toBe(true);
     await page.getByRole('button', { name: 'Selanjutnya' }).click();
     await answerDialog(page, 'Soal Habis');
     await shows(soalNo(page, 20));
@@ -216,7 +216,7 @@ describe('the road of one question set', () => {
       asked.push((await soalText(player).textContent()) ?? '');
       if (n === 1) await screenshot(player, 'set-played-by-participant');
       if ((await player.getByRole('button', { name: 'Kirim Jawaban' }).count()) > 0) {
-        await player.getByLabel('Opsi 1').filter({ visible: true }).check();
+        await answerOption(player, 1).filter({ visible: true }).check();
         await player.getByRole('button', { name: 'Kirim Jawaban' }).click();
       } else {
         await player.getByPlaceholder('Jawaban anda disini...').fill('tidak tahu');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
 import { alreadySubmittedText, elapsedText, formatScore } from '../src/pages/quiz/quizRules.ts';
 import { answerDialog, dialogWith, goBackHandled, openSignedIn, shows, verifiedParticipant } from './accountSteps.ts';
-import { answerAll, blockVideoApi, next, startQuiz } from './quizSteps.ts';
+import { answerAll, answerOption, blockVideoApi, next, startQuiz } from './quizSteps.ts';
 import { ownerGetDoc, ownerSetDoc, screenshot } from './support.ts';
 import { useVideoStandIn, videoLog } from './videoStandIn.ts';
 import { DEADLINE_MS } from '../src/services/deadline.ts';
@@ -83,7 +83,7 @@ describe('one quiz attempt', () => {
     await context.route(/documents:batchGet/, lost);
     await openWelcome(page, email, nama);
     await startQuiz(page);
-    await page.getByLabel('Opsi 2').check();
+    await answerOption(page, 2).check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
     await shows(page.getByText('Jawaban Benar !'));
     await page.getByRole('button', { name: 'Lanjut' }).click();
@@ -162,7 +162,7 @@ describe('one quiz attempt', () => {
     await page.clock.install();
     await openWelcome(page, email, nama);
     await startQuiz(page);
-    await page.getByLabel('Opsi 2').check();
+    await answerOption(page, 2).check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
     if (moveOn) {
       await next(page, 'Jawaban Benar !');
@@ -238,7 +238,7 @@ describe('one quiz attempt', () => {
     await blockVideoApi(context);
     await openWelcome(page, email, nama);
     await startQuiz(page);
-    await page.getByLabel('Opsi 2').check();
+    await answerOption(page, 2).check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
     await next(page, 'Jawaban Benar !');
     await shows(page.getByText('Soal No. 2'));
@@ -358,7 +358,7 @@ describe('the video on the question page', () => {
     await page.getByRole('button', { name: 'Kirim', exact: true }).click();
     await answerDialog(page, 'Kode Benar');
     await shows(page.getByText('Soal No. 1'));
-    await page.getByLabel('Opsi 2').check();
+    await answerOption(page, 2).check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
     await next(page, 'Jawaban Benar !');
     await shows(page.getByText('Soal No. 2'));

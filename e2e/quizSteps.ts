@@ -4,6 +4,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { answerDialog, shows } from './accountSteps.ts';
 import { screenshot } from './support.ts';
 
+/** Option n's radio of the question shown; its accessible name is the option's own text. */
+export function answerOption(page: Page, n: number) {
+  return page.locator(`input[type="radio"][value="${n}"]`).filter({ visible: true });
+}
+
 // The machine is offline: the video API fails fast instead of waiting on a name lookup.
 export async function blockVideoApi(context: BrowserContext): Promise<void> {
   await context.route(/youtube\.com|ytimg\.com|googlevideo\.com/, (r) => r.abort());
@@ -28,7 +33,7 @@ export async function next(page: Page, verdict: 'Jawaban Benar !' | 'Jawaban Sal
  * Stops on the last transition page, before its "Lanjut".
  */
 export async function answerAll(page: Page, shots = false): Promise<void> {
-  await page.getByLabel('Opsi 2').check();
+  await answerOption(page, 2).check();
   if (shots) await screenshot(page, 'quiz-question-pg');
   await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
   await shows(page.getByText('Jawaban Benar !'));
@@ -37,9 +42,9 @@ export async function answerAll(page: Page, shots = false): Promise<void> {
 
   await shows(page.getByText('Soal No. 2'));
   // Option 5 has neither text nor picture: left out, and the others keep their numbers.
-  await shows(page.getByLabel('Opsi 4'));
-  await expect(page.getByLabel('Opsi 5').count()).resolves.toBe(0);
-  await page.getByLabel('Opsi 1').check();
+  await shows(answerOption(page, 4));
+  await expect(answerOption(page, 5).count()).resolves.toBe(0);
+  await answerOption(page, 1).check();
   if (shots) await screenshot(page, 'quiz-question-picture-options');
   await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
   await shows(page.getByText('Jawaban Salah !'));

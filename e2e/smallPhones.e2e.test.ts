@@ -3,8 +3,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { answerDialog, shows, signInThroughPage, verifiedParticipant } from './accountSteps.ts';
-import { blockVideoApi, startQuiz } from './quizSteps.ts';
-import { auditScreen } from './screenAudit.ts';
+import { answerOption, blockVideoApi, startQuiz } from './quizSteps.ts';
+import { auditScreen, axeViolations } from './screenAudit.ts';
 import {
   createAccount,
   launchChromium,
@@ -53,6 +53,7 @@ async function audited(page: Page, name: string): Promise<void> {
   );
   await screenshot(page, name);
   expect(await auditScreen(page), name).toEqual([]);
+  expect(await axeViolations(page), name).toEqual([]);
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).first().click();
@@ -67,21 +68,33 @@ const inView = (page: Page, testId: string) =>
 describe('a 320 × 568 phone', () => {
   it('passes the contrast and tap-size audit on every participant screen', async () => {
     const page = await phoneOf(320, 568);
-    const nama = 'Lintang Sari';
+    // A long name: shown whole (wrapped) on every screen that shows it, never cut at the edge.
+    const nama = 'Raden Ayu Lintang Sari Kusumawardhani Prameswari';
     const email = await participant(nama);
     await page.goto(localCloud.appUrl);
     await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
     await audited(page, 'small-login');
-    // The audit does see a fault: a small, pale button laid on the page is reported twice.
+    // The audit does see a fault: a small, pale button laid on the page is reported twice, a name cut at
+    // the edge of its box once.
     await page.evaluate(() => {
       const probe = document.createElement('button');
       probe.id = 'audit-probe';
       probe.textContent = 'uji';
       probe.style.cssText = 'position:fixed;top:0;left:0;width:30px;height:30px;color:#aaa;background:#fff;border:0';
-      document.body.append(probe);
+      const cut = document.createElement('p');
+      cut.id = 'audit-probe-cut';
+      cut.textContent = 'Raden Ayu Lintang Sari Kusumawardhani';
+      cut.style.cssText =
+        'position:fixed;top:40px;left:0;width:80px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;color:#000;background:#fff';
+      document.body.append(probe, cut);
     });
-    expect((await auditScreen(page)).map((f) => f.kind).sort()).toEqual(['contrast', 'tap']);
-    await page.evaluate(() => document.getElementById('audit-probe')?.remove());
+    expect((await auditScreen(page)).map((f) => f.kind).sort()).toEqual(['contrast', 'cut', 'tap']);
+    // axe sees the pale button too.
+    expect((await axeViolations(page)).map((f) => f.rule)).toEqual(['color-contrast']);
+    await page.evaluate(() => {
+      document.getElementById('audit-probe')?.remove();
+      document.getElementById('audit-probe-cut')?.remove();
+    });
     await page.getByRole('button', { name: 'Belum Mendaftar. Registrasi Sekarang?' }).click();
     await shows(page.getByText('Registrasi', { exact: true }));
     await audited(page, 'small-signup');
@@ -111,7 +124,7 @@ describe('a 320 × 568 phone', () => {
     await answerDialog(page, 'Kode Benar', 'small-code-right');
     await shows(page.getByText('Soal No. 1'));
     await audited(page, 'small-question-1');
-    await page.getByLabel('Opsi 2').check();
+    await answerOption(page, 2).check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
     await shows(page.getByText('Jawaban Benar !'));
     await audited(page, 'small-transition');
@@ -120,10 +133,10 @@ describe('a 320 × 568 phone', () => {
     await page.getByLabel('Tampilkan Video').check();
     await audited(page, 'small-question-picture-options');
     // The answers are reached by scrolling; the countdown stays in view above them.
-    await page.getByLabel('Opsi 4').scrollIntoViewIfNeeded();
+    await answerOption(page, 4).scrollIntoViewIfNeeded();
     expect(await inView(page, 'quiz-sticky-header')).toBe(true);
     await screenshot(page, 'small-question-picture-options-scrolled', false);
-    await page.getByLabel('Opsi 4').check();
+    await answerOption(page, 4).check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
     await page.getByRole('button', { name: 'Lanjut' }).click();
     await shows(page.getByText('Soal No. 3'));
@@ -137,6 +150,11 @@ describe('a 320 × 568 phone', () => {
     await page.getByRole('button', { name: 'Profil' }).click();
     await shows(page.getByText('Gudep : '));
     await audited(page, 'small-profil');
+    // The ranking with the long name in it: the row grows to hold the whole name.
+    await back(page);
+    await page.getByRole('button', { name: 'Rekap Nilai' }).click();
+    await shows(page.getByTestId('ranking-row').filter({ hasText: nama }));
+    await audited(page, 'small-rekap-long-name');
   });
 
   it('passes the audit on the verification, profile completion and profile edit pages', async () => {
@@ -197,6 +215,25 @@ describe('a 320 × 568 phone', () => {
     await audited(page, 'small-admin-import');
   });
 
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])("shows the upload form's hints whole and no button over its fields at %i × %i", async (width, height) => {
+    const page = await phoneOf(width, height);
+    await page.goto(localCloud.appUrl);
+    await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
+    await shows(page.getByText('Panel Admin'));
+    await page.getByText('Pengaturan Soal', { exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Soal Penggalang' }).click();
+    await page.getByRole('button', { name: 'Tambah Soal' }).click();
+    await page.getByLabel('Id Google Sheet').fill('contoh-siaga');
+    await page.getByRole('button', { name: 'Import Soal' }).click();
+    await answerDialog(page, 'Import Data Berhasil');
+    await page.getByRole('button', { name: 'Unggah Soal' }).click();
+    await shows(page.getByText('Unggah Soal Penggalang'));
+    await audited(page, `admin-upload-${width}`);
+  });
+
   it('keeps the pictures no larger than their files', async () => {
     const page = await phoneOf(320, 568);
     const nama = 'Galih Pamungkas';
@@ -204,7 +241,7 @@ describe('a 320 × 568 phone', () => {
     await page.goto(localCloud.appUrl);
     await signInThroughPage(page, email, PASSWORD);
     await startQuiz(page);
-    await page.getByLabel('Opsi 2').check();
+    await answerOption(page, 2).check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
     await page.getByRole('button', { name: 'Lanjut' }).click();
     await shows(page.getByText('Soal No. 2'));
@@ -230,16 +267,16 @@ describe('a phone held sideways (568 × 320)', () => {
     await signInThroughPage(page, email, PASSWORD);
     await startQuiz(page);
     await audited(page, 'landscape-question-1');
-    await page.getByLabel('Opsi 2').check();
+    await answerOption(page, 2).check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
     await audited(page, 'landscape-transition');
     await page.getByRole('button', { name: 'Lanjut' }).click();
     await shows(page.getByText('Soal No. 2'));
-    await page.getByLabel('Opsi 4').scrollIntoViewIfNeeded();
+    await answerOption(page, 4).scrollIntoViewIfNeeded();
     expect(await inView(page, 'quiz-sticky-header')).toBe(true);
     await screenshot(page, 'landscape-question-picture-options-scrolled', false);
     await audited(page, 'landscape-question-picture-options');
-    await page.getByLabel('Opsi 4').check();
+    await answerOption(page, 4).check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
     await page.getByRole('button', { name: 'Lanjut' }).click();
     await shows(page.getByText('Soal No. 3'));

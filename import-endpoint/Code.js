@@ -25,6 +25,7 @@ var TEXT_FIELDS = [
   'opsi4',
   'opsi5',
   'imgSoal',
+  'altSoal',
   'imgOpsi1',
   'imgOpsi2',
   'imgOpsi3',

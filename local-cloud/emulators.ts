@@ -8,7 +8,7 @@ import { repoRoot } from './settings.ts';
 
 export interface EmulatorsOptions {
   dataDir: string;
-  /** Without a Functions port, only Auth and Firestore start. */
+  /** Without a Functions port, only Auth and Firestore start; 0 = any free one. */
   ports: { auth: number; firestore: number; functions?: number };
   /** The functions' settings (their environment), such as the address of the push service they hand to. */
   functionsEnv?: Record<string, string>;
@@ -154,6 +154,20 @@ function importDir(dataDir: string, exportDir: string): string | undefined {
  * Throws JavaMissingError before starting anything when no Java 21+ is found.
  */
 export async function startEmulators(o: EmulatorsOptions): Promise<RunningEmulators> {
+  // A free port is only free until someone binds it: another stack starting at the same moment, or an outgoing
+  // connection, can take one of ours before the CLI binds it. Ports of our own choosing are chosen again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startEmulatorsOnce(o);
+    } catch (e) {
+      if (attempt >= 3 || !PORT_RACE.test((e as Error).message)) throw e;
+    }
+  }
+}
+
+const PORT_RACE = /port taken|is not open on|unable to start on port|EADDRINUSE/i;
+
+async function startEmulatorsOnce(o: EmulatorsOptions): Promise<RunningEmulators> {
   const { java } = findJava();
   const jar = findFirestoreJar();
   const home = emulatorsHome(o.dataDir);
@@ -165,7 +179,9 @@ export async function startEmulators(o: EmulatorsOptions): Promise<RunningEmulat
   // stack and test stacks run at the same time.
   const withFunctions = o.ports.functions !== undefined;
   const taken = new Set([o.ports.auth, o.ports.firestore, ...(o.avoid ?? [])]);
-  if (o.ports.functions !== undefined) taken.add(o.ports.functions);
+  if (o.ports.functions) taken.add(o.ports.functions);
+  // 0: any free port, chosen here at each attempt.
+  const functionsPort = o.ports.functions === 0 ? await resolvePort('Functions emulator', 0, taken) : o.ports.functions;
   // The Functions emulator brings the Eventarc and Cloud Tasks emulators along, which otherwise take fixed ports
   // (or the next ones up, racing the other stacks for them).
   const [hubPort, loggingPort, websocketPort, eventarcPort, tasksPort] = [
@@ -188,7 +204,7 @@ export async function startEmulators(o: EmulatorsOptions): Promise<RunningEmulat
           firestore: { host: LOOPBACK, port: o.ports.firestore, websocketPort },
           ...(withFunctions
             ? {
-                functions: { host: LOOPBACK, port: o.ports.functions },
+                functions: { host: LOOPBACK, port: functionsPort },
                 eventarc: { host: LOOPBACK, port: eventarcPort },
                 tasks: { host: LOOPBACK, port: tasksPort },
               }
@@ -334,6 +350,7 @@ export async function startEmulators(o: EmulatorsOptions): Promise<RunningEmulat
       cause: e,
     });
   }
-  const functionsUrl = withFunctions ? `http://${LOOPBACK}:${o.ports.functions}` : undefined;
-  return { authUrl, firestoreUrl, ...(functionsUrl ? { functionsUrl } : {}), ports: o.ports, stop };
+  const functionsUrl = withFunctions ? `http://${LOOPBACK}:${functionsPort}` : undefined;
+  const ports = { ...o.ports, ...(functionsPort !== undefined ? { functions: functionsPort } : {}) };
+  return { authUrl, firestoreUrl, ...(functionsUrl ? { functionsUrl } : {}), ports, stop };
 }

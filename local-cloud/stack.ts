@@ -134,7 +134,8 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
     auth: await resolvePort('Auth emulator', o.ports.auth, taken),
     firestore: await resolvePort('Firestore', o.ports.firestore, taken),
     storage: await resolvePort('Storage', o.ports.storage, taken),
-    functions: await resolvePort('Functions emulator', o.ports.functions ?? 0, taken),
+    // Any free port is chosen by the emulators' start itself, which chooses again if it was taken meanwhile.
+    functions: o.ports.functions ? await resolvePort('Functions emulator', o.ports.functions, taken) : 0,
     pushService: await resolvePort('push service', o.ports.pushService ?? 0, taken),
     import: await resolvePort('import endpoint', o.ports.import ?? 0, taken),
     ...(appPort !== undefined ? { app: appPort } : {}),
@@ -182,6 +183,7 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
       log,
     });
     stops.push(() => pushService.close());
+    // The Functions emulator's address is known once it runs; the rewrites read it at each request.
     const targets: RewriteTargets = {
       functionsUrl: `http://${LOOPBACK}:${ports.functions}`,
       projectId: settings.projectId,
@@ -224,6 +226,8 @@ export async function startStack(o: StackOptions): Promise<RunningStack> {
     )
       throw failure?.reason;
     const [emulators, storage] = [emulatorsR.value, storageR.value];
+    targets.functionsUrl = emulators.functionsUrl ?? targets.functionsUrl;
+    ports.functions = emulators.ports.functions ?? ports.functions;
     const urls: RunningStack['urls'] = {
       auth: emulators.authUrl,
       firestore: emulators.firestoreUrl,

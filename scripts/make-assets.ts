@@ -227,8 +227,11 @@ function lzw(indices: Uint8Array, minCodeSize: number): number[] {
   return out;
 }
 
-/** A looping animated GIF; `delays` in hundredths of a second per frame. Frames are opaque. */
-export function encodeGif(frames: Raster[], delays: number[]): Buffer {
+/**
+ * An animated GIF; `delays` in hundredths of a second per frame. Frames are opaque. `repeats` is how many
+ * times it plays again after the first (0: forever); a browser stops on the last frame.
+ */
+export function encodeGif(frames: Raster[], delays: number[], repeats = 0): Buffer {
   const { w, h } = frames[0]!;
   const pal = palette(frames);
   let depth = 1;
@@ -244,8 +247,7 @@ export function encodeGif(frames: Raster[], delays: number[]): Buffer {
     0,
   ];
   for (let i = 0; i < 1 << depth; i++) bytes.push(...(pal[i] ?? [0, 0, 0]));
-  // Loop forever.
-  bytes.push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'latin1'), 0x03, 0x01, 0, 0, 0);
+  bytes.push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'latin1'), 0x03, 0x01, repeats & 0xff, repeats >> 8, 0);
   const cache = new Map<number, number>();
   const nearest = (r: number, g: number, b: number) => {
     const key = (r << 16) | (g << 8) | b;
@@ -296,7 +298,7 @@ const ease = (t: number) => 1 - (1 - t) ** 3;
 function markAnimation(
   colour: RGBA,
   mark: (f: number) => (x: number, y: number) => boolean,
-): { frames: Raster[]; delays: number[] } {
+): { frames: Raster[]; delays: number[]; still: Raster } {
   const S = 200;
   const steps = [0.35, 0.7, 1, 1, 1, 1];
   const marks = [0, 0, 0.35, 0.7, 1, 1];
@@ -307,7 +309,7 @@ function markAnimation(
     if (marks[i]! > 0) r.paint(mark(marks[i]!), WHITE);
     return r;
   });
-  return { frames, delays: [6, 6, 8, 8, 80, 12] };
+  return { frames, delays: [6, 6, 8, 8, 80, 12], still: frames[4]! };
 }
 
 function successAnim() {
@@ -363,7 +365,7 @@ function warningAnim() {
     r.paint(circle(S / 2, S / 2 + 48 * s, 10 * s), mark);
     return r;
   });
-  return { frames, delays: [40, 12, 30, 12] };
+  return { frames, delays: [40, 12, 30, 12], still: frames[0]! };
 }
 
 function messageAnim() {
@@ -393,7 +395,7 @@ function messageAnim() {
     );
     return r;
   });
-  return { frames, delays: [50, 10, 40, 10] };
+  return { frames, delays: [50, 10, 40, 10], still: frames[0]! };
 }
 
 function loadingAnim() {
@@ -407,7 +409,7 @@ function loadingAnim() {
     }
     return r;
   });
-  return { frames, delays: [18, 18, 18, 18] };
+  return { frames, delays: [18, 18, 18, 18], still: frames[0]! };
 }
 
 /** A round badge: coloured disc, light ring, a star, and the level's letters. */
@@ -475,14 +477,17 @@ function write(rel: string, data: Buffer): void {
 }
 
 function main(): void {
-  for (const [name, anim] of [
-    ['success_anim.gif', successAnim()],
-    ['failed_anim.gif', failedAnim()],
-    ['warning_anim.gif', warningAnim()],
-    ['message_anim.gif', messageAnim()],
-    ['loading-animation.gif', loadingAnim()],
+  // The pictures beside a message stop well within 5 s (three or four plays); the loading one runs as long as
+  // the wait. Each has a still picture for phones that ask for reduced motion.
+  for (const [name, anim, repeats] of [
+    ['success_anim', successAnim(), 2],
+    ['failed_anim', failedAnim(), 2],
+    ['warning_anim', warningAnim(), 3],
+    ['message_anim', messageAnim(), 2],
+    ['loading-animation', loadingAnim(), 0],
   ] as const) {
-    write(`images/${name}`, encodeGif(anim.frames, anim.delays));
+    write(`images/${name}.gif`, encodeGif(anim.frames, anim.delays, repeats));
+    write(`images/${name}_still.png`, encodePng(anim.still));
   }
   write('images/Sembarta_Merbasta.png', encodePng(badge(160, NAVY, undefined)));
   write('images/emblem_siaga.png', encodePng(badge(160, [46, 125, 50, 255], 'S')));

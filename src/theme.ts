@@ -3,6 +3,15 @@ import { createTheme } from '@mui/material/styles';
 // The red of the brand, dark enough for 4.5:1 against white both ways (red text on white, white on red).
 export const brandRed = '#d32f2f';
 
+/** The keyboard's focus ring: black is over 3:1 against both the white pages and the brand red. */
+const FOCUS_RING = '3px solid #000';
+
+/**
+ * Large text for the screen's width: true only where the reader's text size is raised (em in a media query is
+ * the browser's text size), never at the normal size on the smallest phone (320 px is 20em).
+ */
+export const LARGE_TEXT = '@media (max-width: 18em)';
+
 /** Smallest side of anything a finger taps. */
 const TAP = 44;
 
@@ -17,11 +26,65 @@ export const theme = createTheme({
     fontFamily: '"Mont", "Helvetica", "Arial", sans-serif',
   },
   components: {
+    // MUI takes the browser's focus outline off its buttons; the keyboard's ring (index.html) comes back here.
+    MuiButtonBase: {
+      styleOverrides: { root: { '&.Mui-focusVisible': { outline: FOCUS_RING, outlineOffset: 2 } } },
+    },
     // Button labels are shown as written ("Batal", "BATAL", "OK").
     MuiButton: { styleOverrides: { root: { textTransform: 'none', minHeight: TAP, minWidth: TAP } } },
     MuiIconButton: { styleOverrides: { root: { minWidth: TAP, minHeight: TAP } } },
     MuiMenuItem: { styleOverrides: { root: { minHeight: TAP } } },
+    // A text cut with an ellipsis at the normal size wraps when the reader's text is large.
+    MuiTypography: {
+      styleOverrides: {
+        noWrap: {
+          [LARGE_TEXT]: { whiteSpace: 'normal', overflow: 'visible', textOverflow: 'clip', overflowWrap: 'break-word' },
+        },
+      },
+    },
+    // With large text a field's label no longer fits on the field's border: it stands above the field, whole.
+    MuiInputLabel: {
+      styleOverrides: {
+        root: {
+          [LARGE_TEXT]: {
+            position: 'relative',
+            transform: 'none !important',
+            whiteSpace: 'normal',
+            overflow: 'visible',
+            maxWidth: '100% !important',
+            marginBottom: 4,
+          },
+        },
+      },
+    },
+    MuiSelect: {
+      styleOverrides: { select: { [LARGE_TEXT]: { whiteSpace: 'normal', overflowWrap: 'anywhere', height: 'auto' } } },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        notchedOutline: { [LARGE_TEXT]: { '& > legend': { display: 'none' } } },
+        // A fixed text before the field ("soal_penggalang_") takes a line of its own when the two do not fit.
+        root: {
+          [LARGE_TEXT]: { '&:has(> .MuiInputAdornment-positionStart > .MuiTypography-root)': { flexWrap: 'wrap' } },
+        },
+      },
+    },
+    MuiInputAdornment: {
+      styleOverrides: {
+        root: {
+          [LARGE_TEXT]: {
+            '&:has(> .MuiTypography-root)': { height: 'auto', maxHeight: 'none', paddingTop: 8, whiteSpace: 'normal' },
+            '& > .MuiTypography-root': { overflowWrap: 'anywhere' },
+          },
+        },
+      },
+    },
     MuiCheckbox: { styleOverrides: { root: { padding: 10 } } },
     MuiFormControlLabel: { styleOverrides: { root: { minHeight: TAP } } },
+    // On the smallest phones a field's hint is set a little smaller, so that it shows whole beside the
+    // field's buttons rather than cut at the edge.
+    MuiInputBase: {
+      styleOverrides: { input: { '@media (max-width: 359.95px)': { '&::placeholder': { fontSize: 13 } } } },
+    },
   },
 });

@@ -4,12 +4,14 @@ import {
   useDeferredValue,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
 import { markFirstScreen } from '../platform/idle';
 import { removeFirstFrame } from './firstFrame';
+import { usePageFocus } from './pageFocus';
 import { appPages } from './pageStack';
 
 export interface PageHandle {
@@ -51,9 +53,12 @@ export function setGatePage(page: ReactElement): void {
 
 function PageFrame({ id, visible, children }: { id: number; visible: boolean; children: ReactElement }) {
   const handle = useMemo(() => handleFor(id), [id]);
+  const frame = useRef<HTMLDivElement>(null);
+  usePageFocus(frame, visible);
   return (
     <PageContext.Provider value={handle}>
       <div
+        ref={frame}
         data-page-id={id}
         aria-hidden={!visible}
         inert={!visible}

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { afterFirstScreenWhenIdle, prefetchAllowed } from '../platform/idle';
-import { appDialogs, type DialogEntry, type DialogView } from './dialogStore';
+import { appDialogs, dialogAria, type DialogEntry, type DialogView } from './dialogStore';
 
 type DialogComponent = ComponentType<{ entry: DialogEntry<DialogView> }>;
 
@@ -27,10 +27,12 @@ const PLAIN_AFTER_MS = 500;
 /** The same content in a plain frame, for a dialog whose code is late or missing. */
 function PlainDialog({ entry }: { entry: DialogEntry<DialogView> }) {
   const { id, content, kind } = entry;
+  const { titleId, bodyId, ...aria } = dialogAria(entry);
   return (
     <div
       role="dialog"
       aria-modal="true"
+      {...aria}
       data-dialog-kind={kind}
       style={{
         position: 'fixed',
@@ -43,8 +45,12 @@ function PlainDialog({ entry }: { entry: DialogEntry<DialogView> }) {
       }}
     >
       <div style={{ background: '#fff', borderRadius: 4, padding: 24, width: '100%', maxWidth: 444 }}>
-        {content.title !== undefined && <h2 style={{ margin: '0 0 16px', fontSize: 20 }}>{content.title}</h2>}
-        <div>{content.body}</div>
+        {content.title !== undefined && (
+          <h2 id={titleId} style={{ margin: '0 0 16px', fontSize: '1.25rem' }}>
+            {content.title}
+          </h2>
+        )}
+        <div id={bodyId}>{content.body}</div>
         {content.actions.length > 0 && (
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
             {content.actions.map((a, i) => (

@@ -3,11 +3,12 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { appDialogs, type DialogEntry, type DialogView } from './dialogStore';
+import { appDialogs, dialogAria, type DialogEntry, type DialogView } from './dialogStore';
 
 /** One dialog with MUI's Dialog (modal, focus trap, transitions); its code is fetched for the first dialog. */
 export function OneDialog({ entry }: { entry: DialogEntry<DialogView> }) {
   const { id, content, closeOnOutside, kind } = entry;
+  const aria = dialogAria(entry);
   return (
     <Dialog
       open
@@ -16,11 +17,21 @@ export function OneDialog({ entry }: { entry: DialogEntry<DialogView> }) {
       fullWidth
       onClose={(_e, reason) => {
         if (reason === 'backdropClick' && closeOnOutside) appDialogs.close(id);
+        if (reason === 'escapeKeyDown' && content.escape !== undefined) appDialogs.close(id, content.escape);
       }}
-      slotProps={{ paper: { 'data-dialog-kind': kind } as object }}
+      slotProps={{
+        // Set here rather than as the Dialog's props, which would point an untitled dialog at a missing title.
+        paper: {
+          'data-dialog-kind': kind,
+          'aria-labelledby': aria['aria-labelledby'],
+          'aria-label': aria['aria-label'],
+          'aria-describedby': aria['aria-describedby'],
+          'aria-busy': aria['aria-busy'],
+        } as object,
+      }}
     >
-      {content.title !== undefined && <DialogTitle>{content.title}</DialogTitle>}
-      <DialogContent>{content.body}</DialogContent>
+      {content.title !== undefined && <DialogTitle id={aria.titleId}>{content.title}</DialogTitle>}
+      <DialogContent id={aria.bodyId}>{content.body}</DialogContent>
       {content.actions.length > 0 && (
         <DialogActions>
           {content.actions.map((a, i) => (

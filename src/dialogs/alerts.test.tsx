@@ -13,7 +13,7 @@ import {
   WarningDialogAlert,
   showChoiceDialog,
 } from './alerts';
-import { appDialogs } from './dialogStore';
+import { appDialogs, dialogAria } from './dialogStore';
 
 const top = () => appDialogs.entries().at(-1)!;
 // Emotion inlines its <style> elements when rendering to a string; only the visible markup counts.
@@ -68,6 +68,38 @@ describe('dialog alerts', () => {
       expect(top().closeOnBack).toBe(true);
     },
   );
+
+  it.each([
+    { show: () => SuccessDialogAlert.showSuccesDialog('Tersimpan'), name: 'Berhasil', escape: 'OK' },
+    { show: () => ErrorDialogAlert.showErrorDialog('Password salah.'), name: 'Kesalahan', escape: 'OK' },
+    { show: () => WarningDialogAlert.showWarningDialog('Yakin?'), name: 'Peringatan', escape: 'BATAL' },
+    { show: () => ExitDialogAlert.showMyDialog(), name: 'Keluar', escape: 'Batal' },
+    { show: () => MessageViewer.showMessage('Panitia', 'Info Sesi', '-', 'Isi'), name: 'Info Sesi', escape: 'OK' },
+    { show: () => LoadingDialogAlert.showMyDialog('Memuat...'), name: 'Memuat', escape: undefined },
+    {
+      show: () => showChoiceDialog({ title: 'Logout', content: 'Yakin?', actions: [{ label: 'Tidak' }], cancel: 0 }),
+      name: undefined,
+      escape: 'Tidak',
+    },
+  ])('$name is named, described by its message, and Escape presses $escape', ({ show, name, escape }) => {
+    void show();
+    const d = top();
+    const aria = dialogAria(d);
+    expect(aria['aria-label']).toBe(name);
+    expect(aria['aria-labelledby']).toBe(d.content.title === undefined ? undefined : aria.titleId);
+    expect(aria['aria-describedby']).toBe(aria.bodyId);
+    expect(aria['aria-busy']).toBe(d.kind === 'loading' ? true : undefined);
+    const pressed = d.content.escape === undefined ? undefined : labels()[d.content.escape];
+    expect(pressed).toBe(escape);
+  });
+
+  it('Escape on the warning answers it as "BATAL"', async () => {
+    arrangeTempData({ warningConfirm: true });
+    const shown = WarningDialogAlert.showWarningDialog('Hapus?');
+    appDialogs.close(top().id, top().content.escape);
+    await shown;
+    expect(TempData.warningConfirm).toBe(false);
+  });
 
   it('shows a message exactly as given, blanks included', () => {
     void ErrorDialogAlert.showErrorDialog('  Password Salah! ');

@@ -6,6 +6,7 @@ import { endApplication } from '../platform/endApp';
 import { Constant } from '../state/Constant';
 import { recordWarningAnswer } from '../state/adminEntry';
 import { brandRed } from '../theme';
+import { AnimatedPicture } from './AnimatedPicture';
 import { appDialogs, type DialogView } from './dialogStore';
 
 const image = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
@@ -20,6 +21,8 @@ function open(view: DialogView, opts: { closeOnOutside?: boolean; loading?: bool
 }
 
 const OK = [{ label: 'OK' }];
+/** A dialog whose one choice is "OK": Escape presses it. */
+const acknowledge = { actions: OK, escape: 0 } as const;
 
 // Messages are shown exactly as given, line breaks included; an address in them can be tapped.
 const Message = ({ text }: { text: string }) => (
@@ -39,7 +42,7 @@ const Message = ({ text }: { text: string }) => (
 function animated(picture: string, text: string): ReactNode {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-      <img src={image(picture)} width={100} height={100} alt="" />
+      <AnimatedPicture src={image(picture)} />
       <Message text={text} />
     </Box>
   );
@@ -55,9 +58,15 @@ export const LoadingDialogAlert = {
     return done(
       open(
         {
+          label: 'Memuat',
           body: (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 2.5, py: 1 }}>
-              <CircularProgress color="secondary" size={36} sx={{ flexShrink: 0 }} />
+              <CircularProgress
+                color="secondary"
+                size={36}
+                sx={{ flexShrink: 0 }}
+                aria-label={typeof message === 'string' ? message : 'Memuat'}
+              />
               <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message}</Typography>
             </Box>
           ),
@@ -75,13 +84,13 @@ export const LoadingDialogAlert = {
 
 export const SuccessDialogAlert = {
   showSuccesDialog(message: string): Promise<void> {
-    return done(open({ body: animated('success_anim.gif', message), actions: OK }));
+    return done(open({ label: 'Berhasil', body: animated('success_anim.gif', message), ...acknowledge }));
   },
 };
 
 export const ErrorDialogAlert = {
   showErrorDialog(message: string): Promise<void> {
-    return done(open({ body: animated('failed_anim.gif', message), actions: OK }));
+    return done(open({ label: 'Kesalahan', body: animated('failed_anim.gif', message), ...acknowledge }));
   },
 };
 
@@ -89,8 +98,10 @@ export const WarningDialogAlert = {
   /** "BATAL" sets `TempData.warningConfirm` false, "OK" true; closed otherwise it keeps its value. */
   async showWarningDialog(message: string): Promise<void> {
     const pressed = await open({
+      label: 'Peringatan',
       body: animated('warning_anim.gif', message),
       actions: [{ label: 'BATAL' }, { label: 'OK' }],
+      escape: 0,
     });
     if (pressed === 0) recordWarningAnswer(false);
     if (pressed === 1) recordWarningAnswer(true);
@@ -101,7 +112,12 @@ export const ExitDialogAlert = {
   /** "Keluar Aplikasi?": "Batal" or a tap outside closes; "Ya" ends the application. */
   async showMyDialog(): Promise<void> {
     const pressed = await open(
-      { body: <Typography>Keluar Aplikasi?</Typography>, actions: [{ label: 'Batal' }, { label: 'Ya' }] },
+      {
+        label: 'Keluar',
+        body: <Typography>Keluar Aplikasi?</Typography>,
+        actions: [{ label: 'Batal' }, { label: 'Ya' }],
+        escape: 0,
+      },
       { closeOnOutside: true },
     );
     if (pressed === 1) endApplication();
@@ -112,6 +128,7 @@ export const AboutDialogAlert = {
   showMyDialog(): Promise<void> {
     return done(
       open({
+        label: 'Tentang Aplikasi',
         body: (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
             <img
@@ -127,7 +144,7 @@ export const AboutDialogAlert = {
             </Typography>
           </Box>
         ),
-        actions: OK,
+        ...acknowledge,
       }),
     );
   },
@@ -143,6 +160,7 @@ export const MessageViewer = {
     } as const;
     return done(
       open({
+        label: subject,
         body: (
           <Box sx={{ textAlign: 'left' }}>
             <Typography
@@ -160,7 +178,7 @@ export const MessageViewer = {
             <Typography sx={grey}>{time}</Typography>
           </Box>
         ),
-        actions: OK,
+        ...acknowledge,
       }),
     );
   },
@@ -171,8 +189,9 @@ export const MessageDialogAlert = {
   showMessageDialog(sender: string): Promise<void> {
     return done(
       open({
+        label: 'Pesan Baru',
         body: animated('message_anim.gif', '1 Pesan dari ' + sender + ' diterima. Silahkan periksa di Kotak Masuk.'),
-        actions: OK,
+        ...acknowledge,
       }),
     );
   },
@@ -184,12 +203,16 @@ export const MessageDialogAlert = {
  */
 export function showChoiceDialog(opts: {
   title?: ReactNode;
+  /** The dialog's name for a screen reader where it has no title. */
+  label?: string;
   content: ReactNode;
   actions: { label: string; color?: string }[];
+  /** The cancel choice, which Escape presses. */
+  cancel?: number;
   closeOnOutside?: boolean;
 }): Promise<number | undefined> {
   return open(
-    { title: opts.title, body: opts.content, actions: opts.actions },
+    { title: opts.title, label: opts.label, body: opts.content, actions: opts.actions, escape: opts.cancel },
     { closeOnOutside: opts.closeOnOutside },
   );
 }

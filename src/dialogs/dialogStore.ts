@@ -71,9 +71,31 @@ export class DialogStack<C> extends SnapshotStore<DialogEntry<C>> {
 /** What the host draws for one dialog; pressing action i closes it with result i. */
 export interface DialogView {
   title?: ReactNode;
+  /** What a screen reader names the dialog by when it has no title. */
+  label?: string;
   body: ReactNode;
   actions: readonly { label: string; color?: string }[];
+  /** The action that Escape presses (the cancel choice); without one Escape does nothing. */
+  escape?: number;
 }
 
 /** The dialogs of the app, shown on the outermost level above every page. */
 export const appDialogs = new DialogStack<DialogView>();
+
+/**
+ * How a dialog is announced: named by its title (or its label), described by its body, busy while loading.
+ * The ids come from the entry, so the plain frame and the full dialog name it alike.
+ */
+export function dialogAria({ id, kind, content }: DialogEntry<DialogView>) {
+  const titleId = `dialog-${id}-title`;
+  const bodyId = `dialog-${id}-body`;
+  const titled = content.title !== undefined;
+  return {
+    titleId,
+    bodyId,
+    'aria-labelledby': titled ? titleId : undefined,
+    'aria-label': titled ? undefined : content.label,
+    'aria-describedby': bodyId,
+    'aria-busy': kind === 'loading' ? true : undefined,
+  } as const;
+}

@@ -34,6 +34,8 @@ describe('imported rows are read through a schema', () => {
       { imgSoal: '', opsi5: '', soal: '' },
     ],
     ['a short-answer row', { tipeSoal: 'is', kunci: 'Jakarta' }, { tipeSoal: 'is', kunci: 'Jakarta' }],
+    ["the picture's text", { altSoal: 'Tugu Monas di Jakarta' }, { altSoal: 'Tugu Monas di Jakarta' }],
+    ["a sheet without the picture's text column", { altSoal: undefined }, { altSoal: '' }],
   ])('accepts %s', (_case, change, expected) => {
     const reading = readImportedRows([{ ...good, ...change }]);
     expect(reading.ok).toBe(true);
@@ -59,6 +61,7 @@ describe('imported rows are read through a schema', () => {
     ['a blank key', { kunci: '' }, ['kunci kosong']],
     ['a key that is neither text nor number', { kunci: true }, ['kunci bukan teks atau angka']],
     ['a text field that is not text', { opsi1: 1945 }, ['opsi1 bukan teks']],
+    ['a picture text that is not text', { altSoal: 12 }, ['altSoal bukan teks']],
   ])('refuses %s, naming the field', (_case, change, masalah) => {
     expect(readImportedRows([{ ...good, ...change }])).toEqual({ ok: false, faults: [{ baris: 2, masalah }] });
   });

@@ -35,6 +35,7 @@ const rowSchema = z
     opsi4: optionalText('opsi4'),
     opsi5: optionalText('opsi5'),
     imgSoal: optionalText('imgSoal'),
+    altSoal: optionalText('altSoal'),
     imgOpsi1: optionalText('imgOpsi1'),
     imgOpsi2: optionalText('imgOpsi2'),
     imgOpsi3: optionalText('imgOpsi3'),

@@ -95,6 +95,7 @@ export const soalRecordSchema: Schema<SoalRecord> = z.object({
   opsi4: looseText,
   opsi5: looseText,
   imgSoal: looseText,
+  altSoal: looseText,
   imgOpsi1: looseText,
   imgOpsi2: looseText,
   imgOpsi3: looseText,

@@ -61,6 +61,7 @@ export class TempData {
   static opsi4: string = 'Guruku';
   static opsi5: string = 'Terima Kasih Kuucapkan';
   static imgSoal: string | undefined;
+  static altSoal: string = '';
   static imgOpsi1: string | undefined;
   static imgOpsi2: string | undefined;
   static imgOpsi3: string | undefined;

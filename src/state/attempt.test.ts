@@ -22,6 +22,7 @@ const question = (poin: number) => ({
   soal: 'S?',
   tipeSoal: 'pg',
   imgSoal: '',
+  altSoal: '',
   vidLink: 'https://youtu.be/x',
   opsi1: 'a',
   opsi2: 'b',

@@ -15,6 +15,8 @@ export interface QuestionFields {
   soal: string;
   tipeSoal: string;
   imgSoal: string;
+  /** What a screen reader says for the question's picture; empty where the sheet gives none. */
+  altSoal: string;
   vidLink: string;
   opsi1: string;
   opsi2: string;
@@ -75,6 +77,7 @@ export const QUESTION_TEXTS = [
   'soal',
   'tipeSoal',
   'imgSoal',
+  'altSoal',
   'vidLink',
   'opsi1',
   'opsi2',

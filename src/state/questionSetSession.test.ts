@@ -20,6 +20,7 @@ const row = (over: Partial<QuestionRow>): QuestionRow => ({
   opsi4: '',
   opsi5: '',
   imgSoal: '',
+  altSoal: '',
   imgOpsi1: '',
   imgOpsi2: '',
   imgOpsi3: '',

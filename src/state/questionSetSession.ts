@@ -12,6 +12,8 @@ export type QuestionRow = {
   opsi4: string;
   opsi5: string;
   imgSoal: string;
+  /** The picture's text for a screen reader; an optional column of the sheet. */
+  altSoal?: string;
   imgOpsi1: string;
   imgOpsi2: string;
   imgOpsi3: string;
@@ -66,6 +68,7 @@ export function showPreviewRecord(index: number): boolean {
   TempData.imgOpsi4 = text(row.imgOpsi4);
   TempData.imgOpsi5 = text(row.imgOpsi5);
   TempData.imgSoal = text(row.imgSoal);
+  TempData.altSoal = text(row.altSoal);
   TempData.kunci = text(row.kunci);
   TempData.opsi1 = text(row.opsi1);
   TempData.opsi2 = text(row.opsi2);

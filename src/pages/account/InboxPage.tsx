@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -70,23 +71,26 @@ export function InboxPage() {
           const unread = TempData.isReadList[i] === '0';
           const weight = unread ? 'bold' : 'normal';
           return (
-            <ListItemButton key={i} divider onClick={() => void open(i)} data-unread={unread}>
-              <ListItemIcon>
-                {unread ? (
-                  <MarkEmailUnreadIcon color="primary" aria-label="Belum dibaca" />
-                ) : (
-                  <DraftsIcon color="disabled" aria-label="Sudah dibaca" />
-                )}
-              </ListItemIcon>
-              <ListItemText
-                primary={sender}
-                secondary={TempData.timeReceivedList[i] ?? ''}
-                slotProps={{
-                  primary: { sx: { fontWeight: weight, overflowWrap: 'anywhere' } },
-                  secondary: { sx: { fontWeight: weight } },
-                }}
-              />
-            </ListItemButton>
+            // A list holds list items: the button sits inside one.
+            <ListItem key={i} disablePadding>
+              <ListItemButton divider onClick={() => void open(i)} data-unread={unread}>
+                <ListItemIcon>
+                  {unread ? (
+                    <MarkEmailUnreadIcon color="primary" titleAccess="Belum dibaca" aria-label="Belum dibaca" />
+                  ) : (
+                    <DraftsIcon color="disabled" titleAccess="Sudah dibaca" aria-label="Sudah dibaca" />
+                  )}
+                </ListItemIcon>
+                <ListItemText
+                  primary={sender}
+                  secondary={TempData.timeReceivedList[i] ?? ''}
+                  slotProps={{
+                    primary: { sx: { fontWeight: weight, overflowWrap: 'anywhere' } },
+                    secondary: { sx: { fontWeight: weight } },
+                  }}
+                />
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

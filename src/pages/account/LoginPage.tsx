@@ -99,7 +99,14 @@ export function LoginPage() {
         />
         <Box sx={{ flexGrow: 1, minWidth: 0 }}>
           <WidgetTextMont text="Selamat Datang Di," fontSize={16} />
-          <WidgetTextMont text="KUIS VARTANEKA" fontSize={24} fontWeight="bold" color="primary.main" />
+          <WidgetTextMont
+            text="KUIS VARTANEKA"
+            fontSize={24}
+            fontWeight="bold"
+            color="primary.main"
+            heading
+            screenTitle="Masuk"
+          />
         </Box>
         <IconButton aria-label="Keluar aplikasi" onClick={() => void ExitDialogAlert.showMyDialog()}>
           <ExitToApp />

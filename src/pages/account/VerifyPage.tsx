@@ -47,7 +47,7 @@ export function VerifyPage() {
         <Typography>Kuis Vartaneka telah mengirim email verifikasi ke alamat email:</Typography>
         <Typography
           data-testid="verify-email"
-          sx={{ color: 'error.main', fontSize: 20, fontWeight: 600, wordBreak: 'break-all' }}
+          sx={{ color: 'error.main', fontSize: '1.25rem', fontWeight: 600, wordBreak: 'break-all' }}
         >
           {email}
         </Typography>

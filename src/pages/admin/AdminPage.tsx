@@ -54,6 +54,7 @@ import { ParticipantsPage } from './ParticipantsPage';
 import { QuestionSetsPage } from './QuestionSetsPage';
 import { RekapPageAdmin } from './RekapPageAdmin';
 import { UbahAdminPassword } from './UbahAdminPassword';
+import { LARGE_TEXT } from '../../theme';
 
 type Load =
   | { state: 'loading' }
@@ -300,7 +301,14 @@ export function AdminPage() {
           <ReadOnlyField label="Soal Siaga" value={load.fields.soalSiaga} />
           <ReadOnlyField label="Soal Penggalang" value={load.fields.soalPenggalang} />
           <ReadOnlyField label="Soal Penegak dan Pandega" value={load.fields.soalPenegakPandega} />
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', pt: 1 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              pt: 1,
+              [LARGE_TEXT]: { flexDirection: 'column', gap: 2 },
+            }}
+          >
             <PanelTile icon={<CalendarMonthIcon />} caption="Pengaturan Periode" onClick={openMenu('periode')} />
             <PanelTile icon={<HelpIcon />} caption="Pengaturan Soal" onClick={openMenu('soal')} />
             <PanelTile icon={<MailIcon />} caption="Kirim Pesan" onClick={openMenu('pesan')} />
@@ -344,10 +352,28 @@ function PanelTile({
   onClick: (e: MouseEvent<HTMLElement>) => void;
 }) {
   return (
-    <Paper elevation={3} sx={{ width: 'calc(33.333% - 20px)', height: 100, overflow: 'hidden' }}>
+    <Paper
+      elevation={3}
+      sx={{
+        width: 'calc(33.333% - 20px)',
+        height: 100,
+        [LARGE_TEXT]: { width: '100%', height: 'auto', minHeight: 100 },
+      }}
+    >
+      {/* Rounded as its card, so that the card need not clip it (which would clip the focus ring too). */}
       <ButtonBase
         onClick={onClick}
-        sx={{ width: '100%', height: '100%', flexDirection: 'column', gap: 1, color: 'primary.main', px: 0.5 }}
+        sx={{
+          width: '100%',
+          height: '100%',
+          minHeight: 'inherit',
+          borderRadius: 'inherit',
+          flexDirection: 'column',
+          gap: 1,
+          color: 'primary.main',
+          px: 0.5,
+          [LARGE_TEXT]: { py: 1.5 },
+        }}
       >
         {icon}
         <Typography variant="caption" sx={{ color: 'text.primary', fontWeight: 'bold', lineHeight: 1.2 }}>

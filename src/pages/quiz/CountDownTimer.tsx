@@ -7,7 +7,8 @@ import { endAttemptOnTime, setRemainingTime } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { RekapHasilPage } from './RekapHasilPage';
 import { centredLayer } from '../shared/layout';
-import { readTimer, TIMER_ARC_STEPS, timerArcPath, timerText } from './quizRules';
+import { readTimer, TIMER_ARC_STEPS, timerAnnouncement, timerArcPath, timerText } from './quizRules';
+import { visuallyHidden } from '../shared/layout';
 
 const BOX = 100;
 const STROKE = 5;
@@ -23,6 +24,7 @@ export function CountDownTimer() {
   const page = usePage();
   const theme = useTheme();
   const arcRef = useRef<SVGPathElement>(null);
+  const sayRef = useRef<HTMLSpanElement>(null);
   const durationRef = useRef<number | undefined>(undefined);
   const startRef = useRef<number | undefined>(undefined);
   durationRef.current ??= Math.max(0, TempData.sisaWaktu ?? 0);
@@ -34,6 +36,7 @@ export function CountDownTimer() {
     let frame = 0;
     let wake: ReturnType<typeof setTimeout> | undefined;
     let finished = false;
+    let said = d;
 
     const draw = () => {
       cancelAnimationFrame(frame);
@@ -43,6 +46,10 @@ export function CountDownTimer() {
       const now = readTimer(d, Date.now() - (startRef.current ?? Date.now()));
       setRemainingTime(now.seconds);
       setText(timerText(now.seconds));
+      // Read out only at a few moments, written straight into the live region: no render of its own.
+      const say = timerAnnouncement(said, now.seconds);
+      said = now.seconds;
+      if (say && sayRef.current) sayRef.current.textContent = say;
       arcRef.current?.setAttribute('d', timerArcPath(BOX, 1 - now.arcStep / TIMER_ARC_STEPS));
       if (now.nextChangeMs === undefined) {
         finished = true;
@@ -99,6 +106,7 @@ export function CountDownTimer() {
       <Typography data-testid="timer-text" sx={{ ...centredLayer, fontWeight: 'bold', fontSize: 14 }}>
         {text}
       </Typography>
+      <span ref={sayRef} role="status" aria-live="polite" style={visuallyHidden} />
     </Box>
   );
 }

@@ -18,6 +18,7 @@ import { CountDownTimer } from './CountDownTimer';
 import { readNextQuestionAhead } from './currentQuestion';
 import { isAnswerRight } from './quizRules';
 import { TransisiKuisPage } from './TransisiKuisPage';
+import { LARGE_TEXT } from '../../theme';
 
 /** Question page: shows the current question, judges the answer and moves to the transition page. */
 /** A phone held sideways, or a very short one: the sticky header shrinks to leave room for the answers. */
@@ -75,6 +76,8 @@ export function MainKuisPage() {
           bgcolor: 'background.default',
           pb: 1,
           [SHORT_SCREEN]: { pb: 0.5 },
+          // Large text would leave the question little room beneath a header that stays: it scrolls away.
+          [LARGE_TEXT]: { position: 'static' },
         }}
       >
         <QuizHeader onBack={_showWarningDialog} />
@@ -91,7 +94,10 @@ export function MainKuisPage() {
         >
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <WidgetTextMont text={TempData.judulSoal ?? ''} fontSize={18} fontWeight="bold" />
-            <Typography sx={{ mt: 0.5 }}>{`Soal No. ${TempData.noSoal ?? 0}`}</Typography>
+            <Typography
+              component="h1"
+              sx={{ mt: 0.5, fontSize: '1rem' }}
+            >{`Soal No. ${TempData.noSoal ?? 0}`}</Typography>
           </Box>
           <Box
             sx={{

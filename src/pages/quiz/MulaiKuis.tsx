@@ -74,7 +74,14 @@ export function MulaiKuis() {
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <QuizHeader onBack={onBack} />
       <Box sx={{ px: 2, pt: 2 }}>
-        <WidgetTextMont text={TempData.judulSoal ?? ''} fontSize={20} fontWeight="bold" textAlign="center" />
+        <WidgetTextMont
+          text={TempData.judulSoal ?? ''}
+          fontSize={20}
+          fontWeight="bold"
+          textAlign="center"
+          heading
+          screenTitle="Mulai Kuis"
+        />
         <Typography sx={{ mt: 1, mb: 2, textAlign: 'center' }}>
           Perhatikan video berikut dan masukkan kode soal untuk memulai kuis.
         </Typography>

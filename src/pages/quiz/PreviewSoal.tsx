@@ -13,6 +13,7 @@ import { formatScore } from '../shared/scoreText';
 import { useLeaveWarning } from './components/leaveWarning';
 import { QuestionBody, questionFromSession } from './components/QuestionBody';
 import { TransisiKuisPage } from './TransisiKuisPage';
+import { LARGE_TEXT } from '../../theme';
 
 /**
  * The administrator's look at the imported questions, one at a time, before they are uploaded: the
@@ -53,7 +54,9 @@ export function PreviewSoal() {
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ px: 2, pt: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2, flex: 1 }}>
         <Card sx={{ p: 2 }}>
-          <Typography sx={{ fontWeight: 'bold' }}>{`Soal No. ${TempData.indexSoalPreview + 1}`}</Typography>
+          <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: '1rem' }}>
+            {`Soal No. ${TempData.indexSoalPreview + 1}`}
+          </Typography>
           {/* For the organiser only: the key, its accepted alternative and the points, checked before the upload. */}
           <Typography
             data-testid="preview-key"
@@ -104,6 +107,8 @@ export function PreviewSoal() {
           p: 2,
           bgcolor: 'background.paper',
           boxShadow: 3,
+          // Large text: the two buttons one above the other, in the page's flow instead of over the question.
+          [LARGE_TEXT]: { position: 'static', flexDirection: 'column' },
         }}
       >
         <Button variant="outlined" onClick={() => move('previous')}>

@@ -16,6 +16,7 @@ import { TempData } from '../../state/TempData';
 import { LOGO } from '../shared/assets';
 import { submitAttempt } from '../shared/submitAttempt';
 import { elapsedText, formatScore } from './quizRules';
+import { LARGE_TEXT } from '../../theme';
 
 function attemptFromSession(): PendingAttempt | undefined {
   const uid = TempData.firebaseUser?.uid;
@@ -90,6 +91,8 @@ export function RekapHasilPage() {
         <WidgetTextMont text={TempData.profileDisplayName ?? ''} fontSize={20} fontWeight="bold" textAlign="center" />
         <Typography>{`Gudep : ${TempData.profileGudep ?? ''}`}</Typography>
         <WidgetTextMont
+          heading
+          screenTitle="Hasil Kuis"
           text={TempData.recapMessage}
           fontSize={18}
           fontWeight="bold"
@@ -97,17 +100,17 @@ export function RekapHasilPage() {
           textAlign="center"
         />
       </Box>
-      <Box sx={{ display: 'flex', gap: 2, mt: 3 }}>
+      <Box sx={{ display: 'flex', gap: 2, mt: 3, [LARGE_TEXT]: { flexDirection: 'column' } }}>
         <Card sx={{ flex: 1, p: 2, textAlign: 'center' }}>
           <Typography sx={{ fontWeight: 'bold' }}>Skor</Typography>
-          <Typography data-testid="rekap-skor" sx={{ fontSize: 28, fontWeight: 'bold' }}>
+          <Typography data-testid="rekap-skor" sx={{ fontSize: '1.75rem', fontWeight: 'bold' }}>
             {formatScore(score)}
           </Typography>
           <Typography variant="body2">poin</Typography>
         </Card>
         <Card sx={{ flex: 1, p: 2, textAlign: 'center' }}>
           <Typography sx={{ fontWeight: 'bold' }}>Waktu</Typography>
-          <Typography data-testid="rekap-waktu" sx={{ fontSize: 28, fontWeight: 'bold' }}>
+          <Typography data-testid="rekap-waktu" sx={{ fontSize: '1.75rem', fontWeight: 'bold' }}>
             {elapsedText(used)}
           </Typography>
           <Typography variant="body2">menit : detik</Typography>

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { usePage } from '../../app/navigator';
-import { refuse, WidgetTextMont, withLoading } from '../../dialogs';
+import { AnimatedPicture, refuse, WidgetTextMont, withLoading } from '../../dialogs';
 import { endAttemptAnswered } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { asset } from '../shared/assets';
@@ -68,8 +68,8 @@ export function TransisiKuisPage({
         </Box>
       )}
       <Card sx={{ mt: 4, p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
-        <img src={view.image} width={100} height={100} alt="" />
-        <WidgetTextMont text={view.message} fontSize={22} fontWeight="bold" color={view.color} />
+        <AnimatedPicture src={view.image} />
+        <WidgetTextMont text={view.message} fontSize={22} fontWeight="bold" color={view.color} heading />
       </Card>
       <Button variant="contained" fullWidth size="large" sx={{ mt: 4 }} onClick={() => void onLanjut()}>
         Lanjut

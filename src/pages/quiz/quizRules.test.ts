@@ -10,6 +10,7 @@ import {
   splitKunci,
   readTimer,
   timerArcPath,
+  timerAnnouncement,
   timerText,
   videoIdFromLink,
   windowDecision,
@@ -92,6 +93,21 @@ describe('time texts', () => {
     [725, '12:05'],
   ])('timer %d s -> %s', (s, text) => {
     expect(timerText(s)).toBe(text);
+  });
+
+  it.each([
+    [301, 300, 'Sisa waktu 5 menit'],
+    [61, 60, 'Sisa waktu 1 menit'],
+    [31, 30, 'Sisa waktu 30 detik'],
+    [11, 10, 'Sisa waktu 10 detik'],
+    // A jump (the app was in the background) reads the last moment passed, once.
+    [90, 5, 'Sisa waktu 10 detik'],
+    [60, 59, undefined],
+    [62, 61, undefined],
+    [10, 0, undefined],
+    [45, 45, undefined],
+  ])('clock from %d to %d s is read out as %s', (before, now, text) => {
+    expect(timerAnnouncement(before, now)).toBe(text);
   });
 
   it.each([

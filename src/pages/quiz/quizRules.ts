@@ -21,6 +21,19 @@ export function isAnswerRight(answer: string, kunci: string, kunciAlt: string): 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** Remaining time as "m:ss" (no leading zero on the minutes). Fractions of a second are dropped. */
+/** The moments the clock is read out to a screen reader, in seconds left. */
+const ANNOUNCED_AT = [300, 60, 30, 10] as const;
+
+/**
+ * What a screen reader hears when the clock goes from `before` to `now` seconds left: the last moment passed
+ * on the way ("Sisa waktu 1 menit"), or nothing. A clock that starts below a moment says nothing of it.
+ */
+export function timerAnnouncement(before: number, now: number): string | undefined {
+  const passed = ANNOUNCED_AT.filter((t) => now <= t && t < before).at(-1);
+  if (passed === undefined) return undefined;
+  return passed >= 60 ? `Sisa waktu ${passed / 60} menit` : `Sisa waktu ${passed} detik`;
+}
+
 export function timerText(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
   return `${Math.floor(whole / 60)}:${pad2(whole % 60)}`;

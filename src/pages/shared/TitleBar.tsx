@@ -14,7 +14,7 @@ export function TitleBar({ title, onBack }: { title: string; onBack?: () => void
             <ArrowBack />
           </IconButton>
         )}
-        <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+        <Typography variant="h6" component="h1" sx={{ flexGrow: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
       </Toolbar>

@@ -6,3 +6,16 @@ export const centredLayer = {
   alignItems: 'center',
   justifyContent: 'center',
 } as const;
+
+/** Heard by a screen reader, not seen. */
+export const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;

@@ -13,6 +13,7 @@ const row = (n: number): QuestionRow => ({
   opsi4: '',
   opsi5: '',
   imgSoal: '',
+  altSoal: '',
   imgOpsi1: '',
   imgOpsi2: '',
   imgOpsi3: '',

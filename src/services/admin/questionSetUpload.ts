@@ -31,6 +31,7 @@ function questionFields(row: QuestionRow): Record<string, unknown> {
     vidLink: row.vidLink,
     tipeSoal: row.tipeSoal,
     imgSoal: row.imgSoal,
+    altSoal: row.altSoal ?? '',
     soal: row.soal,
     opsi1: row.opsi1,
     opsi2: row.opsi2,

@@ -1,15 +1,36 @@
+import { useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 
-/** Dims the page and takes every tap while an account operation runs. */
+/**
+ * Dims the page and takes every tap while an account operation runs. The keyboard is held the same way: the
+ * page beside it is inert while it stands, and focus waits on it, then goes back where it was.
+ */
 export function LoadingOverlay({ open, message = 'Memuat...' }: { open: boolean; message?: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const overlay = ref.current;
+    if (!open || !overlay) return;
+    const before = document.activeElement;
+    const page = [...(overlay.parentElement?.children ?? [])].filter((e) => e !== overlay);
+    for (const e of page) e.setAttribute('inert', '');
+    overlay.focus({ preventScroll: true });
+    return () => {
+      for (const e of page) e.removeAttribute('inert');
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [open]);
   if (!open) return null;
   return (
     <Box
+      ref={ref}
       data-testid="loading-overlay"
-      role="progressbar"
+      role="dialog"
+      aria-modal="true"
+      aria-busy="true"
       aria-label={message}
+      tabIndex={-1}
       onClick={(e) => e.stopPropagation()}
       sx={{
         position: 'fixed',
@@ -19,10 +40,11 @@ export function LoadingOverlay({ open, message = 'Memuat...' }: { open: boolean;
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        outline: 'none',
       }}
     >
       <Box sx={{ bgcolor: '#fff', borderRadius: 2, px: 3, py: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
-        <CircularProgress size={28} />
+        <CircularProgress size={28} aria-label={message} />
         <Typography>{message}</Typography>
       </Box>
     </Box>

@@ -25,6 +25,7 @@ import { AboutDialogAlert, ExitDialogAlert, WidgetTextMont } from '../../../dial
 import { levelByName } from '../../../state/levels';
 import { TempData } from '../../../state/TempData';
 import { asset, LOGO } from '../../shared/assets';
+import { LARGE_TEXT } from '../../../theme';
 import type { UserRecord } from '../../../services/types';
 import type { WelcomeData } from './useWelcomeData';
 
@@ -42,6 +43,8 @@ export interface WelcomeActions {
 
 // Heights below the greeting are shares of the screen height less 170.
 const share = (f: number) => `calc((100dvh - 170px) * ${f})`;
+// With large text a row is as tall as its text needs, at least its share.
+const growsWithText = { [LARGE_TEXT]: { height: 'auto', minHeight: share(0.3) } };
 
 interface MenuBarProps {
   unread: boolean;
@@ -119,6 +122,7 @@ function HomeTile({ label, icon, onClick }: { label: string; icon: ReactNode; on
         flexDirection: 'column',
         gap: 1,
         boxShadow: 1,
+        [LARGE_TEXT]: { height: 'auto', py: 2, px: 1 },
       }}
     >
       {icon}
@@ -156,8 +160,8 @@ function ProfileSummary({ profile }: { profile: UserRecord }) {
             sx={{ width: 40, height: 40 }}
           />
         )}
-        <Typography noWrap>{`Id: ${profile.id_user}`}</Typography>
-        <Typography noWrap>{`Gudep : ${profile.gudep}`}</Typography>
+        <Typography sx={{ overflowWrap: 'anywhere' }}>{`Id: ${profile.id_user}`}</Typography>
+        <Typography sx={{ overflowWrap: 'anywhere' }}>{`Gudep : ${profile.gudep}`}</Typography>
       </Box>
     </Box>
   );
@@ -199,7 +203,15 @@ export function WelcomeView({ data, actions }: { data: WelcomeData; actions: Wel
         onLogout={actions.onLogout}
       />
       <Box sx={{ px: 3, pt: 1, pb: 7, color: '#fff' }}>
-        <WidgetTextMont text={`Selamat Datang ${profile.nama}`} fontSize={22} fontWeight="bold" color="#fff" ellipsis />
+        {/* The whole name, wrapped: a cut one could be anyone's with the same first words. */}
+        <WidgetTextMont
+          text={`Selamat Datang ${profile.nama}`}
+          fontSize={22}
+          fontWeight="bold"
+          color="#fff"
+          heading
+          screenTitle="Beranda"
+        />
       </Box>
       <Paper square elevation={0} sx={{ flex: 1, borderTopLeftRadius: 24, borderTopRightRadius: 24, px: 3, pb: 2 }}>
         <ProfileSummary profile={profile} />
@@ -213,7 +225,7 @@ export function WelcomeView({ data, actions }: { data: WelcomeData; actions: Wel
             </Box>
           </Alert>
         )}
-        <Box sx={{ display: 'flex', gap: 2, height: share(0.3), py: 1, boxSizing: 'border-box' }}>
+        <Box sx={{ display: 'flex', gap: 2, height: share(0.3), py: 1, boxSizing: 'border-box', ...growsWithText }}>
           <HomeTile label="Profil" icon={<PersonIcon fontSize="large" color="primary" />} onClick={actions.onProfil} />
           <HomeTile
             label="Rekap Nilai"
@@ -221,13 +233,19 @@ export function WelcomeView({ data, actions }: { data: WelcomeData; actions: Wel
             onClick={actions.onRekap}
           />
         </Box>
-        <Box sx={{ height: share(0.3), py: 1, boxSizing: 'border-box' }}>
+        <Box sx={{ height: share(0.3), py: 1, boxSizing: 'border-box', ...growsWithText }}>
           <Button
             variant="contained"
             fullWidth
             startIcon={<DescriptionIcon />}
             onClick={actions.onMulaiKuis}
-            sx={{ height: '100%', borderRadius: 2, fontFamily: '"Mont", sans-serif', fontWeight: 'bold', fontSize: 20 }}
+            sx={{
+              height: '100%',
+              borderRadius: 2,
+              fontFamily: '"Mont", sans-serif',
+              fontWeight: 'bold',
+              fontSize: '1.25rem',
+            }}
           >
             Mulai Kuis
           </Button>

@@ -105,6 +105,7 @@ export async function confirmLogout(): Promise<void> {
     ),
     content: 'Yakin akan logout?',
     actions: [{ label: 'Tidak' }, { label: 'Yakin' }],
+    cancel: 0,
     closeOnOutside: false,
   });
   if (choice === 1) await AuthServices.signOut();

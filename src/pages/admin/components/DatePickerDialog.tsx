@@ -38,7 +38,11 @@ export function DatePickerDialog({ initial, first, last, onClose }: DatePickerDi
   ];
 
   return (
-    <Dialog open onClose={() => onClose(undefined)} aria-label="Pilih tanggal">
+    <Dialog
+      open
+      onClose={() => onClose(undefined)}
+      slotProps={{ paper: { 'aria-label': 'Pilih tanggal', 'aria-labelledby': undefined } as object }}
+    >
       <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', px: 3, py: 2 }}>
         <Typography variant="overline">Pilih tanggal</Typography>
         <Typography variant="h5">{format(picked, 'dd MMMM yyyy')}</Typography>

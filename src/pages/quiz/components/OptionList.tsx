@@ -35,7 +35,13 @@ const Rows = styled('div')(({ theme }) => ({
     outline: `2px solid ${theme.palette.secondary.main}`,
     outlineOffset: 4,
   },
-  '& .option-body': { display: 'flex', flexDirection: 'column', gap: theme.spacing(0.5) },
+  '& .option-body': {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: theme.spacing(0.5),
+    minWidth: 0,
+    overflowWrap: 'break-word',
+  },
   '& .option-picture': { display: 'block', maxWidth: 200 },
   '& .option-picture img': { marginLeft: 0, marginRight: 0 },
 }));
@@ -48,31 +54,32 @@ export function OptionList({
   options,
   selected,
   onSelect,
+  labelledBy,
 }: {
   options: OptionEntry[];
   selected: number;
   onSelect: (n: number) => void;
+  /** The element that names the group (the question's text); "Pilihan jawaban" without one. */
+  labelledBy?: string;
 }) {
   const group = useId();
   return (
-    <Rows role="radiogroup">
+    <Rows
+      role="radiogroup"
+      aria-labelledby={labelledBy}
+      aria-label={labelledBy === undefined ? 'Pilihan jawaban' : undefined}
+    >
       {options.map((o, i) => {
         const n = i + 1;
         if (o.text === '' && o.img === '') return null;
         return (
           <label key={n}>
-            <input
-              type="radio"
-              name={group}
-              value={n}
-              checked={selected === n}
-              onChange={() => onSelect(n)}
-              aria-label={`Opsi ${n}`}
-            />
+            <input type="radio" name={group} value={n} checked={selected === n} onChange={() => onSelect(n)} />
+            {/* The row is the radio's label: its text names it, or the picture's text when it has none. */}
             <span className="option-body">
               {o.img !== '' && (
                 <span className="option-picture">
-                  <ImageWithFallback src={o.img} />
+                  <ImageWithFallback src={o.img} alt={o.text === '' ? `Gambar opsi ${n}` : ''} />
                 </span>
               )}
               {o.text !== '' && <span>{o.text}</span>}

@@ -10,6 +10,7 @@ import { usePage } from '../../../app/navigator';
 import { WidgetTextMont } from '../../../dialogs';
 import { TempData } from '../../../state/TempData';
 import { LOGO } from '../../shared/assets';
+import { LARGE_TEXT } from '../../../theme';
 
 /** A cell's text, or a small busy indicator while it is being read. */
 export type Cell = string | 'busy';
@@ -72,6 +73,8 @@ export function ProfilLayout({
           }}
         />
         <WidgetTextMont
+          heading
+          screenTitle="Profil"
           text={TempData.profileDisplayName ?? ''}
           fontSize={22}
           fontWeight="bold"
@@ -96,7 +99,7 @@ export function ProfilLayout({
           gap: 3,
         }}
       >
-        <Box sx={{ display: 'flex', gap: 2 }}>
+        <Box sx={{ display: 'flex', gap: 2, [LARGE_TEXT]: { flexDirection: 'column' } }}>
           <RecordCard caption="Saat ini" rank={current.rank} score={current.score} testId="saat-ini" />
           <RecordCard caption="Terbaik" rank={best.rank} score={best.score} testId="terbaik" />
         </Box>

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import Typography from '@mui/material/Typography';
 import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import { SendField } from '../../shared/SendField';
@@ -8,6 +9,8 @@ export interface QuestionView {
   soal: string;
   tipeSoal: string;
   imgSoal: string;
+  /** The picture's text from the question sheet; empty when none was given. */
+  altSoal?: string;
   options: OptionEntry[];
 }
 
@@ -33,11 +36,13 @@ export function QuestionBody({
   onAnswerChange: (text: string) => void;
   onSendAnswer: () => void;
 }) {
+  const textId = useId();
   return (
     <>
-      {question.imgSoal !== '' && <ImageWithFallback src={question.imgSoal} />}
+      {question.imgSoal !== '' && <ImageWithFallback src={question.imgSoal} alt={pictureText(question)} />}
       {question.soal !== '' && (
         <Typography
+          id={textId}
           data-testid="soal-text"
           sx={{
             whiteSpace: 'pre-wrap',
@@ -54,12 +59,23 @@ export function QuestionBody({
           placeholder="Jawaban anda disini..."
           icon={<RecordVoiceOverIcon />}
           onSend={onSendAnswer}
+          sendOnEnter
         />
       ) : (
-        <OptionList options={question.options} selected={selected} onSelect={onSelect} />
+        <OptionList
+          options={question.options}
+          selected={selected}
+          onSelect={onSelect}
+          labelledBy={question.soal !== '' ? textId : undefined}
+        />
       )}
     </>
   );
+}
+
+/** What a screen reader hears for the question's picture: its own text where the set gives one, else the question. */
+function pictureText(q: QuestionView): string {
+  return q.altSoal || q.soal || 'Gambar soal';
 }
 
 /** The current question of the session state, as the question body shows it. */
@@ -67,6 +83,7 @@ export function questionFromSession(t: {
   soal: string;
   tipeSoal: string;
   imgSoal: string | undefined;
+  altSoal: string;
   opsi1: string;
   opsi2: string;
   opsi3: string;
@@ -82,6 +99,7 @@ export function questionFromSession(t: {
     soal: t.soal,
     tipeSoal: t.tipeSoal,
     imgSoal: t.imgSoal ?? '',
+    altSoal: t.altSoal,
     options: [
       { text: t.opsi1, img: t.imgOpsi1 ?? '' },
       { text: t.opsi2, img: t.imgOpsi2 ?? '' },

@@ -9,7 +9,11 @@ import { ErrorDialogAlert, FAILED } from '../../../dialogs';
 import { Ranking, type RankingCursor, type RankingReader, type RankingRow } from '../../../services/ranking';
 import { elapsedTimeText, RANKING_PAGE_SIZE, scoreText } from './rankingRules';
 
-/** Fixed row height (texts are cut to one line), so the list knows every row's place without drawing it. */
+/**
+ * A row's height with one line of name at the normal text size: the list places rows by it before drawing
+ * them, then measures the drawn ones (a long name or large text wraps rather than being cut, so two names
+ * with one prefix stay apart).
+ */
 export const ROW_HEIGHT = 112;
 // The next page is asked for when the drawn rows come this close to the end of those read.
 const PREFETCH_ROWS = 15;
@@ -29,7 +33,8 @@ export function containerListName(row: RankingRow, colour: string, detail?: RowD
       elevation={1}
       data-testid="ranking-row"
       sx={{
-        height: ROW_HEIGHT + (detail?.height ?? 0) - 8,
+        minHeight: ROW_HEIGHT + (detail?.height ?? 0) - 8,
+        py: 1,
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
@@ -49,17 +54,15 @@ export function containerListName(row: RankingRow, colour: string, detail?: RowD
           alignItems: 'center',
           justifyContent: 'center',
           fontWeight: 'bold',
-          fontSize: row.rank >= 1000 ? 14 : 18,
+          fontSize: row.rank >= 1000 ? '0.875rem' : '1.125rem',
           flexShrink: 0,
         }}
       >
         {`#${row.rank}`}
       </Box>
       <Box sx={{ minWidth: 0, flex: 1, lineHeight: 1.3 }}>
-        <Typography noWrap sx={{ fontWeight: 'bold' }}>
-          {row.nama}
-        </Typography>
-        <Typography noWrap variant="body2">{`Gudep ${row.gudep}`}</Typography>
+        <Typography sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>{row.nama}</Typography>
+        <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>{`Gudep ${row.gudep}`}</Typography>
         <Typography noWrap variant="body2" sx={{ color: colour, fontWeight: 'bold' }}>
           {`Skor: ${scoreText(row.skor)}`}
         </Typography>
@@ -167,8 +170,10 @@ export function RankingList({
             return (
               <Box
                 key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
                 sx={{ position: 'absolute', top: 0, left: 0, right: 0, pt: 1 }}
-                style={{ transform: `translateY(${item.start}px)`, height: rowHeight }}
+                style={{ transform: `translateY(${item.start}px)` }}
               >
                 {containerListName(row, colour, detail)}
               </Box>
