@@ -28,18 +28,19 @@ interface Started {
   processes: number[];
 }
 
-/** The stack of `npm start` under npm, on free ports over a data folder of its own, once it says it is running. */
+/** `npm start` on free ports over a data folder of its own, once it says the local cloud is running. */
 async function npmStart(dataDir = mkdtempSync(path.join(tmpdir(), 'vartaneka-start-'))): Promise<Started> {
   dirs.push(dataDir);
   const taken = new Set<number>();
   const ports = {} as Ports;
   for (const s of SERVICES) ports[s] = await resolvePort(s, 0, taken);
-  // What `npm start` runs, without its dependency check first: a test must never reinstall the tree it runs in.
-  const npm = spawn('npm', ['exec', '--offline', '--', 'tsx', 'local-cloud/start.ts'], {
+  const npm = spawn('npm', ['start'], {
     cwd: repoRoot,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
+      // A test must never reinstall the tree it runs in.
+      KEEP_INSTALLED_DEPS: '1',
       LOCAL_CLOUD_DATA: dataDir,
       APP_PORT: String(ports.app),
       AUTH_PORT: String(ports.auth),

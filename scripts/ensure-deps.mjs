@@ -42,6 +42,9 @@ function ensure(dir, name) {
   writeFileSync(stampFile, `${wanted}\n`);
 }
 
-ensure(root, 'the app');
-// The Functions emulator runs the functions with their own dependencies.
-ensure(path.join(root, 'functions'), 'the functions (functions/)');
+// A test that runs `npm start` inside the tree it tests leaves the installed packages as they are.
+if (process.env.KEEP_INSTALLED_DEPS !== '1') {
+  ensure(root, 'the app');
+  // The Functions emulator runs the functions with their own dependencies.
+  ensure(path.join(root, 'functions'), 'the functions (functions/)');
+}
