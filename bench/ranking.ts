@@ -1,7 +1,7 @@
 // The ranking at competition scale: 10,000 score records in one level, the recap page and the
 // profile page as a phone opens them (production build, Chromium at phone size, CPU slowed 4×),
-// against a seeded local cloud.
-import { mkdtempSync, rmSync } from 'node:fs';
+// against a seeded local cloud; then the organisers' CSV export of that level on a 3G-class line.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -40,6 +40,8 @@ const F = {
   allKiB: 'ranking 10k: all pages (JSON)',
   profil: 'ranking 10k: profile tap to own rank',
   profilRecords: 'ranking 10k: ranking records read for the own rank',
+  exportS: 'export 10k: "Unduh CSV" to file on a 3G-class line (1.6 Mbit/s, 150 ms)',
+  exportMiB: 'export 10k: bytes received for the file',
 } as const;
 
 const UNITS: Record<keyof typeof F, string> = {
@@ -55,6 +57,8 @@ const UNITS: Record<keyof typeof F, string> = {
   allKiB: 'KiB',
   profil: 'ms',
   profilRecords: '',
+  exportS: 's',
+  exportMiB: 'MiB',
 };
 
 async function seedRanking(db: OwnerFirestore, demoUid: string): Promise<void> {
@@ -79,9 +83,70 @@ async function seedRanking(db: OwnerFirestore, demoUid: string): Promise<void> {
           id_soal: 'soal_penggalang_demo',
         },
       });
+      // Each participant of the level has a user record: the export reads those too.
+      if (id !== demoUid)
+        writes.push({
+          set: `user_data/${id}`,
+          data: {
+            nama: `Peserta Nomor ${i}`,
+            gudep: `07.${String(i % 1000).padStart(3, '0')}`,
+            jenjang: 'Penggalang',
+            kwarcab: 'Kota Bandung',
+            noHp: '081234567890',
+            urlPhoto: `https://firebasestorage.googleapis.com/v0/b/bench/o/${id}%2Ffoto.jpg?alt=media&token=${id}`,
+            urlKta: `https://firebasestorage.googleapis.com/v0/b/bench/o/${id}%2Fkta.jpg?alt=media&token=${id}`,
+            id_user: `G${String(i + 2).padStart(4, '0')}`,
+            noKta: `11${String(i).padStart(10, '0')}`,
+          },
+        });
     }
     await db.commit(writes);
   }
+}
+
+/**
+ * The organisers' export of the level as the admin page runs it, on a 3G-class line: seconds from the tap
+ * to the file, and what the phone received for it (as sent, headers included).
+ */
+async function measureExport(browser: Browser, appUrl: string, email: string, password: string) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(appUrl);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await page.getByText('Panel Admin').waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Rekap Nilai' }).click();
+  await page.getByRole('button', { name: 'Penggalang', exact: true }).click();
+  await page.getByTestId('ranking-row').first().waitFor();
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200_000,
+    uploadThroughput: 93_750,
+  });
+  let bytes = 0;
+  let requests = 0;
+  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
+    bytes += e.encodedDataLength;
+    requests += 1;
+  });
+  const started = performance.now();
+  await page.getByRole('button', { name: 'Unduh CSV' }).click();
+  const [download] = await Promise.all([
+    page.waitForEvent('download', { timeout: 600_000 }),
+    page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click(),
+  ]);
+  const seconds = (performance.now() - started) / 1000;
+  const lines = readFileSync(await download.path(), 'utf8')
+    .trimEnd()
+    .split('\r\n').length;
+  await context.close();
+  return { seconds, mib: bytes / 1024 / 1024, requests, lines };
 }
 
 interface Traffic {
@@ -238,6 +303,15 @@ async function run(): Promise<void> {
     report(F.allKiB, traffic.bytes / 1024, 'KiB', undefined, { note: `${traffic.documents} records` });
     report(F.profil, profilMs, 'ms', undefined, { note: `rank #${rank}, ${counts.queries} count query` });
     report(F.profilRecords, listing.documents, '', b.ownRankRecordsRead);
+
+    const exported = await measureExport(browser, host.url, stack.settings.adminEmail, stack.settings.adminPassword);
+    console.log(
+      `export of ${RECORDS} records: ${exported.seconds.toFixed(1)} s, ${exported.mib.toFixed(2)} MiB in ${exported.requests} requests, ${exported.lines} lines`,
+    );
+    report(F.exportS, exported.seconds, 's', undefined, {
+      note: `${exported.requests} requests, CPU ${CPU_SLOWDOWN}×`,
+    });
+    report(F.exportMiB, exported.mib, 'MiB', undefined, { note: 'scores and user records, as sent' });
   } finally {
     await browser?.close();
     await host?.close();

@@ -221,9 +221,23 @@ describe('admin panel, as an organiser uses it', () => {
     );
     await answerDialog(page, `${left} nilai periode lama belum terhapus.`, 'admin-reset-interrupted');
     await shows(page.getByText(`${left} nilai periode lama belum terhapus.`));
+    // Left for the panel: it still says what is left, with the way to finish.
+    await backToPanel();
+    await shows(page.getByText(`${left} nilai periode lama belum terhapus.`));
+    await screenshot(page, 'admin-panel-reset-left');
+    // A result of the new period, stored meanwhile, is not the reset's to delete.
+    await ownerSetDoc('data_skor_siaga/baru-periode', {
+      nama: 'Baru',
+      gudep: '01',
+      waktu_submit: new Date(Date.now() + 60_000),
+      skor: 1,
+      skor_waktu: 1,
+    });
     await page.getByRole('button', { name: 'Lanjutkan' }).click();
     await answerDialog(page, 'Nilai periode lama telah terhapus.');
-    expect(await storedScores()).toBe(0);
+    expect(await page.getByText('nilai periode lama belum terhapus.').count()).toBe(0);
+    expect(await storedScores()).toBe(1);
+    await owner().delete('data_skor_siaga/baru-periode');
   });
 
   it('the date picker reaches the coming year, sets the start to that day at midnight, and "BATAL" changes nothing', async () => {

@@ -2,6 +2,7 @@
 // fault of a bad venue network, ends with its message, no indicator left standing, and goes through once
 // the network is back; a write is then stored exactly once. A request that is never answered is sat out
 // with the page's clock, moved on by the operation's deadline.
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { DEADLINE_MS, type CallKind } from '../src/services/deadline.ts';
@@ -21,7 +22,17 @@ import {
 } from './accountSteps.ts';
 import { phonesPerTest } from './phones.ts';
 import { answerOption, blockVideoApi } from './quizSteps.ts';
-import { createAccount, localCloud, ownerGetAccount, ownerGetDoc, screenshot, uniqueEmail } from './support.ts';
+import { verifyPassword } from '../common/passwordHash.ts';
+import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
+import {
+  createAccount,
+  localCloud,
+  ownerGetAccount,
+  ownerGetDoc,
+  ownerSetDoc,
+  screenshot,
+  uniqueEmail,
+} from './support.ts';
 
 const openPhone = phonesPerTest();
 const PASSWORD = 'rahasia-jaringan-1';
@@ -600,4 +611,281 @@ describe('a sign-up whose answer was lost', () => {
     await shows(page.getByText('Email Anda belum terverifikasi.'));
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
+});
+
+// The organiser's operations. A try that fails leaves what is stored as it was; a try whose answer was
+// lost after the server applied it is reported as stored: what the screen says is what is stored.
+interface OrganiserRow {
+  operation: string;
+  target: Target;
+  /** The message of a try that did not go through. */
+  failure: string;
+  arrive(page: Page): Promise<void>;
+  tap(page: Page, attempt: number): Promise<void>;
+  /** What the operation changes, read as the operator. */
+  stored(): Promise<unknown>;
+  /** With the server's answer lost: what the screen says, checked against `stored()` (before: as arrived). */
+  lost(page: Page, before: unknown): Promise<void>;
+  /** Puts the seeded configuration back for the rows and files after this one. */
+  restore(): Promise<void>;
+}
+
+const ORGANISER_FAULTS = ['connection cut', 'server error 500', 'never answered'] as const;
+const SCORES = ['data_skor_siaga', 'data_skor_penggalang', 'data_skor_penegak_pandega'];
+const owner = () => new OwnerFirestore(localCloud.address);
+
+async function restorePeriode(saved: Record<string, unknown> | undefined): Promise<void> {
+  if (saved) await owner().set('konfigurasi_kuis/periode_aktif', saved);
+}
+
+/** Records of earlier periods left in the three score collections, counted as the operator. */
+async function oldScores(prefix: string): Promise<number> {
+  const paths = Array.from({ length: 2000 }, (_, k) => `${SCORES[k % 3]}/${prefix}${k}`);
+  let n = 0;
+  for (let i = 0; i < paths.length; i += 500)
+    n += (await owner().getMany(paths.slice(i, i + 500))).filter((d) => d !== undefined).length;
+  return n;
+}
+
+async function signsIn(password: string): Promise<boolean> {
+  const { authUrl, apiKey } = localCloud.address;
+  const res = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${apiKey}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: localCloud.admin.email, password, returnSecureToken: true }),
+  });
+  return res.ok;
+}
+
+const NEW_ADMIN_PASSWORD = 'admin-jaringan-789';
+let savedPeriode: Record<string, unknown> | undefined;
+let savedPass: unknown;
+const RESET_PREFIX = `lama${Date.now().toString(36)}_`;
+
+const organiserRows: OrganiserRow[] = [
+  {
+    operation: 'session start',
+    target: commit(/konfigurasi_kuis\/periode_aktif"/, 'write'),
+    failure: FAILED,
+    async arrive(page) {
+      await panel(page);
+      await page.getByRole('button', { name: 'Pengaturan Periode' }).click();
+      await page.getByRole('menuitem', { name: 'Buat Sesi Soal Baru' }).click();
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await field(page, 'Nama Sesi Soal Aktif').fill('Sesi Jaringan');
+    },
+    tap: (page) => page.getByRole('button', { name: 'Aktifkan Sesi Ini' }).click(),
+    stored: async () => (await ownerGetDoc('konfigurasi_kuis/periode_aktif'))?.nama_sesi,
+    async lost(page) {
+      await answerDialog(page, 'Sesi Soal Aktif Berhasil Diperbaharui');
+      expect(await this.stored()).toBe('Sesi Jaringan');
+    },
+    restore: () => restorePeriode(savedPeriode),
+  },
+  {
+    operation: 'session end',
+    target: commit(/konfigurasi_kuis\/periode_aktif"/, 'write'),
+    failure: FAILED,
+    async arrive(page) {
+      await panel(page);
+      await page.getByRole('button', { name: 'Pengaturan Periode' }).click();
+      await page.getByRole('menuitem', { name: 'Hapus Sesi Soal Aktif' }).click();
+      await shows(page.getByRole('button', { name: 'Hapus Periode Ini' }));
+    },
+    tap: (page) => page.getByRole('button', { name: 'Hapus Periode Ini' }).click(),
+    stored: async () => (await ownerGetDoc('konfigurasi_kuis/periode_aktif'))?.nama_sesi,
+    async lost(page) {
+      await answerDialog(page, 'Sesi Soal Aktif Berhasil Dihapus');
+      await shows(page.getByText('Periode Berhasil Dihapus'));
+      expect(await this.stored()).toBe('Tidak Ada Sesi Soal Aktif');
+    },
+    restore: () => restorePeriode(savedPeriode),
+  },
+  {
+    operation: 'period reset over 2,000 records',
+    target: { url: /documents:commit/, body: /data_skor_/, kind: 'write' },
+    failure: 'nilai periode lama belum terhapus.',
+    async arrive(page) {
+      for (let i = 0; i < 2000; i += 400)
+        await owner().commit(
+          Array.from({ length: 400 }, (_, k) => ({
+            set: `${SCORES[(i + k) % 3]}/${RESET_PREFIX}${i + k}`,
+            data: {
+              nama: 'Lama',
+              gudep: '01',
+              waktu_submit: new Date(Date.now() - 86_400_000),
+              skor: 1,
+              skor_waktu: 1,
+            },
+          })),
+        );
+      await panel(page);
+      await page.getByRole('button', { name: 'Pengaturan Periode' }).click();
+      await page.getByRole('menuitem', { name: 'Buat Periode Baru' }).click();
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await field(page, 'Nama Periode Aktif').fill('Periode Jaringan');
+    },
+    async tap(page, attempt) {
+      if (attempt > 0) return page.getByRole('button', { name: 'Lanjutkan' }).click();
+      await page.getByRole('button', { name: 'Aktifkan Periode Ini' }).click();
+      await answerDialog(page, 'Nilai tersimpan yang akan dihapus:');
+    },
+    stored: () => oldScores(RESET_PREFIX),
+    async lost(page) {
+      // The first batch is deleted, its answer lost; the reset counts again and names what is left.
+      const dialog = page.getByRole('dialog').filter({ hasText: /ilai periode lama (belum|telah) terhapus/ });
+      await shows(dialog);
+      const text = (await dialog.textContent()) ?? '';
+      const left = await this.stored();
+      if (left === 0) expect(text).toContain('Nilai periode lama telah terhapus.');
+      else expect(text).toContain(`${String(left)} nilai periode lama belum terhapus.`);
+      await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+      expect(left).toBeLessThan(2000);
+    },
+    async restore() {
+      await restorePeriode(savedPeriode);
+      const paths = Array.from({ length: 2000 }, (_, k) => `${SCORES[k % 3]}/${RESET_PREFIX}${k}`);
+      for (let i = 0; i < paths.length; i += 500)
+        await owner().commit(paths.slice(i, i + 500).map((p) => ({ delete: p })));
+    },
+  },
+  {
+    operation: 'password change',
+    target: { url: /accounts:update/, kind: 'auth' },
+    failure: 'Password tidak berubah.',
+    async arrive(page) {
+      await panel(page);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('menuitem', { name: 'Ubah Password' }).click();
+      await field(page, 'Password Lama').fill(localCloud.admin.password);
+      await field(page, 'Password Baru').fill(NEW_ADMIN_PASSWORD);
+      await field(page, 'Konfirmasi Password Baru').fill(NEW_ADMIN_PASSWORD);
+    },
+    tap: (page) => page.getByRole('button', { name: 'Ubah Password', exact: true }).click(),
+    stored: async () => [await signsIn(localCloud.admin.password), await signsIn(NEW_ADMIN_PASSWORD)],
+    async lost(page) {
+      await answerDialog(page, 'Password Berhasil Diperbaharui.');
+      expect(await this.stored()).toEqual([false, true]);
+      const pass = (await ownerGetDoc('konfigurasi_kuis/password_admin'))?.pass as string;
+      await expect(verifyPassword(NEW_ADMIN_PASSWORD, pass)).resolves.toBe(true);
+    },
+    async restore() {
+      const { authUrl, projectId } = localCloud.address;
+      await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ localId: localCloud.admin.uid, password: localCloud.admin.password }),
+      });
+      await ownerSetDoc('konfigurasi_kuis/password_admin', { pass: savedPass });
+    },
+  },
+  {
+    operation: 'question set upload',
+    target: commit(/soal_data_penggalang\//, 'write'),
+    failure: FAILED,
+    async arrive(page) {
+      await configuration(page);
+      await page.getByRole('button', { name: 'Tambah Soal' }).click();
+      await field(page, 'Id Google Sheet').fill('contoh-penggalang-20');
+      await page.getByRole('button', { name: 'Import Soal' }).click();
+      await answerDialog(page, 'Import Data Berhasil');
+      await page.getByRole('button', { name: 'Unggah Soal' }).click();
+      await field(page, 'Id Soal').fill(UPLOAD_ID);
+      await field(page, 'Judul Soal').fill('Kuis Jaringan');
+      await field(page, 'Kode Soal').fill('JARINGAN');
+      await field(page, 'Waktu Soal').fill('10');
+      await field(page, 'Link Video Pembuka').fill('https://www.youtube.com/watch?v=aqz-KE-bpKQ');
+    },
+    tap: (page) => page.getByRole('button', { name: 'Unggah Soal' }).click(),
+    stored: async () => (await ownerGetDoc(`soal_data_penggalang/soal_penggalang_${UPLOAD_ID}`))?.judul_soal,
+    async lost(page) {
+      await answerDialog(page, 'Unggah Soal Berhasil');
+      expect(await this.stored()).toBe('Kuis Jaringan');
+      expect(await ownerGetDoc(`soal_penggalang_${UPLOAD_ID}/20`)).toBeDefined();
+    },
+    restore: async () => {},
+  },
+  {
+    operation: 'ranking export',
+    target: { url: /documents:runQuery/, kind: 'query' },
+    failure: 'Unduhan berhenti di',
+    async arrive(page) {
+      await panel(page);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('menuitem', { name: 'Rekap Nilai' }).click();
+      await shows(page.getByRole('button', { name: 'Unduh CSV' }));
+    },
+    async tap(page) {
+      await page.getByRole('button', { name: 'Unduh CSV' }).click();
+      await page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click();
+    },
+    // A read: nothing is stored; the file is what the screen promised.
+    stored: async () => undefined,
+    async lost(page) {
+      await answerDialog(page, 'Unduhan berhenti di');
+      await page.getByRole('button', { name: 'Unduh CSV' }).click();
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click(),
+      ]);
+      const lines = readFileSync(await download.path(), 'utf8')
+        .slice(1)
+        .trimEnd()
+        .split('\r\n');
+      expect(lines[0]).toMatch(/^Peringkat,Nama,/);
+      expect(lines.slice(1).map((l) => Number(l.split(',')[0]))).toEqual(lines.slice(1).map((_l, i) => i + 1));
+    },
+    restore: async () => {},
+  },
+];
+const UPLOAD_ID = `jaringan${Date.now().toString(36)}`;
+
+async function runOrganiserRow(row: OrganiserRow): Promise<void> {
+  savedPeriode = await ownerGetDoc('konfigurasi_kuis/periode_aktif');
+  savedPass = (await ownerGetDoc('konfigurasi_kuis/password_admin'))?.pass;
+  const { page, context } = await openPhone();
+  await page.clock.install();
+  await blockVideoApi(context);
+  let step = 'arrival';
+  try {
+    await row.arrive(page);
+    const before = await row.stored();
+    for (const [attempt, fault] of ORGANISER_FAULTS.entries()) {
+      step = fault;
+      const injected = await injectFault(page, row.target, fault);
+      await row.tap(page, attempt);
+      // The password change hashes twice (600,000 rounds each) before its request: a busy phone takes a while.
+      await expect
+        .poll(() => injected.hits(), { message: `${fault}: no request was made`, timeout: 30_000 })
+        .toBeGreaterThan(0);
+      if (fault === 'never answered') await page.clock.fastForward(DEADLINE_MS[row.target.kind] + 500);
+      await answerDialog(page, row.failure);
+      await noIndicatorLeft(page);
+      await injected.lift();
+      expect(await row.stored(), `${fault}: stored although the screen said it failed`).toEqual(before);
+    }
+    step = 'answer lost';
+    let lostOnce = false;
+    const lose = async (route: Route) => {
+      const req = route.request();
+      if (lostOnce || req.method() === 'OPTIONS' || (row.target.body && !row.target.body.test(req.postData() ?? '')))
+        return route.fallback();
+      lostOnce = true;
+      await lostReply(route);
+    };
+    await page.route(row.target.url, lose);
+    await row.tap(page, ORGANISER_FAULTS.length);
+    await row.lost(page, before);
+    await page.unroute(row.target.url, lose);
+    await noIndicatorLeft(page);
+  } catch (e) {
+    await screenshot(page, `fault-${row.operation}-${step}`);
+    throw e;
+  } finally {
+    await row.restore();
+  }
+}
+
+describe("the organiser's operations on a bad network", () => {
+  it.each(organiserRows)('$operation: what is stored is what the screen said', runOrganiserRow, 180_000);
 });

@@ -1,11 +1,12 @@
 // What a small phone needs from every screen, measured in the page itself: text that reads at 4.5:1 against
-// what it is drawn on (3:1 for large text), and things to tap at least 44 × 44 px.
+// what it is drawn on (3:1 for large text), things to tap at least 44 × 44 px, no text cut off (a name or a
+// field's hint clipped at the edge of its box), and no floating button over a field.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
 export interface AuditFinding {
-  kind: 'contrast' | 'tap';
+  kind: 'contrast' | 'tap' | 'cut' | 'covered';
   what: string;
   value: number;
 }
@@ -78,6 +79,54 @@ function auditInPage(): AuditFinding[] {
     const r = area.getBoundingClientRect();
     const side = Math.min(r.width, r.height);
     if (side < 44 - 0.5) findings.push({ kind: 'tap', what: label(t), value: side });
+  }
+
+  // Text clipped by its box: a line that does not wrap and is wider than the room it is given.
+  for (const el of document.querySelectorAll('body *')) {
+    if (!(el instanceof HTMLElement) || !visible(el) || el.closest('svg, [aria-hidden="true"], img')) continue;
+    if (![...el.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && c.textContent?.trim())) continue;
+    const s = getComputedStyle(el);
+    if (s.overflowX === 'visible' && s.textOverflow !== 'ellipsis') continue;
+    if (el.scrollWidth > el.clientWidth + 1) findings.push({ kind: 'cut', what: label(el), value: el.scrollWidth });
+  }
+  // A one-line field's hint wider than the field (a textarea wraps its hint instead).
+  const ruler = document.createElement('canvas').getContext('2d');
+  for (const input of document.querySelectorAll('input[placeholder]')) {
+    if (!(input instanceof HTMLInputElement) || input.value !== '' || !visible(input) || !ruler) continue;
+    const s = getComputedStyle(input);
+    const hint = getComputedStyle(input, '::placeholder');
+    ruler.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+    const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+    const width = ruler.measureText(input.placeholder).width;
+    if (width > room + 1)
+      findings.push({ kind: 'cut', what: `hint "${input.placeholder.slice(0, 40)}"`, value: width });
+  }
+  // A floating button that stays over a field or a text even with the page scrolled to its end, where
+  // nothing can be moved out from under it.
+  /** How far the box that scrolls `el` (its page, or the document) can still move it up. */
+  const toEnd = (el: Element): number => {
+    for (let e = el.parentElement; e; e = e.parentElement) {
+      const y = getComputedStyle(e).overflowY;
+      if ((y === 'auto' || y === 'scroll') && e.scrollHeight > e.clientHeight)
+        return e.scrollHeight - e.clientHeight - e.scrollTop;
+    }
+    const d = document.scrollingElement;
+    return d ? d.scrollHeight - d.clientHeight - d.scrollTop : 0;
+  };
+  for (const fab of document.querySelectorAll('.MuiFab-root')) {
+    if (!visible(fab)) continue;
+    const f = fab.getBoundingClientRect();
+    const fixed = getComputedStyle(fab).position === 'fixed';
+    for (const el of document.querySelectorAll('input, textarea, label, p, h1, h2, h6')) {
+      if (!visible(el) || fab.contains(el) || el.closest('[role="dialog"], [role="tooltip"]')) continue;
+      const r = el.getBoundingClientRect();
+      const shift = fixed ? toEnd(el) : 0;
+      const top = r.top - shift;
+      const bottom = r.bottom - shift;
+      const across = Math.min(f.right, r.right) - Math.max(f.left, r.left);
+      if (across > 0 && Math.min(f.bottom, bottom) - Math.max(f.top, top) > 0)
+        findings.push({ kind: 'covered', what: label(el), value: across });
+    }
   }
   return findings;
 }

@@ -68,23 +68,33 @@ const inView = (page: Page, testId: string) =>
 describe('a 320 × 568 phone', () => {
   it('passes the contrast and tap-size audit on every participant screen', async () => {
     const page = await phoneOf(320, 568);
-    const nama = 'Lintang Sari';
+    // A long name: shown whole (wrapped) on every screen that shows it, never cut at the edge.
+    const nama = 'Raden Ayu Lintang Sari Kusumawardhani Prameswari';
     const email = await participant(nama);
     await page.goto(localCloud.appUrl);
     await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
     await audited(page, 'small-login');
-    // The audit does see a fault: a small, pale button laid on the page is reported twice.
+    // The audit does see a fault: a small, pale button laid on the page is reported twice, a name cut at
+    // the edge of its box once.
     await page.evaluate(() => {
       const probe = document.createElement('button');
       probe.id = 'audit-probe';
       probe.textContent = 'uji';
       probe.style.cssText = 'position:fixed;top:0;left:0;width:30px;height:30px;color:#aaa;background:#fff;border:0';
-      document.body.append(probe);
+      const cut = document.createElement('p');
+      cut.id = 'audit-probe-cut';
+      cut.textContent = 'Raden Ayu Lintang Sari Kusumawardhani';
+      cut.style.cssText =
+        'position:fixed;top:40px;left:0;width:80px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;color:#000;background:#fff';
+      document.body.append(probe, cut);
     });
-    expect((await auditScreen(page)).map((f) => f.kind).sort()).toEqual(['contrast', 'tap']);
-    // axe sees it too.
+    expect((await auditScreen(page)).map((f) => f.kind).sort()).toEqual(['contrast', 'cut', 'tap']);
+    // axe sees the pale button too.
     expect((await axeViolations(page)).map((f) => f.rule)).toEqual(['color-contrast']);
-    await page.evaluate(() => document.getElementById('audit-probe')?.remove());
+    await page.evaluate(() => {
+      document.getElementById('audit-probe')?.remove();
+      document.getElementById('audit-probe-cut')?.remove();
+    });
     await page.getByRole('button', { name: 'Belum Mendaftar. Registrasi Sekarang?' }).click();
     await shows(page.getByText('Registrasi', { exact: true }));
     await audited(page, 'small-signup');
@@ -140,6 +150,11 @@ describe('a 320 × 568 phone', () => {
     await page.getByRole('button', { name: 'Profil' }).click();
     await shows(page.getByText('Gudep : '));
     await audited(page, 'small-profil');
+    // The ranking with the long name in it: the row grows to hold the whole name.
+    await back(page);
+    await page.getByRole('button', { name: 'Rekap Nilai' }).click();
+    await shows(page.getByTestId('ranking-row').filter({ hasText: nama }));
+    await audited(page, 'small-rekap-long-name');
   });
 
   it('passes the audit on the verification, profile completion and profile edit pages', async () => {
@@ -198,6 +213,25 @@ describe('a 320 × 568 phone', () => {
     await page.getByRole('button', { name: 'Tambah Soal' }).click();
     await shows(page.getByText('Tambah Soal Penggalang'));
     await audited(page, 'small-admin-import');
+  });
+
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])("shows the upload form's hints whole and no button over its fields at %i × %i", async (width, height) => {
+    const page = await phoneOf(width, height);
+    await page.goto(localCloud.appUrl);
+    await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
+    await shows(page.getByText('Panel Admin'));
+    await page.getByText('Pengaturan Soal', { exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Soal Penggalang' }).click();
+    await page.getByRole('button', { name: 'Tambah Soal' }).click();
+    await page.getByLabel('Id Google Sheet').fill('contoh-siaga');
+    await page.getByRole('button', { name: 'Import Soal' }).click();
+    await answerDialog(page, 'Import Data Berhasil');
+    await page.getByRole('button', { name: 'Unggah Soal' }).click();
+    await shows(page.getByText('Unggah Soal Penggalang'));
+    await audited(page, `admin-upload-${width}`);
   });
 
   it('keeps the pictures no larger than their files', async () => {

@@ -81,5 +81,10 @@ export const theme = createTheme({
     },
     MuiCheckbox: { styleOverrides: { root: { padding: 10 } } },
     MuiFormControlLabel: { styleOverrides: { root: { minHeight: TAP } } },
+    // On the smallest phones a field's hint is set a little smaller, so that it shows whole beside the
+    // field's buttons rather than cut at the edge.
+    MuiInputBase: {
+      styleOverrides: { input: { '@media (max-width: 359.95px)': { '&::placeholder': { fontSize: 13 } } } },
+    },
   },
 });

@@ -117,7 +117,9 @@ export function TambahSoal({ back }: { back: () => ReactElement }) {
           label="Id Google Sheet"
           placeholder="Masukkan Id Google Sheet"
           value={sheetId}
-          onChange={(e) => setSheetId(e.target.value)}
+          // Wraps its hint beside the button on a small phone; an id has no line breaks.
+          multiline
+          onChange={(e) => setSheetId(e.target.value.replace(/[\r\n]/g, ''))}
           slotProps={{
             // The hint shows before anything is typed.
             inputLabel: { shrink: true },

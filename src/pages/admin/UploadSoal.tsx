@@ -29,12 +29,16 @@ export function UploadSoal() {
   const [acak, setAcak] = useState(false);
   const once = useOnce();
 
-  // The hints show before anything is typed.
+  // The hints show before anything is typed, whole: the fields wrap them (and take no line breaks).
   const field = (name: keyof UploadForm) => ({
+    multiline: true,
     slotProps: { inputLabel: { shrink: true } },
     value: form[name],
     onChange: (e: { target: { value: string } }) =>
-      setForm((f) => ({ ...f, [name]: name === 'waktu' ? digitsOnly(e.target.value) : e.target.value })),
+      setForm((f) => ({
+        ...f,
+        [name]: name === 'waktu' ? digitsOnly(e.target.value) : e.target.value.replace(/[\r\n]/g, ''),
+      })),
   });
 
   const upload = once(async () => {
@@ -79,7 +83,7 @@ export function UploadSoal() {
   });
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 12 }}>
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <TitleBar title={`Unggah Soal ${TempData.jenjangAdminChoose ?? ''}`} onBack={() => page.close()} />
       <Stack spacing={2.5} sx={{ px: 2.5, py: 3 }}>
         <TextField
@@ -93,6 +97,7 @@ export function UploadSoal() {
           fullWidth
           label="Id Soal"
           {...field('setId')}
+          multiline={false}
           slotProps={{
             inputLabel: { shrink: true },
             input: { startAdornment: <InputAdornment position="start">{`soal_${kodeJenjang}_`}</InputAdornment> },
@@ -118,16 +123,14 @@ export function UploadSoal() {
           label="Acak Soal"
         />
       </Stack>
-      <Tooltip title="Unggah Soal">
-        <Fab
-          color="secondary"
-          aria-label="Unggah Soal"
-          onClick={() => void upload()}
-          sx={{ position: 'fixed', right: 24, bottom: 24 }}
-        >
-          <SendIcon />
-        </Fab>
-      </Tooltip>
+      {/* At the end of the form rather than floating over it: on a small phone it would cover the last field. */}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 3, pb: 3 }}>
+        <Tooltip title="Unggah Soal">
+          <Fab color="secondary" aria-label="Unggah Soal" onClick={() => void upload()}>
+            <SendIcon />
+          </Fab>
+        </Tooltip>
+      </Box>
     </Box>
   );
 }

@@ -108,7 +108,7 @@ describe('period reset', () => {
   });
 
   it('cut after its first batch, left, then a new session and attempt: the new result holds only that attempt', async () => {
-    await world([1200, 700, 300]);
+    await world([500, 300, 100]);
     // The participant's own old record is the newest of the old period: it is among those left.
     await owner.set(`data_skor_siaga/${participant.uid}`, record(1, new Date(Date.now() - 29 * HOUR), 'Ani'));
     await expect(newPeriode()).resolves.toBe(true);
@@ -116,7 +116,7 @@ describe('period reset', () => {
     const cut = await resetScoreData(undefined, admin.db);
     link.restore();
     const left = await storedCount();
-    expect(cut).toEqual({ ok: false, deleted: 2201 - left, remaining: left });
+    expect(cut).toEqual({ ok: false, deleted: 901 - left, remaining: left });
     expect(left).toBeGreaterThan(0);
     expect(await owner.get(`data_skor_siaga/${participant.uid}`)).toMatchObject({ skor: 1 });
 

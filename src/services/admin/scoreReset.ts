@@ -18,8 +18,12 @@ import {
 } from 'firebase/firestore/lite';
 import { withDeadline } from '../deadline';
 
-/** The most deletions one batched write may hold: one page of the read. */
-export const BATCH_LIMIT = 500;
+/**
+ * Records per page of the read, each page deleted in one batched write. Below Firestore's 500 a page: a
+ * batch must be committed within the write bound also on a slow line or a busy server, and a batch lost
+ * to a fault is less to read again.
+ */
+export const BATCH_LIMIT = 200;
 // A few batches in flight at once: a reset of thousands of records takes seconds, not one round trip each.
 const IN_FLIGHT = 4;
 

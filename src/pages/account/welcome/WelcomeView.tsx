@@ -160,8 +160,8 @@ function ProfileSummary({ profile }: { profile: UserRecord }) {
             sx={{ width: 40, height: 40 }}
           />
         )}
-        <Typography noWrap>{`Id: ${profile.id_user}`}</Typography>
-        <Typography noWrap>{`Gudep : ${profile.gudep}`}</Typography>
+        <Typography sx={{ overflowWrap: 'anywhere' }}>{`Id: ${profile.id_user}`}</Typography>
+        <Typography sx={{ overflowWrap: 'anywhere' }}>{`Gudep : ${profile.gudep}`}</Typography>
       </Box>
     </Box>
   );
@@ -203,12 +203,12 @@ export function WelcomeView({ data, actions }: { data: WelcomeData; actions: Wel
         onLogout={actions.onLogout}
       />
       <Box sx={{ px: 3, pt: 1, pb: 7, color: '#fff' }}>
+        {/* The whole name, wrapped: a cut one could be anyone's with the same first words. */}
         <WidgetTextMont
           text={`Selamat Datang ${profile.nama}`}
           fontSize={22}
           fontWeight="bold"
           color="#fff"
-          ellipsis
           heading
           screenTitle="Beranda"
         />

@@ -29,8 +29,14 @@ export function QuizHeader({ onBack }: { onBack: () => void }) {
       </IconButton>
       <Avatar src={TempData.profilePhotoURL} alt="" sx={{ width: 40, height: 40 }} />
       <Typography
-        noWrap
-        sx={{ flex: 1, minWidth: 0, fontWeight: 'bold', [LARGE_TEXT]: { order: 1, flexBasis: '100%', px: 0.5 } }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontWeight: 'bold',
+          overflowWrap: 'anywhere',
+          lineHeight: 1.25,
+          [LARGE_TEXT]: { order: 1, flexBasis: '100%', px: 0.5 },
+        }}
       >
         {TempData.profileDisplayName ?? ''}
       </Typography>

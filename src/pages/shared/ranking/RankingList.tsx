@@ -10,8 +10,9 @@ import { Ranking, type RankingCursor, type RankingReader, type RankingRow } from
 import { elapsedTimeText, RANKING_PAGE_SIZE, scoreText } from './rankingRules';
 
 /**
- * A row's height at the normal text size (texts are cut to one line), so the list knows every row's place
- * before drawing it. With large text the texts wrap and each drawn row is measured.
+ * A row's height with one line of name at the normal text size: the list places rows by it before drawing
+ * them, then measures the drawn ones (a long name or large text wraps rather than being cut, so two names
+ * with one prefix stay apart).
  */
 export const ROW_HEIGHT = 112;
 // The next page is asked for when the drawn rows come this close to the end of those read.
@@ -33,6 +34,7 @@ export function containerListName(row: RankingRow, colour: string, detail?: RowD
       data-testid="ranking-row"
       sx={{
         minHeight: ROW_HEIGHT + (detail?.height ?? 0) - 8,
+        py: 1,
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
@@ -59,10 +61,8 @@ export function containerListName(row: RankingRow, colour: string, detail?: RowD
         {`#${row.rank}`}
       </Box>
       <Box sx={{ minWidth: 0, flex: 1, lineHeight: 1.3 }}>
-        <Typography noWrap sx={{ fontWeight: 'bold' }}>
-          {row.nama}
-        </Typography>
-        <Typography noWrap variant="body2">{`Gudep ${row.gudep}`}</Typography>
+        <Typography sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>{row.nama}</Typography>
+        <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>{`Gudep ${row.gudep}`}</Typography>
         <Typography noWrap variant="body2" sx={{ color: colour, fontWeight: 'bold' }}>
           {`Skor: ${scoreText(row.skor)}`}
         </Typography>
