@@ -58,7 +58,9 @@ const focused = (page: Page): Promise<Focused> =>
             .map((id) => document.getElementById(id)?.textContent ?? '')
             .join(' ')
         : undefined) ??
-      (el instanceof HTMLInputElement ? (el.labels?.[0]?.textContent ?? el.placeholder) : el.textContent) ??
+      (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
+        ? (el.labels?.[0]?.textContent ?? el.placeholder)
+        : el.textContent) ??
       '';
     const s = getComputedStyle(el);
     const ring = (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2) || el.closest('.Mui-focused') !== null;
