@@ -25,8 +25,20 @@ function listenOnce(port: number, host: string): Promise<number> {
   });
 }
 
-/** A port that was free a moment ago (the OS picks it). */
-export function freePort(host = LOOPBACK): Promise<number> {
+// Below the usual ephemeral ranges (Linux 32768-60999, others 49152 and up), so that the local end of an
+// outgoing connection cannot take a port between choosing it and the service binding it.
+const QUIET_PORTS = { from: 15_000, to: 32_000 };
+
+/** A port that was free a moment ago, outside the ranges the OS gives to outgoing connections. */
+export async function freePort(host = LOOPBACK): Promise<number> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const port = QUIET_PORTS.from + Math.floor(Math.random() * (QUIET_PORTS.to - QUIET_PORTS.from));
+    try {
+      return await listenOnce(port, host);
+    } catch {
+      // taken: draw another
+    }
+  }
   return listenOnce(0, host);
 }
 

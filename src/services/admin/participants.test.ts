@@ -1,19 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it, vi } from 'vitest';
-import { PARTICIPANT_FIELDS } from './participants';
-
-// The module reads the build settings when it loads; a unit test has none of its own.
-vi.hoisted(() => {
-  const settings = {
-    VITE_FIREBASE_API_KEY: 'demo-api-key',
-    VITE_FIREBASE_PROJECT_ID: 'demo-vartaneka',
-    VITE_FIREBASE_APP_ID: '1:000000000000:web:local',
-    VITE_FIREBASE_STORAGE_BUCKET: 'demo-vartaneka.appspot.com',
-    VITE_ADMIN_EMAIL: 'admin@vartaneka.local',
-    VITE_IMPORT_ENDPOINT_URL: 'https://script.google.com/macros/s/contoh/exec',
-  };
-  for (const [k, v] of Object.entries(settings)) vi.stubEnv(k, v);
-});
+import { describe, expect, it } from 'vitest';
+import { PARTICIPANT_FIELDS } from './participantFields';
 
 interface IndexFile {
   indexes: { collectionGroup: string; queryScope: string; fields: { fieldPath: string; order: string }[] }[];

@@ -19,10 +19,9 @@ import {
 import { withDeadline } from '../deadline';
 import { getAdminDb } from '../firebase';
 import { parseDoc, userRecordSchema } from '../schemas';
+import type { ParticipantField } from './participantFields';
 
-/** What a search looks at: the name, the card number or the user number; the listing's order is the last. */
-export const PARTICIPANT_FIELDS = ['nama', 'noKta', 'id_user'] as const;
-export type ParticipantField = (typeof PARTICIPANT_FIELDS)[number];
+export type { ParticipantField } from './participantFields';
 
 export interface Participant {
   uid: string;
