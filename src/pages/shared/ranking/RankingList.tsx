@@ -147,6 +147,10 @@ export function RankingList({
   return (
     <Box
       ref={scroller}
+      // The list scrolls by itself: the keyboard reaches it to scroll it with the arrow keys.
+      tabIndex={0}
+      role="region"
+      aria-label="Peringkat"
       data-testid="ranking-list"
       sx={{ height, overflowY: 'auto', position: 'relative', px: 1.5, boxSizing: 'border-box' }}
     >
