@@ -647,6 +647,14 @@ async function oldScores(prefix: string): Promise<number> {
   return n;
 }
 
+/** Score records stored before the current period began, in all three levels, as the reset counts them. */
+async function earlierScores(): Promise<number> {
+  const began = (await owner().get('konfigurasi_kuis/periode_aktif'))?.mulai_periode;
+  if (!(began instanceof Date)) throw new Error('the period has no beginning stored');
+  const counts = await Promise.all(SCORES.map((c) => owner().countBefore(c, 'waktu_submit', began)));
+  return counts.reduce((a, n) => a + n, 0);
+}
+
 async function signsIn(password: string): Promise<boolean> {
   const { authUrl, apiKey } = localCloud.address;
   const res = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${apiKey}`, {
@@ -737,8 +745,10 @@ const organiserRows: OrganiserRow[] = [
       await shows(dialog);
       const text = (await dialog.textContent()) ?? '';
       const left = await this.stored();
-      if (left === 0) expect(text).toContain('Nilai periode lama telah terhapus.');
-      else expect(text).toContain(`${String(left)} nilai periode lama belum terhapus.`);
+      // The screen counts every earlier-period record, also those other files of this stack left behind.
+      const earlier = await earlierScores();
+      if (earlier === 0) expect(text).toContain('Nilai periode lama telah terhapus.');
+      else expect(text).toContain(`${String(earlier)} nilai periode lama belum terhapus.`);
       await dialog.getByRole('button', { name: 'OK', exact: true }).click();
       expect(left).toBeLessThan(2000);
     },

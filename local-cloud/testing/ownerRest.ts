@@ -133,6 +133,33 @@ export class OwnerFirestore {
     return this.commit([{ delete: docPath }]);
   }
 
+  /** How many documents of `collection` have `field` before `before`, counted by the emulator. */
+  async countBefore(collection: string, field: string, before: Date): Promise<number> {
+    const res = await fetch(`${this.c.firestoreUrl}/v1/${this.root}:runAggregationQuery`, {
+      method: 'POST',
+      headers: { ...OWNER, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        structuredAggregationQuery: {
+          structuredQuery: {
+            from: [{ collectionId: collection }],
+            where: {
+              fieldFilter: {
+                field: { fieldPath: field },
+                op: 'LESS_THAN',
+                value: { timestampValue: before.toISOString() },
+              },
+            },
+          },
+          aggregations: [{ alias: 'n', count: {} }],
+        },
+      }),
+    });
+    const [answer] = (await expectOk(res, 'count')) as {
+      result?: { aggregateFields?: { n?: { integerValue?: string } } };
+    }[];
+    return Number(answer?.result?.aggregateFields?.n?.integerValue ?? 0);
+  }
+
   /** Removes every document of the database (the emulator's own route), for a test that needs it empty. */
   async clear(): Promise<void> {
     const res = await fetch(
