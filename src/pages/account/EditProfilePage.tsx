@@ -8,13 +8,13 @@ import { DatabaseService } from '../../services/DatabaseService';
 import { Constant } from '../../state/Constant';
 import { TempData } from '../../state/TempData';
 import { ChoiceList } from './components/ChoiceList';
+import { NameAndTroopFields } from './components/NameAndTroopFields';
 import { uploadInto } from './components/imageUpload';
 import { PhotoCircle } from './components/PhotoCircle';
 import { ProfileFormEnd } from './components/ProfileFormEnd';
 import { isProfileComplete, PROFILE_INCOMPLETE_MESSAGE } from './components/profileForm';
-import { ReadOnlyField, TextInput } from '../shared/TextInput';
+import { ReadOnlyField } from '../shared/TextInput';
 import { TitleBar } from '../shared/TitleBar';
-import { PROFILE_LIMITS } from '../../state/session';
 
 /** Changes the profile; the level, user number, e-mail and card number are shown but stay as issued. */
 export function EditProfilePage() {
@@ -67,20 +67,7 @@ export function EditProfilePage() {
         <ReadOnlyField label="User Id" placeholder="User Id" value={fixed.idUser} />
         <ReadOnlyField label="Email" placeholder="Masukkan Email Aktif" value={user?.email ?? ''} />
         <ReadOnlyField label="Nomor KTA" placeholder="<Masukkan Nomor KTA>" value={fixed.noKta} />
-        <TextInput
-          label="Nama Lengkap"
-          placeholder="Masukkan Nama"
-          value={nama}
-          onChange={setNama}
-          slotProps={{ htmlInput: { maxLength: PROFILE_LIMITS.nama } }}
-        />
-        <TextInput
-          label="Pangkalan/Gudep"
-          placeholder="Nama Gudep"
-          value={gudep}
-          onChange={setGudep}
-          slotProps={{ htmlInput: { maxLength: PROFILE_LIMITS.gudep } }}
-        />
+        <NameAndTroopFields nama={nama} gudep={gudep} onNama={setNama} onGudep={setGudep} />
         <ReadOnlyField label="Jenjang" placeholder="Jenjang" value={fixed.jenjang} />
         <ChoiceList label="Kwarcab" options={Constant.daftarNamaKwarcab} value={kwarcab} onChange={setKwarcab} />
         <ProfileFormEnd

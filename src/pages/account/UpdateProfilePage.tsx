@@ -16,15 +16,15 @@ import { TempData } from '../../state/TempData';
 import { CardNumberField } from './components/CardNumberField';
 import { CARD_TAKEN_MESSAGE, cardLengthProblem, fullCardNumber } from './components/cardNumber';
 import { ChoiceList } from './components/ChoiceList';
+import { NameAndTroopFields } from './components/NameAndTroopFields';
 import { uploadInto } from './components/imageUpload';
 import { LoadingOverlay } from './components/LoadingOverlay';
 import { STILL_WORKING } from '../../state/messages';
 import { PhotoCircle } from './components/PhotoCircle';
 import { ProfileFormEnd } from './components/ProfileFormEnd';
 import { isProfileComplete, PROFILE_INCOMPLETE_MESSAGE } from './components/profileForm';
-import { ReadOnlyField, TextInput } from '../shared/TextInput';
+import { ReadOnlyField } from '../shared/TextInput';
 import { TitleBar } from '../shared/TitleBar';
-import { PROFILE_LIMITS } from '../../state/session';
 
 /** Where the card number comes from: still reading the device, saved at sign-up, or to be typed here. */
 type CardSource = { kind: 'reading' } | { kind: 'saved'; full: string } | { kind: 'typed' };
@@ -152,20 +152,7 @@ export function UpdateProfilePage() {
             value={card.kind === 'saved' ? card.full : ''}
           />
         )}
-        <TextInput
-          label="Nama Lengkap"
-          placeholder="Masukkan Nama"
-          value={nama}
-          onChange={setNama}
-          slotProps={{ htmlInput: { maxLength: PROFILE_LIMITS.nama } }}
-        />
-        <TextInput
-          label="Pangkalan/Gudep"
-          placeholder="Nama Gudep"
-          value={gudep}
-          onChange={setGudep}
-          slotProps={{ htmlInput: { maxLength: PROFILE_LIMITS.gudep } }}
-        />
+        <NameAndTroopFields nama={nama} gudep={gudep} onNama={setNama} onGudep={setGudep} />
         <ChoiceList label="Jenjang" options={Constant.daftarNamaJenjang} value={jenjang} onChange={setJenjang} />
         <ChoiceList label="Kwarcab" options={Constant.daftarNamaKwarcab} value={kwarcab} onChange={setKwarcab} />
         <ProfileFormEnd
