@@ -50,8 +50,8 @@ export async function overlayGone(page: Page): Promise<void> {
 }
 
 /**
- * The browser's back action, resolved once the app's own back handler has run and the frame after it is
- * drawn: what the action did (or did not) show is on screen by then.
+ * The browser's back action, resolved once the app's own back handler has run and the page has no work
+ * left queued: what the action did (or did not) show is on screen by then.
  */
 export async function goBackHandled(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -61,7 +61,7 @@ export async function goBackHandled(page: Page): Promise<void> {
   });
   await page.goBack();
   await page.waitForFunction(() => ((window as unknown as { backs_?: number }).backs_ ?? 0) > 0);
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+  await pageIdle(page);
 }
 
 /** Resolves once the page has no work left queued (the browser's idle callback): what it was about to do, it did. */
