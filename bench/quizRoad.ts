@@ -32,7 +32,7 @@ export interface QuizRoad {
 const PROBE = `
 window.__benchArm = (kind, arg) => {
   const done = kind === 'checked'
-    ? () => [...document.querySelectorAll('input')].some((i) => i.getAttribute('aria-label') === arg && i.checked && i.checkVisibility())
+    ? () => [...document.querySelectorAll('input[type="radio"]')].some((i) => i.value === arg && i.checked && i.checkVisibility())
     : () => {
         const r = document.evaluate('//*[normalize-space(text())=' + JSON.stringify(arg) + ']', document.body, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
         for (let i = 0; i < r.snapshotLength; i++) if (r.snapshotItem(i).checkVisibility()) return true;
@@ -133,12 +133,13 @@ async function oneAttempt(browser: Browser, url: string, n: number, road: QuizRo
 
     for (const [question, options] of Object.entries(TAPS)) {
       for (const option of options) {
-        const label = `Opsi ${option}`;
-        const radio = page.locator(`input[type="radio"][value="${option}"]`);
+        // Radios are named by their answer's text; the option's number is their value.
+        const value = String(option);
+        const radio = page.locator(`input[type="radio"][value="${value}"]`);
         await visible(radio);
         // Each tap on its own: the ripple of the one before has finished.
         await page.waitForTimeout(600);
-        road.tapMs.push(await timed(page, cdp, radio, 'checked', label));
+        road.tapMs.push(await timed(page, cdp, radio, 'checked', value));
       }
       await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
       const lanjut = page.getByRole('button', { name: 'Lanjut' });
