@@ -57,8 +57,8 @@ describe('secure store', () => {
       () => key,
       () => storage,
     );
-    await s.write('lastPassword', 'rahasia-123');
-    await s.write('lastEmail', 'peserta@vartaneka.local');
+    await s.writeAll({ lastPassword: 'rahasia-123' });
+    await s.writeAll({ lastEmail: 'peserta@vartaneka.local' });
     const stored = map.get('secure:lastPassword')!;
     expect(stored).toBeDefined();
     expect(stored).not.toContain('rahasia');
@@ -68,15 +68,29 @@ describe('secure store', () => {
     expect(await s.read('missing')).toBeUndefined();
   });
 
+  it('stores several values together, and its undo puts back what each was before', async () => {
+    const { storage, map } = memoryStorage();
+    const s = createSecureStore(
+      () => key,
+      () => storage,
+    );
+    await s.writeAll({ lastEmail: 'lama@vartaneka.local' });
+    const undo = await s.writeAll({ lastEmail: 'baru@vartaneka.local', lastPassword: 'rahasia-456' });
+    expect([await s.read('lastEmail'), await s.read('lastPassword')]).toEqual(['baru@vartaneka.local', 'rahasia-456']);
+    undo();
+    expect([await s.read('lastEmail'), await s.read('lastPassword')]).toEqual(['lama@vartaneka.local', undefined]);
+    expect(map.has('secure:lastPassword')).toBe(false);
+  });
+
   it('uses a fresh iv for every write', async () => {
     const { storage, map } = memoryStorage();
     const s = createSecureStore(
       () => key,
       () => storage,
     );
-    await s.write('k', 'same');
+    await s.writeAll({ k: 'same' });
     const first = map.get('secure:k');
-    await s.write('k', 'same');
+    await s.writeAll({ k: 'same' });
     expect(map.get('secure:k')).not.toBe(first);
   });
 
@@ -94,7 +108,7 @@ describe('secure store', () => {
       () => key,
       () => storage,
     );
-    await s.write('k', 'secret');
+    await s.writeAll({ k: 'secret' });
     map.set('secure:k', spoil(map.get('secure:k')!));
     expect(await s.read('k')).toBeUndefined();
   });
@@ -104,7 +118,7 @@ describe('secure store', () => {
     await createSecureStore(
       () => key,
       () => storage,
-    ).write('k', 'secret');
+    ).writeAll({ k: 'secret' });
     const other = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     expect(
       await createSecureStore(

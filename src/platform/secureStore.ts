@@ -59,19 +59,38 @@ const browserStorage: StorageProvider = () => (typeof localStorage === 'undefine
  * reads give undefined (also for a value that was tampered with or encrypted under a lost key).
  */
 export function createSecureStore(getKey: KeyProvider = indexedDbKey, storage: StorageProvider = browserStorage) {
+  const seal = async (value: string): Promise<string> => {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const sealed = new Uint8Array(
+      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await getKey(), new TextEncoder().encode(value)),
+    );
+    const packed = new Uint8Array(iv.length + sealed.length);
+    packed.set(iv);
+    packed.set(sealed, iv.length);
+    return toBase64(packed);
+  };
+
   return {
-    async write(key: string, value: string): Promise<void> {
+    /**
+     * Encrypts every value first, then stores them all in one step (never half of them); the returned
+     * function puts back what was stored before.
+     */
+    async writeAll(values: Record<string, string>): Promise<() => void> {
       try {
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const sealed = new Uint8Array(
-          await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await getKey(), new TextEncoder().encode(value)),
-        );
-        const packed = new Uint8Array(iv.length + sealed.length);
-        packed.set(iv);
-        packed.set(sealed, iv.length);
-        storage()?.setItem(PREFIX + key, toBase64(packed));
+        const sealed = await Promise.all(Object.entries(values).map(async ([k, v]) => [k, await seal(v)] as const));
+        const target = storage();
+        if (!target) return () => {};
+        const earlier = sealed.map(([k]) => [k, target.getItem(PREFIX + k)] as const);
+        for (const [k, v] of sealed) target.setItem(PREFIX + k, v);
+        return () => {
+          for (const [k, v] of earlier) {
+            if (v === null) target.removeItem(PREFIX + k);
+            else target.setItem(PREFIX + k, v);
+          }
+        };
       } catch (e) {
-        console.debug('secure write failed', key, e);
+        console.debug('secure write failed', Object.keys(values), e);
+        return () => {};
       }
     },
     async read(key: string): Promise<string | undefined> {

@@ -12,6 +12,7 @@ vi.mock('../platform/secureStore', async (importOriginal) => {
   const storage = {
     getItem: (k: string) => saved.get(k) ?? null,
     setItem: (k: string, v: string) => void saved.set(k, v),
+    removeItem: (k: string) => void saved.delete(k),
   } as unknown as Storage;
   return {
     ...real,
@@ -64,8 +65,10 @@ describe('refused sign-in', () => {
   ])('%s shows its message and keeps the session state', async (_case, email, password, message) => {
     const before = { uid: 'earlier', email: 'earlier@uji.local', emailVerified: true };
     arrangeTempData({ firebaseUser: before, lastEmail: 'earlier@uji.local' });
+    const savedBefore = new Map(saved);
     await expect(AuthServices.signIn(email(), password)).resolves.toBeUndefined();
     expect(shown).toEqual([`error: ${message}`]);
+    expect(saved).toEqual(savedBefore);
     expect(TempData.firebaseUser).toBe(before);
     expect(TempData.lastEmail).toBe('earlier@uji.local');
     expect(AuthServices.currentUser()).toBeUndefined();
@@ -90,11 +93,18 @@ describe('successful sign-up and sign-in', () => {
   it('records the new user, remembers the typed credentials and signs in at once', async () => {
     const email = uniqueEmail();
     const password = ' Kata Sandi 1 ';
+    // What the device holds when the stream shows the next page: a restart from there finds the credentials.
+    let savedAtStream: Map<string, string> | undefined;
+    const stop = AuthServices.firebaseUserStream((u) => {
+      if (u?.email === email) savedAtStream ??= new Map(saved);
+    });
     const user = await AuthServices.signUp(email, password);
+    stop();
     expect(user).toMatchObject({ email, emailVerified: false });
     expect(TempData.isNewUser).toBe(true);
     expect([TempData.lastEmail, TempData.lastPassword]).toEqual([email, password]);
     await expect(AuthServices.readSavedCredentials()).resolves.toEqual({ email, password });
+    expect(savedAtStream).toEqual(saved);
     expect([...saved.values()].join()).not.toContain('Kata Sandi');
     await expect(firstUser()).resolves.toEqual(user);
     expect(shown).toEqual([]);

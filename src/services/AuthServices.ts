@@ -31,19 +31,30 @@ function toSignedIn(u: User): SignedInUser {
   return { uid: u.uid, email: u.email, emailVerified: u.emailVerified };
 }
 
-async function recordSuccess(
+function recordSuccess(
   result: UserCredential,
   email: string,
   password: string,
   isNewUser = getAdditionalUserInfo(result)?.isNewUser ?? false,
-): Promise<SignedInUser> {
+): SignedInUser {
   const user = toSignedIn(result.user);
   // The signed-in user itself reaches the session state only through the stream (the gate).
   recordSignIn(isNewUser, email, password);
-  const { SecureStore } = await secureStore();
-  await SecureStore.write(SecureKeys.lastEmail, email);
-  await SecureStore.write(SecureKeys.lastPassword, password);
   return user;
+}
+
+/**
+ * Keeps the typed credentials on the device ahead of the account call: the stream shows the next page
+ * before the call returns, and a restart from that page must still find them. Gives the undo for a refusal.
+ */
+async function saveCredentials(email: string, password: string): Promise<() => void> {
+  try {
+    const { SecureStore } = await secureStore();
+    return await SecureStore.writeAll({ [SecureKeys.lastEmail]: email, [SecureKeys.lastPassword]: password });
+  } catch (e) {
+    console.debug('[auth] credentials not saved', e);
+    return () => {};
+  }
 }
 
 async function attempt(
@@ -55,6 +66,7 @@ async function attempt(
   // The stream delivers the new user (and the gate shows the home page) before the call returns, so the
   // is-new-user answer is set first: a sign-in never creates the account, a sign-up always does.
   const before = expectNewUser(action === 'signUp');
+  const forgetCredentials = await saveCredentials(email, password);
   let result: UserCredential;
   try {
     result = await withDeadline('auth', action, run());
@@ -65,6 +77,7 @@ async function attempt(
       if (carried) return carried;
     }
     expectNewUser(before);
+    forgetCredentials();
     if (code === undefined) throw e;
     console.debug(`[auth] ${action}: ${code}`);
     Feedback.error(authErrorMessage(action, code, email, password));
@@ -97,7 +110,7 @@ async function carryOnSignUp(email: string, password: string): Promise<SignedInU
       signInWithEmailAndPassword(getAuthHandle(), email, password),
     );
     unansweredSignUps.delete(email);
-    return await recordSuccess(result, email, password, true);
+    return recordSuccess(result, email, password, true);
   } catch (e) {
     console.debug('[auth] signUp: no account to carry on with', authCodeOf(e) ?? e);
     return undefined;
