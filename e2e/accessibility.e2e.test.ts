@@ -245,6 +245,7 @@ describe("the participant's road by keyboard alone", () => {
       await route.continue();
     });
     await page.goto(localCloud.appUrl);
+    await headingHasFocus(page, 'KUIS VARTANEKA');
     await tabTo(page, 'Email');
     await page.keyboard.type(email);
     await tabTo(page, 'Password');
@@ -269,6 +270,25 @@ describe("the participant's road by keyboard alone", () => {
   });
 });
 
+describe('the normal text size on a 360 × 640 phone', () => {
+  it('keeps the login header as drawn: the focused heading has no ring and the title one line', async () => {
+    const page = await phone({ width: 360, height: 640 });
+    await page.goto(localCloud.appUrl);
+    await headingHasFocus(page, 'KUIS VARTANEKA');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const heading = await page.getByRole('heading', { name: 'KUIS VARTANEKA' }).evaluate((h) => {
+      const s = getComputedStyle(h);
+      return {
+        outline: s.outlineStyle,
+        lines: Math.round(h.getBoundingClientRect().height / parseFloat(s.lineHeight)),
+      };
+    });
+    expect(heading).toEqual({ outline: 'none', lines: 1 });
+    // The controls keep theirs.
+    await tabTo(page, 'Keluar aplikasi');
+  });
+});
+
 describe("the organiser's road by keyboard alone", () => {
   // This journey makes another set active: the other files play the seeded ones.
   let seededStatus: Record<string, unknown> | undefined;
@@ -287,6 +307,8 @@ describe("the organiser's road by keyboard alone", () => {
   it('imports, previews, uploads and activates a question set, with axe finding nothing', async () => {
     const page = await phone();
     await page.goto(localCloud.appUrl);
+    // Tab from where the page puts focus, once the page is there.
+    await headingHasFocus(page, 'KUIS VARTANEKA');
     await field(page, 'Email', localCloud.admin.email);
     await field(page, 'Password', localCloud.admin.password);
     await page.keyboard.press('Enter');
