@@ -289,6 +289,33 @@ describe('the normal text size on a 360 × 640 phone', () => {
   });
 });
 
+describe('a dialog whose code cannot be fetched', () => {
+  it('is drawn in the plain frame, which holds focus, closes on Escape and gives focus back', async () => {
+    const page = await phone();
+    await page.route(/\/assets\/OneDialog-[^/]*\.js$/, (route) => route.abort());
+    await page.goto(localCloud.appUrl);
+    await headingHasFocus(page, 'KUIS VARTANEKA');
+    await tabTo(page, 'Keluar aplikasi');
+    await page.keyboard.press('Enter');
+    expect(await dialogNamed(page, 'Keluar')).toBe('Keluar Aplikasi?');
+    expect(await page.locator('.MuiDialog-root').count()).toBe(0);
+    await noAxeViolations(page, 'plain exit dialog');
+    // Round and round its two buttons, both ways, never behind it.
+    const stops: string[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      const f = await focused(page);
+      expect(f.ring, `focus ring on ${f.tag} "${f.name}"`).toBe(true);
+      expect(f.inTopDialog, `focus on ${f.tag} "${f.name}" behind the dialog`).toBe(true);
+      stops.push(f.name);
+    }
+    expect(stops).toEqual(['Batal', 'Ya', 'Batal', 'Ya', 'Batal']);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect((await focused(page)).name).toBe('Keluar aplikasi');
+  });
+});
+
 describe("the organiser's road by keyboard alone", () => {
   // This journey makes another set active: the other files play the seeded ones.
   let seededStatus: Record<string, unknown> | undefined;
