@@ -1,10 +1,11 @@
 // Named changes around entering and leaving the admin panel.
+import { setRetrievedPassAdmin } from './adminSession';
 import { SessionState } from './TempData';
 
 /** Only holds back the participants' notice; the database used is chosen by the caller, never by this flag. */
 export function enterAdminPanel(storedHash: string): void {
   SessionState.isAdminPage = true;
-  SessionState.retrievedPassAdmin = storedHash;
+  setRetrievedPassAdmin(storedHash);
 }
 
 export function leaveAdminPanel(): void {

@@ -59,11 +59,13 @@ function encodeAll(): InboxTexts {
 
 /** Takes a message into the inbox as the newest, unread; returns the five texts to save. */
 export function takeMessage(m: ReceivedMessage): InboxTexts {
-  SessionState.subjectList = [m.subject, ...SessionState.subjectList];
-  SessionState.senderList = [m.sender, ...SessionState.senderList];
-  SessionState.contentList = [m.content, ...SessionState.contentList];
-  SessionState.timeReceivedList = [m.dateSent, ...SessionState.timeReceivedList];
-  SessionState.isReadList = ['0', ...SessionState.isReadList];
+  setLists({
+    senderList: [m.sender, ...SessionState.senderList],
+    subjectList: [m.subject, ...SessionState.subjectList],
+    contentList: [m.content, ...SessionState.contentList],
+    timeReceivedList: [m.dateSent, ...SessionState.timeReceivedList],
+    isReadList: ['0', ...SessionState.isReadList],
+  });
   return encodeAll();
 }
 
@@ -134,8 +136,7 @@ export function markRead(i: number): string {
   if (i >= 0 && i < SessionState.isReadList.length) {
     SessionState.isReadList = SessionState.isReadList.map((r, j) => (j === i ? '1' : r));
   }
-  SessionState.isReadString = AddData.convertListToString(SessionState.isReadList);
-  return SessionState.isReadString;
+  return encodeAll().read;
 }
 
 /** Whether a saved read-mark text holds an unread message. */

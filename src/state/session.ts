@@ -76,7 +76,7 @@ export function setCardNumber(noKta: string): void {
 
 /** After completion the participant signs in again; the flag lets the gate show the re-login page. */
 export function recordProfileCompleted(noKta: string, userId: string): void {
-  SessionState.noKta = noKta;
+  setCardNumber(noKta);
   SessionState.userId = userId;
   SessionState.isNewUserCompleteUpdate = true;
 }

@@ -55,6 +55,7 @@ import { QuestionSetsPage } from './QuestionSetsPage';
 import { RekapPageAdmin } from './RekapPageAdmin';
 import { UbahAdminPassword } from './UbahAdminPassword';
 import { LARGE_TEXT } from '../../theme';
+import { useRunOnce } from '../shared/useRunOnce';
 
 type Load =
   | { state: 'loading' }
@@ -74,7 +75,6 @@ export function AdminPage() {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [menu, setMenu] = useState<{ which: 'bar' | Tile; anchor: HTMLElement } | undefined>();
   const alive = useRef(true);
-  const started = useRef(false);
   const opened = useRef(new Set<PageHandle>());
   const asking = useRef(false);
 
@@ -132,14 +132,11 @@ export function AdminPage() {
 
   useEffect(() => {
     alive.current = true;
-    if (!started.current) {
-      started.current = true;
-      void _getQuizConfiguration();
-    }
     return () => {
       alive.current = false;
     };
-  });
+  }, []);
+  useRunOnce(() => void _getQuizConfiguration());
 
   const openAbove = async (el: ReactElement) => {
     let handle: PageHandle | undefined;
