@@ -195,8 +195,10 @@ describe("the participant's road by keyboard alone", () => {
     await tabTo(page, 'Lanjut');
     await page.keyboard.press('Enter');
 
-    // Question 2: options that are only a picture are named by the picture's text.
+    // Question 2: options that are only a picture are named by the picture's text from the sheet, or else
+    // by their number.
     await headingHasFocus(page, 'Soal No. 2');
+    await shows(page.getByRole('radio', { name: 'Segitiga biru' }));
     await shows(page.getByRole('radio', { name: 'Gambar opsi 3' }));
     await noAxeViolations(page, 'question 2');
     await tabTo(page, 'Lingkaran hijau');
