@@ -427,6 +427,43 @@ describe("the organiser's road by keyboard alone", () => {
   });
 });
 
+describe("the organiser's record pages by keyboard alone", () => {
+  it('opens each from its menu with focus on its heading, every stop ringed, and comes back to the menu', async () => {
+    const page = await phone();
+    await page.goto(localCloud.appUrl);
+    await headingHasFocus(page, 'KUIS VARTANEKA');
+    await tabTo(page, 'Email');
+    await page.keyboard.type(localCloud.admin.email);
+    await tabTo(page, 'Password');
+    await page.keyboard.type(localCloud.admin.password);
+    await page.keyboard.press('Enter');
+    await headingHasFocus(page, 'Panel Admin');
+    await shows(page.getByText('Soal yang digunakan dalam sesi soal aktif:'));
+
+    const pages = [
+      { menu: 'Menu', item: 'Riwayat Aktivitas', heading: 'Riwayat Aktivitas', control: 'Kembali' },
+      { menu: 'Menu', item: 'Data Peserta', heading: 'Data Peserta', control: 'Cari Peserta' },
+      { menu: 'Pengaturan Soal', item: 'Daftar Soal Tersimpan', heading: 'Daftar Soal', control: /^soal_siaga_demo/ },
+    ];
+    for (const p of pages) {
+      await tabTo(page, p.menu);
+      await page.keyboard.press('Enter');
+      const item = page.getByRole('menuitem', { name: p.item });
+      await shows(item);
+      for (let i = 0; i < 10 && !(await item.evaluate((el) => el === document.activeElement)); i++)
+        await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await headingHasFocus(page, p.heading);
+      await noAxeViolations(page, p.item);
+      await tabTo(page, p.control);
+      await tabTo(page, 'Kembali');
+      await page.keyboard.press('Enter');
+      await shows(page.getByText('Soal yang digunakan dalam sesi soal aktif:'));
+      await expect.poll(async () => (await focused(page)).name).toBe(p.menu);
+    }
+  });
+});
+
 describe('the countdown', () => {
   it('is read out at one minute and at 30 seconds left, and not at every second', async () => {
     const page = await phone();
@@ -573,5 +610,45 @@ describe('200 % text on a 320 px phone', () => {
     await page.getByRole('button', { name: 'Unggah Soal' }).click();
     await shows(page.getByRole('heading', { name: 'Unggah Soal Penggalang' }));
     await fits(page, 'admin-upload');
+    await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Daftar Soal' }).click();
+    await shows(page.getByRole('heading', { name: 'Daftar Soal Import' }));
+    await fits(page, 'admin-imported-questions');
+  });
+
+  it("lays out the organiser's record pages the same way", async () => {
+    const page = await phone({ width: 320, height: 568 });
+    await setTextSize(page, 200);
+    await page.goto(localCloud.appUrl);
+    await page.getByLabel('Email', { exact: true }).fill(localCloud.admin.email);
+    await page.getByLabel('Password', { exact: true }).fill(localCloud.admin.password);
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    const panel = page.getByText('Soal yang digunakan dalam sesi soal aktif:');
+    await shows(panel);
+    const back = () => page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
+    const barMenu = async (item: string) => {
+      await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
+      await page.getByRole('menuitem', { name: item }).click();
+    };
+    await barMenu('Riwayat Aktivitas');
+    await shows(page.getByRole('heading', { name: 'Riwayat Aktivitas' }));
+    await fits(page, 'admin-activity');
+    await back();
+    await shows(panel);
+    await barMenu('Data Peserta');
+    // The demo participant's level, so that the list has a row.
+    await page.getByRole('tab', { name: 'Penggalang' }).click();
+    await shows(page.getByTestId('participant-row').first());
+    await fits(page, 'admin-participants');
+    await back();
+    await shows(panel);
+    await page.getByRole('button', { name: 'Pengaturan Soal' }).click();
+    await page.getByRole('menuitem', { name: 'Daftar Soal Tersimpan' }).click();
+    const demo = page.getByTestId('stored-set').filter({ hasText: 'soal_siaga_demo' });
+    await shows(demo);
+    await fits(page, 'admin-stored-sets');
+    await demo.click();
+    await shows(page.getByTestId('question-facts').first());
+    await fits(page, 'admin-stored-set-questions');
   });
 });

@@ -1,11 +1,12 @@
 // The organisers' records beyond the panel, on the smallest phone the competition expects (320 × 568):
-// the activity record, the members of a level, the stored sets and the imported questions with their keys.
+// the activity record, the members of a level, the stored sets and the imported questions with their keys,
+// each screen passing the small-phone audit and axe-core.
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { parse } from 'date-fns';
 import { answerDialog, field, shows, signInThroughPage } from './accountSteps.ts';
-import { auditScreen } from './screenAudit.ts';
+import { auditScreen, axeViolations } from './screenAudit.ts';
 import { launchChromium, localCloud, newPhone, ownerGetDoc, ownerSetDoc, screenshot } from './support.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 
@@ -26,7 +27,7 @@ afterEach(async () => {
   await page?.context().close();
 });
 
-/** Audits the screen as it stands and keeps a picture of it. */
+/** Audits the screen as it stands (the small-phone audit and axe-core's WCAG A/AA rules) and keeps a picture of it. */
 async function audited(name: string): Promise<void> {
   // Let transitions finish: a half-faded dialog reads as low contrast.
   await page.waitForFunction(() =>
@@ -34,6 +35,7 @@ async function audited(name: string): Promise<void> {
   );
   await screenshot(page, name);
   expect(await auditScreen(page), name).toEqual([]);
+  expect(await axeViolations(page), name).toEqual([]);
 }
 
 async function adminOnPanel(): Promise<void> {
@@ -187,7 +189,7 @@ describe("the organisers' records", () => {
     const third = await facts.nth(2).innerText();
     expect(third).toMatch(/^Soal No\. 3 · Isian Singkat · \d+(\.\d+)? poin/);
     expect(third).toContain('(alternatif: ');
-    await page.getByRole('button', { name: 'Pratinjau Soal No. 3' }).click();
+    await page.getByRole('button', { name: /^Soal No\. 3 ·/ }).click();
     await shows(page.getByText('Soal No. 3'));
     expect(await page.getByTestId('preview-key').innerText()).toBe(third.split('\n').at(-1));
     await audited('admin-preview-key');

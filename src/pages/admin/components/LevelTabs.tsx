@@ -1,5 +1,7 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { LARGE_TEXT } from '../../../theme';
 import { LEVELS, type Level } from '../../../state/levels';
 
 // Short captions, so that three fit side by side on a small phone; the pages name the level in full.
@@ -7,9 +9,12 @@ const CAPTIONS = ['Siaga', 'Penggalang', 'Penegak'] as const;
 
 /** The three levels as tabs under the title bar. */
 export function LevelTabs({ value, onChange }: { value: number; onChange: (i: number, level: Level) => void }) {
+  // With large text three captions do not fit side by side: the tabs stand one above the other.
+  const large = useMediaQuery(LARGE_TEXT);
   return (
     <Tabs
       value={value}
+      orientation={large ? 'vertical' : 'horizontal'}
       onChange={(_e, i: number) => onChange(i, LEVELS[i] as Level)}
       variant="fullWidth"
       aria-label="Jenjang"

@@ -2,6 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { LARGE_TEXT } from '../../../theme';
 import { keyText } from '../../shared/answerKey';
 import { formatScore } from '../../shared/scoreText';
 
@@ -24,7 +25,14 @@ function Facts({ q }: { q: QuestionFacts }) {
       </Typography>
       <Typography
         variant="body2"
-        sx={{ overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}
+        sx={{
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          // Two lines of large text hold too little of the question: then it is shown whole.
+          [LARGE_TEXT]: { display: 'block', overflow: 'visible', overflowWrap: 'anywhere' },
+        }}
       >
         {q.soal || '(tanpa teks)'}
       </Typography>
@@ -42,11 +50,8 @@ export function QuestionList({ questions, onOpen }: { questions: QuestionFacts[]
       {questions.map((q, i) => (
         <Paper component="li" key={q.no} elevation={1} data-testid="question-facts" sx={{ overflow: 'hidden' }}>
           {onOpen ? (
-            <ButtonBase
-              onClick={() => onOpen(i)}
-              sx={{ display: 'block', width: '100%', textAlign: 'left', p: 1.5 }}
-              aria-label={`Pratinjau Soal No. ${q.no}`}
-            >
+            <ButtonBase onClick={() => onOpen(i)} sx={{ display: 'block', width: '100%', textAlign: 'left', p: 1.5 }}>
+              {/* Named by what it shows, as speech control expects: its number, type, points, text and key. */}
               <Facts q={q} />
             </ButtonBase>
           ) : (
