@@ -195,8 +195,10 @@ describe("the participant's road by keyboard alone", () => {
     await tabTo(page, 'Lanjut');
     await page.keyboard.press('Enter');
 
-    // Question 2: options that are only a picture are named by the picture's text.
+    // Question 2: options that are only a picture are named by the picture's text from the sheet, or else
+    // by their number.
     await headingHasFocus(page, 'Soal No. 2');
+    await shows(page.getByRole('radio', { name: 'Segitiga biru' }));
     await shows(page.getByRole('radio', { name: 'Gambar opsi 3' }));
     await noAxeViolations(page, 'question 2');
     await tabTo(page, 'Lingkaran hijau');
@@ -245,6 +247,7 @@ describe("the participant's road by keyboard alone", () => {
       await route.continue();
     });
     await page.goto(localCloud.appUrl);
+    await headingHasFocus(page, 'KUIS VARTANEKA');
     await tabTo(page, 'Email');
     await page.keyboard.type(email);
     await tabTo(page, 'Password');
@@ -269,6 +272,52 @@ describe("the participant's road by keyboard alone", () => {
   });
 });
 
+describe('the normal text size on a 360 × 640 phone', () => {
+  it('keeps the login header as drawn: the focused heading has no ring and the title one line', async () => {
+    const page = await phone({ width: 360, height: 640 });
+    await page.goto(localCloud.appUrl);
+    await headingHasFocus(page, 'KUIS VARTANEKA');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const heading = await page.getByRole('heading', { name: 'KUIS VARTANEKA' }).evaluate((h) => {
+      const s = getComputedStyle(h);
+      return {
+        outline: s.outlineStyle,
+        lines: Math.round(h.getBoundingClientRect().height / parseFloat(s.lineHeight)),
+      };
+    });
+    expect(heading).toEqual({ outline: 'none', lines: 1 });
+    // The controls keep theirs.
+    await tabTo(page, 'Keluar aplikasi');
+  });
+});
+
+describe('a dialog whose code cannot be fetched', () => {
+  it('is drawn in the plain frame, which holds focus, closes on Escape and gives focus back', async () => {
+    const page = await phone();
+    await page.route(/\/assets\/OneDialog-[^/]*\.js$/, (route) => route.abort());
+    await page.goto(localCloud.appUrl);
+    await headingHasFocus(page, 'KUIS VARTANEKA');
+    await tabTo(page, 'Keluar aplikasi');
+    await page.keyboard.press('Enter');
+    expect(await dialogNamed(page, 'Keluar')).toBe('Keluar Aplikasi?');
+    expect(await page.locator('.MuiDialog-root').count()).toBe(0);
+    await noAxeViolations(page, 'plain exit dialog');
+    // Round and round its two buttons, both ways, never behind it.
+    const stops: string[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      const f = await focused(page);
+      expect(f.ring, `focus ring on ${f.tag} "${f.name}"`).toBe(true);
+      expect(f.inTopDialog, `focus on ${f.tag} "${f.name}" behind the dialog`).toBe(true);
+      stops.push(f.name);
+    }
+    expect(stops).toEqual(['Batal', 'Ya', 'Batal', 'Ya', 'Batal']);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect((await focused(page)).name).toBe('Keluar aplikasi');
+  });
+});
+
 describe("the organiser's road by keyboard alone", () => {
   // This journey makes another set active: the other files play the seeded ones.
   let seededStatus: Record<string, unknown> | undefined;
@@ -287,6 +336,8 @@ describe("the organiser's road by keyboard alone", () => {
   it('imports, previews, uploads and activates a question set, with axe finding nothing', async () => {
     const page = await phone();
     await page.goto(localCloud.appUrl);
+    // Tab from where the page puts focus, once the page is there.
+    await headingHasFocus(page, 'KUIS VARTANEKA');
     await field(page, 'Email', localCloud.admin.email);
     await field(page, 'Password', localCloud.admin.password);
     await page.keyboard.press('Enter');

@@ -22,6 +22,14 @@ const openPhone = phonesPerTest();
 const NOT_VERIFIED =
   'Email anda belum terverifikasi. Periksa kotak masuk anda, kemudian lakukan verifikasi dengan link yang tersedia.';
 
+/** The re-login page shows no title: its heading is there for a screen reader, with focus on it. */
+async function reloginHeadingHasFocus(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.textContent}`))
+    .toBe('H1 Masuk Kembali');
+  expect(await page.title()).toBe('Masuk Kembali - Kuis Vartaneka');
+}
+
 async function openSignUp(page: Page): Promise<void> {
   await page.goto(localCloud.appUrl);
   await page.getByRole('button', { name: 'Belum Mendaftar. Registrasi Sekarang?' }).click();
@@ -132,6 +140,7 @@ describe('a new member registers on the phone', () => {
     await answerDialog(page, 'Pembaharuan Data Berhasil.', 'profile-saved');
     // Signed out with the "profile just completed" flag: the re-login page signs in by itself.
     await shows(page.getByRole('img', { name: 'Memuat' }));
+    await reloginHeadingHasFocus(page);
     await screenshot(page, 'relogin-animation');
     await release();
 
@@ -176,6 +185,7 @@ describe('a new member registers on the phone', () => {
     await answerDialog(page, 'Pembaharuan Data Berhasil.');
     const home = page.getByRole('button', { name: 'Ke Halaman Utama' });
     await shows(home);
+    await reloginHeadingHasFocus(page);
     await screenshot(page, 'relogin-button');
     await home.click();
     await shows(page.getByText('Gudep 09.009', { exact: false }));

@@ -31,6 +31,11 @@ var TEXT_FIELDS = [
   'imgOpsi3',
   'imgOpsi4',
   'imgOpsi5',
+  'altOpsi1',
+  'altOpsi2',
+  'altOpsi3',
+  'altOpsi4',
+  'altOpsi5',
   'vidLink',
 ];
 var POINT_FIELDS = ['poin', 'poinSoal'];

@@ -55,6 +55,7 @@ function demoQuestions(kode: Kode): Record<string, Record<string, unknown>> {
       opsi4: 'Garis kuning',
       imgOpsi1: '/demo/opsi-a.png',
       imgOpsi2: '/demo/opsi-b.png',
+      altOpsi2: 'Segitiga biru',
       imgOpsi3: '/demo/opsi-c.png',
       imgOpsi4: '/demo/opsi-d.png',
       imgSoal: '',

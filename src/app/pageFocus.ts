@@ -53,18 +53,34 @@ export function usePageFocus(frameRef: RefObject<HTMLElement | null>, visible: b
       if (!dialogOpen()) back.focus({ preventScroll: true });
       return;
     }
+    const watchers: MutationObserver[] = [];
+    // A dialog that was open when the page came gives focus back to what had it before, which may have been on
+    // the page it replaced: once the last dialog is gone and focus is nowhere, it goes to this page's heading.
+    const afterDialogs = (target: HTMLElement) => {
+      const wait = new MutationObserver(() => {
+        if (dialogOpen()) return;
+        wait.disconnect();
+        const nowhere = !document.activeElement || document.activeElement === document.body;
+        if (nowhere && target.isConnected) target.focus({ preventScroll: true });
+      });
+      wait.observe(document.body, { childList: true, subtree: true });
+      watchers.push(wait);
+    };
     const place = (): boolean => {
       const target = focusTarget(frame);
       if (!target) return false;
       name();
-      if (!dialogOpen() && !frame.contains(document.activeElement)) target.focus({ preventScroll: true });
+      if (dialogOpen()) afterDialogs(target);
+      else if (!frame.contains(document.activeElement)) target.focus({ preventScroll: true });
       return true;
     };
-    if (place()) return;
+    const stop = () => watchers.forEach((w) => w.disconnect());
+    if (place()) return stop;
     const watch = new MutationObserver(() => {
       if (frame.contains(document.activeElement) || place()) watch.disconnect();
     });
     watch.observe(frame, { childList: true, subtree: true });
-    return () => watch.disconnect();
+    watchers.push(watch);
+    return stop;
   }, [frameRef, visible]);
 }

@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type RefObject } from 'react';
+import { brandRed } from '../theme';
 import { afterFirstScreenWhenIdle, prefetchAllowed } from '../platform/idle';
 import { appDialogs, dialogAria, type DialogEntry, type DialogView } from './dialogStore';
 
@@ -24,17 +25,73 @@ if (prefetchAllowed) afterFirstScreenWhenIdle(() => void loadDialog().catch(() =
 // A dialog is never held back for long: past this wait, or when its code cannot be fetched, the plain frame.
 const PLAIN_AFTER_MS = 500;
 
+const TAB_STOPS =
+  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The keyboard of the full dialog for the plain frame: focus taken on opening and given back on closing, Tab
+ * kept inside while it is the dialog on top, Escape for its cancel choice.
+ */
+function usePlainDialogKeys(ref: RefObject<HTMLDivElement | null>, id: number, escape: number | undefined) {
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    const before = document.activeElement;
+    const onTop = () => [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')].at(-1) === dialog;
+    dialog.focus({ preventScroll: true });
+    const onKey = (e: KeyboardEvent) => {
+      if (!onTop()) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        if (escape !== undefined) appDialogs.close(id, escape);
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      const stops = [...dialog.querySelectorAll<HTMLElement>(TAB_STOPS)];
+      const at = document.activeElement;
+      const first = stops[0];
+      const last = stops.at(-1);
+      if (!first || !last) {
+        e.preventDefault();
+        dialog.focus({ preventScroll: true });
+      } else if (e.shiftKey && (at === first || at === dialog)) {
+        e.preventDefault();
+        last.focus({ preventScroll: true });
+      } else if (!e.shiftKey && (at === last || !dialog.contains(at))) {
+        e.preventDefault();
+        first.focus({ preventScroll: true });
+      }
+    };
+    // Focus sent behind the dialog by other means (a tap, a screen reader's move) comes back to it.
+    const onFocusIn = (e: FocusEvent) => {
+      if (onTop() && e.target instanceof Node && !dialog.contains(e.target)) dialog.focus({ preventScroll: true });
+    };
+    document.addEventListener('keydown', onKey, true);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('focusin', onFocusIn);
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [ref, id, escape]);
+}
+
 /** The same content in a plain frame, for a dialog whose code is late or missing. */
 function PlainDialog({ entry }: { entry: DialogEntry<DialogView> }) {
   const { id, content, kind } = entry;
   const { titleId, bodyId, ...aria } = dialogAria(entry);
+  const ref = useRef<HTMLDivElement>(null);
+  usePlainDialogKeys(ref, id, content.escape);
   return (
     <div
+      ref={ref}
       role="dialog"
       aria-modal="true"
+      tabIndex={-1}
       {...aria}
       data-dialog-kind={kind}
       style={{
+        outline: 'none',
         position: 'fixed',
         inset: 0,
         zIndex: 1300,
@@ -62,8 +119,10 @@ function PlainDialog({ entry }: { entry: DialogEntry<DialogView> }) {
                   border: 0,
                   background: 'none',
                   padding: '6px 8px',
+                  minWidth: 44,
+                  minHeight: 44,
                   font: 'inherit',
-                  color: a.color ?? '#e53935',
+                  color: a.color ?? brandRed,
                 }}
               >
                 {a.label}

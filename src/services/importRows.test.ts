@@ -36,6 +36,12 @@ describe('imported rows are read through a schema', () => {
     ['a short-answer row', { tipeSoal: 'is', kunci: 'Jakarta' }, { tipeSoal: 'is', kunci: 'Jakarta' }],
     ["the picture's text", { altSoal: 'Tugu Monas di Jakarta' }, { altSoal: 'Tugu Monas di Jakarta' }],
     ["a sheet without the picture's text column", { altSoal: undefined }, { altSoal: '' }],
+    ["an option picture's text", { altOpsi2: 'Segitiga biru' }, { altOpsi2: 'Segitiga biru', altOpsi1: '' }],
+    [
+      "a sheet without the option pictures' text columns",
+      {},
+      { altOpsi1: '', altOpsi2: '', altOpsi3: '', altOpsi4: '', altOpsi5: '' },
+    ],
   ])('accepts %s', (_case, change, expected) => {
     const reading = readImportedRows([{ ...good, ...change }]);
     expect(reading.ok).toBe(true);
@@ -62,6 +68,7 @@ describe('imported rows are read through a schema', () => {
     ['a key that is neither text nor number', { kunci: true }, ['kunci bukan teks atau angka']],
     ['a text field that is not text', { opsi1: 1945 }, ['opsi1 bukan teks']],
     ['a picture text that is not text', { altSoal: 12 }, ['altSoal bukan teks']],
+    ["an option picture's text that is not text", { altOpsi3: 3 }, ['altOpsi3 bukan teks']],
   ])('refuses %s, naming the field', (_case, change, masalah) => {
     expect(readImportedRows([{ ...good, ...change }])).toEqual({ ok: false, faults: [{ baris: 2, masalah }] });
   });

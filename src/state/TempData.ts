@@ -67,6 +67,11 @@ export class SessionState {
   static imgOpsi3: string | undefined;
   static imgOpsi4: string | undefined;
   static imgOpsi5: string | undefined;
+  static altOpsi1: string = '';
+  static altOpsi2: string = '';
+  static altOpsi3: string = '';
+  static altOpsi4: string = '';
+  static altOpsi5: string = '';
   static kunci: string = '4';
   static kunci_alt: string | undefined;
   static poinSoal: number = 0.0;

@@ -34,6 +34,11 @@ const question = (poin: number) => ({
   imgOpsi3: '',
   imgOpsi4: '',
   imgOpsi5: '',
+  altOpsi1: '',
+  altOpsi2: 'Segitiga biru',
+  altOpsi3: '',
+  altOpsi4: '',
+  altOpsi5: '',
   kunci: '2',
   kunciAlt: 'dua',
   poin,
@@ -91,12 +96,13 @@ describe('answers and the end', () => {
 
   it('takes the split key and the points of the current question', () => {
     setCurrentQuestion(question(1.5));
-    expect([SessionState.kunci, SessionState.kunci_alt, SessionState.poinSoal, SessionState.opsi2]).toEqual([
-      '2',
-      'dua',
-      1.5,
-      'b',
-    ]);
+    expect([
+      SessionState.kunci,
+      SessionState.kunci_alt,
+      SessionState.poinSoal,
+      SessionState.opsi2,
+      SessionState.altOpsi2,
+    ]).toEqual(['2', 'dua', 1.5, 'b', 'Segitiga biru']);
   });
 
   it('leaving drops the progress', () => {

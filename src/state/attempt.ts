@@ -28,6 +28,12 @@ export interface QuestionFields {
   imgOpsi3: string;
   imgOpsi4: string;
   imgOpsi5: string;
+  /** What a screen reader says for each option's picture; empty where the sheet gives none. */
+  altOpsi1: string;
+  altOpsi2: string;
+  altOpsi3: string;
+  altOpsi4: string;
+  altOpsi5: string;
   kunci: string;
   poin: number;
 }
@@ -111,6 +117,11 @@ export const QUESTION_TEXTS = [
   'imgOpsi3',
   'imgOpsi4',
   'imgOpsi5',
+  'altOpsi1',
+  'altOpsi2',
+  'altOpsi3',
+  'altOpsi4',
+  'altOpsi5',
   'kunci',
 ] as const;
 

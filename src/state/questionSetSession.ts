@@ -20,6 +20,12 @@ export type QuestionRow = {
   imgOpsi3: string;
   imgOpsi4: string;
   imgOpsi5: string;
+  /** The option pictures' texts for a screen reader; optional columns of the sheet, as the question's. */
+  altOpsi1?: string;
+  altOpsi2?: string;
+  altOpsi3?: string;
+  altOpsi4?: string;
+  altOpsi5?: string;
   vidLink: string;
   kunci: string;
   poin: number;

@@ -10,6 +10,7 @@ import { ErrorDialogAlert, ExitDialogAlert, WidgetTextMont } from '../../dialogs
 import { FAILED } from '../../state/messages';
 import { AuthServices } from '../../services/AuthServices';
 import { settings } from '../../settings';
+import { LARGE_TEXT } from '../../theme';
 import { enterAdminPanel } from '../../state/adminEntry';
 import { EmailField } from './components/EmailField';
 import { LoadingOverlay } from './components/LoadingOverlay';
@@ -89,16 +90,27 @@ export function LoginPage() {
 
   return (
     <Box sx={{ minHeight: '100%', px: 2.5, py: 3 }}>
-      {/* Flex boxes rather than Stack, which the first load would carry for these two rows alone. */}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 5 }}>
+      {/* A grid, so that the title may run on under the exit button's column: one line on a 360 px phone. The
+          button gives up some of its height to the first row, which leaves the two lines centred by the emblem. */}
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '80px minmax(0, 1fr) auto',
+          gridTemplateAreas: '"logo greet exit" "logo title title"',
+          columnGap: 1.5,
+          mb: 5,
+        }}
+      >
         <Box
           component="img"
           src={`${import.meta.env.BASE_URL}assets/images/Sembarta_Merbasta.png`}
           alt="Lambang"
-          sx={{ width: 80, height: 80, objectFit: 'contain', flexShrink: 0 }}
+          sx={{ gridArea: 'logo', width: 80, height: 80, objectFit: 'contain' }}
         />
-        <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+        <Box sx={{ gridArea: 'greet', alignSelf: 'end', minWidth: 0 }}>
           <WidgetTextMont text="Selamat Datang Di," fontSize={16} />
+        </Box>
+        <Box sx={{ gridArea: 'title', minWidth: 0 }}>
           <WidgetTextMont
             text="KUIS VARTANEKA"
             fontSize={24}
@@ -108,7 +120,11 @@ export function LoginPage() {
             screenTitle="Masuk"
           />
         </Box>
-        <IconButton aria-label="Keluar aplikasi" onClick={() => void ExitDialogAlert.showMyDialog()}>
+        <IconButton
+          aria-label="Keluar aplikasi"
+          onClick={() => void ExitDialogAlert.showMyDialog()}
+          sx={{ gridArea: 'exit', alignSelf: 'center', my: -1.5, [LARGE_TEXT]: { my: 0 } }}
+        >
           <ExitToApp />
         </IconButton>
       </Box>

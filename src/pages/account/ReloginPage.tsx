@@ -8,6 +8,7 @@ import { ErrorDialogAlert } from '../../dialogs';
 import { AuthServices } from '../../services/AuthServices';
 import { TempData } from '../../state/TempData';
 import { LoginPage } from './LoginPage';
+import { visuallyHidden } from '../shared/layout';
 import { useRunOnce } from '../shared/useRunOnce';
 
 type Saved = { email?: string; password?: string };
@@ -69,6 +70,10 @@ export function ReloginPage() {
         p: 3,
       }}
     >
+      {/* The page shows no title; a screen reader still hears where it is, and focus starts here. */}
+      <Typography component="h1" sx={visuallyHidden}>
+        Masuk Kembali
+      </Typography>
       {runEmail !== undefined ? (
         <Box
           component="img"

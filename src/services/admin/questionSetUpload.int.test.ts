@@ -19,6 +19,8 @@ const row = (n: number): QuestionRow => ({
   imgOpsi3: '',
   imgOpsi4: '',
   imgOpsi5: '',
+  // An option picture's text given in the first row only, as an older sheet without the column gives none.
+  ...(n === 1 ? { altOpsi2: 'Segitiga biru' } : {}),
   vidLink: '',
   kunci: n % 2 === 0 ? 'Jakarta||DKI Jakarta' : '2',
   poin: n === 1 ? 2.5 : 5,
@@ -68,8 +70,14 @@ describe('uploading a question set', () => {
     const questions = await db.getMany(Array.from({ length: 21 }, (_, i) => `${id}/${i + 1}`));
     expect(questions.slice(0, 20).every((q) => q !== undefined)).toBe(true);
     expect(questions[20]).toBeUndefined();
-    expect(questions[0]).toMatchObject({ soal: 'Soal 1', kunci: '2', poin: 2.5, tipeSoal: 'pg' });
-    expect(questions[1]).toMatchObject({ kunci: 'Jakarta||DKI Jakarta', poin: 5, tipeSoal: 'is' });
+    expect(questions[0]).toMatchObject({
+      soal: 'Soal 1',
+      kunci: '2',
+      poin: 2.5,
+      tipeSoal: 'pg',
+      altOpsi2: 'Segitiga biru',
+    });
+    expect(questions[1]).toMatchObject({ kunci: 'Jakarta||DKI Jakarta', poin: 5, tipeSoal: 'is', altOpsi2: '' });
     expect(await db.get(`soal_data_penggalang/${id}`)).toEqual({
       judul_soal: 'Kuis Uji',
       jumlah_soal: 20,

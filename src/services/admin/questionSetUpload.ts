@@ -44,6 +44,11 @@ function questionFields(row: QuestionRow): Record<string, unknown> {
     imgOpsi3: row.imgOpsi3,
     imgOpsi4: row.imgOpsi4,
     imgOpsi5: row.imgOpsi5,
+    altOpsi1: row.altOpsi1 ?? '',
+    altOpsi2: row.altOpsi2 ?? '',
+    altOpsi3: row.altOpsi3 ?? '',
+    altOpsi4: row.altOpsi4 ?? '',
+    altOpsi5: row.altOpsi5 ?? '',
     kunci: row.kunci,
     poin: row.poinSoal,
   };

@@ -5,6 +5,16 @@ import { ImageWithFallback } from './ImageWithFallback';
 export interface OptionEntry {
   text: string;
   img: string;
+  /** The picture's text from the question sheet; empty when none was given. */
+  alt?: string;
+}
+
+/**
+ * What a screen reader hears for option n's picture: the sheet's text for it; without one, nothing where the
+ * option's own text names it, else which option it is.
+ */
+export function optionPictureText(o: OptionEntry, n: number): string {
+  return o.alt || (o.text === '' ? `Gambar opsi ${n}` : '');
 }
 
 // The browser's own radio in the theme's colour, the whole row its label. A tap here is the quiz's most
@@ -75,11 +85,11 @@ export function OptionList({
         return (
           <label key={n}>
             <input type="radio" name={group} value={n} checked={selected === n} onChange={() => onSelect(n)} />
-            {/* The row is the radio's label: its text names it, or the picture's text when it has none. */}
+            {/* The row is the radio's label: the picture's text and the option's text name it together. */}
             <span className="option-body">
               {o.img !== '' && (
                 <span className="option-picture">
-                  <ImageWithFallback src={o.img} alt={o.text === '' ? `Gambar opsi ${n}` : ''} />
+                  <ImageWithFallback src={o.img} alt={optionPictureText(o, n)} />
                 </span>
               )}
               {o.text !== '' && <span>{o.text}</span>}

@@ -94,6 +94,11 @@ export function questionFromSession(t: {
   imgOpsi3: string | undefined;
   imgOpsi4: string | undefined;
   imgOpsi5: string | undefined;
+  altOpsi1: string;
+  altOpsi2: string;
+  altOpsi3: string;
+  altOpsi4: string;
+  altOpsi5: string;
 }): QuestionView {
   return {
     soal: t.soal,
@@ -101,11 +106,11 @@ export function questionFromSession(t: {
     imgSoal: t.imgSoal ?? '',
     altSoal: t.altSoal,
     options: [
-      { text: t.opsi1, img: t.imgOpsi1 ?? '' },
-      { text: t.opsi2, img: t.imgOpsi2 ?? '' },
-      { text: t.opsi3, img: t.imgOpsi3 ?? '' },
-      { text: t.opsi4, img: t.imgOpsi4 ?? '' },
-      { text: t.opsi5, img: t.imgOpsi5 ?? '' },
+      { text: t.opsi1, img: t.imgOpsi1 ?? '', alt: t.altOpsi1 },
+      { text: t.opsi2, img: t.imgOpsi2 ?? '', alt: t.altOpsi2 },
+      { text: t.opsi3, img: t.imgOpsi3 ?? '', alt: t.altOpsi3 },
+      { text: t.opsi4, img: t.imgOpsi4 ?? '', alt: t.altOpsi4 },
+      { text: t.opsi5, img: t.imgOpsi5 ?? '', alt: t.altOpsi5 },
     ],
   };
 }
