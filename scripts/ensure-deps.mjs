@@ -2,7 +2,7 @@
 // node_modules folder is missing or was installed from another package-lock.json.
 // Plain Node without dependencies: it runs before there are any.
 /* global process, console */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -17,7 +17,8 @@ function installedByNpmFromThisLock(modules, lockFile) {
   return existsSync(lockFile) && existsSync(hidden) && statSync(hidden).mtimeMs >= statSync(lockFile).mtimeMs;
 }
 
-function ensure(dir, name) {
+/** Installs the dependencies of `dir` when they are missing or stale; resolves when they are in place. */
+async function ensure(dir, name) {
   const lockFile = path.join(dir, 'package-lock.json');
   const modules = path.join(dir, 'node_modules');
   const stampFile = path.join(modules, '.deps-stamp');
@@ -34,17 +35,21 @@ function ensure(dir, name) {
   const args = hasLock ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];
   console.log(`Installing the dependencies of ${name} (npm ${args[0]})…`);
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const result = spawnSync(npm, args, { cwd: dir, stdio: 'inherit' });
-  if (result.status !== 0) {
-    console.error(`npm ${args[0]} in ${name} failed (${result.error?.message ?? `exit code ${result.status}`}).`);
-    process.exit(result.status || 1);
+  const failure = await new Promise((resolve) => {
+    const child = spawn(npm, args, { cwd: dir, stdio: 'inherit' });
+    child.once('error', (e) => resolve({ message: e.message, status: 1 }));
+    child.once('exit', (code) => resolve(code === 0 ? undefined : { message: `exit code ${code}`, status: code || 1 }));
+  });
+  if (failure) {
+    console.error(`npm ${args[0]} in ${name} failed (${failure.message}).`);
+    process.exit(failure.status);
   }
   writeFileSync(stampFile, `${wanted}\n`);
 }
 
 // A test that runs `npm start` inside the tree it tests leaves the installed packages as they are.
 if (process.env.KEEP_INSTALLED_DEPS !== '1') {
-  ensure(root, 'the app');
+  // Side by side: the two trees share nothing but npm's cache, which takes concurrent installs.
   // The Functions emulator runs the functions with their own dependencies.
-  ensure(path.join(root, 'functions'), 'the functions (functions/)');
+  await Promise.all([ensure(root, 'the app'), ensure(path.join(root, 'functions'), 'the functions (functions/)')]);
 }

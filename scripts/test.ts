@@ -1,5 +1,6 @@
 // npm test: the unit tests, then lint, type check, format check and dead-code check (side by side, their output
-// shown when each ends) beside the integration and end-to-end tests (one after the other), with one closing count.
+// shown when each ends) beside the integration tests and then the end-to-end and stopping tests, with one
+// closing count.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -53,13 +54,15 @@ async function check(name: string, command: string, args: string[]): Promise<voi
   if (code !== 0) failedSteps.push(name);
 }
 
-async function tests(projects: string[]): Promise<void> {
+/** Runs one test project; a quiet one runs beside another, its output kept and shown in one piece at the end. */
+async function tests(project: string, quiet = false): Promise<void> {
   mkdirSync(resultsDir, { recursive: true });
-  for (const project of projects) {
-    const report = path.join(resultsDir, `vitest-${project}.json`);
-    rmSync(report, { force: true });
-    console.log(`\n── ${project} tests ──`);
-    const { code } = await run(bin('vitest'), [
+  const report = path.join(resultsDir, `vitest-${project}.json`);
+  rmSync(report, { force: true });
+  if (!quiet) console.log(`\n── ${project} tests ──`);
+  const { code, output } = await run(
+    bin('vitest'),
+    [
       'run',
       '--project',
       project,
@@ -67,27 +70,34 @@ async function tests(projects: string[]): Promise<void> {
       '--reporter=default',
       '--reporter=json',
       `--outputFile=${report}`,
-    ]);
-    if (code !== 0) failedSteps.push(`${project} tests`);
-    if (existsSync(report)) {
-      const json = JSON.parse(readFileSync(report, 'utf8')) as VitestJson;
-      passed += json.numPassedTests ?? 0;
-      failed += json.numFailedTests ?? 0;
-    } else if (!failedSteps.includes(`${project} tests`)) {
-      failedSteps.push(`${project} tests (no report)`);
-    }
+    ],
+    quiet,
+  );
+  if (quiet) process.stdout.write(`\n── ${project} tests (${code === 0 ? 'ok' : 'FAILED'}) ──\n${output}`);
+  if (code !== 0) failedSteps.push(`${project} tests`);
+  if (existsSync(report)) {
+    const json = JSON.parse(readFileSync(report, 'utf8')) as VitestJson;
+    passed += json.numPassedTests ?? 0;
+    failed += json.numFailedTests ?? 0;
+  } else if (!failedSteps.includes(`${project} tests`)) {
+    failedSteps.push(`${project} tests (no report)`);
   }
 }
 
 // The unit tests come first and alone: the lint-rule tests write probe files into the tree for a moment,
 // which a lint or type check of the whole tree would trip over.
-await tests(['unit']);
+await tests('unit');
 await Promise.all([
   check('lint', bin('eslint'), ['--max-warnings=0', '.']),
   check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
   check('format', bin('prettier'), ['--check', '.']),
   check('dead code', bin('knip'), []),
-  tests(['integration', 'e2e']),
+  (async () => {
+    await tests('integration');
+    // The stopping tests have no deadlines that load could break; the end-to-end tests need the
+    // integration tests' deadline-bound writes to be over first.
+    await Promise.all([tests('e2e'), tests('stopping', true)]);
+  })(),
 ]);
 
 console.log('');

@@ -4,12 +4,16 @@ import { SessionState } from './TempData';
 
 /** Only holds back the participants' notice; the database used is chosen by the caller, never by this flag. */
 export function enterAdminPanel(storedHash: string): void {
-  SessionState.isAdminPage = true;
+  setInAdminPanel(true);
   setRetrievedPassAdmin(storedHash);
 }
 
 export function leaveAdminPanel(): void {
-  SessionState.isAdminPage = false;
+  setInAdminPanel(false);
+}
+
+function setInAdminPanel(inside: boolean): void {
+  SessionState.isAdminPage = inside;
 }
 
 /** "OK" in the warning dialog is true, "BATAL" false. */

@@ -45,9 +45,23 @@ export interface CurrentQuestion extends QuestionFields {
 
 /** Forgets the score and the order before the next set is read; a failed read leaves them cleared. */
 export function clearAttempt(): void {
-  SessionState.score = 0.0;
-  SessionState.noSoal = 0;
-  SessionState.shuffledNoSoal = [];
+  setProgress({ score: 0.0, noSoal: 0, order: [] });
+}
+
+// The only writers of the attempt's progress, clock and closing message: the operations below go through them.
+function setProgress(p: { noSoal?: number; score?: number; order?: number[] }): void {
+  if (p.noSoal !== undefined) SessionState.noSoal = p.noSoal;
+  if (p.score !== undefined) SessionState.score = p.score;
+  if (p.order !== undefined) SessionState.shuffledNoSoal = p.order;
+}
+
+function setClock(c: { sisaWaktu: number; waktuInit?: number }): void {
+  SessionState.sisaWaktu = c.sisaWaktu;
+  if (c.waktuInit !== undefined) SessionState.waktuInit = c.waktuInit;
+}
+
+function setRecapMessage(message: string): void {
+  SessionState.recapMessage = message;
 }
 
 /** A set's description without its order: what the configuration page shows of the level's active set. */
@@ -58,8 +72,7 @@ export function setSetDescription(d: SetDescription): void {
   SessionState.usedOpeningVideoLink = d.opening_vid_link;
   SessionState.kodeAktif = d.kode_soal;
   SessionState.judulSoal = d.judul_soal;
-  SessionState.sisaWaktu = d.waktu_soal * 60;
-  SessionState.waktuInit = d.waktu_soal * 60;
+  setClock({ sisaWaktu: d.waktu_soal * 60, waktuInit: d.waktu_soal * 60 });
   SessionState.jmlSoal = d.jumlah_soal;
 }
 
@@ -67,23 +80,24 @@ export function setSetDescription(d: SetDescription): void {
 export function setQuizConfiguration(set: QuizConfiguration, order: number[]): void {
   setSetDescription(set);
   SessionState.isShuffled = set.acak;
-  SessionState.shuffledNoSoal = order;
+  setProgress({ order });
 }
 
 /** The opening page counts questions from the start again. */
 export function startAttempt(): void {
-  SessionState.noSoal = 0;
+  setProgress({ noSoal: 0 });
 }
 
 /** Raises the question counter; returns the question number at that position of the order, if any. */
 export function advanceQuestion(): number | undefined {
-  SessionState.noSoal = (SessionState.noSoal ?? 0) + 1;
-  return SessionState.shuffledNoSoal[SessionState.noSoal - 1];
+  const noSoal = (SessionState.noSoal ?? 0) + 1;
+  setProgress({ noSoal });
+  return SessionState.shuffledNoSoal[noSoal - 1];
 }
 
 /** Undoes `advanceQuestion` after a read that failed, so the same question is asked for again. */
 export function stepBackQuestion(): void {
-  SessionState.noSoal = (SessionState.noSoal ?? 1) - 1;
+  setProgress({ noSoal: (SessionState.noSoal ?? 1) - 1 });
 }
 
 /** The question's texts, under the same names in a stored question, an imported row and the session state. */
@@ -112,39 +126,42 @@ export const QUESTION_TEXTS = [
 ] as const;
 
 export function setCurrentQuestion(q: CurrentQuestion): void {
-  for (const field of QUESTION_TEXTS) SessionState[field] = q[field];
+  showQuestion((field) => q[field], Number(q.poin));
   SessionState.kunci_alt = q.kunciAlt;
-  SessionState.poinSoal = Number(q.poin);
+}
+
+/** The one writer of the current question's texts and points, for the quiz and the organiser's preview alike. */
+export function showQuestion(text: (field: (typeof QUESTION_TEXTS)[number]) => string, poin: number): void {
+  for (const field of QUESTION_TEXTS) SessionState[field] = text(field);
+  SessionState.poinSoal = poin;
 }
 
 /** A right answer adds the question's points; either way the transition page reads the verdict. */
 export function recordAnswer(right: boolean): void {
   SessionState.statusJawaban = right ? 'benar' : 'salah';
-  if (right) SessionState.score = (SessionState.score ?? 0) + SessionState.poinSoal;
+  if (right) setProgress({ score: (SessionState.score ?? 0) + SessionState.poinSoal });
 }
 
 /** Leaving a question drops the attempt's progress. */
 export function abandonAttempt(): void {
-  SessionState.noSoal = 0;
-  SessionState.score = 0.0;
+  setProgress({ noSoal: 0, score: 0.0 });
 }
 
 export function setRemainingTime(seconds: number): void {
-  SessionState.sisaWaktu = seconds;
+  setClock({ sisaWaktu: seconds });
 }
 
 export function endAttemptOnTime(): void {
-  SessionState.sisaWaktu = 0;
-  SessionState.recapMessage = 'Waktu Habis!';
+  setClock({ sisaWaktu: 0 });
+  setRecapMessage('Waktu Habis!');
 }
 
 export function endAttemptAnswered(): void {
-  SessionState.recapMessage = 'Semua soal telah diselesaikan!';
+  setRecapMessage('Semua soal telah diselesaikan!');
 }
 
 /** After the score is stored the result page shows the level's totals, earlier attempts included. */
 export function finishAttempt(totals: { skor: number; waktuInit: number; sisaWaktu: number }): void {
-  SessionState.score = totals.skor;
-  SessionState.waktuInit = totals.waktuInit;
-  SessionState.sisaWaktu = totals.sisaWaktu;
+  setProgress({ score: totals.skor });
+  setClock({ sisaWaktu: totals.sisaWaktu, waktuInit: totals.waktuInit });
 }

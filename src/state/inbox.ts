@@ -91,6 +91,16 @@ export function decodeSavedInbox(saved: SavedInbox): InboxLists | undefined {
   };
 }
 
+function currentLists(): InboxLists {
+  return {
+    senderList: SessionState.senderList,
+    subjectList: SessionState.subjectList,
+    contentList: SessionState.contentList,
+    timeReceivedList: SessionState.timeReceivedList,
+    isReadList: SessionState.isReadList,
+  };
+}
+
 function setLists(l: InboxLists): void {
   SessionState.senderList = l.senderList;
   SessionState.subjectList = l.subjectList;
@@ -104,13 +114,7 @@ function setLists(l: InboxLists): void {
  * it (they are newer) instead of being overwritten. Returns the texts to save when such messages exist.
  */
 export function loadSavedInbox(saved: SavedInbox): InboxTexts | undefined {
-  const early = {
-    senderList: SessionState.senderList,
-    subjectList: SessionState.subjectList,
-    contentList: SessionState.contentList,
-    timeReceivedList: SessionState.timeReceivedList,
-    isReadList: SessionState.isReadList,
-  };
+  const early = currentLists();
   const stored = decodeSavedInbox(saved);
   setLists({
     senderList: [...early.senderList, ...(stored?.senderList ?? [])],
@@ -134,7 +138,7 @@ export function showSavedInbox(saved: SavedInbox): boolean {
 /** Marks message i read; returns the read-mark text to save under "msg_read". */
 export function markRead(i: number): string {
   if (i >= 0 && i < SessionState.isReadList.length) {
-    SessionState.isReadList = SessionState.isReadList.map((r, j) => (j === i ? '1' : r));
+    setLists({ ...currentLists(), isReadList: SessionState.isReadList.map((r, j) => (j === i ? '1' : r)) });
   }
   return encodeAll().read;
 }

@@ -1,5 +1,6 @@
-import { QUESTION_TEXTS, recordAnswer } from './attempt';
+import { recordAnswer, showQuestion } from './attempt';
 import { activeSetOf, levelByCode, levelByName, setActiveSet, type LevelCode } from './levels';
+import { setLevelCode } from './session';
 import { SessionState, type ImportedRow } from './TempData';
 
 /** One imported question as the import accepted it: texts, the key as text, the points as a number. */
@@ -35,7 +36,7 @@ export type QuestionRow = {
 
 /** An import drops the rows of the one before, before its request is made. */
 export function beginImport(): void {
-  SessionState.allQuiz = [];
+  storeImportedRows([]);
 }
 
 export function storeImportedRows(rows: readonly QuestionRow[]): void {
@@ -58,8 +59,7 @@ export function showPreviewRecord(index: number): boolean {
   const row: ImportedRow | undefined = SessionState.allQuiz[index];
   if (!row) return false;
   SessionState.indexSoalPreview = index;
-  for (const field of QUESTION_TEXTS) SessionState[field] = text(row[field]);
-  SessionState.poinSoal = Number(row.poin);
+  showQuestion((field) => text(row[field]), Number(row.poin));
   return true;
 }
 
@@ -101,5 +101,5 @@ export function chooseActiveSet(kodeJenjang: string | undefined, setId: string):
 /** The level whose sets the admin pages work on, as the panel's "Pengaturan Soal" menu chose it. */
 export function chooseSetLevel(nama: string, kode: LevelCode): void {
   SessionState.jenjangAdminChoose = nama;
-  SessionState.kodeJenjang = kode;
+  setLevelCode(kode);
 }

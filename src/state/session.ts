@@ -1,7 +1,7 @@
 // Named changes of the signed-in user's part of the session state.
 import { levelByName } from './levels';
 import { SessionState, type SignedInUser } from './TempData';
-import { LEVELS, levelNames, setActiveSet } from './levels';
+import { LEVELS, levelNames, setActiveSet, type LevelCode } from './levels';
 
 /** The profile fields as the user document holds them. */
 export interface ProfileFields {
@@ -34,7 +34,11 @@ export interface ActiveSets {
  */
 export function setSignedInUser(user: SignedInUser | undefined): void {
   SessionState.firebaseUser = user;
-  if (!user) SessionState.isNewUserCompleteUpdate = false;
+  if (!user) setProfileJustCompleted(false);
+}
+
+function setProfileJustCompleted(done: boolean): void {
+  SessionState.isNewUserCompleteUpdate = done;
 }
 
 /** Sets the is-new-user answer ahead of a sign-in or sign-up and returns the earlier one, to put back on failure. */
@@ -45,7 +49,7 @@ export function expectNewUser(isNew: boolean | undefined): boolean | undefined {
 }
 
 export function recordSignIn(isNewUser: boolean, email: string, password: string): void {
-  SessionState.isNewUser = isNewUser;
+  expectNewUser(isNewUser);
   SessionState.lastEmail = email;
   SessionState.lastPassword = password;
 }
@@ -67,7 +71,12 @@ const PROFILE_FIELDS = [
 export function loadProfile(rec: ProfileFields): void {
   for (const [field, key] of PROFILE_FIELDS) SessionState[field] = rec[key];
   const level = levelByName(rec.jenjang);
-  if (level) SessionState.kodeJenjang = level.kode;
+  if (level) setLevelCode(level.kode);
+}
+
+/** The level the pages work on: the participant's own, or the one the admin panel chose for its sets. */
+export function setLevelCode(kode: LevelCode): void {
+  SessionState.kodeJenjang = kode;
 }
 
 export function setCardNumber(noKta: string): void {
@@ -78,7 +87,7 @@ export function setCardNumber(noKta: string): void {
 export function recordProfileCompleted(noKta: string, userId: string): void {
   setCardNumber(noKta);
   SessionState.userId = userId;
-  SessionState.isNewUserCompleteUpdate = true;
+  setProfileJustCompleted(true);
 }
 
 export function setActiveSets(status: ActiveSets): void {
