@@ -3,7 +3,7 @@
 // axe-core's WCAG 2.0-2.2 A/AA rules hold on every screen and dialog on the way.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shows, verifiedParticipant } from './accountSteps.ts';
+import { shows, signInThroughPage, verifiedParticipant } from './accountSteps.ts';
 import { phonesPerTest } from './phones.ts';
 import { blockVideoApi } from './quizSteps.ts';
 import { axeViolations, layoutFindings, setTextSize } from './screenAudit.ts';
@@ -84,6 +84,15 @@ async function tabTo(page: Page, name: string | RegExp): Promise<void> {
 }
 
 /** The open dialog with this accessible name, and the text it is described by. */
+/** The administrator signed in through the login page on a 320 × 568 phone with its text at 200 %. */
+async function organiserAt200(): Promise<Page> {
+  const page = await phone({ width: 320, height: 568 });
+  await setTextSize(page, 200);
+  await page.goto(localCloud.appUrl);
+  await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
+  return page;
+}
+
 async function dialogNamed(page: Page, name: string): Promise<string> {
   const dialog = page.getByRole('dialog', { name, exact: true });
   await shows(dialog);
@@ -585,12 +594,7 @@ describe('200 % text on a 320 px phone', () => {
   });
 
   it("lays out the organiser's screens the same way", async () => {
-    const page = await phone({ width: 320, height: 568 });
-    await setTextSize(page, 200);
-    await page.goto(localCloud.appUrl);
-    await page.getByLabel('Email', { exact: true }).fill(localCloud.admin.email);
-    await page.getByLabel('Password', { exact: true }).fill(localCloud.admin.password);
-    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    const page = await organiserAt200();
     await shows(page.getByText('Soal yang digunakan dalam sesi soal aktif:'));
     await fits(page, 'admin-panel');
     await page.getByRole('button', { name: 'Pengaturan Soal' }).click();
@@ -617,12 +621,7 @@ describe('200 % text on a 320 px phone', () => {
   });
 
   it("lays out the organiser's record pages the same way", async () => {
-    const page = await phone({ width: 320, height: 568 });
-    await setTextSize(page, 200);
-    await page.goto(localCloud.appUrl);
-    await page.getByLabel('Email', { exact: true }).fill(localCloud.admin.email);
-    await page.getByLabel('Password', { exact: true }).fill(localCloud.admin.password);
-    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    const page = await organiserAt200();
     const panel = page.getByText('Soal yang digunakan dalam sesi soal aktif:');
     await shows(panel);
     const back = () => page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
