@@ -14,3 +14,11 @@ export function chromiumFlags(): string[] {
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   ];
 }
+
+/** A 3G-class phone line: 1.6 Mbit/s down, 750 kbit/s up, 150 ms each way, as Chromium's network emulation takes it. */
+export const PHONE_LINE_3G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 200_000,
+  uploadThroughput: 93_750,
+} as const;

@@ -1,19 +1,12 @@
 // The organisers' members page at competition scale: 10,000 registered members in one level, opened
 // and searched by a card-number prefix on a phone (production build, Chromium at phone size, CPU slowed
 // 4×), against a seeded local cloud.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
-import { startTestStack } from '../local-cloud/testing/testStack.ts';
 import { RANKING_PAGE_SIZE } from '../src/pages/shared/ranking/rankingRules.ts';
-import { notMeasured, report, type Budget } from './budgets.ts';
-import { buildApp } from './builds.ts';
-import { chromiumFlags, findChromium, PHONE } from './chromium.ts';
+import { report, type Budget } from './budgets.ts';
+import { measureSection, signInThroughLoginPage, slowPhone, withBuiltApp, type BuiltApp } from './builtApp.ts';
 import { CPU_SLOWDOWN } from './quizRoad.ts';
 import { watchQueries } from './ranking.ts';
-import { serveBuild, type StaticHost } from './serve.ts';
 
 const MEMBERS = 10_000;
 
@@ -65,82 +58,53 @@ async function seedMembers(db: OwnerFirestore): Promise<void> {
   }
 }
 
-async function signInAsAdmin(page: Page, appUrl: string, email: string, password: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByText('Soal yang digunakan dalam sesi soal aktif:').waitFor({ timeout: 60_000 });
-}
-
 /** Registers the members-page figures; every one is "not measured" when the section cannot run. */
 export async function measureParticipants(): Promise<void> {
   console.log(`members page of ${MEMBERS} members: seeding and measuring (CPU ${CPU_SLOWDOWN}× slower)`);
-  try {
-    await run();
-  } catch (e) {
-    const why = (e instanceof Error ? e.message : String(e)).split('\n')[0] ?? 'unknown error';
-    console.log(`members page of ${MEMBERS} members: failed: ${why}`);
-    for (const [key, name] of Object.entries(F)) notMeasured(name, UNITS[key as keyof typeof F], why);
-  }
+  await measureSection(`members page of ${MEMBERS} members`, F, UNITS, () =>
+    withBuiltApp('members', (stack) => seedMembers(new OwnerFirestore(stack.address)), measure),
+  );
 }
 
-async function run(): Promise<void> {
-  const { stack, teardown } = await startTestStack(false);
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-members-build-'));
-  let browser: Browser | undefined;
-  let host: StaticHost | undefined;
-  try {
-    await seedMembers(new OwnerFirestore(stack.address));
-    await buildApp(outDir, stack.env);
-    host = await serveBuild(outDir);
-    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumFlags() });
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await signInAsAdmin(page, host.url, stack.settings.adminEmail, stack.settings.adminPassword);
+async function measure({ stack, appUrl, browser }: BuiltApp): Promise<void> {
+  const { page } = await slowPhone(browser);
+  const admin = { email: stack.settings.adminEmail, password: stack.settings.adminPassword };
+  await signInThroughLoginPage(page, appUrl, admin, 'Soal yang digunakan dalam sesi soal aktif:');
 
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('menuitem', { name: 'Data Peserta' }).click();
-    await page.getByText('Peserta terdaftar: ', { exact: false }).waitFor();
-    const listing = watchQueries(page, 'runQuery');
-    const opened = performance.now();
-    await page.getByRole('tab', { name: 'Penggalang' }).click();
-    // The demo participant is of this level too.
-    const counted = page
-      .getByText(/^Peserta terdaftar: [1-9]\d*$/)
-      .waitFor()
-      .then(() => performance.now() - opened);
-    await page.getByTestId('participant-row').first().waitFor();
-    const openMs = performance.now() - opened;
-    const countMs = await counted;
-    const first = { ...listing };
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Data Peserta' }).click();
+  await page.getByText('Peserta terdaftar: ', { exact: false }).waitFor();
+  const listing = watchQueries(page, 'runQuery');
+  const opened = performance.now();
+  await page.getByRole('tab', { name: 'Penggalang' }).click();
+  // The demo participant is of this level too.
+  const counted = page
+    .getByText(/^Peserta terdaftar: [1-9]\d*$/)
+    .waitFor()
+    .then(() => performance.now() - opened);
+  await page.getByTestId('participant-row').first().waitFor();
+  const openMs = performance.now() - opened;
+  const countMs = await counted;
+  const first = { ...listing };
 
-    // A member's card number: its first eight digits match a handful of the 10,000.
-    const prefix = `11${String((4321 * 7919) % 10_000_000_000).padStart(10, '0')}`.slice(0, 8);
-    const searched = watchQueries(page, 'runQuery');
-    await page.getByRole('combobox', { name: 'Cari' }).click();
-    await page.getByRole('option', { name: 'No KTA' }).click();
-    await page.getByLabel('Awal kata', { exact: true }).fill(prefix);
-    const searchAt = performance.now();
-    await page.getByRole('button', { name: 'Cari Peserta' }).click();
-    await page.getByText(`berawalan "${prefix}"`, { exact: false }).waitFor();
-    await page.getByTestId('participant-row').first().waitFor();
-    const searchMs = performance.now() - searchAt;
-    const found = await page.getByTestId('participant-row').count();
+  // A member's card number: its first eight digits match a handful of the 10,000.
+  const prefix = `11${String((4321 * 7919) % 10_000_000_000).padStart(10, '0')}`.slice(0, 8);
+  const searched = watchQueries(page, 'runQuery');
+  await page.getByRole('combobox', { name: 'Cari' }).click();
+  await page.getByRole('option', { name: 'No KTA' }).click();
+  await page.getByLabel('Awal kata', { exact: true }).fill(prefix);
+  const searchAt = performance.now();
+  await page.getByRole('button', { name: 'Cari Peserta' }).click();
+  await page.getByText(`berawalan "${prefix}"`, { exact: false }).waitFor();
+  await page.getByTestId('participant-row').first().waitFor();
+  const searchMs = performance.now() - searchAt;
+  const found = await page.getByTestId('participant-row').count();
 
-    const b = participantsBudgets;
-    report(F.open, openMs, 'ms');
-    report(F.count, countMs, 'ms', undefined, { note: 'one count query' });
-    report(F.firstRecords, first.documents, '', b.firstPageRecords, { note: `${first.queries} query` });
-    report(F.firstKiB, first.bytes / 1024, 'KiB');
-    report(F.search, searchMs, 'ms', undefined, { note: `${found} found, prefix ${prefix}` });
-    report(F.searchRecords, searched.documents, '', b.searchRecords, { note: `${searched.queries} query` });
-  } finally {
-    await browser?.close();
-    await host?.close();
-    rmSync(outDir, { recursive: true, force: true });
-    await teardown();
-  }
+  const b = participantsBudgets;
+  report(F.open, openMs, 'ms');
+  report(F.count, countMs, 'ms', undefined, { note: 'one count query' });
+  report(F.firstRecords, first.documents, '', b.firstPageRecords, { note: `${first.queries} query` });
+  report(F.firstKiB, first.bytes / 1024, 'KiB');
+  report(F.search, searchMs, 'ms', undefined, { note: `${found} found, prefix ${prefix}` });
+  report(F.searchRecords, searched.documents, '', b.searchRecords, { note: `${searched.queries} query` });
 }

@@ -1,18 +1,14 @@
 // The ranking at competition scale: 10,000 score records in one level, the recap page and the
 // profile page as a phone opens them (production build, Chromium at phone size, CPU slowed 4×),
 // against a seeded local cloud; then the organisers' CSV export of that level on a 3G-class line.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
 import { double, OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
-import { startTestStack } from '../local-cloud/testing/testStack.ts';
 import { RANKING_PAGE_SIZE } from '../src/pages/shared/ranking/rankingRules.ts';
-import { notMeasured, report, type Budget } from './budgets.ts';
-import { buildApp } from './builds.ts';
-import { chromiumFlags, findChromium, PHONE } from './chromium.ts';
+import { report, type Budget } from './budgets.ts';
+import { measureSection, signInThroughLoginPage, slowPhone, withBuiltApp, type BuiltApp } from './builtApp.ts';
+import { PHONE_LINE_3G } from './chromium.ts';
 import { CPU_SLOWDOWN } from './quizRoad.ts';
-import { serveBuild, type StaticHost } from './serve.ts';
 
 const RECORDS = 10_000;
 const LEVEL = 'penggalang';
@@ -108,27 +104,15 @@ async function seedRanking(db: OwnerFirestore, demoUid: string): Promise<void> {
  * The organisers' export of the level as the admin page runs it, on a 3G-class line: seconds from the tap
  * to the file, and what the phone received for it (as sent, headers included).
  */
-async function measureExport(browser: Browser, appUrl: string, email: string, password: string) {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(appUrl);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByText('Panel Admin').waitFor({ timeout: 60_000 });
+async function measureExport(browser: Browser, appUrl: string, admin: { email: string; password: string }) {
+  const { page, cdp } = await slowPhone(browser);
+  await signInThroughLoginPage(page, appUrl, admin, 'Panel Admin');
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Rekap Nilai' }).click();
   await page.getByRole('button', { name: 'Penggalang', exact: true }).click();
   await page.getByTestId('ranking-row').first().waitFor();
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 200_000,
-    uploadThroughput: 93_750,
-  });
+  await cdp.send('Network.emulateNetworkConditions', PHONE_LINE_3G);
   let bytes = 0;
   let requests = 0;
   cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
@@ -145,7 +129,7 @@ async function measureExport(browser: Browser, appUrl: string, email: string, pa
   const lines = readFileSync(await download.path(), 'utf8')
     .trimEnd()
     .split('\r\n').length;
-  await context.close();
+  await page.context().close();
   return { seconds, mib: bytes / 1024 / 1024, requests, lines };
 }
 
@@ -171,14 +155,6 @@ export function watchQueries(page: Page, kind: 'runQuery' | 'runAggregationQuery
       .catch(() => undefined);
   });
   return t;
-}
-
-async function signIn(page: Page, appUrl: string, email: string, password: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByText(/^Selamat Datang/).waitFor({ timeout: 60_000 });
 }
 
 /**
@@ -208,116 +184,98 @@ async function firstPageTimes(
 /** Registers the ranking figures; every one is "not measured" when the section cannot run. */
 export async function measureRanking(): Promise<void> {
   console.log(`ranking of ${RECORDS} records: seeding and measuring (CPU ${CPU_SLOWDOWN}× slower)`);
-  try {
-    await run();
-  } catch (e) {
-    const why = (e instanceof Error ? e.message : String(e)).split('\n')[0] ?? 'unknown error';
-    console.log(`ranking of ${RECORDS} records: failed: ${why}`);
-    for (const [key, name] of Object.entries(F)) notMeasured(name, UNITS[key as keyof typeof F], why);
-  }
+  await measureSection(`ranking of ${RECORDS} records`, F, UNITS, () => withBuiltApp('ranking', seed, measure));
 }
 
-async function run(): Promise<void> {
-  const { stack, teardown } = await startTestStack(false);
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-ranking-build-'));
-  let browser: Browser | undefined;
-  let host: StaticHost | undefined;
-  try {
-    const seeded = stack.seeded;
-    if (!seeded) throw new Error('the bench stack was not seeded');
-    await seedRanking(new OwnerFirestore(stack.address), seeded.demoUid);
-    await buildApp(outDir, stack.env);
-    host = await serveBuild(outDir);
-    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumFlags() });
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await signIn(page, host.url, stack.settings.demoEmail, stack.settings.demoPassword);
+async function seed(stack: BuiltApp['stack']): Promise<void> {
+  const seeded = stack.seeded;
+  if (!seeded) throw new Error('the bench stack was not seeded');
+  await seedRanking(new OwnerFirestore(stack.address), seeded.demoUid);
+}
 
-    // Recap: the first page, the first rows drawn, the DOM, then scrolling to the last row.
-    await page.evaluate(() => {
-      const w = window as unknown as { __firstRow?: number };
-      new MutationObserver((_m, obs) => {
-        if (document.querySelector('[data-testid="ranking-row"]')) {
-          w.__firstRow = performance.now();
-          obs.disconnect();
-        }
-      }).observe(document.body, { childList: true, subtree: true });
-    });
-    const traffic = watchQueries(page, 'runQuery');
-    const tile = page.getByText('Rekap Nilai', { exact: true });
-    await tile.waitFor();
-    const tapAt = await page.evaluate(() => performance.now());
-    const opened = performance.now();
-    await tile.click();
-    await page.getByTestId('ranking-row').first().waitFor();
-    const openMs = performance.now() - opened;
-    await page.waitForTimeout(500);
-    const { askedMs, answerMs, drawMs } = await firstPageTimes(page, tapAt);
-    const firstPage = { ...traffic };
-    const dom = await domSize(page);
+async function measure({ stack, appUrl, browser }: BuiltApp): Promise<void> {
+  const { page } = await slowPhone(browser);
+  const participant = { email: stack.settings.demoEmail, password: stack.settings.demoPassword };
+  await signInThroughLoginPage(page, appUrl, participant, /^Selamat Datang/);
 
-    const list = page.getByTestId('ranking-list');
-    const scrollStart = performance.now();
-    let lastRank = '';
-    for (let step = 0; step < 2000 && lastRank !== `#${RECORDS}`; step++) {
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(30);
-      lastRank = await list.evaluate(
-        (el) =>
-          [...el.querySelectorAll('[data-testid="ranking-row"]')]
-            .map((r) => r.textContent ?? '')
-            .at(-1)
-            ?.match(/^#\d+/)?.[0] ?? '',
-      );
-    }
-    const scrollS = (performance.now() - scrollStart) / 1000;
-    const domEnd = await domSize(page);
-    if (lastRank !== `#${RECORDS}`) throw new Error(`the list ended at ${lastRank}, not #${RECORDS}`);
+  // Recap: the first page, the first rows drawn, the DOM, then scrolling to the last row.
+  await page.evaluate(() => {
+    const w = window as unknown as { __firstRow?: number };
+    new MutationObserver((_m, obs) => {
+      if (document.querySelector('[data-testid="ranking-row"]')) {
+        w.__firstRow = performance.now();
+        obs.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const traffic = watchQueries(page, 'runQuery');
+  const tile = page.getByText('Rekap Nilai', { exact: true });
+  await tile.waitFor();
+  const tapAt = await page.evaluate(() => performance.now());
+  const opened = performance.now();
+  await tile.click();
+  await page.getByTestId('ranking-row').first().waitFor();
+  const openMs = performance.now() - opened;
+  await page.waitForTimeout(500);
+  const { askedMs, answerMs, drawMs } = await firstPageTimes(page, tapAt);
+  const firstPage = { ...traffic };
+  const dom = await domSize(page);
 
-    // Profile: the own rank from one count query instead of the whole ranking.
-    await page.getByRole('button', { name: 'Kembali' }).click();
-    const counts = watchQueries(page, 'runAggregationQuery');
-    const listing = watchQueries(page, 'runQuery');
-    const profil = performance.now();
-    await page.getByText('Profil', { exact: true }).click();
-    await page.getByTestId('saat-ini-rank').getByText(/^\d+$/).waitFor();
-    const profilMs = performance.now() - profil;
-    const rank = await page.getByTestId('saat-ini-rank').textContent();
-
-    const b = rankingBudgets;
-    report(F.open, openMs, 'ms');
-    report(F.asked, askedMs, 'ms');
-    report(F.answer, answerMs, 'ms', undefined, {
-      note: 'the emulator scans the level; a real project reads an index',
-    });
-    report(F.draw, drawMs, 'ms', b.firstRowsAfterPageMs);
-    report(F.firstRecords, firstPage.documents, '', b.firstPageRecords, { note: `${firstPage.queries} query` });
-    report(F.firstKiB, firstPage.bytes / 1024, 'KiB');
-    report(F.rows, Math.max(dom.rows, domEnd.rows), '', b.rowsDrawn, { note: `${dom.rows} / ${domEnd.rows}` });
-    report(F.elements, Math.max(dom.nodes, domEnd.nodes), '', b.documentElements, {
-      note: `${dom.nodes} / ${domEnd.nodes}`,
-    });
-    report(F.scroll, scrollS, 's', undefined, { note: `${traffic.queries} pages, one after another` });
-    report(F.allKiB, traffic.bytes / 1024, 'KiB', undefined, { note: `${traffic.documents} records` });
-    report(F.profil, profilMs, 'ms', undefined, { note: `rank #${rank}, ${counts.queries} count query` });
-    report(F.profilRecords, listing.documents, '', b.ownRankRecordsRead);
-
-    const exported = await measureExport(browser, host.url, stack.settings.adminEmail, stack.settings.adminPassword);
-    console.log(
-      `export of ${RECORDS} records: ${exported.seconds.toFixed(1)} s, ${exported.mib.toFixed(2)} MiB in ${exported.requests} requests, ${exported.lines} lines`,
+  const list = page.getByTestId('ranking-list');
+  const scrollStart = performance.now();
+  let lastRank = '';
+  for (let step = 0; step < 2000 && lastRank !== `#${RECORDS}`; step++) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(30);
+    lastRank = await list.evaluate(
+      (el) =>
+        [...el.querySelectorAll('[data-testid="ranking-row"]')]
+          .map((r) => r.textContent ?? '')
+          .at(-1)
+          ?.match(/^#\d+/)?.[0] ?? '',
     );
-    report(F.exportS, exported.seconds, 's', undefined, {
-      note: `${exported.requests} requests, CPU ${CPU_SLOWDOWN}×`,
-    });
-    report(F.exportMiB, exported.mib, 'MiB', undefined, { note: 'scores and user records, as sent' });
-  } finally {
-    await browser?.close();
-    await host?.close();
-    rmSync(outDir, { recursive: true, force: true });
-    await teardown();
   }
+  const scrollS = (performance.now() - scrollStart) / 1000;
+  const domEnd = await domSize(page);
+  if (lastRank !== `#${RECORDS}`) throw new Error(`the list ended at ${lastRank}, not #${RECORDS}`);
+
+  // Profile: the own rank from one count query instead of the whole ranking.
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  const counts = watchQueries(page, 'runAggregationQuery');
+  const listing = watchQueries(page, 'runQuery');
+  const profil = performance.now();
+  await page.getByText('Profil', { exact: true }).click();
+  await page.getByTestId('saat-ini-rank').getByText(/^\d+$/).waitFor();
+  const profilMs = performance.now() - profil;
+  const rank = await page.getByTestId('saat-ini-rank').textContent();
+
+  const b = rankingBudgets;
+  report(F.open, openMs, 'ms');
+  report(F.asked, askedMs, 'ms');
+  report(F.answer, answerMs, 'ms', undefined, {
+    note: 'the emulator scans the level; a real project reads an index',
+  });
+  report(F.draw, drawMs, 'ms', b.firstRowsAfterPageMs);
+  report(F.firstRecords, firstPage.documents, '', b.firstPageRecords, { note: `${firstPage.queries} query` });
+  report(F.firstKiB, firstPage.bytes / 1024, 'KiB');
+  report(F.rows, Math.max(dom.rows, domEnd.rows), '', b.rowsDrawn, { note: `${dom.rows} / ${domEnd.rows}` });
+  report(F.elements, Math.max(dom.nodes, domEnd.nodes), '', b.documentElements, {
+    note: `${dom.nodes} / ${domEnd.nodes}`,
+  });
+  report(F.scroll, scrollS, 's', undefined, { note: `${traffic.queries} pages, one after another` });
+  report(F.allKiB, traffic.bytes / 1024, 'KiB', undefined, { note: `${traffic.documents} records` });
+  report(F.profil, profilMs, 'ms', undefined, { note: `rank #${rank}, ${counts.queries} count query` });
+  report(F.profilRecords, listing.documents, '', b.ownRankRecordsRead);
+
+  const admin = { email: stack.settings.adminEmail, password: stack.settings.adminPassword };
+  const exported = await measureExport(browser, appUrl, admin);
+  console.log(
+    `export of ${RECORDS} records: ${exported.seconds.toFixed(1)} s, ${exported.mib.toFixed(2)} MiB in ${exported.requests} requests, ${exported.lines} lines`,
+  );
+  report(F.exportS, exported.seconds, 's', undefined, {
+    note: `${exported.requests} requests, CPU ${CPU_SLOWDOWN}×`,
+  });
+  report(F.exportMiB, exported.mib, 'MiB', undefined, { note: 'scores and user records, as sent' });
 }
 
 function domSize(page: Page): Promise<{ nodes: number; rows: number }> {

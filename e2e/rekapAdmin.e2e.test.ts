@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { shows, signInThroughPage } from './accountSteps.ts';
 import { launchPhone, localCloud, ownerSetDoc, screenshot, type Phone } from './support.ts';
 import { double, OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
+import { PHONE_LINE_3G } from '../bench/chromium.ts';
 
 let phone: Phone | undefined;
 const seeded: string[] = [];
@@ -219,15 +220,9 @@ describe('the export of a whole level', () => {
     await page.getByRole('button', { name: 'Penegak', exact: true }).click();
     await shows(topRow(page));
 
-    // 1.6 Mbit/s down, 750 kbit/s up, 150 ms each way: a 3G-class phone line.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: 200_000,
-      uploadThroughput: 93_750,
-    });
+    await cdp.send('Network.emulateNetworkConditions', PHONE_LINE_3G);
     // The fourth page of the ranking finds the connection gone.
     let pages = 0;
     await page.route(/documents:runQuery/, (route) =>
