@@ -2,7 +2,6 @@ import { Timestamp } from 'firebase/firestore/lite';
 import * as z from 'zod/mini';
 import type {
   AppVersion,
-  JmlUser,
   NomorKtaEntry,
   PasswordAdmin,
   PeriodeAktif,
@@ -57,23 +56,6 @@ export const periodeAktifSchema: Schema<PeriodeAktif> = z.object({
 });
 
 export const passwordAdminSchema: Schema<PasswordAdmin> = z.object({ pass: text });
-
-/** Counters are kept as integers; other fields of the document are not counters and are left out. */
-export const jmlUserSchema: Schema<JmlUser> = z.pipe(
-  z.record(z.string(), z.unknown()),
-  z.transform((fields: Record<string, unknown>, ctx) => {
-    const out: JmlUser = {};
-    for (const [key, value] of Object.entries(fields)) {
-      if (!key.startsWith('user_')) continue;
-      if (typeof value !== 'number' || !Number.isInteger(value)) {
-        ctx.issues.push({ code: 'custom', path: [key], message: 'expected integer', input: value });
-        return out;
-      }
-      out[key] = value;
-    }
-    return out;
-  }),
-);
 
 export const appVersionSchema: Schema<AppVersion> = z.object({ app_version: num, update_link: text });
 

@@ -17,9 +17,6 @@ export interface PasswordAdmin {
   pass: string;
 }
 
-/** Registration counters, keyed "user_" + level code. */
-export type JmlUser = Record<string, number>;
-
 export interface AppVersion {
   app_version: number;
   update_link: string;

@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import SendIcon from '@mui/icons-material/Send';
 import { ErrorDialogAlert, refuse, withLoading } from '../../dialogs';
-import { setActivePeriode } from '../../services/admin/adminConfig';
+import { setActivePeriode } from '../../services/database/configuration';
 import { digitsOnly } from '../shared/digits';
 import {
   changeDuration,

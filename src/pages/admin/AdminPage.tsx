@@ -20,7 +20,8 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { useBackHandler } from '../../app/backDispatcher';
 import { usePage, type PageHandle } from '../../app/navigator';
 import { ErrorDialogAlert, SuccessDialogAlert, WarningDialogAlert } from '../../dialogs';
-import { countLeftScoreData, getActivePeriode, getConfigData } from '../../services/admin/adminConfig';
+import { readActivePeriod, readActiveSets } from '../../services/database/configuration';
+import { countLeftScoreData } from '../../services/database/scores';
 import { AuthServices } from '../../services/AuthServices';
 import { leaveAdminPanel } from '../../state/adminEntry';
 import { setActivePeriodeInfo } from '../../state/adminSession';
@@ -80,7 +81,7 @@ export function AdminPage() {
 
   const _getQuizConfiguration = async () => {
     const still = () => alive.current;
-    const periode = await getActivePeriode();
+    const periode = await readActivePeriod();
     if (!still()) return;
     let p: PeriodeFields | undefined;
     let flags: PanelFlags = { period: false, session: false };
@@ -96,7 +97,7 @@ export function AdminPage() {
       flags = panelFlags(p, loadTime);
       setActivePeriodeInfo({ namaPeriode: p.nama_periode, namaSesi: p.nama_sesi, start: p.start, end: p.end });
     }
-    const status = await getConfigData();
+    const status = await readActiveSets();
     if (!still()) return;
     if (status.status === 'failed') {
       void ErrorDialogAlert.showErrorDialog(FAILED);

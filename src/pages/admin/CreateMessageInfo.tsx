@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert } from '../../dialogs';
-import { readPeriodForAnnouncement } from '../../services/broadcastPeriod';
+import { readActivePeriod } from '../../services/database/configuration';
 import { TempData } from '../../state/TempData';
 import { TitleBar } from '../shared/TitleBar';
 import { backToAdminPanel } from './adminPanelRoute';
@@ -37,8 +37,12 @@ export function CreateMessageInfo() {
   useRunOnce(() => {
     if (sessionAnnouncement(fromPanel()) !== undefined) return;
     setRead('reading');
-    void readPeriodForAnnouncement().then((p) =>
-      setRead(p ? { namaPeriode: p.nama_periode, namaSesi: p.nama_sesi, mulai: p.start, selesai: p.end } : 'failed'),
+    void readActivePeriod().then((r) =>
+      setRead(
+        r.status === 'ok'
+          ? { namaPeriode: r.data.nama_periode, namaSesi: r.data.nama_sesi, mulai: r.data.start, selesai: r.data.end }
+          : 'failed',
+      ),
     );
   });
 

@@ -6,7 +6,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { ErrorDialogAlert, SuccessDialogAlert } from '../../dialogs';
-import { getActivePeriode, setActivePeriode } from '../../services/admin/adminConfig';
+import { readActivePeriod, setActivePeriode } from '../../services/database/configuration';
 import { dateTimeText, endedWindow, FAILED, NO_SESSION, sessionWriteMessage } from './adminRules';
 import { AdminSubPage, type ToPanel } from './components/AdminSubPage';
 import { ReadOnlyField } from './components/ReadOnlyField';
@@ -25,7 +25,7 @@ export function DeleteSession({ toPanel }: { toPanel: ToPanel }) {
 
   const _getQuizConfiguration = async () => {
     setView({ state: 'loading' });
-    const read = await getActivePeriode();
+    const read = await readActivePeriod();
     if (read.status === 'failed') {
       void ErrorDialogAlert.showErrorDialog(FAILED);
       setView({ state: 'unread' });

@@ -18,8 +18,8 @@ import {
   getParticipantsPage,
   type Participant,
   type ParticipantCursor,
-  type ParticipantField,
-} from '../../services/admin/participants';
+} from '../../services/database/users';
+import type { ParticipantField } from '../../services/database/participantFields';
 import { LEVELS, type Level } from '../../state/levels';
 import { RANKING_PAGE_SIZE } from '../shared/ranking/rankingRules';
 import { SimplePage } from '../shared/SimplePage';

@@ -10,7 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import SendIcon from '@mui/icons-material/Send';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, refuse, WarningDialogAlert, withLoading } from '../../dialogs';
-import { uploadQuestionSet, uploadTarget } from '../../services/admin/questionSetUpload';
+import { uploadQuestionSet, uploadTarget } from '../../services/database/questionSets';
 import type { QuestionRow } from '../../state/questionSetSession';
 import { TempData } from '../../state/TempData';
 import { digitsOnly } from '../shared/digits';

@@ -1,4 +1,4 @@
-import type { ActivityDetails } from '../../services/admin/activity';
+import type { ActivityDetails } from '../../services/database/activity';
 import { formatScore } from '../shared/scoreText';
 import { dateTimeText } from './adminRules';
 

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { Participant } from '../../services/admin/participants';
+import type { Participant } from '../../services/database/users';
 import { csvFile, digitsText, typed } from './csv';
 
 export const PARTICIPANTS_CSV_HEADER = ['Id User', 'Nama', 'Gudep', 'Kwarcab', 'No KTA', 'No HP'] as const;
