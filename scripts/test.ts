@@ -92,6 +92,8 @@ await Promise.all([
   check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
   check('format', bin('prettier'), ['--check', '.']),
   check('dead code', bin('knip'), []),
+  // Tests are not entry points here: a product export that only tests use is dead code too.
+  check('dead code (product)', bin('knip'), ['--production']),
   (async () => {
     await tests('integration');
     // The stopping tests have no deadlines that load could break; the end-to-end tests need the

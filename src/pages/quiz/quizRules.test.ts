@@ -1,14 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  isAnswerRight,
-  NO_ALT_KEY,
-  splitKunci,
-  readTimer,
-  timerArcPath,
-  timerAnnouncement,
-  timerText,
-  videoIdFromLink,
-} from './quizRules';
+import { isAnswerRight, readTimer, timerArcPath, timerAnnouncement, timerText, videoIdFromLink } from './quizRules';
+import { NO_ALT_KEY, splitKunci } from '../shared/answerKey';
 import { alreadySubmittedText, buildOrder, elapsedText, shuffle, windowDecision } from '../shared/attemptRules';
 import { formatScore } from '../shared/scoreText';
 

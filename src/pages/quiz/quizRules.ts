@@ -8,7 +8,7 @@ export function videoIdFromLink(link: string | undefined): string | undefined {
   return m ? (m[1] ?? '') : undefined;
 }
 
-export { NO_ALT_KEY, splitKunci } from '../shared/answerKey';
+export { splitKunci } from '../shared/answerKey';
 
 /** Letter case is ignored (String#toLowerCase is locale-independent); blanks are significant. */
 export function isAnswerRight(answer: string, kunci: string, kunciAlt: string): boolean {
