@@ -1,5 +1,6 @@
 import { Timestamp } from 'firebase/firestore/lite';
 import * as z from 'zod/mini';
+import { storedQuestionSchema } from '../state/question';
 import type {
   AppVersion,
   NomorKtaEntry,
@@ -23,12 +24,6 @@ const timestamp = z.pipe(
 const text = z.string({ error: 'expected string' });
 const num = z.number({ error: 'expected number' });
 const int = z.int({ error: 'expected integer' });
-// Question rows are copied as they are, so a text field may be null or missing.
-const looseText = z.pipe(
-  z.nullish(text),
-  z.transform((v: string | null | undefined) => v ?? ''),
-);
-
 export const userRecordSchema: Schema<ProfileFields> = z.object({
   nama: text,
   gudep: text,
@@ -68,30 +63,7 @@ export const soalSetSchema: Schema<QuizConfiguration> = z.object({
   acak: z.boolean({ error: 'expected boolean' }),
 });
 
-export const soalRecordSchema: Schema<QuestionFields> = z.object({
-  soal: looseText,
-  tipeSoal: looseText,
-  opsi1: looseText,
-  opsi2: looseText,
-  opsi3: looseText,
-  opsi4: looseText,
-  opsi5: looseText,
-  imgSoal: looseText,
-  altSoal: looseText,
-  imgOpsi1: looseText,
-  imgOpsi2: looseText,
-  imgOpsi3: looseText,
-  imgOpsi4: looseText,
-  imgOpsi5: looseText,
-  altOpsi1: looseText,
-  altOpsi2: looseText,
-  altOpsi3: looseText,
-  altOpsi4: looseText,
-  altOpsi5: looseText,
-  vidLink: looseText,
-  kunci: looseText,
-  poin: num,
-});
+export const soalRecordSchema: Schema<QuestionFields> = storedQuestionSchema;
 
 export const scoreRecordSchema: Schema<ScoreRecord> = z.object({
   nama: text,

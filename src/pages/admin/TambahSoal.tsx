@@ -14,12 +14,7 @@ import { ErrorDialogAlert, refuse, SuccessDialogAlert, withLoading } from '../..
 import { faultsMessage } from '../../services/importRows';
 import { QuizModel } from '../../services/QuizModel';
 import { settings } from '../../settings';
-import {
-  previewStartIndex,
-  recordImportedSheet,
-  showPreviewRecord,
-  type QuestionRow,
-} from '../../state/questionSetSession';
+import { previewStartIndex, recordImportedSheet, showPreviewRecord } from '../../state/questionSetSession';
 import { TempData } from '../../state/TempData';
 import { TitleBar } from '../shared/TitleBar';
 import { PreviewSoal } from '../quiz/PreviewSoal';
@@ -75,7 +70,7 @@ export function TambahSoal({ back }: { back: () => ReactElement }) {
   };
 
   const daftarSoal = () => {
-    const rows = TempData.allQuiz as QuestionRow[];
+    const rows = TempData.allQuiz;
     if (rows.length === 0) {
       void ErrorDialogAlert.showErrorDialog('Belum ada soal yang diimport. Import soal terlebih dahulu.');
       return;

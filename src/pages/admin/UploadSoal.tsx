@@ -11,7 +11,6 @@ import SendIcon from '@mui/icons-material/Send';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, refuse, WarningDialogAlert, withLoading } from '../../dialogs';
 import { uploadQuestionSet, uploadTarget } from '../../services/database/questionSets';
-import type { QuestionRow } from '../../state/questionSetSession';
 import { TempData } from '../../state/TempData';
 import { digitsOnly } from '../shared/digits';
 import { TitleBar } from '../shared/TitleBar';
@@ -43,7 +42,7 @@ export function UploadSoal() {
 
   const upload = once(async () => {
     // The rows were checked by the import's schema.
-    const rows = TempData.allQuiz as QuestionRow[];
+    const rows = TempData.allQuiz;
     const checked = checkUploadForm(form, kodeJenjang, rows.length);
     if ('problem' in checked) {
       void ErrorDialogAlert.showErrorDialog(checked.problem);

@@ -3,7 +3,7 @@
 // question at a time; the organisers list, look at and upload sets.
 import { collection, doc, getDoc, getDocs, Timestamp, writeBatch, type Firestore } from 'firebase/firestore/lite';
 import * as z from 'zod/mini';
-import type { QuestionRow } from '../../state/questionSetSession';
+import { storedQuestion, type QuestionRow } from '../../state/question';
 import { activeSetOf as activeSetInSession, levelByCode, levelNames, type LevelCode } from '../../state/levels';
 import { TempData } from '../../state/TempData';
 import { withDeadline } from '../deadline';
@@ -208,33 +208,6 @@ export interface PlannedWrite {
   data: Record<string, unknown>;
 }
 
-function questionFields(row: QuestionRow): Record<string, unknown> {
-  return {
-    vidLink: row.vidLink,
-    tipeSoal: row.tipeSoal,
-    imgSoal: row.imgSoal,
-    altSoal: row.altSoal ?? '',
-    soal: row.soal,
-    opsi1: row.opsi1,
-    opsi2: row.opsi2,
-    opsi3: row.opsi3,
-    opsi4: row.opsi4,
-    opsi5: row.opsi5,
-    imgOpsi1: row.imgOpsi1,
-    imgOpsi2: row.imgOpsi2,
-    imgOpsi3: row.imgOpsi3,
-    imgOpsi4: row.imgOpsi4,
-    imgOpsi5: row.imgOpsi5,
-    altOpsi1: row.altOpsi1 ?? '',
-    altOpsi2: row.altOpsi2 ?? '',
-    altOpsi3: row.altOpsi3 ?? '',
-    altOpsi4: row.altOpsi4 ?? '',
-    altOpsi5: row.altOpsi5 ?? '',
-    kunci: row.kunci,
-    poin: row.poinSoal,
-  };
-}
-
 // The last batch keeps room for the activity entry that records the upload.
 const PLANNED_PER_BATCH = BATCH_LIMIT - 1;
 
@@ -245,7 +218,7 @@ const PLANNED_PER_BATCH = BATCH_LIMIT - 1;
  */
 export function uploadPlan(u: QuestionSetUpload): PlannedWrite[][] {
   const id = questionSetId(u.kodeJenjang, u.setId);
-  const writes: PlannedWrite[] = u.rows.map((row, i) => ({ path: `${id}/${i + 1}`, data: questionFields(row) }));
+  const writes: PlannedWrite[] = u.rows.map((row, i) => ({ path: `${id}/${i + 1}`, data: storedQuestion(row) }));
   writes.push({
     path: `${levelNames(u.kodeJenjang).sets}/${id}`,
     data: {
