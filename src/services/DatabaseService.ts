@@ -5,7 +5,7 @@ import type { Firestore } from 'firebase/firestore/lite';
 import type { LevelCode } from '../state/levels';
 import { getAdminDb, getDb } from './firebase';
 import { snapshotOf, type PersonTransactionOptions } from './database/access';
-import { readAppVersion, readConfigDoc, readActivePeriod, setSoalAktif } from './database/configuration';
+import { readAppVersion, readConfigDoc, readActivePeriod, writeActiveSets } from './database/configuration';
 import {
   activeSetId,
   readActiveSetDescription,
@@ -70,7 +70,12 @@ const onInstance = (db: () => Firestore) => ({
 
 // The administrator's own operations always run on the administrator's instance, whichever facade is used.
 const administration = {
-  setSoalAktif,
+  setSoalAktif: (siaga: string, penggalang: string, penegakPandega: string) =>
+    writeActiveSets({
+      soal_aktif_siaga: siaga,
+      soal_aktif_penggalang: penggalang,
+      soal_aktif_penegak_pandega: penegakPandega,
+    }),
   getAllSoalData: (kodeJenjang: LevelCode) => readLevelSetDescriptions(kodeJenjang),
   async getDetailSoalDirect(setId: string) {
     return snapshotOf(setId, await readSetDescription(setId));

@@ -1,5 +1,6 @@
 import { Timestamp } from 'firebase/firestore/lite';
 import * as z from 'zod/mini';
+import { LEVELS, levelNames, type ActiveSetField } from '../state/levels';
 import { storedQuestionSchema } from '../state/question';
 import type {
   AppVersion,
@@ -36,11 +37,12 @@ export const userRecordSchema: Schema<ProfileFields> = z.object({
   noKta: text,
 });
 
-export const statusSoalSchema: Schema<ActiveSets> = z.object({
-  soal_aktif_siaga: text,
-  soal_aktif_penggalang: text,
-  soal_aktif_penegak_pandega: text,
-});
+export const statusSoalSchema: Schema<ActiveSets> = z.object(
+  Object.fromEntries(LEVELS.map((l) => [levelNames(l.kode).activeSetField, text])) as Record<
+    ActiveSetField,
+    typeof text
+  >,
+);
 
 export const periodeAktifSchema: Schema<PeriodeAktif> = z.object({
   nama_periode: text,

@@ -18,18 +18,15 @@ import { RekapHeader } from '../shared/ranking/RekapHeader';
 import { attemptDetail } from './attemptDetail';
 import { progressStore, type ProgressStore } from './components/progressStore';
 import { buildRekapCsv, rekapCsvFileName } from './rekapCsv';
-import { LEVELS, levelColour, type LevelCode } from '../../state/levels';
+import { LEVELS, levelColour } from '../../state/levels';
 
 function ExportProgressText({ store }: { store: ProgressStore<ExportProgress> }) {
   const p = useSyncExternalStore(store.subscribe, store.get);
   return <>{`Mengunduh rekap nilai...${p ? ` ${p.read}/${p.total}` : ''}`}</>;
 }
 
-/** The bar's caption of each level (the last one shortened to fit). */
-const CAPTIONS: Record<LevelCode, string> = { siaga: 'Siaga', penggalang: 'Penggalang', penegak_pandega: 'Penegak' };
-
 /** The bar's items in the table's order: caption, level code, colour. */
-const ITEMS = LEVELS.map((l) => ({ caption: CAPTIONS[l.kode], kode: l.kode, colour: l.colour }));
+const ITEMS = LEVELS.map((l) => ({ caption: l.caption, kode: l.kode, colour: l.colour }));
 
 /** The organisers' rankings: any level through the bottom bar, and the shown level's whole ranking as a file. */
 export function RekapPageAdmin() {

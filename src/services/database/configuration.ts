@@ -37,13 +37,8 @@ export async function readPeriodStart(db: Firestore): Promise<Date | undefined |
   return r.status === 'ok' ? r.data.mulai_periode : undefined;
 }
 
-export function setSoalAktif(siaga: string, penggalang: string, penegakPandega: string): Promise<boolean> {
+export function writeActiveSets(ids: ActiveSets): Promise<boolean> {
   const db = getAdminDb();
-  const ids = {
-    soal_aktif_siaga: siaga,
-    soal_aktif_penggalang: penggalang,
-    soal_aktif_penegak_pandega: penegakPandega,
-  };
   return writeWithDialog('setSoalAktif', 'Soal Aktif Berhasil Diperbaharui.', () =>
     setWithActivity(db, configDoc(db, 'status_soal'), ids, { jenis: 'soal_aktif', rincian: ids }),
   );
