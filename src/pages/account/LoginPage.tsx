@@ -7,7 +7,7 @@ import ExitToApp from '@mui/icons-material/ExitToApp';
 import Key from '@mui/icons-material/Key';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, ExitDialogAlert, WidgetTextMont } from '../../dialogs';
-import { FAILED } from '../../state/messages';
+import { ACCOUNT_FAILED, FAILED } from '../../state/messages';
 import { AuthServices } from '../../services/AuthServices';
 import { settings } from '../../settings';
 import { LARGE_TEXT } from '../../theme';
@@ -69,7 +69,7 @@ export function LoginPage() {
     } catch (e) {
       console.debug('[login] sign-in failed', e);
       setLoading(false);
-      void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan.');
+      void ErrorDialogAlert.showErrorDialog(ACCOUNT_FAILED);
       return;
     }
     if (!user) {

@@ -10,6 +10,7 @@ import { TempData } from '../../state/TempData';
 import { LoginPage } from './LoginPage';
 import { visuallyHidden } from '../shared/layout';
 import { useRunOnce } from '../shared/useRunOnce';
+import { ACCOUNT_FAILED } from '../../state/messages';
 
 type Saved = { email?: string; password?: string };
 
@@ -18,7 +19,7 @@ async function signInOrUndefined(email: string, password: string) {
     return await AuthServices.signIn(email, password);
   } catch (e) {
     console.debug('[relogin] sign-in failed', e);
-    void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan.');
+    void ErrorDialogAlert.showErrorDialog(ACCOUNT_FAILED);
     return undefined;
   }
 }

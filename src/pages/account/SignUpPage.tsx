@@ -18,6 +18,7 @@ import { CARD_TAKEN_MESSAGE, cardLengthProblem, fullCardNumber } from './compone
 import { LoadingOverlay } from './components/LoadingOverlay';
 import { PasswordField } from '../shared/PasswordField';
 import { TitleBar } from '../shared/TitleBar';
+import { ACCOUNT_FAILED } from '../../state/messages';
 
 export function SignUpPage() {
   const page = usePage();
@@ -66,7 +67,7 @@ export function SignUpPage() {
     } catch (e) {
       console.debug('[signup] failed', e);
       setBusy(false);
-      return refuse('Terjadi Kesalahan.');
+      return refuse(ACCOUNT_FAILED);
     }
     setBusy(false);
     // The gate has already seen the new, unverified user and shows the verification page beneath.

@@ -8,10 +8,10 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import SendIcon from '@mui/icons-material/Send';
 import { ErrorDialogAlert, refuse, withLoading } from '../../dialogs';
 import { setActivePeriode } from '../../services/database/configuration';
+import { dateText } from '../../state/formats';
 import { digitsOnly } from '../shared/digits';
 import {
   changeDuration,
-  dateText,
   FIRST_SELECTABLE,
   lastSelectableDate,
   newSessionDraft,

@@ -7,7 +7,9 @@ import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { ErrorDialogAlert, SuccessDialogAlert } from '../../dialogs';
 import { readActivePeriod, setActivePeriode } from '../../services/database/configuration';
-import { dateTimeText, endedWindow, FAILED, NO_SESSION, sessionWriteMessage } from './adminRules';
+import { dateTimeText } from '../../state/formats';
+import { sessionRunning } from '../../state/sessionWindow';
+import { endedWindow, FAILED, NO_SESSION, sessionWriteMessage } from './adminRules';
 import { AdminSubPage, type ToPanel } from './components/AdminSubPage';
 import { ReadOnlyField } from './components/ReadOnlyField';
 import { useOnce } from './components/useOnce';
@@ -33,7 +35,7 @@ export function DeleteSession({ toPanel }: { toPanel: ToPanel }) {
     }
     if (read.status === 'missing') void ErrorDialogAlert.showErrorDialog(FAILED);
     const p = read.status === 'ok' ? read.data : undefined;
-    const running = p !== undefined && new Date().getTime() < p.end.getTime();
+    const running = p !== undefined && sessionRunning(p.end, new Date());
     setView({
       state: 'loaded',
       fields:

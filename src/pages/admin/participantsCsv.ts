@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { fileStampText } from '../../state/formats';
 import type { Participant } from '../../services/database/users';
 import { csvFile, digitsText, typed } from './csv';
 
@@ -21,5 +21,5 @@ export function buildParticipantsCsv(participants: readonly Participant[]): stri
 
 /** "peserta_siaga_2025-03-01_0800.csv" */
 export function participantsCsvFileName(kodeJenjang: string, at: Date): string {
-  return `peserta_${kodeJenjang}_${format(at, 'yyyy-MM-dd_HHmm')}.csv`;
+  return `peserta_${kodeJenjang}_${fileStampText(at)}.csv`;
 }

@@ -1,3 +1,5 @@
+import { pad2 } from '../../state/formats';
+
 // Any text, the last marker, the id (up to #, & or ?), any text. The greedy lead makes the last marker win.
 const VIDEO_ID = /^.*(?:youtu\.be\/|vi?\/|u\/\w\/|embed\/|(?:watch)?\?vi?=|&vi?=)([^#&?]*).*/i;
 
@@ -15,8 +17,6 @@ export function isAnswerRight(answer: string, kunci: string, kunciAlt: string): 
   const a = answer.toLowerCase();
   return a === kunci.toLowerCase() || a === kunciAlt.toLowerCase();
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** Remaining time as "m:ss" (no leading zero on the minutes). Fractions of a second are dropped. */
 /** The moments the clock is read out to a screen reader, in seconds left. */

@@ -5,6 +5,7 @@ import { collection, doc, getDoc, getDocs, Timestamp, writeBatch, type Firestore
 import * as z from 'zod/mini';
 import { storedQuestion, type QuestionRow } from '../../state/question';
 import { activeSetOf as activeSetInSession, levelByCode, levelNames, type LevelCode } from '../../state/levels';
+import { sessionRunning } from '../../state/sessionWindow';
 import { TempData } from '../../state/TempData';
 import { withDeadline } from '../deadline';
 import { getAdminDb } from '../firebase';
@@ -264,7 +265,7 @@ export async function uploadTarget(
     );
     if (!set?.exists()) return 'new';
     const end: unknown = periode?.get('end');
-    const open = end instanceof Timestamp && end.toMillis() > Date.now();
+    const open = end instanceof Timestamp && sessionRunning(end.toDate(), new Date());
     return open && status?.get(levelNames(kodeJenjang).activeSetField) === id ? 'active' : 'existing';
   } catch (e) {
     console.debug('[db] uploadTarget:', e);
