@@ -9,7 +9,7 @@ import { AuthServices } from '../../services/AuthServices';
 import { TempData } from '../../state/TempData';
 import { LoginPage } from './LoginPage';
 import { visuallyHidden } from '../shared/layout';
-import { useRunOnce } from '../shared/useRunOnce';
+import { useOnFirstRender } from '../shared/useOnFirstRender';
 import { ACCOUNT_FAILED } from '../../state/messages';
 
 type Saved = { email?: string; password?: string };
@@ -32,7 +32,7 @@ export function ReloginPage() {
   const [signingIn, setSigningIn] = useState(false);
   const [offerLogin, setOfferLogin] = useState(false);
 
-  useRunOnce(() => {
+  useOnFirstRender(() => {
     void (async () => {
       if (runEmail !== undefined) {
         // The gate replaces this page once the sign-in succeeds.

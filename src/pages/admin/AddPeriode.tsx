@@ -12,7 +12,7 @@ import { TempData } from '../../state/TempData';
 import { endedWindow, NO_SESSION } from './adminRules';
 import { AdminSubPage, type ToPanel } from './components/AdminSubPage';
 import { leftText, runScoreReset } from './components/scoreResetRun';
-import { useOnce } from './components/useOnce';
+import { useOneAtATime } from '../shared/useOneAtATime';
 
 /** The records stored now, per level, as the confirmation names them; undefined when they cannot be counted. */
 async function storedCounts(): Promise<number[] | undefined> {
@@ -26,7 +26,7 @@ export function AddPeriode({ toPanel }: { toPanel: ToPanel }) {
   // Set while some records of an earlier period are still stored after a reset that stopped.
   const [left, setLeft] = useState<number | undefined | null>(null);
   // A second tap while the first one runs does nothing: the reset runs once.
-  const once = useOnce();
+  const once = useOneAtATime();
 
   const _deleteExistingScoreData = async (): Promise<number | undefined> => {
     const result = await runScoreReset();

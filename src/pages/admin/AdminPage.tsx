@@ -56,7 +56,8 @@ import { QuestionSetsPage } from './QuestionSetsPage';
 import { RekapPageAdmin } from './RekapPageAdmin';
 import { UbahAdminPassword } from './UbahAdminPassword';
 import { LARGE_TEXT } from '../../theme';
-import { useRunOnce } from '../shared/useRunOnce';
+import { useOnFirstRender } from '../shared/useOnFirstRender';
+import { useOneAtATime } from '../shared/useOneAtATime';
 
 type Load =
   | { state: 'loading' }
@@ -77,7 +78,7 @@ export function AdminPage() {
   const [menu, setMenu] = useState<{ which: 'bar' | Tile; anchor: HTMLElement } | undefined>();
   const alive = useRef(true);
   const opened = useRef(new Set<PageHandle>());
-  const asking = useRef(false);
+  const asking = useOneAtATime();
 
   const _getQuizConfiguration = async () => {
     const still = () => alive.current;
@@ -137,7 +138,7 @@ export function AdminPage() {
       alive.current = false;
     };
   }, []);
-  useRunOnce(() => void _getQuizConfiguration());
+  useOnFirstRender(() => void _getQuizConfiguration());
 
   const openAbove = async (el: ReactElement) => {
     let handle: PageHandle | undefined;
@@ -164,13 +165,10 @@ export function AdminPage() {
   };
 
   // The back key never leaves the panel without asking, also from a page opened above it.
+  const askToLeave = asking(() => WarningDialogAlert.showWarningDialog('Keluar dari Panel Admin?'));
   useBackHandler(() => {
-    if (asking.current) return true;
-    asking.current = true;
     void (async () => {
-      await WarningDialogAlert.showWarningDialog('Keluar dari Panel Admin?');
-      asking.current = false;
-      if (TempData.warningConfirm === true) await leave();
+      if ((await askToLeave()) && TempData.warningConfirm === true) await leave();
     })();
     return true;
   });

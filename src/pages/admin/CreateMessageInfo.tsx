@@ -12,7 +12,7 @@ import { backToAdminPanel } from './adminPanelRoute';
 import { MessageSignature, SendFab } from './MessageFooter';
 import { MESSAGE_SUBJECT, sessionAnnouncement, type AnnouncedPeriod } from './messageTexts';
 import { sendAnnouncement } from './sendAnnouncement';
-import { useRunOnce } from '../shared/useRunOnce';
+import { useOnFirstRender } from '../shared/useOnFirstRender';
 
 export const NOT_LOADED = 'Data periode dan sesi belum termuat. Kembali ke Panel Admin dan coba lagi.';
 
@@ -34,7 +34,7 @@ export function CreateMessageInfo() {
     return true;
   });
 
-  useRunOnce(() => {
+  useOnFirstRender(() => {
     if (sessionAnnouncement(fromPanel()) !== undefined) return;
     setRead('reading');
     void readActivePeriod().then((r) =>

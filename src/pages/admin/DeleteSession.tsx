@@ -12,8 +12,8 @@ import { sessionRunning } from '../../state/sessionWindow';
 import { endedWindow, FAILED, NO_SESSION, sessionWriteMessage } from './adminRules';
 import { AdminSubPage, type ToPanel } from './components/AdminSubPage';
 import { ReadOnlyField } from './components/ReadOnlyField';
-import { useOnce } from './components/useOnce';
-import { useRunOnce } from '../shared/useRunOnce';
+import { useOneAtATime } from '../shared/useOneAtATime';
+import { useOnFirstRender } from '../shared/useOnFirstRender';
 
 type View =
   | { state: 'loading' }
@@ -45,11 +45,11 @@ export function DeleteSession({ toPanel }: { toPanel: ToPanel }) {
     });
   };
 
-  useRunOnce(() => {
+  useOnFirstRender(() => {
     void _getQuizConfiguration();
   });
 
-  const once = useOnce();
+  const once = useOneAtATime();
 
   const hapus = once(async () => {
     if (view.state !== 'loaded') return;

@@ -1,4 +1,5 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
+import { useOneAtATime } from '../shared/useOneAtATime';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -35,7 +36,7 @@ export function RekapPageAdmin() {
   const [selected, setSelected] = useState(0);
   const kodeJenjang = ITEMS[selected]?.kode ?? 'siaga';
   const colour = levelColour(ITEMS[selected]?.kode);
-  const downloading = useRef(false);
+  const once = useOneAtATime();
   const [downloadMenu, setDownloadMenu] = useState<HTMLElement | undefined>();
 
   const choose = (i: number) => {
@@ -47,16 +48,12 @@ export function RekapPageAdmin() {
   // What an export that stopped has read, per level: the next "Unduh CSV" goes on from there.
   const resume = useRef(new Map<string, ExportResume>());
 
-  const unduh = async (withPhone: boolean) => {
-    setDownloadMenu(undefined);
-    if (downloading.current) return;
-    downloading.current = true;
+  const download = async (withPhone: boolean) => {
     const kode = kodeJenjang;
     const store = progressStore<ExportProgress>();
     const result = await withLoading(() => exportRanking(kode, store.set, resume.current.get(kode)), {
       message: <ExportProgressText store={store} />,
     });
-    downloading.current = false;
     if (!result) return;
     if (!result.ok) {
       if (result.resume) resume.current.set(kode, result.resume);
@@ -85,6 +82,11 @@ export function RekapPageAdmin() {
       withPhone,
     );
     saveFile(rekapCsvFileName(kode, new Date()), new Blob([csv], { type: 'text/csv;charset=utf-8' }));
+  };
+
+  const unduh = (withPhone: boolean) => {
+    setDownloadMenu(undefined);
+    return once(download)(withPhone);
   };
 
   return (

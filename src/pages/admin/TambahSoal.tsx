@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
@@ -17,6 +17,7 @@ import { settings } from '../../settings';
 import { previewStartIndex, recordImportedSheet, showPreviewRecord } from '../../state/questionSetSession';
 import { TempData } from '../../state/TempData';
 import { TitleBar } from '../shared/TitleBar';
+import { useOneAtATime } from '../shared/useOneAtATime';
 import { PreviewSoal } from '../quiz/PreviewSoal';
 import { ImportedQuestionsPage } from './ImportedQuestionsPage';
 import { importSuccessText } from './importFacts';
@@ -30,7 +31,7 @@ export function TambahSoal({ back }: { back: () => ReactElement }) {
   const page = usePage();
   const [sheetId, setSheetId] = useState('');
   const [imported, setImported] = useState(false);
-  const busy = useRef(false);
+  const once = useOneAtATime();
 
   const leave = () => page.replaceWith(back());
 
@@ -42,13 +43,11 @@ export function TambahSoal({ back }: { back: () => ReactElement }) {
     return true;
   });
 
-  const importSoal = async () => {
+  const importSoal = once(async () => {
     if (sheetId === '') {
       void ErrorDialogAlert.showErrorDialog('Masukkan Id Google Sheet terlebih dahulu.');
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
     const id = sheetId;
     const rows = await withLoading(
       async () => {
@@ -62,12 +61,11 @@ export function TambahSoal({ back }: { back: () => ReactElement }) {
       },
       { message: 'Import Data...' },
     );
-    busy.current = false;
     if (rows === undefined) return;
     recordImportedSheet(id);
     setImported(true);
     void SuccessDialogAlert.showSuccesDialog(importSuccessText(rows));
-  };
+  });
 
   const daftarSoal = () => {
     const rows = TempData.allQuiz;

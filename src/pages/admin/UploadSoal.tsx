@@ -14,7 +14,7 @@ import { uploadQuestionSet, uploadTarget } from '../../services/database/questio
 import { TempData } from '../../state/TempData';
 import { digitsOnly } from '../shared/digits';
 import { TitleBar } from '../shared/TitleBar';
-import { useOnce } from './components/useOnce';
+import { useOneAtATime } from '../shared/useOneAtATime';
 import { checkUploadForm, type UploadForm } from './uploadForm';
 
 const ACTIVE_SET_TEXT =
@@ -26,7 +26,7 @@ export function UploadSoal() {
   const kodeJenjang = TempData.kodeJenjang ?? '';
   const [form, setForm] = useState<UploadForm>({ setId: '', judul: '', kode: '', waktu: '', video: '' });
   const [acak, setAcak] = useState(false);
-  const once = useOnce();
+  const once = useOneAtATime();
 
   // The hints show before anything is typed, whole: the fields wrap them (and take no line breaks).
   const field = (name: keyof UploadForm) => ({

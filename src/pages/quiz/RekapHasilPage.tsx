@@ -16,7 +16,7 @@ import { LOGO } from '../shared/assets';
 import { submitAttempt } from '../shared/submitAttempt';
 import { elapsedText } from '../shared/attemptRules';
 import { formatScore } from '../shared/scoreText';
-import { useRunOnce } from '../shared/useRunOnce';
+import { useOnFirstRender } from '../shared/useOnFirstRender';
 import { activeSetOf, levelByName } from '../../state/levels';
 import { LARGE_TEXT } from '../../theme';
 
@@ -61,7 +61,7 @@ export function RekapHasilPage() {
     }
   };
 
-  useRunOnce(() => {
+  useOnFirstRender(() => {
     void _sendRecap();
   });
 
