@@ -1,5 +1,3 @@
-import { SessionState } from './TempData';
-
 /**
  * The three participant levels and what goes by level: the name the screens show, the short caption of the
  * admin pages' level tabs (three fit side by side on a small phone), the code, the user-number prefix, the
@@ -56,16 +54,6 @@ export type ActiveSetField = ReturnType<typeof levelNames<LevelCode>>['activeSet
 /** The colour of a level's recap; a code outside the table gets the first level's. */
 export function levelColour(kode: string | undefined): string {
   return (levelByCode(kode) ?? LEVELS[0]).colour;
-}
-
-/** The id of the level's active question set, as the session holds it. */
-export function activeSetOf(level: Level | undefined): string | undefined {
-  return level && SessionState[level.activeSet];
-}
-
-/** The one writer of the session's active sets. */
-export function setActiveSet(level: Level, setId: string): void {
-  SessionState[level.activeSet] = setId;
 }
 
 /** Prefix followed by the counter, padded with "0" to at least four digits (S0001, TD12345). */

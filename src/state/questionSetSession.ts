@@ -1,6 +1,6 @@
 import { recordAnswer, showQuestion } from './attempt';
-import { activeSetOf, levelByCode, levelByName, setActiveSet, type LevelCode } from './levels';
-import { setLevelCode } from './session';
+import { levelByCode, levelByName, type LevelCode } from './levels';
+import { activeSetOf, setActiveSet, setLevelCode } from './session';
 import type { QuestionRow } from './question';
 import { SessionState } from './TempData';
 

@@ -15,7 +15,8 @@ import {
   type StoredQuestion,
   type StoredSet,
 } from '../../services/database/questionSets';
-import { activeSetOf, LEVELS, type Level } from '../../state/levels';
+import { LEVELS, type Level } from '../../state/levels';
+import { activeSetOf } from '../../state/session';
 import { formatScore } from '../shared/scoreText';
 import { SimplePage } from '../shared/SimplePage';
 import { LevelTabs } from './components/LevelTabs';

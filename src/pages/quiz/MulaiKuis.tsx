@@ -13,7 +13,8 @@ import { QuizHeader } from './components/QuizHeader';
 import { VideoArea } from './components/VideoArea';
 import { applyQuestion, loadNextQuestion } from './currentQuestion';
 import { MainKuisPage } from './MainKuisPage';
-import { activeSetOf, levelByName } from '../../state/levels';
+import { levelByName } from '../../state/levels';
+import { activeSetOf } from '../../state/session';
 import { useOneAtATime } from '../shared/useOneAtATime';
 
 /** Quiz start page: the opening video and the code that opens the first question. */

@@ -17,7 +17,8 @@ import { submitAttempt } from '../shared/submitAttempt';
 import { elapsedText } from '../shared/attemptRules';
 import { formatScore } from '../shared/scoreText';
 import { useOnFirstRender } from '../shared/useOnFirstRender';
-import { activeSetOf, levelByName } from '../../state/levels';
+import { levelByName } from '../../state/levels';
+import { activeSetOf } from '../../state/session';
 import { LARGE_TEXT } from '../../theme';
 
 function attemptFromSession(): PendingAttempt | undefined {

@@ -4,7 +4,8 @@
 import { collection, doc, getDoc, getDocs, Timestamp, writeBatch, type Firestore } from 'firebase/firestore/lite';
 import * as z from 'zod/mini';
 import { storedQuestion, type QuestionRow } from '../../state/question';
-import { activeSetOf as activeSetInSession, levelByCode, levelNames, type LevelCode } from '../../state/levels';
+import { levelByCode, levelNames, type LevelCode } from '../../state/levels';
+import { activeSetOf as activeSetInSession } from '../../state/session';
 import { sessionRunning } from '../../state/sessionWindow';
 import { TempData } from '../../state/TempData';
 import { withDeadline } from '../deadline';

@@ -10,7 +10,8 @@ import { TempData } from '../../../state/TempData';
 import { alreadySubmittedText, buildOrder, windowDecision, type WindowDecision } from '../../shared/attemptRules';
 import { submitAttempt } from '../../shared/submitAttempt';
 import type { WelcomeData } from './useWelcomeData';
-import { activeSetOf, levelByCode } from '../../../state/levels';
+import { levelByCode } from '../../../state/levels';
+import { activeSetOf } from '../../../state/session';
 
 const NOT_RUNNING = 'Saat ini tidak ada sesi soal yang sedang berjalan. Tunggu informasi lebih lanjut.';
 
