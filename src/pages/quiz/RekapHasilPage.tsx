@@ -14,7 +14,7 @@ import { finishAttempt } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { LOGO } from '../shared/assets';
 import { submitAttempt } from '../shared/submitAttempt';
-import { elapsedText } from '../shared/attemptRules';
+import { elapsedText } from '../shared/scoreText';
 import { formatScore } from '../shared/scoreText';
 import { useOnFirstRender } from '../shared/useOnFirstRender';
 import { levelByName } from '../../state/levels';

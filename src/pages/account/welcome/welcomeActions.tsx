@@ -7,7 +7,7 @@ import { DatabaseService } from '../../../services/DatabaseService';
 import { setActiveSets } from '../../../state/session';
 import { clearAttempt, setQuizConfiguration } from '../../../state/attempt';
 import { TempData } from '../../../state/TempData';
-import { alreadySubmittedText, buildOrder, windowDecision, type WindowDecision } from '../../shared/attemptRules';
+import { alreadySubmittedText, buildOrder, windowDecision, type WindowDecision } from '../../shared/startRules';
 import { submitAttempt } from '../../shared/submitAttempt';
 import type { WelcomeData } from './useWelcomeData';
 import { levelByCode } from '../../../state/levels';

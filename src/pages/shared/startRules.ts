@@ -1,13 +1,6 @@
-// What more than one page folder decides or shows about an attempt: whether "Mulai Kuis" may start, the
-// order of the questions, the refusal text and the time used.
-import { pad2, submittedAtText } from '../../state/formats';
+// Who may start: whether "Mulai Kuis" may start now, the refusal text, and the order the questions are asked in.
+import { submittedAtText } from '../../state/formats';
 import { sessionRunning } from '../../state/sessionWindow';
-
-/** Time used as "mm:ss", minutes padded to at least two digits. */
-export function elapsedText(elapsedSeconds: number): string {
-  const m = Math.trunc(elapsedSeconds / 60);
-  return `${pad2(m)}:${pad2(elapsedSeconds - 60 * m)}`;
-}
 
 /** Fisher–Yates in place with the ordinary (non-cryptographic) generator; returns the same list. */
 export function shuffle<T>(list: T[]): T[] {
