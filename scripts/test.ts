@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from '../e2e/support.ts';
+import { findChromium } from '../local-cloud/testing/browser.ts';
 import { findJava } from '../local-cloud/emulatorRuntime.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
