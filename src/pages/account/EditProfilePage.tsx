@@ -35,7 +35,7 @@ export function EditProfilePage() {
   const once = useOneAtATime();
   const uid = user?.uid ?? '';
 
-  const simpan = once(async () => {
+  const saveProfile = once(async () => {
     if (!isProfileComplete({ nama, gudep, noHp, jenjang: fixed.jenjang, kwarcab, urlPhoto, urlKta })) {
       void ErrorDialogAlert.showErrorDialog(PROFILE_INCOMPLETE_MESSAGE);
       return;
@@ -74,7 +74,7 @@ export function EditProfilePage() {
           onNoHp={setNoHp}
           urlKta={urlKta}
           onUrlKta={setUrlKta}
-          onSave={() => void simpan()}
+          onSave={() => void saveProfile()}
         />
       </Stack>
     </Box>

@@ -81,7 +81,7 @@ export function LoginPage() {
     }, STILL_SHOWN_AFTER_SIGN_IN_MS);
   };
 
-  const masuk = () => {
+  const logIn = () => {
     if (loading) return;
     // Exact comparison: another letter case or a blank makes it a participant's address.
     if (email === settings.adminEmail) void _adminLogin();
@@ -130,8 +130,8 @@ export function LoginPage() {
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
         <EmailField value={email} onChange={setEmail} autoComplete="username" startIcon={<EmailIcon />} />
-        <PasswordField label="Password" value={password} onChange={setPassword} startIcon={<Key />} onEnter={masuk} />
-        <Button variant="contained" size="large" onClick={masuk}>
+        <PasswordField label="Password" value={password} onChange={setPassword} startIcon={<Key />} onEnter={logIn} />
+        <Button variant="contained" size="large" onClick={logIn}>
           Masuk
         </Button>
         <Button variant="text" onClick={() => void page.push(<SignUpPage />)}>

@@ -42,7 +42,7 @@ export function SignUpPage() {
     void ErrorDialogAlert.showErrorDialog(message);
   };
 
-  const daftar = once(async () => {
+  const register = once(async () => {
     if (!agree) return;
     if (email === '' || cardDigits === '' || password === '' || confirmation === '')
       return refuse('Harap isi semua form.');
@@ -103,7 +103,7 @@ export function SignUpPage() {
         <Button
           variant="contained"
           size="large"
-          onClick={() => void daftar()}
+          onClick={() => void register()}
           // Drawn grey while the terms are not accepted, yet still tappable (and then doing nothing).
           sx={agree ? undefined : { bgcolor: 'grey.600', '&:hover': { bgcolor: 'grey.700' } }}
         >

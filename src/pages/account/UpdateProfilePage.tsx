@@ -84,7 +84,7 @@ export function UpdateProfilePage() {
     return fullCardNumber(cardDigits);
   };
 
-  const simpan = once(async () => {
+  const saveProfile = once(async () => {
     const level = levelByName(jenjang);
     const typedCardMissing = card.kind !== 'saved' && cardDigits === '';
     if (!isProfileComplete({ nama, gudep, noHp, jenjang, kwarcab, urlPhoto, urlKta }) || !level || typedCardMissing) {
@@ -159,7 +159,7 @@ export function UpdateProfilePage() {
           onNoHp={setNoHp}
           urlKta={urlKta}
           onUrlKta={setUrlKta}
-          onSave={() => void simpan()}
+          onSave={() => void saveProfile()}
         />
       </Stack>
       <LoadingOverlay open={loading} message={loadingMessage} />

@@ -57,7 +57,7 @@ export function AddPeriode({ toPanel }: { toPanel: ToPanel }) {
       );
   });
 
-  const lanjutkan = once(async () => {
+  const proceed = once(async () => {
     if ((await _deleteExistingScoreData()) !== undefined)
       void SuccessDialogAlert.showSuccesDialog('Nilai periode lama telah terhapus.');
   });
@@ -73,7 +73,7 @@ export function AddPeriode({ toPanel }: { toPanel: ToPanel }) {
           <Alert
             severity="warning"
             action={
-              <Button color="inherit" size="small" onClick={() => void lanjutkan()}>
+              <Button color="inherit" size="small" onClick={() => void proceed()}>
                 Lanjutkan
               </Button>
             }

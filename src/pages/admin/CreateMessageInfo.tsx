@@ -49,7 +49,7 @@ export function CreateMessageInfo() {
   // Composed anew at every drawing.
   const text = sessionAnnouncement(fromPanel()) ?? (typeof read === 'object' ? sessionAnnouncement(read) : undefined);
 
-  const kirim = () => {
+  const send = () => {
     if (text === undefined) {
       void ErrorDialogAlert.showErrorDialog(NOT_LOADED);
       return;
@@ -74,7 +74,7 @@ export function CreateMessageInfo() {
         )}
         <MessageSignature />
       </Box>
-      <SendFab onClick={kirim} />
+      <SendFab onClick={send} />
     </Box>
   );
 }

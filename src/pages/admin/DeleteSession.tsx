@@ -51,7 +51,7 @@ export function DeleteSession({ toPanel }: { toPanel: ToPanel }) {
 
   const once = useOneAtATime();
 
-  const hapus = once(async () => {
+  const endSession = once(async () => {
     if (view.state !== 'loaded') return;
     const shown = view;
     setView({ state: 'loading' });
@@ -87,7 +87,7 @@ export function DeleteSession({ toPanel }: { toPanel: ToPanel }) {
           <ReadOnlyField label="Nama Periode Aktif" value={view.fields[0]} />
           <ReadOnlyField label="Waktu Mulai Periode Aktif" value={view.fields[1]} />
           <ReadOnlyField label="Waktu Periode Aktif Berakhir" value={view.fields[2]} />
-          <Button variant="contained" size="large" startIcon={<DeleteIcon />} onClick={() => void hapus()}>
+          <Button variant="contained" size="large" startIcon={<DeleteIcon />} onClick={() => void endSession()}>
             Hapus Periode Ini
           </Button>
         </Stack>

@@ -84,7 +84,7 @@ export function RekapPageAdmin() {
     saveFile(rekapCsvFileName(kode, new Date()), new Blob([csv], { type: 'text/csv;charset=utf-8' }));
   };
 
-  const unduh = (withPhone: boolean) => {
+  const chooseDownload = (withPhone: boolean) => {
     setDownloadMenu(undefined);
     return once(download)(withPhone);
   };
@@ -116,8 +116,8 @@ export function RekapPageAdmin() {
       />
       {/* The phone numbers are for the organisers' own copy (to reach the winners), never for a published one. */}
       <Menu anchorEl={downloadMenu} open={downloadMenu !== undefined} onClose={() => setDownloadMenu(undefined)}>
-        <MenuItem onClick={() => void unduh(false)}>Unduh Rekap Nilai</MenuItem>
-        <MenuItem onClick={() => void unduh(true)}>Unduh Rekap Nilai dengan No HP</MenuItem>
+        <MenuItem onClick={() => void chooseDownload(false)}>Unduh Rekap Nilai</MenuItem>
+        <MenuItem onClick={() => void chooseDownload(true)}>Unduh Rekap Nilai dengan No HP</MenuItem>
       </Menu>
       <Paper elevation={8} sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
         <BottomNavigation showLabels value={selected} onChange={(_e, i: number) => choose(i)}>

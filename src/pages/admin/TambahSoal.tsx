@@ -67,7 +67,7 @@ export function TambahSoal({ back }: { back: () => ReactElement }) {
     void SuccessDialogAlert.showSuccesDialog(importSuccessText(rows));
   });
 
-  const daftarSoal = () => {
+  const showImportedList = () => {
     const rows = TempData.allQuiz;
     if (rows.length === 0) {
       void ErrorDialogAlert.showErrorDialog('Belum ada soal yang diimport. Import soal terlebih dahulu.');
@@ -130,7 +130,7 @@ export function TambahSoal({ back }: { back: () => ReactElement }) {
             <Button variant="contained" onClick={pratinjau} sx={{ flex: 1 }}>
               Pratinjau
             </Button>
-            <Button variant="outlined" onClick={daftarSoal} sx={{ flex: 1 }}>
+            <Button variant="outlined" onClick={showImportedList} sx={{ flex: 1 }}>
               Daftar Soal
             </Button>
           </Box>

@@ -37,7 +37,7 @@ export function UbahAdminPassword() {
     );
   };
 
-  const ubah = once(async () => {
+  const changePassword = once(async () => {
     if (lama === '' || konfirmasi === '' || baru === '') {
       void ErrorDialogAlert.showErrorDialog('Semua form harus diisi!');
       return;
@@ -64,7 +64,7 @@ export function UbahAdminPassword() {
           value={konfirmasi}
           onChange={setKonfirmasi}
         />
-        <Button variant="contained" size="large" onClick={() => void ubah()}>
+        <Button variant="contained" size="large" onClick={() => void changePassword()}>
           Ubah Password
         </Button>
       </Stack>
