@@ -1,15 +1,6 @@
 // Chromium as the end-to-end tests and the benchmark drive it: where it is found, its flags and the phone.
-import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { isExecutable } from '../emulatorRuntime.ts';
 
 /** The Chromium to drive: CHROMIUM_PATH, else chromium / chromium-browser / google-chrome on PATH. */
 export function findChromium(): string {
