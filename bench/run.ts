@@ -20,7 +20,7 @@ import {
 } from 'firebase/firestore/lite';
 import { startEmulators } from '../local-cloud/emulators.ts';
 import { freePort } from '../local-cloud/ports.ts';
-import { RESET_BATCH, deleteEarlierScoreData } from '../src/services/database/scores.ts';
+import { RESET_BATCH, deleteEarlierScoreData } from '../src/services/database/scoreReset.ts';
 import { printReport, report } from './budgets.ts';
 import { measureParticipant } from './participant.ts';
 import { measureParticipants } from './participants.ts';

@@ -7,15 +7,8 @@ import { cloud, expectCloudRunning, recordFeedback, separateInstance, unique, un
 import { FaultLink } from '../../testing/faultLink';
 
 import { setActivePeriode, setNewPeriode } from './configuration';
-import {
-  countLeftScoreData,
-  recordAttemptStart,
-  RESET_BATCH,
-  resetScoreData,
-  SCORE_COLLECTIONS,
-  submitScore,
-  type ResetProgress,
-} from './scores';
+import { RESET_BATCH, type ResetProgress } from './scoreReset';
+import { countLeftScoreData, recordAttemptStart, resetScoreData, SCORE_COLLECTIONS, submitScore } from './scores';
 
 // A database of this file's own: the period document here is changed freely, while the other tests
 // keep the seeded one.
