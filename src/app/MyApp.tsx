@@ -1,13 +1,10 @@
 import { useEffect } from 'react';
-// Material's ThemeProvider also brings the CSS-variables provider, which a theme without colour schemes never
-// uses; for such a theme it hands over to this one (with `vars: null`).
-import { ThemeProvider } from '@mui/system';
-import { DialogHost, ErrorDialogAlert, MessageDialogAlert, WarningDialogAlert } from '../dialogs';
+import { ErrorDialogAlert, MessageDialogAlert, WarningDialogAlert } from '../dialogs/basicAlerts';
+import { DialogHost } from '../dialogs/DialogHost';
 import { afterFirstScreen } from '../platform/idle';
 import { Preferences } from '../platform/preferences';
 import { AuthServices } from '../services/AuthServices';
 import type { SignedInUser } from '../state/TempData';
-import { theme } from '../theme';
 import { armHistoryBack } from './backDispatcher';
 import { PagesAboveGate } from './navigator';
 import { askNotificationPermission, pushClient } from './pushClient';
@@ -66,8 +63,6 @@ class _MyAppState {
   }
 }
 
-const themeWithoutVars = { ...theme, vars: null };
-
 let appState: _MyAppState | undefined;
 
 function theAppState(): _MyAppState {
@@ -75,16 +70,20 @@ function theAppState(): _MyAppState {
   return appState;
 }
 
-/** The root (the fonts and the page's baseline styles are in index.html): theme, the user stream for the gate, the page stack above the gate, and the dialogs above all. */
+/**
+ * The root (the fonts and the page's baseline styles are in index.html): the user stream for the gate, the page
+ * stack above the gate, and the dialogs above all. MUI's theme is around the pages that MUI draws, not here: the
+ * first screen comes before MUI.
+ */
 export function MyApp() {
   const state = theAppState();
   useEffect(() => state.attach(), [state]);
   useEffect(() => armHistoryBack(), []);
   return (
-    <ThemeProvider theme={themeWithoutVars}>
+    <>
       <Wrapper />
       <PagesAboveGate />
       <DialogHost />
-    </ThemeProvider>
+    </>
   );
 }
