@@ -94,7 +94,8 @@ function Login() {
         <Box sx={{ gridArea: 'greet', alignSelf: 'end', minWidth: 0 }}>
           <WidgetTextMont text="Selamat Datang Di," fontSize={16} />
         </Box>
-        <Box sx={{ gridArea: 'title', minWidth: 0 }}>
+        {/* The title in the first screen's own bold (index.html), the one bold the first screen preloads. */}
+        <Box sx={{ gridArea: 'title', minWidth: 0, '& h1': { fontFamily: '"Mont First Frame", "Mont", sans-serif' } }}>
           <WidgetTextMont
             text="KUIS VARTANEKA"
             fontSize={24}
