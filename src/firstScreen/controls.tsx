@@ -27,14 +27,23 @@ function useField() {
   const input = (props: Record<string, unknown>): Fill => ({
     props: { id, onFocus: () => setFocused(true), onBlur: () => setFocused(false), ...props },
   });
-  return { focused, label, input };
+  // As MUI's field: a tap on the field's frame beside the text puts the caret in it.
+  const box: Fill = {
+    props: {
+      onClick: (e: { currentTarget: HTMLElement; target: EventTarget }) => {
+        if (e.currentTarget === e.target) e.currentTarget.querySelector('input')?.focus();
+      },
+    },
+  };
+  return { focused, label, input, box };
 }
 
 /** The e-mail address as typed (see EmailField). */
 export function FirstScreenEmail({ value, onChange, autoComplete }: FieldProps & { autoComplete: string }) {
-  const { focused, label, input } = useField();
+  const { focused, label, input, box } = useField();
   return draw(focused ? specimens.emailFocused : specimens.emailAtRest, {
     label,
+    box,
     input: input({
       value,
       onChange: (e: { target: HTMLInputElement }) => onChange(e.target.value),
@@ -47,7 +56,7 @@ export function FirstScreenEmail({ value, onChange, autoComplete }: FieldProps &
 
 /** The password field with its eye button (see PasswordField). */
 export function FirstScreenPassword({ value, onChange, onEnter }: FieldProps & { onEnter(): void }) {
-  const { focused, label, input } = useField();
+  const { focused, label, input, box } = useField();
   const [hidden, setHidden] = useState(true);
   const face = hidden
     ? focused
@@ -58,6 +67,7 @@ export function FirstScreenPassword({ value, onChange, onEnter }: FieldProps & {
       : specimens.passwordShownAtRest;
   return draw(face, {
     label,
+    box,
     input: input({
       value,
       type: hidden ? 'password' : 'text',

@@ -45,6 +45,7 @@ function Field({
     <FormControl fullWidth variant="outlined" focused={focused}>
       <InputLabel {...slot('label')}>{label}</InputLabel>
       <OutlinedInput
+        {...slot('box')}
         label={label}
         value=""
         inputProps={slot('input')}
