@@ -182,18 +182,23 @@ export function renderSpecimens(): { css: string; specimens: Specimens } {
       <ThemeProvider theme={{ ...theme, vars: null }}>{e}</ThemeProvider>
     </CacheProvider>
   );
-  renderToStaticMarkup(withTheme(<CssBaseline />));
+  // Emotion keeps the styles in the cache; in some hosts (the development server inside the test runner) it
+  // writes them inline beside the markup instead: those are taken out and kept too.
+  const inline: string[] = [];
+  const render = (e: ReactElement) =>
+    renderToStaticMarkup(withTheme(e)).replace(/<style[^>]*>(.*?)<\/style>/gs, (_, rules: string) => {
+      inline.push(rules);
+      return '';
+    });
+  render(<CssBaseline />);
   const out = {} as Specimens;
   for (const [name, element] of Object.entries(specimens)) {
     // React adds a preload for each picture ahead of the markup; the page's HTML has its own.
-    const nodes = parseMarkup(renderToStaticMarkup(withTheme(element))).filter(
-      (n) => typeof n !== 'string' && n[0] !== 'link',
-    );
+    const nodes = parseMarkup(render(element)).filter((n) => typeof n !== 'string' && n[0] !== 'link');
     if (nodes.length !== 1) throw new Error(`specimen ${name}: not one element`);
     out[name as keyof Specimens] = nodes[0] as Exclude<MarkupNode, string>;
   }
-  const css = Object.values(cache.inserted)
-    .filter((rule): rule is string => typeof rule === 'string')
-    .join('');
+  const cached = Object.values(cache.inserted).filter((rule): rule is string => typeof rule === 'string');
+  const css = [...new Set([...cached, ...inline])].join('');
   return { css, specimens: out };
 }
