@@ -50,8 +50,9 @@ export function hostingRewrites(t: RewriteTargets) {
       answer.pipe(res);
     });
     out.on('error', () => {
-      if (!res.headersSent) res.writeHead(502);
-      res.end();
+      if (res.headersSent) return void res.end();
+      res.writeHead(502, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify({ error: 'the function could not be reached' }));
     });
     res.on('close', () => out.destroy());
     req.pipe(out);
