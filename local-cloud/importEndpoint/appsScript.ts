@@ -14,9 +14,15 @@ export interface ScriptReply {
   mimeType: string;
 }
 
-/** A spreadsheet file of the stand-in drive: its first sheet and the folders it lies in. */
+export const SHEETS_TYPE = 'application/vnd.google-apps.spreadsheet';
+
+/**
+ * A file of the stand-in drive and the folders it lies in: a Google Sheet (its first sheet), or a file of
+ * another type (`mimeType`), which the spreadsheet service cannot open.
+ */
 export interface DriveSheet {
-  grid: SheetGrid;
+  grid?: SheetGrid;
+  mimeType?: string;
   folders: string[];
   trashed?: boolean;
 }
@@ -58,9 +64,8 @@ export function importScript(drive: StandInDrive): {
   };
   const SpreadsheetApp = {
     openById(id: string) {
-      const file = drive.open(id);
-      if (!file) throw cannotOpen('SpreadsheetApp', 'openById');
-      const { grid } = file;
+      const grid = drive.open(id)?.grid;
+      if (!grid) throw cannotOpen('SpreadsheetApp', 'openById');
       const range = { getValues: () => grid.values, getDisplayValues: () => grid.shown };
       return { getSheets: () => [{ getDataRange: () => range }] };
     },
@@ -71,6 +76,7 @@ export function importScript(drive: StandInDrive): {
       if (!file) throw cannotOpen('DriveApp', 'getFileById');
       const parents = file.folders.map((folder) => ({ getId: () => folder }));
       return {
+        getMimeType: () => file.mimeType ?? SHEETS_TYPE,
         isTrashed: () => file.trashed === true,
         getParents: () => ({ hasNext: () => parents.length > 0, next: () => parents.shift() }),
       };

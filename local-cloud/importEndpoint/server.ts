@@ -38,12 +38,16 @@ export function startImportEndpoint(o: {
         return;
       }
       const id = url.searchParams.get('id');
-      const grid = id === null ? undefined : await readSheetFile(o.sheetsDir, id);
+      const file = id === null ? undefined : readSheetFile(o.sheetsDir, id);
+      if (file && 'pesan' in file) {
+        answer(res, 200, { error: 'the file cannot be read as it was saved', pesan: file.pesan });
+        return;
+      }
       const parameter: Record<string, string> = id === null ? {} : { id };
       // Every file of the sheets folder lies in the script's question folder.
       const drive = {
         folderId: SHEETS_FOLDER,
-        open: (asked: string) => (asked === id && grid ? { grid, folders: [SHEETS_FOLDER] } : undefined),
+        open: (asked: string) => (asked === id && file ? { ...file, folders: [SHEETS_FOLDER] } : undefined),
       };
       const reply = importScript(drive).doGet(parameter);
       res.writeHead(200, { 'Content-Type': `${reply.mimeType}; charset=utf-8` }).end(reply.text);
