@@ -103,7 +103,9 @@ function requireSpreadsheet(file) {
   var format = OTHER_FORMATS[type] || type;
   throw refusal(
     'the file is ' + format + ', not a Google Sheet',
-    'Berkas ini berformat ' + format + ', bukan Google Sheet. Buka berkas itu di Google Sheets, pilih ' +
+    'Berkas ini berformat ' +
+      format +
+      ', bukan Google Sheet. Buka berkas itu di Google Sheets, pilih ' +
       '"File" > "Simpan sebagai Google Spreadsheet", lalu import dengan Id Google Sheet yang baru.',
   );
 }
@@ -163,32 +165,46 @@ function blankHint(text, allowed) {
   return trimmed !== String(text) && allowed.indexOf(trimmed) >= 0 ? ' (ada spasi di awal atau akhir sel)' : '';
 }
 
-/** What makes a row unanswerable or ambiguous, each naming its column. */
+/**
+ * What makes a row unanswerable or ambiguous, each naming its column: the app's own checks of a row, so an
+ * organiser sees every faulty row at once, and those only the sheet can show.
+ */
 function rowFaults(row, header) {
   var masalah = [];
+  var label = function (name) {
+    return header.indexOf(name) >= 0 ? columnLabel(header, name) : name;
+  };
   if (isBlank(row.soal) && isBlank(row.imgSoal)) masalah.push('soal tanpa teks dan tanpa gambar (kolom soal, imgSoal)');
+  var type = row.tipeSoal;
+  if (type !== 'pg' && type !== 'is')
+    masalah.push(
+      label('tipeSoal') +
+        (isBlank(type) ? '' : ' "' + type + '"') +
+        ' bukan "pg" atau "is"' +
+        (typeof type === 'string' ? blankHint(type, ['pg', 'is']) : ''),
+    );
   for (var c = 0; c < header.length; c += 1) {
     var extra = /^(?:img|alt)?[oO]psi(\d+)$/.exec(header[c]);
     if (extra && Number(extra[1]) > 5 && !isBlank(row[header[c]]))
       masalah.push('lebih dari lima opsi: ' + columnLabel(header, header[c]) + ' terisi');
   }
-  var type = row.tipeSoal;
-  if (type !== 'pg' && type !== 'is' && typeof type === 'string' && blankHint(type, ['pg', 'is']))
-    masalah.push(columnLabel(header, 'tipeSoal') + ' "' + type + '" bukan "pg" atau "is"' + blankHint(type, ['pg', 'is']));
-  if (type === 'pg' && row.kunci !== undefined) {
+  if (isBlank(row.kunci)) masalah.push(label('kunci') + ' kosong');
+  else if (type === 'pg') {
     var parts = String(row.kunci).split('||');
     for (var p = 0; p < parts.length; p += 1) {
       var part = parts[p];
-      var named = KEY_PART.test(part) && !(isBlank(row['opsi' + part]) && isBlank(row['imgOpsi' + part]));
-      if (!named) {
-        var hint = blankHint(part, ['1', '2', '3', '4', '5']);
-        masalah.push(
-          columnLabel(header, 'kunci') + ' ' + (part === '' ? 'kosong' : '"' + part + '"') +
-            ' tidak menunjuk opsi 1 sampai 5 yang berisi teks atau gambar' + hint,
-        );
-      }
+      if (KEY_PART.test(part) && !(isBlank(row['opsi' + part]) && isBlank(row['imgOpsi' + part]))) continue;
+      masalah.push(
+        label('kunci') +
+          ' "' +
+          part +
+          '" tidak menunjuk opsi 1 sampai 5 yang berisi teks atau gambar' +
+          blankHint(part, ['1', '2', '3', '4', '5']),
+      );
     }
   }
+  if (typeof row.poin !== 'number') masalah.push(label('poin') + ' bukan angka');
+  else if (row.poin < 0) masalah.push(label('poin') + ' kurang dari 0');
   return masalah;
 }
 

@@ -42,12 +42,13 @@ describe('the import web app turns a sheet into rows', () => {
     ],
     ['points stay a number', 'poin', 2.5, '2,5', 2.5],
     ['points typed as text with a decimal comma become a number', 'poin', '2,5', '2,5', 2.5],
-    ['points that are no number are sent as typed, for the app to refuse', 'poin', 'sepuluh', 'sepuluh', 'sepuluh'],
     ['a blank cell is the empty text', 'opsi1', '', '', ''],
     ['a missing cell is the empty text', 'opsi1', null, '', ''],
   ])('%s', (_case, field, value, shown, expected) => {
-    const values = [HEADER, HEADER.map((h) => (h === field ? value : 'x'))];
-    const shownRows = [HEADER, HEADER.map((h) => (h === field ? shown : 'x'))];
+    // A short-answer question, whose key is any text.
+    const base: Record<string, unknown> = { soal: 'Siapa?', tipeSoal: 'is', opsi1: 'a', kunci: 'x', poin: 10 };
+    const values = [HEADER, HEADER.map((h) => (h === field ? value : base[h]))];
+    const shownRows = [HEADER, HEADER.map((h) => (h === field ? shown : String(base[h])))];
     const rows = answer(grid(values, shownRows)) as Record<string, unknown>[];
     expect(rows[0]?.[field]).toEqual(expected);
   });
@@ -59,32 +60,39 @@ describe('the import web app turns a sheet into rows', () => {
     expect(
       answer(
         grid([
-          ['soal', 'poinSoal'],
-          ['a', 7],
+          ['soal', 'tipeSoal', 'kunci', 'poinSoal'],
+          ['a', 'is', 'b', 7],
         ]),
       ),
-    ).toEqual([{ soal: 'a', poin: 7, poinSoal: 7 }]);
+    ).toEqual([{ soal: 'a', tipeSoal: 'is', kunci: 'b', poin: 7, poinSoal: 7 }]);
   });
 
   it('keeps the order and drops the blank rows at the end; a blank row between questions is named', () => {
     const sheet = (middle: unknown[]) =>
       grid([
-        [' soal ', '', 'kunci'],
-        ['satu', 'catatan', 1],
+        [' soal ', '', 'tipeSoal', 'kunci', 'poin'],
+        ['satu', 'catatan', 'is', 1, 5],
         middle,
-        ['tiga', '', 'x'],
-        ['', '', ''],
-        [null, null, null],
+        ['tiga', '', 'is', 'x', 5],
+        ['', '', '', '', ''],
+        [null, null, null, null, null],
       ]);
     // Header names are trimmed and a column without a name is left out.
-    expect(answer(sheet(['dua', '', 2]))).toEqual([
-      { soal: 'satu', kunci: 1 },
-      { soal: 'dua', kunci: 2 },
-      { soal: 'tiga', kunci: 'x' },
-    ]);
-    expect(answer(sheet(['', '', '']))).toEqual({
+    const row = (soal: string, kunci: unknown) => ({ soal, tipeSoal: 'is', kunci, poin: 5, poinSoal: 5 });
+    expect(answer(sheet(['dua', '', 'is', 2, 5]))).toEqual([row('satu', 1), row('dua', 2), row('tiga', 'x')]);
+    expect(answer(sheet(['', '', '', '', '']))).toEqual({
       error: 'rows refused',
-      faults: [{ baris: 3, masalah: ['soal tanpa teks dan tanpa gambar (kolom soal, imgSoal)'] }],
+      faults: [
+        {
+          baris: 3,
+          masalah: [
+            'soal tanpa teks dan tanpa gambar (kolom soal, imgSoal)',
+            'tipeSoal (kolom 3) bukan "pg" atau "is"',
+            'kunci (kolom 4) kosong',
+            'poin (kolom 5) bukan angka',
+          ],
+        },
+      ],
     });
   });
 
@@ -168,6 +176,9 @@ describe('the import web app refuses a sheet whose questions could never be answ
       row({ soal: ' ' }),
       ['soal tanpa teks dan tanpa gambar (kolom soal, imgSoal)'],
     ],
+    ['points that are no number', row({ poin: 'sepuluh' }), ['poin (kolom 11) bukan angka']],
+    ['negative points', row({ poin: -1 }), ['poin (kolom 11) kurang dari 0']],
+    ['another question type', row({ tipeSoal: 'PG' }), ['tipeSoal (kolom 2) "PG" bukan "pg" atau "is"']],
     [
       'a question type with a blank after it',
       row({ tipeSoal: 'pg ' }),

@@ -11,12 +11,15 @@ let endpoint: ImportEndpoint;
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'import-endpoint-'));
-  writeFileSync(path.join(dir, 'lembar-csv.csv'), '\ufeffsoal,kunci,poin,opsi1\n"Kota, provinsi?",4.0,10,1945\n');
+  writeFileSync(
+    path.join(dir, 'lembar-csv.csv'),
+    '\ufeffsoal,tipeSoal,kunci,poin,opsi1\n"Kota, provinsi?",is,4.0,10,1945\n',
+  );
   writeFileSync(
     path.join(dir, 'lembar-xlsx.xlsx'),
     buildXlsx([
-      ['soal', 'kunci', 'poin', 'opsi1'],
-      [' Kota? ', 'Jakarta||DKI', 2.5, 1945],
+      ['soal', 'tipeSoal', 'kunci', 'poin', 'opsi1'],
+      [' Kota? ', 'is', 'Jakarta||DKI', 2.5, 1945],
     ]),
   );
   // As an office program set to Indonesian saves it: ";" between fields, quotes, a decimal comma.
@@ -27,8 +30,8 @@ beforeAll(async () => {
   writeFileSync(
     path.join(dir, 'lembar-tanggal.xlsx'),
     buildXlsx([
-      ['soal', 'opsi1', 'poin'],
-      ['Kapan?', new Date(Date.UTC(1928, 9, 28)), 5],
+      ['soal', 'tipeSoal', 'kunci', 'opsi1', 'poin'],
+      ['Kapan?', 'is', 'x', new Date(Date.UTC(1928, 9, 28)), 5],
     ]),
   );
   endpoint = await startImportEndpoint({ host: '127.0.0.1', port: 0, sheetsDir: dir });
@@ -49,12 +52,14 @@ describe('the local import endpoint', () => {
   it('answers from a CSV file, numbers typed as the spreadsheet service would', async () => {
     const { body, cors } = await get('lembar-csv');
     expect(cors).toBe('*');
-    expect(body).toEqual([{ soal: 'Kota, provinsi?', kunci: 4, poin: 10, poinSoal: 10, opsi1: '1945' }]);
+    expect(body).toEqual([
+      { soal: 'Kota, provinsi?', tipeSoal: 'is', kunci: 4, poin: 10, poinSoal: 10, opsi1: '1945' },
+    ]);
   });
 
   it('answers from an XLSX file, texts untrimmed', async () => {
     expect((await get('lembar-xlsx')).body).toEqual([
-      { soal: ' Kota? ', kunci: 'Jakarta||DKI', poin: 2.5, poinSoal: 2.5, opsi1: '1945' },
+      { soal: ' Kota? ', tipeSoal: 'is', kunci: 'Jakarta||DKI', poin: 2.5, poinSoal: 2.5, opsi1: '1945' },
     ]);
   });
 
@@ -84,7 +89,9 @@ describe('the local import endpoint', () => {
   });
 
   it('sends a date as the sheet shows it, day first', async () => {
-    expect((await get('lembar-tanggal')).body).toEqual([{ soal: 'Kapan?', opsi1: '28/10/1928', poin: 5, poinSoal: 5 }]);
+    expect((await get('lembar-tanggal')).body).toEqual([
+      { soal: 'Kapan?', tipeSoal: 'is', kunci: 'x', opsi1: '28/10/1928', poin: 5, poinSoal: 5 },
+    ]);
   });
 
   it.each([['tidak-ada'], [' '], ['../lembar-csv'], ['lembar-csv.csv']])(
