@@ -97,7 +97,10 @@ function literal(section: string): string {
   return out;
 }
 
-/** A number through one section of a format with digit places: decimals, leading zeros, thousands, percent. */
+/**
+ * A number through one section of a format with digit places (decimals, leading zeros, thousands, percent),
+ * written as the organisers' (Indonesian) locale shows it: a decimal comma, a point between thousands.
+ */
 function numberThrough(value: number, section: string): string {
   const b = bare(section);
   const percent = b.includes('%');
@@ -106,11 +109,10 @@ function numberThrough(value: number, section: string): string {
   const decimals = (frac.match(/[0#?]/g) ?? []).length;
   const minInt = (int.match(/0/g) ?? []).length;
   const grouped = /[0#?],[0#?]/.test(int);
-  let [whole = '0', part] = Math.abs(v).toFixed(decimals).split('.');
-  if (whole === '0' && minInt === 0) whole = '';
-  whole = whole.padStart(minInt, '0');
-  if (grouped) whole = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const digits = part !== undefined && decimals > 0 ? `${whole}.${part}` : whole;
+  const [fixed = '0', part] = Math.abs(v).toFixed(decimals).split('.');
+  let whole = (fixed === '0' && minInt === 0 ? '' : fixed).padStart(minInt, '0');
+  if (grouped) whole = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const digits = part !== undefined && decimals > 0 ? `${whole},${part}` : whole;
   // Literal texts before and after the digit places stay where they stand.
   const first = section.search(/[0#?]/);
   let last = -1;
@@ -126,7 +128,7 @@ function numberThrough(value: number, section: string): string {
 
 /** The text a sheet shows for a number or a boolean (TRUE is 1, FALSE 0) through a format code. */
 export function shownThrough(value: number | boolean, code: string): string {
-  const general = typeof value === 'boolean' ? (value ? 'TRUE' : 'FALSE') : String(value);
+  const general = typeof value === 'boolean' ? (value ? 'TRUE' : 'FALSE') : String(value).replace('.', ',');
   if (code === '' || /^general$/i.test(code) || code === '@') return general;
   const n = typeof value === 'boolean' ? Number(value) : value;
   const all = sections(code);
