@@ -1,13 +1,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
+import type { SheetGrid } from '../../common/xlsxSheet.ts';
 import { repoRoot } from '../settings.ts';
 
-/** One sheet as the spreadsheet API hands it to a script: typed values and the texts shown. */
-export interface SheetGrid {
-  values: unknown[][];
-  shown: string[][];
-}
+// One sheet as the spreadsheet API hands it to a script: typed values and the texts shown.
+export type { SheetGrid };
 
 export interface ScriptReply {
   text: string;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { parse } from 'csv-parse/sync';
 import { repoRoot } from '../settings.ts';
 import type { DriveSheet, SheetGrid } from './appsScript.ts';
-import { readXlsxGrid } from './xlsxSheet.ts';
+import { readXlsxGrid } from '../../common/xlsxSheet.ts';
 
 /** Ids the spreadsheet service issues; anything else (a "/" or "..") never names a file. */
 const SHEET_ID = /^[A-Za-z0-9_-]{1,200}$/;

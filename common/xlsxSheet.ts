@@ -3,7 +3,11 @@
 // a typed "Benar" as a boolean shown through a format ("BENAR";"BENAR";"SALAH"), and "007" as 7 shown
 // through "000": the shown text is what the organiser typed and sees.
 import { strFromU8, unzipSync } from 'fflate';
-import type { SheetGrid } from './appsScript.ts';
+/** One sheet: typed values and the texts shown, row by row. */
+export interface SheetGrid {
+  values: unknown[][];
+  shown: string[][];
+}
 
 const XML_ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 const decodeXml = (s: string) =>
