@@ -32,7 +32,7 @@ export function ProfileFormEnd({
         slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', maxLength: PROFILE_LIMITS.noHp } }}
       />
       <Typography sx={{ fontWeight: 600 }}>Kartu Tanda Anggota</Typography>
-      <CardImageBox url={urlKta} onPick={() => void uploadInto(uid, onUrlKta)} />
+      <CardImageBox url={urlKta} onPick={() => void uploadInto(uid, 'kta', onUrlKta)} />
       <Button variant="contained" size="large" onClick={onSave}>
         Perbaharui Data
       </Button>
