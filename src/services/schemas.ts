@@ -3,7 +3,6 @@ import * as z from 'zod/mini';
 import type {
   AppVersion,
   JmlUser,
-  NomorKtaEntry,
   PasswordAdmin,
   PeriodeAktif,
   ScoreRecord,
@@ -129,8 +128,6 @@ export const scoreRecordSchema: Schema<ScoreRecord> = z.object({
   waktu_kerjakan_percobaan: z.optional(int),
   tunda_kirim: z.optional(int),
 });
-
-export const nomorKtaSchema: Schema<NomorKtaEntry> = z.object({ uid: text });
 
 /** Parses a document's fields; a refusal is logged once, naming the first offending field. */
 export function parseDoc<T>(schema: Schema<T>, raw: unknown, what: string): T | undefined {

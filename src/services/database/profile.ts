@@ -1,8 +1,8 @@
 // The participant's profile: the user document, the card-number register and the registration counters.
-import { doc, getDoc, increment, setDoc, updateDoc } from 'firebase/firestore/lite';
+import { doc, increment, setDoc, updateDoc } from 'firebase/firestore/lite';
 import { formatUserNumber, type LevelCode } from '../../state/levels';
 import { Feedback } from '../feedback';
-import { jmlUserSchema, nomorKtaSchema, parseDoc, userRecordSchema } from '../schemas';
+import { jmlUserSchema, userRecordSchema } from '../schemas';
 import type { DocSnap, JmlUser, ProfileFields } from '../types';
 import {
   dataConfigCollection,
@@ -16,6 +16,7 @@ import {
   type DbChoice,
 } from './access';
 import { withDeadline } from '../deadline';
+import { isCardNumberTaken } from '../cardNumberCheck';
 import { getAuthHandle } from '../backend';
 import { levelNames } from '../../state/levels';
 
@@ -74,15 +75,12 @@ export const profileOperations = (db: DbChoice) => ({
     return readDoc('getIncrementUserId', () => doc(dataConfigCollection(db()), 'jml_user'), jmlUserSchema);
   },
 
-  /** Whether a card number already belongs to an account; undefined when the check could not be made. */
-  async isNomorKtaRegistered(fullNumber: string): Promise<boolean | undefined> {
-    try {
-      const snap = await withDeadline('read', 'isNomorKtaRegistered', getDoc(doc(db(), NOMOR_KTA, fullNumber)));
-      return snap.exists();
-    } catch (e) {
-      console.debug('[db] isNomorKtaRegistered:', e);
-      return undefined;
-    }
+  /**
+   * Whether a card number already belongs to an account, answered by the card-number function (taken or
+   * free, never whose); undefined when the check could not be made.
+   */
+  isNomorKtaRegistered(fullNumber: string): Promise<boolean | undefined> {
+    return isCardNumberTaken(fullNumber);
   },
 
   createOrUpdateUserData(p: UserDataInput): Promise<boolean> {
@@ -110,15 +108,12 @@ export const profileOperations = (db: DbChoice) => ({
           const ktaRef = doc(d, NOMOR_KTA, p.noKta);
           const userRef = doc(dataUserCollection(d), p.uid);
           const counterSnap = await tx.get(counterRef);
-          const ktaSnap = await tx.get(ktaRef);
           const userSnap = await tx.get(userRef);
           if (!counterSnap.exists()) return { ok: false, reason: 'no-counter' };
-          const owner = ktaSnap.exists()
-            ? parseDoc(nomorKtaSchema, ktaSnap.data(), 'completeProfile nomor_kta')
-            : undefined;
-          if (ktaSnap.exists() && owner?.uid !== p.uid) return { ok: false, reason: 'kta-taken' };
-          // A completion repeated after a lost answer keeps the number it was given.
+          // A completion repeated after a lost answer keeps the number it was given, and its card index entry,
+          // written in the same commit as the record, is there already.
           const issued: unknown = userSnap.get('id_user');
+          const indexed = typeof issued === 'string' && userSnap.get('noKta') === p.noKta;
           let idUser: string;
           if (typeof issued === 'string' && issued.startsWith(p.prefix) && issued.length > p.prefix.length) {
             idUser = issued;
@@ -133,14 +128,21 @@ export const profileOperations = (db: DbChoice) => ({
             tx.update(counterRef, { [field]: current + 1 });
           }
           tx.set(userRef, userFields({ ...p, idUser }), { merge: true });
-          if (!ktaSnap.exists()) tx.set(ktaRef, { uid: p.uid });
+          // Written unread: only its owner may read an entry, and the rules refuse a number that another
+          // account holds (the write would change that account's entry).
+          if (!indexed) tx.set(ktaRef, { uid: p.uid });
           return { ok: true, idUser };
         },
         options,
       );
     } catch (e) {
       console.debug('[db] completeProfile:', e);
-      result = { ok: false, reason: 'failed' };
+      // A refused commit: the card number may have been taken since the sign-up's check.
+      const refused = (e as { code?: unknown }).code === 'permission-denied';
+      result =
+        refused && (await isCardNumberTaken(p.noKta))
+          ? { ok: false, reason: 'kta-taken' }
+          : { ok: false, reason: 'failed' };
     }
     if (result.ok) Feedback.success('Pembaharuan Data Berhasil.');
     else if (result.reason !== 'kta-taken') Feedback.error(FAILED);
