@@ -2,7 +2,6 @@
 // fault of a bad venue network, ends with its message, no indicator left standing, and goes through once
 // the network is back; a write is then stored exactly once. A request that is never answered is sat out
 // with the page's clock, moved on by the operation's deadline.
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { DEADLINE_MS, type CallKind } from '../src/services/deadline.ts';
@@ -33,6 +32,7 @@ import {
   screenshot,
   uniqueEmail,
 } from './support.ts';
+import { downloadedSheet } from './sheetFile.ts';
 
 const openPhone = phonesPerTest();
 const PASSWORD = 'rahasia-jaringan-1';
@@ -823,27 +823,24 @@ const organiserRows: OrganiserRow[] = [
       await panel(page);
       await page.getByRole('button', { name: 'Menu' }).click();
       await page.getByRole('menuitem', { name: 'Rekap Nilai' }).click();
-      await shows(page.getByRole('button', { name: 'Unduh CSV' }));
+      await shows(page.getByRole('button', { name: 'Unduh Excel' }));
     },
     async tap(page) {
-      await page.getByRole('button', { name: 'Unduh CSV' }).click();
+      await page.getByRole('button', { name: 'Unduh Excel' }).click();
       await page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click();
     },
     // A read: nothing is stored; the file is what the screen promised.
     stored: async () => undefined,
     async lost(page) {
       await answerDialog(page, 'Unduhan berhenti di');
-      await page.getByRole('button', { name: 'Unduh CSV' }).click();
+      await page.getByRole('button', { name: 'Unduh Excel' }).click();
       const [download] = await Promise.all([
         page.waitForEvent('download'),
         page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click(),
       ]);
-      const lines = readFileSync(await download.path(), 'utf8')
-        .slice(1)
-        .trimEnd()
-        .split('\r\n');
-      expect(lines[0]).toMatch(/^Peringkat,Nama,/);
-      expect(lines.slice(1).map((l) => Number(l.split(',')[0]))).toEqual(lines.slice(1).map((_l, i) => i + 1));
+      const lines = downloadedSheet(await download.path());
+      expect(lines[0]?.slice(0, 2)).toEqual(['Peringkat', 'Nama']);
+      expect(lines.slice(1).map((l) => Number(l[0]))).toEqual(lines.slice(1).map((_l, i) => i + 1));
     },
     restore: async () => {},
   },

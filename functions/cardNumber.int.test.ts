@@ -43,8 +43,9 @@ describe('the card-number check', () => {
   it.each([
     ['no number', {}],
     ['a number without the prefix', { nomor: '1234567890' }],
-    ['nine digits after the prefix', { nomor: '11123456789' }],
-    ['fifteen digits after the prefix', { nomor: `11${'1'.repeat(15)}` }],
+    ['the prefix alone', { nomor: '11' }],
+    ['33 digits after the prefix', { nomor: `11${'1'.repeat(33)}` }],
+    ['a letter among the digits', { nomor: '1112345a7890' }],
     ['a number as a JSON number', { nomor: 111234567890 }],
     ['a path', { nomor: `${taken}/x` }],
     ['two numbers', { nomor: [taken, cardNumber()] }],

@@ -15,8 +15,11 @@ const CHECKS = 'nomor_kta_cek';
  * the window are refused, so the index cannot be walked.
  */
 export const CHECK_LIMIT = { count: 30, windowMs: 60_000 };
-/** The card number as the sign-up page forms it: "11" and 10 to 14 digits. */
-export const CARD_NUMBER = /^11[0-9]{10,14}$/;
+/**
+ * The card number as the sign-up page forms it: "11" and the digits typed. The page asks before it checks
+ * the length (a number already registered is named as such whatever its length), so any length up to 32.
+ */
+export const CARD_NUMBER = /^11[0-9]{1,32}$/;
 
 /**
  * Who is asking: the signed-in account, else the address the request came from. Google's front end appends
@@ -58,7 +61,7 @@ async function countCheck(key) {
 export const cardNumberTaken = onCall({ region: REGION, invoker: 'public' }, async (request) => {
   const nomor = /** @type {{ nomor?: unknown } | undefined} */ (request.data)?.nomor;
   if (typeof nomor !== 'string' || !CARD_NUMBER.test(nomor))
-    throw new HttpsError('invalid-argument', 'one card number: "11" and 10 to 14 digits');
+    throw new HttpsError('invalid-argument', 'one card number: "11" and at most 32 digits');
   if (!(await countCheck(callerKey(request))))
     throw new HttpsError('resource-exhausted', `at most ${CHECK_LIMIT.count} checks a minute`);
   const snap = await getFirestore().collection(CARD_INDEX).doc(nomor).get();

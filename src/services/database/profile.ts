@@ -22,9 +22,10 @@ import { levelNames } from '../../state/levels';
 
 /**
  * The rules read the verified flag from the ID token, which keeps the value it had when it was issued: a
- * token from before the address was verified is swapped for a fresh one before a write that needs the flag.
+ * token from before the address was verified is swapped for a fresh one before a write that needs the flag
+ * (the profile's commit, and its pictures: Storage takes them from a verified account only).
  */
-async function freshVerifiedToken(): Promise<void> {
+export async function freshVerifiedToken(): Promise<void> {
   const u = getAuthHandle().currentUser;
   if (!u?.emailVerified) return;
   const { claims } = await withDeadline('auth', 'token', u.getIdTokenResult());
