@@ -865,7 +865,16 @@ async function runOrganiserRow(row: OrganiserRow): Promise<void> {
       await expect
         .poll(() => injected.hits(), { message: `${fault}: no request was made`, timeout: 30_000 })
         .toBeGreaterThan(0);
-      if (fault === 'never answered') await page.clock.fastForward(DEADLINE_MS[row.target.kind] + 500);
+      if (fault === 'never answered') {
+        await page.clock.fastForward(DEADLINE_MS[row.target.kind] + 500);
+        // A late answer is waited for once more before the page reads the document back.
+        const failure = dialogWith(page, row.failure).filter({ visible: true });
+        await expect
+          .poll(async () => (await failure.count()) > 0 || void (await page.clock.fastForward(1000)), {
+            message: `${fault}: no message once the answer was waited for`,
+          })
+          .toBe(true);
+      }
       await answerDialog(page, row.failure);
       await noIndicatorLeft(page);
       await injected.lift();
@@ -895,4 +904,47 @@ async function runOrganiserRow(row: OrganiserRow): Promise<void> {
 
 describe("the organiser's operations on a bad network", () => {
   it.each(organiserRows)('$operation: what is stored is what the screen said', runOrganiserRow, 180_000);
+});
+
+describe('a new period whose answer comes late', () => {
+  it('waits for the late answer, reads the period back and says it is stored', async () => {
+    savedPeriode = await ownerGetDoc('konfigurasi_kuis/periode_aktif');
+    const { page, context } = await openPhone();
+    await page.clock.install();
+    await blockVideoApi(context);
+    try {
+      await panel(page);
+      await page.getByRole('button', { name: 'Pengaturan Periode' }).click();
+      await page.getByRole('menuitem', { name: 'Buat Periode Baru' }).click();
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await field(page, 'Nama Periode Aktif').fill('Periode Terlambat');
+      // The server applies the write at once; its answer reaches the phone only after 15 s.
+      let answer: (() => Promise<void>) | undefined;
+      await page.route(/documents:commit/, async (route) => {
+        if (!/konfigurasi_kuis\/periode_aktif"/.test(route.request().postData() ?? '')) return route.fallback();
+        const response = await route.fetch();
+        answer = () => route.fulfill({ response });
+      });
+      await page.getByRole('button', { name: 'Aktifkan Periode Ini' }).click();
+      const warning = dialogWith(page, 'Nilai tersimpan yang akan dihapus:').filter({ visible: true });
+      await expect.poll(async () => answer !== undefined || (await warning.count()) > 0).toBe(true);
+      if (answer === undefined) {
+        await warning.getByRole('button', { name: 'OK', exact: true }).click();
+        await expect.poll(() => answer !== undefined).toBe(true);
+      }
+      await expect
+        .poll(async () => (await ownerGetDoc('konfigurasi_kuis/periode_aktif'))?.nama_periode)
+        .toBe('Periode Terlambat');
+      await page.clock.fastForward(DEADLINE_MS.write + 5_000);
+      await answer?.();
+      await answerDialog(page, 'Periode Aktif Berhasil Diperbaharui');
+      await noIndicatorLeft(page);
+      expect(await dialogWith(page, FAILED).count()).toBe(0);
+    } catch (e) {
+      await screenshot(page, 'fault-new-period-late');
+      throw e;
+    } finally {
+      await restorePeriode(savedPeriode);
+    }
+  }, 120_000);
 });

@@ -5,7 +5,7 @@ import { getAdminDb } from '../firebase';
 import { parseDoc, periodeAktifSchema, statusSoalSchema, type Schema } from '../schemas';
 import type { PeriodeAktif, ActiveSets } from '../types';
 import { countEarlierScoreData, deleteEarlierScoreData, type ResetProgress, type ResetResult } from './scoreReset';
-import { withDeadline } from '../deadline';
+import { DeadlineExceeded, withDeadline } from '../deadline';
 import { LEVELS, levelNames } from '../../state/levels';
 import { setWithActivity } from './activity';
 import { NO_SESSION } from '../../state/messages';
@@ -33,11 +33,20 @@ async function readConfig<T>(db: Firestore, id: string, schema: Schema<T>): Prom
  * and the write counts as stored when the document holds it. True when stored.
  */
 async function write(what: string, run: () => Promise<unknown>, stored?: () => Promise<boolean>): Promise<boolean> {
+  const pending = run();
   try {
-    await withDeadline('write', what, run());
+    await withDeadline('write', what, pending);
     return true;
   } catch (e) {
     console.debug(`[admin] ${what}:`, e);
+    // An answer that is only late (a slow line answering after 15 s): the server may be applying the write
+    // still. Its answer is given one more bound before the document is read back, so a stored period is not
+    // reported as failed and its old scores are offered for deletion.
+    if (e instanceof DeadlineExceeded)
+      await withDeadline('write', `${what} (late)`, pending).then(
+        () => console.debug(`[admin] ${what}: answered late`),
+        () => undefined,
+      );
   }
   const found = stored ? await stored().catch(() => false) : false;
   if (found) console.debug(`[admin] ${what}: stored after all`);
