@@ -471,7 +471,10 @@ async function runRow(row: Row): Promise<void> {
       step = fault;
       const injected = await injectFault(page, row.target, fault);
       await row.tap(page, attempt);
-      await expect.poll(() => injected.hits(), { message: `${fault}: no request was made` }).toBeGreaterThan(0);
+      // A sign-up asks the card-number function first, whose first call starts it.
+      await expect
+        .poll(() => injected.hits(), { message: `${fault}: no request was made`, timeout: 15_000 })
+        .toBeGreaterThan(0);
       if (fault === 'never answered') await page.clock.fastForward(DEADLINE_MS[row.target.kind] + 500);
       const retried = row.retried?.[fault];
       if (retried) await page.clock.fastForward(retried);

@@ -78,7 +78,7 @@ async function openRecap(page: Page): Promise<void> {
 const topRow = (page: Page) => page.getByTestId('ranking-row').first();
 
 describe("the organisers' recap", () => {
-  it('opens on Siaga, switches levels with the bottom bar and downloads the shown ranking as CSV', async () => {
+  it('opens on Siaga, switches levels with the bottom bar and downloads the shown ranking as a sheet', async () => {
     const tag = Date.now().toString(36);
     // "Whole time left", written two seconds after the start; an honest result held on the phone for two
     // hours after a lost connection; and a record from before the measures were kept.
