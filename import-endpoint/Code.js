@@ -133,7 +133,7 @@ function refusedRows(faults) {
   return { error: 'rows refused', faults: faults };
 }
 
-/** Column c's name and number as the organiser finds it (A is 1). */
+/** A column's name and its number as the organiser counts it (column A is 1). */
 function columnLabel(header, name) {
   return name + ' (kolom ' + (header.indexOf(name) + 1) + ')';
 }
