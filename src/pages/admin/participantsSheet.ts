@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import type { Participant } from '../../services/admin/participants';
+import { fileStampText } from '../../state/formats';
+import type { Participant } from '../../services/database/users';
 import type { SheetCell } from './sheetExport';
 
 export const PARTICIPANTS_HEADER = ['Id User', 'Nama', 'Gudep', 'Kwarcab', 'No KTA', 'No HP'];
@@ -11,5 +11,5 @@ export function participantsSheet(participants: readonly Participant[]): SheetCe
 
 /** "peserta_siaga_2025-03-01_0800.xlsx" */
 export function participantsFileName(kodeJenjang: string, at: Date): string {
-  return `peserta_${kodeJenjang}_${format(at, 'yyyy-MM-dd_HHmm')}.xlsx`;
+  return `peserta_${kodeJenjang}_${fileStampText(at)}.xlsx`;
 }

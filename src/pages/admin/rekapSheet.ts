@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { fileStampText } from '../../state/formats';
 import type { AttemptTimes } from '../../services/ranking';
 import { checkAttempt, marksText } from './attemptCheck';
 import type { SheetCell } from './sheetExport';
@@ -69,5 +69,5 @@ export function rekapSheet(
 
 /** "rekap_nilai_siaga_2025-03-01_0800.xlsx" */
 export function rekapFileName(kodeJenjang: string, at: Date): string {
-  return `rekap_nilai_${kodeJenjang}_${format(at, 'yyyy-MM-dd_HHmm')}.xlsx`;
+  return `rekap_nilai_${kodeJenjang}_${fileStampText(at)}.xlsx`;
 }

@@ -3,6 +3,7 @@
 // a cell into a formula: a text cell is text in all three, so a name "=1+1", a phone number "0812;=1+1" or
 // a troop "Kwarcab;=cmd|' /C calc'!A0" stays the text it is, and a phone or card number keeps its leading
 // zeros and every digit. The writer is loaded only when a file is made.
+import { SHEET_TIME_FORMAT } from '../../state/formats';
 
 /** A cell: a text, a number, a moment (shown as the organiser's clock showed it), or empty. */
 export type SheetCell = string | number | Date | null;
@@ -19,7 +20,7 @@ export async function xlsxFile(sheet: string, header: readonly string[], rows: r
     if (v === null) return null;
     if (typeof v === 'string') return { type: String, value: v };
     if (typeof v === 'number') return { type: Number, value: v };
-    return { type: Date, value: wallTime(v), format: 'yyyy-mm-dd hh:mm:ss' };
+    return { type: Date, value: wallTime(v), format: SHEET_TIME_FORMAT };
   };
   const data = [
     header.map((h) => ({ type: String, value: h, fontWeight: 'bold' as const })),

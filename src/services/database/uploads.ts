@@ -1,6 +1,6 @@
 import { withDeadline } from '../deadline';
 import { getStorageHandle } from '../firebase';
-import { freshVerifiedToken } from './profile';
+import { freshVerifiedToken } from './users';
 
 /**
  * Stores the file as "<uid>/<baseName>" and returns its download address; throws on failure. The upload

@@ -1,6 +1,6 @@
 import { Timestamp } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
-import { activityFrom, UNREADABLE_DETAIL } from './activityRecord';
+import { activityFrom, UNREADABLE_DETAIL } from './activity';
 
 const at = new Date(2025, 2, 1, 8, 0, 0);
 const entry = { jenis: 'sesi_baru', waktu: Timestamp.fromDate(at), email: 'admin@uji.local' };
