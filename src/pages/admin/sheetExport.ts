@@ -15,7 +15,7 @@ const wallTime = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60_
 
 /** The file of a sheet named `sheet`: a bold header row kept in view, then the rows. */
 export async function xlsxFile(sheet: string, header: readonly string[], rows: readonly SheetCell[][]): Promise<Blob> {
-  const { default: writeXlsxFile } = await import('write-excel-file/universal');
+  const { writeXlsxFile } = await import('./AdminSheetWriter');
   const cell = (v: SheetCell) => {
     if (v === null) return null;
     if (typeof v === 'string') return { type: String, value: v };
