@@ -132,6 +132,10 @@ describe('a new member registers on the phone', () => {
     const uploaded = new Uint8Array(await (await fetch(photoUrl)).arrayBuffer());
     expect(jpegSize(uploaded)).toEqual({ width: 400, height: 200 });
     expect(await field(page, 'Nomor HP (WA)').inputValue()).toBe('081234567');
+    // A pasted number keeps every digit it holds: the signs and blanks go before the length bound applies.
+    await field(page, 'Nomor HP (WA)').fill('WA: +62 812-3456-7890 (aktif)');
+    expect(await field(page, 'Nomor HP (WA)').inputValue()).toBe('6281234567890');
+    await field(page, 'Nomor HP (WA)').fill('081234567');
     await screenshot(page, 'profile-filled');
 
     const expectedId = `TD${String((await counterOf('penegak_pandega')) + 1).padStart(4, '0')}`;

@@ -57,6 +57,28 @@ const dotShown = (page: Page) =>
     .filter({ visible: true })
     .evaluate((el) => !el.classList.contains('MuiBadge-invisible'));
 
+/**
+ * What the service worker does with a notification it shows (src/platform/receivedMessages.ts): keeps the
+ * message under its key until the notification is tapped. The page must be on the app's origin.
+ */
+async function keptByTheWorker(page: Page, key: string, data: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    async ([k, d]) => {
+      const cache = await caches.open('pesan-diterima');
+      await cache.put(`/__pesan/${encodeURIComponent(k)}`, new Response(JSON.stringify(d)));
+    },
+    [key, data] as const,
+  );
+}
+
+/** The service worker's message to an open window whose notification was tapped. */
+const tapPosted = (page: Page, key: string) =>
+  page.evaluate(
+    (k) =>
+      navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'push-resume', key: k } })),
+    key,
+  );
+
 const rows = (page: Page) => page.getByRole('button').filter({ has: page.locator('[aria-label$="dibaca"]') });
 
 /** Opens row `i` of the inbox and returns the viewer's text as shown (line breaks kept). */
@@ -166,8 +188,10 @@ describe('tapped notifications', () => {
 
   it('a start from a tapped notification shows the notice and takes the message when it is closed, once', async () => {
     const page = await phone();
-    // The address the service worker opens for a tapped notification of a closed app.
-    const launch = `${localCloud.appUrl}/?pesan=${encodeURIComponent(JSON.stringify(data('dari notifikasi', 'x-1')))}`;
+    await page.goto(localCloud.appUrl);
+    await keptByTheWorker(page, 'x-1', data('dari notifikasi', 'x-1'));
+    // The address the service worker opens for a tapped notification of a closed app: the message's key.
+    const launch = `${localCloud.appUrl}/?pesan=x-1`;
     await page.goto(launch);
     await shows(dialogWith(page, NOTICE));
     expect(await page.evaluate(() => localStorage.getItem('msg_content'))).toBeNull();
@@ -184,14 +208,34 @@ describe('tapped notifications', () => {
     expect(await page.evaluate(() => localStorage.getItem('msg_read'))).toBe('0');
   });
 
+  // A link of anyone's making (a chat message, say) opens the app normally: no notice, nothing in the inbox.
+  it.each([
+    ['a message written into the address', JSON.stringify({ ...data('Hadiah! buka https://palsu.invalid', 'p-1') })],
+    ['the key of nothing received', 'p-2'],
+    ['an empty key', ''],
+  ])('a link carrying %s shows and stores nothing', async (_case, value) => {
+    const page = await phone();
+    await page.goto(`${localCloud.appUrl}/?pesan=${encodeURIComponent(value)}`);
+    await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
+    await page.waitForFunction(() => location.search === '');
+    await pageIdle(page);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.evaluate(() => [localStorage.getItem('msg_content'), localStorage.getItem('msg_read')])).toEqual([
+      null,
+      null,
+    ]);
+    // After a restart too.
+    await page.reload();
+    await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
+    await pageIdle(page);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('msg_content'))).toBeNull();
+  });
+
   it('a tap while the app is open in the background shows the notice and takes the message at once', async () => {
     const page = await participantOnWelcome();
-    // What the service worker posts to the open window on a notification tap.
-    await page.evaluate(
-      (d) =>
-        navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'push-resume', data: d } })),
-      data('dilanjutkan', 'x-2'),
-    );
+    await keptByTheWorker(page, 'x-2', data('dilanjutkan', 'x-2'));
+    await tapPosted(page, 'x-2');
     await shows(dialogWith(page, NOTICE));
     expect(await page.evaluate(() => localStorage.getItem('msg_content'))).toBe('dilanjutkan');
     await answerDialog(page, NOTICE);
@@ -288,19 +332,16 @@ describe('an app in the background', () => {
     const page = await hideablePage();
     await setHidden(page, true);
     const { id, place } = await broadcastHandled(page, 'diketuk');
-    // The tap brings the app to the front and the service worker posts the message to it.
+    // The tap brings the app to the front and the service worker posts the message's key to it.
+    await keptByTheWorker(page, id, {
+      subject: 'Informasi Jadwal Kuis Vartaneka',
+      sender: 'Admin Kuis Vartaneka',
+      content: 'diketuk',
+      dateSent: '20 December 2026 – 11:00:00',
+      messageId: id,
+    });
     await setHidden(page, false);
-    await page.evaluate(
-      (d) =>
-        navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'push-resume', data: d } })),
-      {
-        subject: 'Informasi Jadwal Kuis Vartaneka',
-        sender: 'Admin Kuis Vartaneka',
-        content: 'diketuk',
-        dateSent: '20 December 2026 – 11:00:00',
-        messageId: id,
-      },
-    );
+    await tapPosted(page, id);
     await answerDialog(page, NOTICE);
     // The message held back while hidden is looked at again once the app is on screen (moving the stream's
     // place to it), and is not announced a second time.

@@ -2,7 +2,6 @@
 // fault of a bad venue network, ends with its message, no indicator left standing, and goes through once
 // the network is back; a write is then stored exactly once. A request that is never answered is sat out
 // with the page's clock, moved on by the operation's deadline.
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { DEADLINE_MS, type CallKind } from '../src/services/deadline.ts';
@@ -33,6 +32,7 @@ import {
   screenshot,
   uniqueEmail,
 } from './support.ts';
+import { downloadedSheet } from './sheetFile.ts';
 
 const openPhone = phonesPerTest();
 const PASSWORD = 'rahasia-jaringan-1';
@@ -471,7 +471,10 @@ async function runRow(row: Row): Promise<void> {
       step = fault;
       const injected = await injectFault(page, row.target, fault);
       await row.tap(page, attempt);
-      await expect.poll(() => injected.hits(), { message: `${fault}: no request was made` }).toBeGreaterThan(0);
+      // A sign-up asks the card-number function first, whose first call starts it.
+      await expect
+        .poll(() => injected.hits(), { message: `${fault}: no request was made`, timeout: 15_000 })
+        .toBeGreaterThan(0);
       if (fault === 'never answered') await page.clock.fastForward(DEADLINE_MS[row.target.kind] + 500);
       const retried = row.retried?.[fault];
       if (retried) await page.clock.fastForward(retried);
@@ -823,27 +826,24 @@ const organiserRows: OrganiserRow[] = [
       await panel(page);
       await page.getByRole('button', { name: 'Menu' }).click();
       await page.getByRole('menuitem', { name: 'Rekap Nilai' }).click();
-      await shows(page.getByRole('button', { name: 'Unduh CSV' }));
+      await shows(page.getByRole('button', { name: 'Unduh Excel' }));
     },
     async tap(page) {
-      await page.getByRole('button', { name: 'Unduh CSV' }).click();
+      await page.getByRole('button', { name: 'Unduh Excel' }).click();
       await page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click();
     },
     // A read: nothing is stored; the file is what the screen promised.
     stored: async () => undefined,
     async lost(page) {
       await answerDialog(page, 'Unduhan berhenti di');
-      await page.getByRole('button', { name: 'Unduh CSV' }).click();
+      await page.getByRole('button', { name: 'Unduh Excel' }).click();
       const [download] = await Promise.all([
         page.waitForEvent('download'),
         page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click(),
       ]);
-      const lines = readFileSync(await download.path(), 'utf8')
-        .slice(1)
-        .trimEnd()
-        .split('\r\n');
-      expect(lines[0]).toMatch(/^Peringkat,Nama,/);
-      expect(lines.slice(1).map((l) => Number(l.split(',')[0]))).toEqual(lines.slice(1).map((_l, i) => i + 1));
+      const lines = downloadedSheet(await download.path());
+      expect(lines[0]?.slice(0, 2)).toEqual(['Peringkat', 'Nama']);
+      expect(lines.slice(1).map((l) => Number(l[0]))).toEqual(lines.slice(1).map((_l, i) => i + 1));
     },
     restore: async () => {},
   },
@@ -868,7 +868,16 @@ async function runOrganiserRow(row: OrganiserRow): Promise<void> {
       await expect
         .poll(() => injected.hits(), { message: `${fault}: no request was made`, timeout: 30_000 })
         .toBeGreaterThan(0);
-      if (fault === 'never answered') await page.clock.fastForward(DEADLINE_MS[row.target.kind] + 500);
+      if (fault === 'never answered') {
+        await page.clock.fastForward(DEADLINE_MS[row.target.kind] + 500);
+        // A late answer is waited for once more before the page reads the document back.
+        const failure = dialogWith(page, row.failure).filter({ visible: true });
+        await expect
+          .poll(async () => (await failure.count()) > 0 || void (await page.clock.fastForward(1000)), {
+            message: `${fault}: no message once the answer was waited for`,
+          })
+          .toBe(true);
+      }
       await answerDialog(page, row.failure);
       await noIndicatorLeft(page);
       await injected.lift();
@@ -898,4 +907,47 @@ async function runOrganiserRow(row: OrganiserRow): Promise<void> {
 
 describe("the organiser's operations on a bad network", () => {
   it.each(organiserRows)('$operation: what is stored is what the screen said', runOrganiserRow, 180_000);
+});
+
+describe('a new period whose answer comes late', () => {
+  it('waits for the late answer, reads the period back and says it is stored', async () => {
+    savedPeriode = await ownerGetDoc('konfigurasi_kuis/periode_aktif');
+    const { page, context } = await openPhone();
+    await page.clock.install();
+    await blockVideoApi(context);
+    try {
+      await panel(page);
+      await page.getByRole('button', { name: 'Pengaturan Periode' }).click();
+      await page.getByRole('menuitem', { name: 'Buat Periode Baru' }).click();
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await field(page, 'Nama Periode Aktif').fill('Periode Terlambat');
+      // The server applies the write at once; its answer reaches the phone only after 15 s.
+      let answer: (() => Promise<void>) | undefined;
+      await page.route(/documents:commit/, async (route) => {
+        if (!/konfigurasi_kuis\/periode_aktif"/.test(route.request().postData() ?? '')) return route.fallback();
+        const response = await route.fetch();
+        answer = () => route.fulfill({ response });
+      });
+      await page.getByRole('button', { name: 'Aktifkan Periode Ini' }).click();
+      const warning = dialogWith(page, 'Nilai tersimpan yang akan dihapus:').filter({ visible: true });
+      await expect.poll(async () => answer !== undefined || (await warning.count()) > 0).toBe(true);
+      if (answer === undefined) {
+        await warning.getByRole('button', { name: 'OK', exact: true }).click();
+        await expect.poll(() => answer !== undefined).toBe(true);
+      }
+      await expect
+        .poll(async () => (await ownerGetDoc('konfigurasi_kuis/periode_aktif'))?.nama_periode)
+        .toBe('Periode Terlambat');
+      await page.clock.fastForward(DEADLINE_MS.write + 5_000);
+      await answer?.();
+      await answerDialog(page, 'Periode Aktif Berhasil Diperbaharui');
+      await noIndicatorLeft(page);
+      expect(await dialogWith(page, FAILED).count()).toBe(0);
+    } catch (e) {
+      await screenshot(page, 'fault-new-period-late');
+      throw e;
+    } finally {
+      await restorePeriode(savedPeriode);
+    }
+  }, 120_000);
 });

@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shows, signInThroughPage } from './accountSteps.ts';
+import { downloadedSheet } from './sheetFile.ts';
 import { launchPhone, localCloud, ownerSetDoc, screenshot, type Phone } from './support.ts';
 import { double, OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 import { PHONE_LINE_3G } from '../bench/chromium.ts';
@@ -78,7 +78,7 @@ async function openRecap(page: Page): Promise<void> {
 const topRow = (page: Page) => page.getByTestId('ranking-row').first();
 
 describe("the organisers' recap", () => {
-  it('opens on Siaga, switches levels with the bottom bar and downloads the shown ranking as CSV', async () => {
+  it('opens on Siaga, switches levels with the bottom bar and downloads the shown ranking as a sheet', async () => {
     const tag = Date.now().toString(36);
     // "Whole time left", written two seconds after the start; an honest result held on the phone for two
     // hours after a lost connection; and a record from before the measures were kept.
@@ -123,7 +123,7 @@ describe("the organisers' recap", () => {
     await expect.poll(() => topRow(page).innerText()).toContain(`Siaga Satu ${tag}`);
 
     const downloaded = async (item: string) => {
-      await page.getByRole('button', { name: 'Unduh CSV' }).click();
+      await page.getByRole('button', { name: 'Unduh Excel' }).click();
       const [file] = await Promise.all([
         page.waitForEvent('download'),
         page.getByRole('menuitem', { name: item, exact: true }).click(),
@@ -131,32 +131,83 @@ describe("the organisers' recap", () => {
       return file;
     };
     const download = await downloaded('Unduh Rekap Nilai');
-    expect(download.suggestedFilename()).toMatch(/^rekap_nilai_siaga_\d{4}-\d{2}-\d{2}_\d{4}\.csv$/);
-    const bytes = readFileSync(await download.path());
-    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    const lines = bytes.toString('utf8').slice(1).split('\r\n');
+    expect(download.suggestedFilename()).toMatch(/^rekap_nilai_siaga_\d{4}-\d{2}-\d{2}_\d{4}\.xlsx$/);
+    const lines = downloadedSheet(await download.path());
+    const id = (n: string) => `X${`rekap${n}${tag}`.slice(-4)}`;
     expect(lines.slice(0, 4)).toEqual([
-      'Peringkat,Nama,Gudep,Kwarcab,Id User,Skor,Waktu Kerjakan (detik),Waktu Submit,Mulai (server),' +
-        'Waktu Server (detik),Waktu Kerjakan Percobaan (detik),Tertunda di HP (detik),Tanda',
-      `1,Siaga Satu ${tag},07.777,Kwarcab Uji,X${`rekapS1${tag}`.slice(-4)},9100.5,125,2025-03-01 08:05:09,` +
-        '2025-03-01 08:05:07,2,0,0,Terlalu cepat',
-      `2,Siaga Dua ${tag},07.777,Kwarcab Uji,X${`rekapS2${tag}`.slice(-4)},9100.0,125,2025-03-01 08:05:09,` +
-        '2025-03-01 06:03:04,7325,125,7195,',
-      `3,Siaga Tiga ${tag},07.777,Kwarcab Uji,X${`rekapS3${tag}`.slice(-4)},9099.0,125,2025-03-01 08:05:09,,,,,`,
+      [
+        'Peringkat',
+        'Nama',
+        'Gudep',
+        'Kwarcab',
+        'Id User',
+        'Skor',
+        'Waktu Kerjakan (detik)',
+        'Waktu Submit',
+        'Mulai (server)',
+        'Waktu Server (detik)',
+        'Waktu Kerjakan Percobaan (detik)',
+        'Tertunda di HP (detik)',
+        'Tanda',
+      ],
+      [
+        '1',
+        `Siaga Satu ${tag}`,
+        '07.777',
+        'Kwarcab Uji',
+        id('S1'),
+        '9100.5',
+        '125',
+        '2025-03-01 08:05:09',
+        '2025-03-01 08:05:07',
+        '2',
+        '0',
+        '0',
+        'Terlalu cepat',
+      ],
+      [
+        '2',
+        `Siaga Dua ${tag}`,
+        '07.777',
+        'Kwarcab Uji',
+        id('S2'),
+        '9100',
+        '125',
+        '2025-03-01 08:05:09',
+        '2025-03-01 06:03:04',
+        '7325',
+        '125',
+        '7195',
+        '',
+      ],
+      [
+        '3',
+        `Siaga Tiga ${tag}`,
+        '07.777',
+        'Kwarcab Uji',
+        id('S3'),
+        '9099',
+        '125',
+        '2025-03-01 08:05:09',
+        '',
+        '',
+        '',
+        '',
+        '',
+      ],
     ]);
     // Every shown row is in the file, rank for rank; phone numbers stay out.
     const shown = await page.getByTestId('ranking-row').allInnerTexts();
     for (const text of shown) {
       const [rank, nama] = text.split(/\n+/);
-      expect(lines[Number(rank?.slice(1))]).toMatch(new RegExp(`^${rank?.slice(1)},${nama},`));
+      expect(lines[Number(rank?.slice(1))]?.slice(0, 2)).toEqual([rank?.slice(1), nama]);
     }
-    expect(bytes.toString('utf8')).not.toContain('081299990000');
+    expect(lines.flat()).not.toContain('081299990000');
 
-    // The organisers' own copy adds the phone number as the last column, its leading 0 kept.
-    const withPhone = readFileSync(await (await downloaded('Unduh Rekap Nilai dengan No HP')).path());
-    const phoneLines = withPhone.toString('utf8').slice(1).split('\r\n');
-    expect(phoneLines[0]?.endsWith(',Tanda,No HP')).toBe(true);
-    expect(phoneLines[1]).toBe(`${lines[1]},"=""081299990000"""`);
+    // The organisers' own copy adds the phone number as the last column, a text with its leading 0.
+    const phoneLines = downloadedSheet(await (await downloaded('Unduh Rekap Nilai dengan No HP')).path());
+    expect(phoneLines[0]?.slice(-2)).toEqual(['Tanda', 'No HP']);
+    expect(phoneLines[1]).toEqual([...(lines[1] ?? []), '081299990000']);
   });
 });
 
@@ -229,7 +280,7 @@ describe('the export of a whole level', () => {
       ++pages === 4 ? route.abort('internetdisconnected') : route.continue(),
     );
 
-    await page.getByRole('button', { name: 'Unduh CSV' }).click();
+    await page.getByRole('button', { name: 'Unduh Excel' }).click();
     await page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click();
     await shows(page.getByRole('dialog').filter({ hasText: /Mengunduh rekap nilai\.\.\. \d+\/\d+/ }));
     const stopped = page.getByRole('dialog').filter({ hasText: 'Unduhan berhenti di' });
@@ -241,7 +292,7 @@ describe('the export of a whole level', () => {
     await screenshot(page, 'rekap-export-stopped');
     await stopped.getByRole('button', { name: 'OK', exact: true }).click();
 
-    await page.getByRole('button', { name: 'Unduh CSV' }).click();
+    await page.getByRole('button', { name: 'Unduh Excel' }).click();
     const [download] = await Promise.all([
       page.waitForEvent('download', { timeout: 300_000 }),
       page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click(),
@@ -251,15 +302,11 @@ describe('the export of a whole level', () => {
     const resumedAt = /(\d+)\/\d+/.exec((await going.textContent().catch(() => '')) ?? '')?.[1];
     if (resumedAt !== undefined) expect(Number(resumedAt)).toBeGreaterThanOrEqual(Number(read));
     await expect.poll(() => page.getByRole('dialog').filter({ hasText: 'Mengunduh rekap nilai' }).count()).toBe(0);
-    const lines = readFileSync(await download.path(), 'utf8')
-      .slice(1)
-      .trimEnd()
-      .split('\r\n');
-    const rows = lines.slice(1);
+    const rows = downloadedSheet(await download.path()).slice(1);
     // Every record once, rank for rank, each with its profile.
-    expect(rows.map((l) => Number(l.split(',')[0]))).toEqual(rows.map((_l, i) => i + 1));
-    const ours = rows.filter((l) => l.includes(',09.009,Kwarcab Uji,TD'));
+    expect(rows.map((l) => Number(l[0]))).toEqual(rows.map((_l, i) => i + 1));
+    const ours = rows.filter((l) => l[2] === '09.009' && l[3] === 'Kwarcab Uji' && l[4]?.startsWith('TD'));
     expect(ours).toHaveLength(COUNT);
-    expect(new Set(ours.map((l) => l.split(',')[1])).size).toBe(COUNT);
+    expect(new Set(ours.map((l) => l[1])).size).toBe(COUNT);
   }, 400_000);
 });

@@ -293,9 +293,9 @@ const CASES: Case[] = [
   ]),
   { name: 'a visitor reads a record', who: 'anon', allowed: false, read: (db) => getDoc(doc(db, 'user_data/ani')) },
   {
-    name: 'a visitor reads the card index (sign-up check)',
+    name: 'a visitor reads a card index entry',
     who: 'anon',
-    allowed: true,
+    allowed: false,
     read: (db) => getDoc(doc(db, `nomor_kta/${kta(111)}`)),
   },
   {

@@ -105,3 +105,5 @@ export const joinTopic = onCall({ invoker: 'public' }, async (request) => {
   }
   return {};
 });
+
+export { cardNumberTaken } from './cardNumber.js';

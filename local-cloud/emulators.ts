@@ -247,6 +247,9 @@ async function startEmulatorsOnce(o: EmulatorsOptions): Promise<RunningEmulators
     NO_UPDATE_NOTIFIER: '1',
     // The Functions emulator looks for the credentials of a cloud machine; there is none to ask here.
     METADATA_SERVER_DETECTION: 'none',
+    // As in the cloud: a request the functions' framework refuses before a function runs (a JSON body that
+    // does not parse) is answered without the stack and the file paths of the runtime.
+    NODE_ENV: 'production',
     XDG_CONFIG_HOME: path.join(home, 'config'),
     // The hub writes a locator file per project into the temp folder; one folder per stack keeps two
     // stacks of the same project apart.

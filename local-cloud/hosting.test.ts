@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, it } from 'vitest';
+import { REGION } from '../functions/region.js';
+import { DIRECT_FUNCTIONS_PREFIX } from '../common/functionsAddress.ts';
 import { FUNCTION_REWRITES, rewriteTarget } from './hosting.ts';
 import { repoRoot } from './settings.ts';
 
@@ -24,6 +26,11 @@ it('serves the functions under the same paths as the deployed Hosting rewrites',
     expect(rewriteTarget(r.source, targets)).toBe(
       `http://127.0.0.1:5001/demo-x/${r.function?.region}/${r.function?.functionId}${r.source}`,
     );
+  // A function the app calls at its own address in the cloud; no other name passes.
+  expect(rewriteTarget(`${DIRECT_FUNCTIONS_PREFIX}cardNumberTaken`, targets)).toBe(
+    `http://127.0.0.1:5001/demo-x/${REGION}/cardNumberTaken`,
+  );
+  expect(rewriteTarget(`${DIRECT_FUNCTIONS_PREFIX}fcmSend`, targets)).toBeUndefined();
   // The app's own files are not rewritten.
   expect(rewriteTarget('/index.html', targets)).toBeUndefined();
 });

@@ -6,6 +6,7 @@
  * that comes by two roads is taken once.
  */
 import { encodeLocalPushToken } from '../../common/localPushToken';
+import { takeReceived } from './receivedMessages';
 
 /** A message as the handlers get it: the data map with the four texts. */
 export interface PushMessageMap {
@@ -37,8 +38,8 @@ const CURSOR_KEY = 'push_cursor';
 const SEEN_KEY = 'push_seen';
 const DEVICE_KEY = 'push_device';
 const SEEN_KEPT = 200;
-/** The launch message travels in the address the service worker opens. */
-export const LAUNCH_PARAM = 'pesan';
+/** The key of the launch message, which the service worker keeps, travels in the address it opens. */
+const LAUNCH_PARAM = 'pesan';
 // A tap on a notification brings the app to the front as well: give its resume message the time to arrive
 // first, so the message held back while hidden is not announced twice as two different kinds.
 const HELD_DELAY_MS = 800;
@@ -151,8 +152,10 @@ export function createPushClient(o: PushOptions) {
     if (text === null) return;
     url.searchParams.delete(LAUNCH_PARAM);
     history.replaceState(history.state, '', url.pathname + url.search + url.hash);
-    const data = parseJson(text);
-    if (data) queueMicrotask(() => deliver('onLaunch', { data }));
+    // Only a message the service worker received and kept: an address alone never makes one.
+    void takeReceived(text).then((data) => {
+      if (data) deliver('onLaunch', { data });
+    });
   };
 
   /** The device's push token; a closed app is reached only once notifications are allowed. */
@@ -191,8 +194,11 @@ export function createPushClient(o: PushOptions) {
       handlers = h;
       if (typeof window === 'undefined') return;
       navigator.serviceWorker?.addEventListener('message', (e: MessageEvent) => {
-        const msg = e.data as { type?: string; data?: Record<string, unknown> } | undefined;
-        if (msg?.type === 'push-resume' && msg.data) deliver('onResume', { data: msg.data });
+        const msg = e.data as { type?: string; data?: Record<string, unknown>; key?: unknown } | undefined;
+        if (msg?.type === 'push-resume' && typeof msg.key === 'string')
+          void takeReceived(msg.key).then((data) => {
+            if (data) deliver('onResume', { data });
+          });
         // The cloud's push service reached the worker while the app is on screen.
         if (msg?.type === 'push-message' && msg.data) deliver('onMessage', { data: msg.data });
       });

@@ -427,8 +427,8 @@ describe('question sets', () => {
 describe('photos', () => {
   it("stores the file in the owner's folder and its address downloads the bytes", async () => {
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x10, 0x20]);
-    const url = await DatabaseService.uploadImage(new Blob([bytes], { type: 'image/jpeg' }), 'foto profil.jpg', uid);
-    expect(url).toContain(encodeURIComponent(`${uid}/foto profil.jpg`));
+    const url = await DatabaseService.uploadImage(new Blob([bytes], { type: 'image/jpeg' }), 'foto.jpg', uid);
+    expect(url).toContain(encodeURIComponent(`${uid}/foto.jpg`));
     const res = await fetch(url);
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
   });

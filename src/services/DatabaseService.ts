@@ -31,7 +31,7 @@ const onInstance = (db: () => Firestore) => ({
   async getUserData(uid: string) {
     return snapshotOf(uid, await readUserRecord(db(), uid));
   },
-  isNomorKtaRegistered: (fullNumber: string) => isCardNumberRegistered(db(), fullNumber),
+  isNomorKtaRegistered: (fullNumber: string) => isCardNumberRegistered(fullNumber),
   createOrUpdateUserData: (p: UserDataInput) => writeUserRecord(db(), p),
   completeProfile: (p: ProfileCompletion, options?: PersonTransactionOptions) => completeProfile(db(), p, options),
 

@@ -4,7 +4,6 @@ import { LEVELS, levelNames, type ActiveSetField } from '../state/levels';
 import { storedQuestionSchema } from '../state/question';
 import type {
   AppVersion,
-  NomorKtaEntry,
   PasswordAdmin,
   PeriodeAktif,
   ScoreRecord,
@@ -85,8 +84,6 @@ export const scoreRecordSchema: Schema<ScoreRecord> = z.object({
   waktu_kerjakan_percobaan: z.optional(int),
   tunda_kirim: z.optional(int),
 });
-
-export const nomorKtaSchema: Schema<NomorKtaEntry> = z.object({ uid: text });
 
 /** Parses a document's fields; a refusal is logged once, naming the first offending field. */
 export function parseDoc<T>(schema: Schema<T>, raw: unknown, what: string): T | undefined {

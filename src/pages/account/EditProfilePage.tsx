@@ -61,7 +61,7 @@ export function EditProfilePage() {
     <Box sx={{ minHeight: '100%' }}>
       <TitleBar title="Perbaharui Data Profil" onBack={() => page.close()} />
       <Stack spacing={2.5} sx={{ px: 2.5, py: 3 }}>
-        <PhotoCircle url={urlPhoto} onPick={() => void uploadInto(uid, setUrlPhoto)} />
+        <PhotoCircle url={urlPhoto} onPick={() => void uploadInto(uid, 'foto', setUrlPhoto)} />
         <ReadOnlyField label="User Id" placeholder="User Id" value={fixed.idUser} />
         <ReadOnlyField label="Email" placeholder="Masukkan Email Aktif" value={user?.email ?? ''} />
         <ReadOnlyField label="Nomor KTA" placeholder="<Masukkan Nomor KTA>" value={fixed.noKta} />

@@ -134,7 +134,7 @@ export function UpdateProfilePage() {
     <Box sx={{ minHeight: '100%' }}>
       <TitleBar title="Perbaharui Data Profil" />
       <Stack spacing={2.5} sx={{ px: 2.5, py: 3 }}>
-        <PhotoCircle url={urlPhoto} onPick={() => void uploadInto(uid, setUrlPhoto)} />
+        <PhotoCircle url={urlPhoto} onPick={() => void uploadInto(uid, 'foto', setUrlPhoto)} />
         <ReadOnlyField label="Email" placeholder="Masukkan Email Aktif" value={user?.email ?? ''} />
         {card.kind === 'typed' ? (
           <CardNumberField

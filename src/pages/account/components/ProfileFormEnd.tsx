@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { TextInput } from '../../shared/TextInput';
 import { CardImageBox } from './CardImageBox';
-import { digitsOnly } from '../../shared/digits';
+import { digitsUpTo } from '../../shared/digits';
 import { uploadInto } from './imageUpload';
 import { PROFILE_LIMITS } from '../../../state/session';
 
@@ -28,11 +28,11 @@ export function ProfileFormEnd({
         label="Nomor HP (WA)"
         placeholder="Masukkan Nomor HP Aktif"
         value={noHp}
-        onChange={(t) => onNoHp(digitsOnly(t))}
-        slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', maxLength: PROFILE_LIMITS.noHp } }}
+        onChange={(t) => onNoHp(digitsUpTo(t, PROFILE_LIMITS.noHp))}
+        slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
       />
       <Typography sx={{ fontWeight: 600 }}>Kartu Tanda Anggota</Typography>
-      <CardImageBox url={urlKta} onPick={() => void uploadInto(uid, onUrlKta)} />
+      <CardImageBox url={urlKta} onPick={() => void uploadInto(uid, 'kta', onUrlKta)} />
       <Button variant="contained" size="large" onClick={onSave}>
         Perbaharui Data
       </Button>
