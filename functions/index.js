@@ -1,6 +1,6 @@
 // @ts-check
 // The push relay as Cloud Functions, served under the app's own origin by Hosting's rewrites
-// (firebase/firebase.json): POST /fcm/send → fcmSend, POST /push/join → joinTopic.
+// (firebase.json): POST /fcm/send → fcmSend, POST /push/join → joinTopic.
 import { initializeApp } from 'firebase-admin/app';
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { setGlobalOptions } from 'firebase-functions/v2';
@@ -8,6 +8,7 @@ import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions';
 import { BODY_LIMIT, TOPIC, parseLegacySend, topicMessage } from './legacySend.js';
 import { messagingFor, readSettings } from './pushService.js';
+import { REGION } from './region.js';
 
 /** The stored server key; the access rules let only the administrator read it, the Admin SDK bypasses them. */
 const SERVER_KEY_DOC = 'push_relay/server_key';
@@ -19,7 +20,7 @@ export const JOIN_LIMIT = { count: 20, windowMs: 60_000 };
 export const TOKEN_LIMIT = 4096;
 
 initializeApp();
-setGlobalOptions({ region: 'us-central1', maxInstances: 10 });
+setGlobalOptions({ region: REGION, maxInstances: 10 });
 // Checked at load, so a malformed setting stops the functions with its name instead of failing a send.
 const settings = readSettings(process.env);
 const messaging = () => messagingFor(settings.pushService);

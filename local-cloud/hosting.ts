@@ -2,11 +2,11 @@ import { createServer, request, type IncomingHttpHeaders, type OutgoingHttpHeade
 import type { AddressInfo } from 'node:net';
 import type { Readable, Writable } from 'node:stream';
 import type { Plugin } from 'vite';
+import { REGION } from '../functions/region.js';
 import { EVENTS_PATH } from './pushService/server.ts';
 
-/** The rewrites of firebase/firebase.json that reach a function: the app's own path, the function's name. */
+/** The rewrites of firebase.json that reach a function: the app's own path, the function's name. */
 export const FUNCTION_REWRITES: Record<string, string> = { '/fcm/send': 'fcmSend', '/push/join': 'joinTopic' };
-const REGION = 'us-central1';
 
 export interface RewriteTargets {
   /** The Functions emulator. */
