@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { rewriteTarget } from '../local-cloud/hosting.ts';
+import { OwnerAuth } from '../local-cloud/testing/ownerRest.ts';
 import { answerDialog, dialogWith, field, pageIdle, shows, signInThroughPage } from './accountSteps.ts';
 import { launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, type Phone } from './support.ts';
 
@@ -202,12 +203,13 @@ describe('tapped notifications', () => {
 describe('an app in the background', () => {
   /** Sends to the send endpoint as the broadcast pages do (straight to the function); returns the message id. */
   async function broadcast(content: string): Promise<string> {
-    const { serverKey } = localCloud.relay;
+    const { admin } = localCloud;
+    const { idToken } = await new OwnerAuth(localCloud.address).signIn(admin.email, admin.password);
     const { functionsUrl, serviceUrl } = localCloud.push;
     const targets = { functionsUrl, projectId: localCloud.address.projectId, pushServiceUrl: serviceUrl };
     const res = await fetch(rewriteTarget('/fcm/send', targets) ?? '', {
       method: 'POST',
-      headers: { 'content-type': 'application/json', Authorization: `key=${serverKey}` },
+      headers: { 'content-type': 'application/json', Authorization: `key=${idToken}` },
       body: JSON.stringify({
         to: '/topics/vartaneka',
         notification: { body: 'Informasi Jadwal Kuis Vartaneka', title: 'Admin Kuis Vartaneka', click_action: '/' },

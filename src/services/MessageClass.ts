@@ -1,22 +1,21 @@
-import { doc, getDoc } from 'firebase/firestore/lite';
 import { settings } from '../settings';
-import { getAdminDb } from './firebase';
+import { getAdminAuth } from './firebase';
 import { fetchWithDeadline, withDeadline } from './deadline';
 
 export const TOPIC_ADDRESS = '/topics/vartaneka';
 /** What the app's service worker opens (or brings to the front) when a notification is tapped. */
 export const CLICK_ACTION = '/';
-/** The document with the push relay's server key; the access rules let only the administrator read it. */
-const SERVER_KEY_DOC = ['push_relay', 'server_key'] as const;
 
-/** Read after the administrator's sign-in, never built into the app. Undefined when it cannot be read. */
-async function serverKey(): Promise<string | undefined> {
+/**
+ * The signed-in administrator's ID token, which the send endpoint takes in the legacy request's key slot:
+ * no server key exists to leak. Undefined without the administrator's sign-in or when it cannot be had.
+ */
+async function adminToken(): Promise<string | undefined> {
   try {
-    const snap = await withDeadline('read', 'serverKey', getDoc(doc(getAdminDb(), ...SERVER_KEY_DOC)));
-    const key: unknown = snap.data()?.key;
-    return typeof key === 'string' && key !== '' ? key : undefined;
+    const user = getAdminAuth().currentUser;
+    return user ? await withDeadline('auth', 'adminToken', user.getIdToken()) : undefined;
   } catch (e) {
-    console.debug('[message] server key unreadable:', e);
+    console.debug('[message] no ID token:', e);
     return undefined;
   }
 }
@@ -52,7 +51,7 @@ export class MessageClass {
   }
 
   /**
-   * Sends one message to every device. Absent when it was not accepted (or the key could not be read);
+   * Sends one message to every device. Absent when it was not accepted (or no administrator is signed in);
    * a 200 reply whose body is not a JSON object fails with an error, which the caller reports.
    */
   static async sendMessage(
@@ -61,7 +60,7 @@ export class MessageClass {
     content: string,
     dateSent: string,
   ): Promise<MessageClass | undefined> {
-    const key = await serverKey();
+    const key = await adminToken();
     if (key === undefined) return undefined;
     let res: Response;
     try {
