@@ -78,7 +78,12 @@ describe("finding the Node of the functions' runtime", () => {
   it.each<[string, NodeJS.ProcessEnv, string, string]>([
     ['takes the package from the npm registry before PATH', { PATH: node24 }, modules, packaged],
     ['passes over a Node 20 on PATH', { PATH: `${node20}:${node24}` }, noModules, node24],
-    ['lets the setting override the package', { LOCAL_CLOUD_FUNCTIONS_NODE: path.join(node24, 'node') }, modules, node24],
+    [
+      'lets the setting override the package',
+      { LOCAL_CLOUD_FUNCTIONS_NODE: path.join(node24, 'node') },
+      modules,
+      node24,
+    ],
   ])('%s', (_case, env, where, dir) => {
     expect(findFunctionsNode(env, where).node).toBe(path.join(dir, 'node'));
   });
