@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 // Material's ThemeProvider also brings the CSS-variables provider, which a theme without colour schemes never
 // uses; for such a theme it hands over to this one (with `vars: null`).
 import { ThemeProvider } from '@mui/system';
 import { DialogHost, ErrorDialogAlert, MessageDialogAlert, WarningDialogAlert } from '../dialogs';
 import { afterFirstScreen } from '../platform/idle';
 import { Preferences } from '../platform/preferences';
+import { onNewRelease, startNewRelease } from '../platform/serviceWorker';
 import { AuthServices } from '../services/AuthServices';
 import type { SignedInUser } from '../state/TempData';
 import { theme } from '../theme';
@@ -68,6 +69,9 @@ class _MyAppState {
 
 const themeWithoutVars = { ...theme, vars: null };
 
+// Fetched only when a new release is there: the notice is no part of the first load.
+const UpdateNotice = lazy(() => import('./UpdateNotice').then((m) => ({ default: m.UpdateNotice })));
+
 let appState: _MyAppState | undefined;
 
 function theAppState(): _MyAppState {
@@ -80,11 +84,18 @@ export function MyApp() {
   const state = theAppState();
   useEffect(() => state.attach(), [state]);
   useEffect(() => armHistoryBack(), []);
+  const [newRelease, setNewRelease] = useState(false);
+  useEffect(() => onNewRelease(() => setNewRelease(true)), []);
   return (
     <ThemeProvider theme={themeWithoutVars}>
       <Wrapper />
       <PagesAboveGate />
       <DialogHost />
+      {newRelease && (
+        <Suspense fallback={null}>
+          <UpdateNotice onTap={startNewRelease} />
+        </Suspense>
+      )}
     </ThemeProvider>
   );
 }
