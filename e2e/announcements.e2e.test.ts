@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { rewriteTarget } from '../local-cloud/hosting.ts';
 import { OwnerAuth } from '../local-cloud/testing/ownerRest.ts';
+import { bytesOverPushLimit, sendTimeText, tooLongText } from '../src/pages/admin/messageTexts.ts';
 import { answerDialog, dialogWith, field, pageIdle, shows, signInThroughPage } from './accountSteps.ts';
 import { launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, type Phone } from './support.ts';
 
@@ -139,11 +140,19 @@ describe('announcements', () => {
     expect(shown).toContain(lines.join('\n'));
   });
 
-  it('a reply that is not JSON ends in "Terjadi Kesalahan" with the loading dialog closed; an empty text is refused', async () => {
+  it('a reply that is not JSON ends in "Terjadi Kesalahan" with the loading dialog closed; an empty or too long text is refused', async () => {
     const admin = await adminOnPanel();
     await openBroadcast(admin, 'Kirim Pesan Custom');
     await admin.getByRole('button', { name: 'Kirim Pesan' }).click();
     await answerDialog(admin, 'Pesan tidak boleh kosong!');
+    // Longer than the push service carries: refused on the page, saying by how much, and nothing sent.
+    const sends: string[] = [];
+    admin.on('request', (r) => void (r.url().includes('/fcm/send') && sends.push(r.url())));
+    const long = 'Pengumuman panjang. '.repeat(250);
+    await field(admin, 'Isi Pesan').fill(long);
+    await admin.getByRole('button', { name: 'Kirim Pesan' }).click();
+    await answerDialog(admin, tooLongText(bytesOverPushLimit(long, sendTimeText(new Date()))));
+    expect(sends).toEqual([]);
     await admin.route('**/fcm/send', (route) => route.fulfill({ status: 200, body: 'bukan json' }));
     await field(admin, 'Isi Pesan').fill(' ');
     await admin.getByRole('button', { name: 'Kirim Pesan' }).click();
