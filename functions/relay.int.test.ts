@@ -203,6 +203,51 @@ describe('delivery', () => {
     }
   });
 
+  describe("the cloud's own road: a browser's token from the push service, not the local cloud's", () => {
+    const service = () => localCloud.push.serviceUrl;
+    const project = () => localCloud.address.projectId;
+    /** An installation and the registration of a Web Push subscription, as the messaging SDK makes them. */
+    async function browserToken(subscription: { endpoint: string; keys: { p256dh: string; auth: string } }) {
+      const install = await fetch(`${service()}/v1/projects/${project()}/installations`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-goog-api-key': localCloud.address.apiKey },
+        body: JSON.stringify({ fid: randomBytes(17).toString('base64url').slice(0, 22), authVersion: 'FIS_v2' }),
+      });
+      const { authToken } = (await install.json()) as { authToken: { token: string } };
+      return (fis: string, endpoint = subscription.endpoint) =>
+        fetch(`${service()}/v1/projects/${project()}/registrations`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            'x-goog-api-key': localCloud.address.apiKey,
+            'x-goog-firebase-installations-auth': `FIS ${fis || authToken.token}`,
+          },
+          body: JSON.stringify({ web: { endpoint, auth: subscription.keys.auth, p256dh: subscription.keys.p256dh } }),
+        });
+    }
+
+    it('gets a token, joins the topic with it through the function and receives at its push service', async () => {
+      const device = await fakePushService();
+      pushServices.push(device);
+      const register = await browserToken(device.subscription);
+      const { token } = (await (await register('')).json()) as { token: string };
+      expect(token).toMatch(/^[\w-]+:APA91[\w-]+$/);
+      expect((await postJoin(origin, participant, token)).status).toBe(200);
+      const res = await send(JSON.stringify(withContent('lewat push')), `key=${admin}`);
+      const { message_id: id } = (await res.json()) as { message_id: string };
+      expect(await device.waitFor(withId(id))).toMatchObject({ data: { content: 'lewat push', messageId: id } });
+    });
+
+    it.each<[string, (r: Awaited<ReturnType<typeof browserToken>>) => Promise<Response>, number]>([
+      ['another installation', (r) => r('bukan-instalasi'), 401],
+      ['an address that is no push service', (r) => r('', 'file:///etc/passwd'), 400],
+    ])('refuses a registration under %s', async (_case, attempt, status) => {
+      const device = await fakePushService();
+      pushServices.push(device);
+      expect((await attempt(await browserToken(device.subscription))).status).toBe(status);
+    });
+  });
+
   it('refuses a device whose Web Push address is no push service', async () => {
     const token = encodeLocalPushToken({
       device: randomBytes(18).toString('base64url'),
