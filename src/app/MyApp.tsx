@@ -5,13 +5,14 @@ import { ThemeProvider } from '@mui/system';
 import { DialogHost, ErrorDialogAlert, MessageDialogAlert, WarningDialogAlert } from '../dialogs';
 import { afterFirstScreen } from '../platform/idle';
 import { Preferences } from '../platform/preferences';
+import { claimMessage } from '../platform/seenMessages';
 import { onNewRelease, startNewRelease } from '../platform/serviceWorker';
 import { AuthServices } from '../services/AuthServices';
 import type { SignedInUser } from '../state/TempData';
 import { theme } from '../theme';
 import { armHistoryBack } from './backDispatcher';
 import { PagesAboveGate } from './navigator';
-import { askNotificationPermission, pushClient } from './pushClient';
+import { pushClient } from './pushClient';
 import { PushMessages } from './pushMessages';
 import { runGate, Wrapper } from './Wrapper';
 
@@ -24,7 +25,16 @@ class _MyAppState {
   private readonly pushMessages = new PushMessages({
     push: pushClient,
     prefs: Preferences,
-    showMessageDialog: (sender) => MessageDialogAlert.showMessageDialog(sender).then(askNotificationPermission),
+    showMessageDialog: (sender) => MessageDialogAlert.showMessageDialog(sender),
+    // Like the version check, after the first screen and with its own code.
+    readKept: () =>
+      new Promise<void>((resolve) => afterFirstScreen(resolve))
+        .then(() => import('../services/keptBroadcasts'))
+        .then(
+          (m) => m.readKeptBroadcasts(),
+          () => undefined,
+        ),
+    claim: claimMessage,
     showErrorDialog: (m) => ErrorDialogAlert.showErrorDialog(m),
     showWarningDialog: (m) => WarningDialogAlert.showWarningDialog(m),
     // The database service (and Firestore) stays out of the first load: the check runs once the first screen
@@ -64,6 +74,8 @@ class _MyAppState {
 
   private onUser(u: SignedInUser | undefined): void {
     runGate(u);
+    // The kept broadcasts are for signed-in accounts: read at each sign-in, at start too.
+    if (u) void this.pushMessages.takeKeptBroadcasts();
   }
 }
 
