@@ -29,7 +29,7 @@ class _MyAppState {
     // Like the version check, after the first screen and with its own code.
     readKept: () =>
       new Promise<void>((resolve) => afterFirstScreen(resolve))
-        .then(() => import('../services/keptBroadcasts'))
+        .then(() => import('../services/database/push'))
         .then(
           (m) => m.readKeptBroadcasts(),
           () => undefined,

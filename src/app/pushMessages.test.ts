@@ -3,7 +3,8 @@ import type { PushHandlers } from '../platform/push';
 import type { AppVersion, DocSnap } from '../services/types';
 import { arrangeTempData } from '../state/fixture';
 import { TempData } from '../state/TempData';
-import { KEPT_BASELINE, OUTDATED_TEXT, PushMessages } from './pushMessages';
+import { KEPT_BASELINE, PushMessages } from './pushMessages';
+import { OUTDATED_TEXT } from './versionCheck';
 
 const keptOne = (messageId: string, content: string) => ({
   messageId,

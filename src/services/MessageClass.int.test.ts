@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { localCloud } from '../../local-cloud/testing/env';
 import { joinedDevice, withId } from '../../local-cloud/pushService/testing';
 import { OwnerAuth } from '../../local-cloud/testing/ownerRest';
-import { getAdminAuth, getAuthHandle } from './firebase';
+import { getAdminAuth, getAuthHandle } from './backend';
 import { MessageClass } from './MessageClass';
 import { cloud, expectCloudRunning } from '../testing/cloud';
 

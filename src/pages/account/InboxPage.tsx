@@ -18,7 +18,7 @@ import { markRead, showSavedInbox } from '../../state/inbox';
 import { PrefKeys } from '../../state/prefKeys';
 import { TempData } from '../../state/TempData';
 import { SimplePage } from '../shared/SimplePage';
-import { useRunOnce } from '../shared/useRunOnce';
+import { useOnFirstRender } from '../shared/useOnFirstRender';
 
 /** Kotak Masuk: the received messages, newest first; opening one marks it read. */
 export function InboxPage() {
@@ -40,7 +40,7 @@ export function InboxPage() {
     setLoaded(true);
   };
 
-  useRunOnce(() => void _getSavedLast());
+  useOnFirstRender(() => void _getSavedLast());
 
   const enableNotifications = async () => {
     await askNotificationPermission();

@@ -1,7 +1,7 @@
 import Typography from '@mui/material/Typography';
 import type { RankingRow } from '../../services/ranking';
 import type { RowDetail } from '../shared/ranking/RankingList';
-import { elapsedText } from '../shared/attemptRules';
+import { elapsedText } from '../shared/scoreText';
 import { checkAttempt, marksText } from './attemptCheck';
 
 /**

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { dateTimeText } from '../../state/formats';
 
 export const MESSAGE_SUBJECT = 'Informasi Jadwal Kuis Vartaneka';
 export const MESSAGE_SENDER = 'Admin Kuis Vartaneka';
@@ -25,10 +25,7 @@ export function bytesOverPushLimit(content: string, dateSent: string): number {
 export const tooLongText = (over: number) =>
   `Pesan terlalu panjang untuk dikirim. Perpendek pesan sedikitnya ${over} karakter.`;
 
-/** "dd MMMM yyyy – kk:mm:ss": kk is the hour of the day from 1 to 24, English month names. */
-export function sendTimeText(d: Date): string {
-  return format(d, 'dd MMMM yyyy – kk:mm:ss');
-}
+export const sendTimeText = dateTimeText;
 
 export interface AnnouncedPeriod {
   namaPeriode: string | undefined;

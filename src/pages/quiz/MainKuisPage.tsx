@@ -16,7 +16,7 @@ import { QuizHeader } from './components/QuizHeader';
 import { VideoArea } from './components/VideoArea';
 import { CountDownTimer } from './CountDownTimer';
 import { readNextQuestionAhead } from './currentQuestion';
-import { isAnswerRight } from './quizRules';
+import { isAnswerRight } from './answerRules';
 import { TransisiKuisPage } from './TransisiKuisPage';
 import { LARGE_TEXT } from '../../theme';
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import KeyIcon from '@mui/icons-material/Key';
@@ -13,13 +13,15 @@ import { QuizHeader } from './components/QuizHeader';
 import { VideoArea } from './components/VideoArea';
 import { applyQuestion, loadNextQuestion } from './currentQuestion';
 import { MainKuisPage } from './MainKuisPage';
-import { activeSetOf, levelByName } from '../../state/levels';
+import { levelByName } from '../../state/levels';
+import { activeSetOf } from '../../state/session';
+import { useOneAtATime } from '../shared/useOneAtATime';
 
 /** Quiz start page: the opening video and the code that opens the first question. */
 export function MulaiKuis() {
   const page = usePage();
   const [kode, setKode] = useState('');
-  const busy = useRef(false);
+  const once = useOneAtATime();
 
   const _preparationSoal = async () => {
     // The loading dialog stands while the start is recorded and the first question loads (a slow reply
@@ -48,8 +50,7 @@ export function MulaiKuis() {
     if (page.isActive()) page.replaceWith(<MainKuisPage />);
   };
 
-  const onSend = async () => {
-    if (busy.current) return;
+  const onSend = once(async () => {
     if (kode === '') {
       void ErrorDialogAlert.showErrorDialog('Jawaban tidak boleh kosong');
       return;
@@ -58,13 +59,8 @@ export function MulaiKuis() {
       void ErrorDialogAlert.showErrorDialog('Kode Salah');
       return;
     }
-    busy.current = true;
-    try {
-      await _preparationSoal();
-    } finally {
-      busy.current = false;
-    }
-  };
+    await _preparationSoal();
+  });
 
   const onBack = () => {
     startAttempt();

@@ -14,10 +14,11 @@ import { finishAttempt } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { LOGO } from '../shared/assets';
 import { submitAttempt } from '../shared/submitAttempt';
-import { elapsedText } from '../shared/attemptRules';
+import { elapsedText } from '../shared/scoreText';
 import { formatScore } from '../shared/scoreText';
-import { useRunOnce } from '../shared/useRunOnce';
-import { activeSetOf, levelByName } from '../../state/levels';
+import { useOnFirstRender } from '../shared/useOnFirstRender';
+import { levelByName } from '../../state/levels';
+import { activeSetOf } from '../../state/session';
 import { LARGE_TEXT } from '../../theme';
 
 function attemptFromSession(): PendingAttempt | undefined {
@@ -61,7 +62,7 @@ export function RekapHasilPage() {
     }
   };
 
-  useRunOnce(() => {
+  useOnFirstRender(() => {
     void _sendRecap();
   });
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,6 +11,7 @@ import { asset } from '../shared/assets';
 import { CountDownTimer } from './CountDownTimer';
 import { applyQuestion, loadNextQuestion } from './currentQuestion';
 import { RekapHasilPage } from './RekapHasilPage';
+import { useOneAtATime } from '../shared/useOneAtATime';
 
 /**
  * Shown after every answer: right or wrong, the clock keeps running; "Lanjut" moves on.
@@ -30,7 +31,7 @@ export function TransisiKuisPage({
       ? { message: 'Jawaban Benar !', image: asset('success_anim.gif'), color: '#2E7D32' }
       : { message: 'Jawaban Salah !', image: asset('failed_anim.gif'), color: '#C62828' },
   );
-  const busy = useRef(false);
+  const once = useOneAtATime();
 
   /** The next question when one is left, else the recap. */
   const _preparationSoal = async () => {
@@ -44,18 +45,15 @@ export function TransisiKuisPage({
     return 'question' as const;
   };
 
-  const onLanjut = async () => {
+  const onLanjut = once(async () => {
     if (preview) {
       page.replaceWith(questionPage());
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
     const next = await withLoading(_preparationSoal);
-    busy.current = false;
     // The clock may have ended the attempt while the question was loading.
     if (next && page.isActive()) page.replaceWith(next === 'question' ? questionPage() : <RekapHasilPage />);
-  };
+  });
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', position: 'relative', px: 2, pt: 2 }}>

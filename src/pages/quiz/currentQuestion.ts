@@ -2,7 +2,7 @@ import { DatabaseService } from '../../services/DatabaseService';
 import type { QuestionFields } from '../../services/types';
 import { advanceQuestion, setCurrentQuestion, stepBackQuestion } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
-import { splitKunci } from './quizRules';
+import { splitKunci } from '../shared/answerKey';
 
 /** Copies a question record into the session state as the current question. */
 export function applyQuestion(rec: QuestionFields): void {

@@ -7,10 +7,11 @@ import { DatabaseService } from '../../../services/DatabaseService';
 import { setActiveSets } from '../../../state/session';
 import { clearAttempt, setQuizConfiguration } from '../../../state/attempt';
 import { TempData } from '../../../state/TempData';
-import { alreadySubmittedText, buildOrder, windowDecision, type WindowDecision } from '../../shared/attemptRules';
+import { alreadySubmittedText, buildOrder, windowDecision, type WindowDecision } from '../../shared/startRules';
 import { submitAttempt } from '../../shared/submitAttempt';
 import type { WelcomeData } from './useWelcomeData';
-import { activeSetOf, levelByCode } from '../../../state/levels';
+import { levelByCode } from '../../../state/levels';
+import { activeSetOf } from '../../../state/session';
 
 const NOT_RUNNING = 'Saat ini tidak ada sesi soal yang sedang berjalan. Tunggu informasi lebih lanjut.';
 

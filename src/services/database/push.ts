@@ -1,8 +1,9 @@
-// The broadcasts the send endpoint keeps ("pesan_siaran/<message id>"): a signed-in device reads the newest at
-// start, so that its inbox has them also when push never reached it.
+// Push's stored family: the broadcasts the send endpoint keeps ("pesan_siaran/<message id>"), which a signed-in
+// device reads, newest first, at start, so that its inbox has them also when push never reached it. Only the
+// send endpoint writes them; the push relay keeps no key in the database.
 import { collection, getDocs, limit, orderBy, query, type Firestore } from 'firebase/firestore/lite';
-import { withDeadline } from './deadline';
-import { getDb } from './firebase';
+import { withDeadline } from '../deadline';
+import { getDb } from '../firebase';
 
 /** The newest this many are read; the access rules allow no larger page. */
 export const KEPT_READ = 50;

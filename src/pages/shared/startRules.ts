@@ -1,14 +1,6 @@
-// What more than one page folder decides or shows about an attempt: whether "Mulai Kuis" may start, the
-// order of the questions, the refusal text and the time used.
-import { format } from 'date-fns';
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** Time used as "mm:ss", minutes padded to at least two digits. */
-export function elapsedText(elapsedSeconds: number): string {
-  const m = Math.trunc(elapsedSeconds / 60);
-  return `${pad2(m)}:${pad2(elapsedSeconds - 60 * m)}`;
-}
+// Who may start: whether "Mulai Kuis" may start now, the refusal text, and the order the questions are asked in.
+import { submittedAtText } from '../../state/formats';
+import { sessionRunning } from '../../state/sessionWindow';
 
 /** Fisher–Yates in place with the ordinary (non-cryptographic) generator; returns the same list. */
 export function shuffle<T>(list: T[]): T[] {
@@ -38,8 +30,7 @@ export function windowDecision(
   window: { start: Date; end: Date },
   submittedAt: Date | undefined,
 ): WindowDecision {
-  const running = now.getTime() < window.end.getTime();
-  if (!running) return 'not-running';
+  if (!sessionRunning(window.end, now)) return 'not-running';
   if (submittedAt === undefined) return 'start';
   const t = submittedAt.getTime();
   const inWindow = t < window.end.getTime() && t > window.start.getTime();
@@ -50,5 +41,5 @@ export const ALREADY_SUBMITTED_PREFIX = 'User ini telah mengerjakan kuis untuk s
 
 /** The refusal text with the submission time, e.g. "05-January-2024 – 24:07:09" (kk: hour 1–24). */
 export function alreadySubmittedText(submittedAt: Date): string {
-  return ALREADY_SUBMITTED_PREFIX + format(submittedAt, 'dd-MMMM-yyyy – kk:mm:ss');
+  return ALREADY_SUBMITTED_PREFIX + submittedAtText(submittedAt);
 }
