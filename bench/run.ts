@@ -22,6 +22,7 @@ import { startEmulators } from '../local-cloud/emulators.ts';
 import { freePort } from '../local-cloud/ports.ts';
 import { RESET_BATCH, deleteEarlierScoreData } from '../src/services/database/scoreReset.ts';
 import { printReport, report } from './budgets.ts';
+import { measureCompletions } from './completions.ts';
 import { measureParticipant } from './participant.ts';
 import { measureParticipants } from './participants.ts';
 import { measureRanking } from './ranking.ts';
@@ -116,6 +117,7 @@ async function measureReset(owner: ReturnType<typeof getFirestore>, port: number
 
 await measureParticipant();
 await measureFirestore();
+await measureCompletions();
 await measureRanking();
 await measureParticipants();
 printReport();

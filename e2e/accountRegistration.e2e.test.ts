@@ -99,6 +99,8 @@ describe('a new member registers on the phone', () => {
     const { page } = await openPhone();
     const email = uniqueEmail('anggota.baru');
     const cardDigits = uniqueCardDigits(10);
+    // The verification e-mail is asked for in Indonesian, so it is written from that template.
+    const verificationSent = page.waitForRequest((r) => r.url().includes('accounts:sendOobCode'));
     await openSignUp(page);
     await screenshot(page, 'signup');
     await fillSignUp(page, {
@@ -111,6 +113,7 @@ describe('a new member registers on the phone', () => {
     await page.getByRole('button', { name: 'Daftar', exact: true }).click();
 
     await shows(page.getByText('Email Anda belum terverifikasi.'));
+    expect((await verificationSent).headers()['x-firebase-locale']).toBe('id');
     await page.getByRole('button', { name: 'Verifikasi', exact: true }).click();
     await answerDialog(page, NOT_VERIFIED, 'verify-not-yet');
 

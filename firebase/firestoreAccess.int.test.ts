@@ -962,35 +962,23 @@ const CASES: Case[] = [
     allowed: false,
     writes: () => [put('data_skor_siaga/ani/catatan/1', { x: 1 })],
   },
-  // The push relay's server key: a secret only the administrator reads; the administrator may write
-  // anywhere (the operators set the key up), a participant never.
-  ...(['ani', 'anon'] as const).map((who): Case => ({
-    name: `${who} reads the relay's server key`,
+  // Where the push relay once kept a server key: closed to everyone, the administrator too, until deleted.
+  ...(['ani', 'anon', 'admin'] as const).map((who): Case => ({
+    name: `${who} reads the old server key`,
     who,
     allowed: false,
     read: (db) => getDoc(doc(db, 'push_relay/server_key')),
   })),
   {
-    name: "the administrator reads the relay's server key",
+    name: "the administrator lists the relay's old documents",
     who: 'admin',
-    allowed: true,
-    read: (db) => getDoc(doc(db, 'push_relay/server_key')),
-  },
-  {
-    name: "the administrator lists the relay's documents",
-    who: 'admin',
-    allowed: true,
+    allowed: false,
     read: (db) => getDocs(collection(db, 'push_relay')),
   },
-  ...(
-    [
-      ['ani', false],
-      ['admin', true],
-    ] as const
-  ).map(([who, allowed]): Case => ({
-    name: `${who} replaces the relay's server key`,
+  ...(['ani', 'admin'] as const).map((who): Case => ({
+    name: `${who} writes a server key`,
     who,
-    allowed,
+    allowed: false,
     writes: () => [put('push_relay/server_key', { key: 'lain' })],
   })),
   // The administrator's activity record: appended by the administrator only, never changed.

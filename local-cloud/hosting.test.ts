@@ -12,10 +12,12 @@ interface Rewrite {
 }
 
 it('serves the functions under the same paths as the deployed Hosting rewrites', () => {
-  const config = JSON.parse(readFileSync(path.join(repoRoot, 'firebase', 'firebase.json'), 'utf8')) as {
+  const config = JSON.parse(readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8')) as {
     hosting: { rewrites: Rewrite[] };
   };
   const deployed = config.hosting.rewrites.filter((r) => r.function);
+  // Every rewrite reaches the functions where they run; one in another region would answer 404.
+  expect(deployed.map((r) => r.function?.region)).toEqual(deployed.map(() => REGION));
   expect(Object.fromEntries(deployed.map((r) => [r.source, r.function?.functionId]))).toEqual(FUNCTION_REWRITES);
   const targets = {
     functionsUrl: 'http://127.0.0.1:5001',

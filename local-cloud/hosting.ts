@@ -3,12 +3,11 @@ import type { AddressInfo } from 'node:net';
 import type { Readable, Writable } from 'node:stream';
 import type { Plugin } from 'vite';
 import { DIRECT_FUNCTIONS_PREFIX } from '../common/functionsAddress.ts';
-import { REGION as FUNCTIONS_REGION } from '../functions/region.js';
+import { REGION } from '../functions/region.js';
 import { EVENTS_PATH } from './pushService/server.ts';
 
-/** The rewrites of firebase/firebase.json that reach a function: the app's own path, the function's name. */
+/** The rewrites of firebase.json that reach a function: the app's own path, the function's name. */
 export const FUNCTION_REWRITES: Record<string, string> = { '/fcm/send': 'fcmSend', '/push/join': 'joinTopic' };
-const REGION = 'us-central1';
 
 export interface RewriteTargets {
   /** The Functions emulator. */
@@ -26,7 +25,7 @@ export function rewriteTarget(pathname: string, t: RewriteTargets): string | und
   const fn = FUNCTION_REWRITES[pathname];
   if (fn) return `${t.functionsUrl}/${t.projectId}/${REGION}/${fn}${pathname}`;
   const direct = pathname.startsWith(DIRECT_FUNCTIONS_PREFIX) ? pathname.slice(DIRECT_FUNCTIONS_PREFIX.length) : '';
-  if (DIRECT_FUNCTIONS.includes(direct)) return `${t.functionsUrl}/${t.projectId}/${FUNCTIONS_REGION}/${direct}`;
+  if (DIRECT_FUNCTIONS.includes(direct)) return `${t.functionsUrl}/${t.projectId}/${REGION}/${direct}`;
   if (pathname === EVENTS_PATH) return `${t.pushServiceUrl}${pathname}`;
   return undefined;
 }

@@ -7,6 +7,7 @@
  */
 import { encodeLocalPushToken } from '../../common/localPushToken';
 import { takeReceived } from './receivedMessages';
+import { claimMessage } from './seenMessages';
 
 /** A message as the handlers get it: the data map with the four texts. */
 export interface PushMessageMap {
@@ -35,9 +36,7 @@ export interface PushOptions {
 }
 
 const CURSOR_KEY = 'push_cursor';
-const SEEN_KEY = 'push_seen';
 const DEVICE_KEY = 'push_device';
-const SEEN_KEPT = 200;
 /** The key of the launch message, which the service worker keeps, travels in the address it opens. */
 const LAUNCH_PARAM = 'pesan';
 // A tap on a notification brings the app to the front as well: give its resume message the time to arrive
@@ -50,28 +49,6 @@ function storage(): Storage | undefined {
   } catch {
     return undefined;
   }
-}
-
-function readSeen(): string[] {
-  try {
-    const v = JSON.parse(storage()?.getItem(SEEN_KEY) ?? '[]') as unknown;
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-/** Records a message id; false when it was taken before (by another road). */
-export function claimMessage(id: string | undefined): boolean {
-  if (id === undefined || id === '') return true;
-  const seen = readSeen();
-  if (seen.includes(id)) return false;
-  try {
-    storage()?.setItem(SEEN_KEY, JSON.stringify([...seen, id].slice(-SEEN_KEPT)));
-  } catch (e) {
-    console.debug('push: seen ids not saved', e);
-  }
-  return true;
 }
 
 const idOf = (data: Record<string, unknown>) => (typeof data.messageId === 'string' ? data.messageId : undefined);
@@ -222,8 +199,8 @@ export function createPushClient(o: PushOptions) {
     },
 
     /**
-     * Asks once for the system notification (called after a tap, never on the first screen). The cloud's push
-     * service gives a web app its token only with this permission; the local stand-in's stream needs none.
+     * Asks for the system notification (called from the participant's tap only). The cloud's push service
+     * gives a web app its token only with this permission; the local stand-in's stream needs none.
      */
     async askPermission(): Promise<void> {
       if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;

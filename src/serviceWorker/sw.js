@@ -8,11 +8,15 @@ import { CacheFirst } from 'workbox-strategies';
 import { keepReceived } from '../platform/receivedMessages';
 
 // The build's file list, written in by the build: every participant chunk, the pictures, the fonts, the page.
-// A new release installs beside the running one and takes over once the app has been closed, so a page that
-// is open never loses the files it was built with.
+// A new release installs beside the running one and waits: the app asks it to take over at its next start, or
+// at once on the participant's tap, and then reloads every window, so none runs on files that are gone.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 clientsClaim();
+
+self.addEventListener('message', (event) => {
+  if (event.data?.type === 'skip-waiting') void self.skipWaiting();
+});
 
 // The cache of the hand-written worker that came before this one.
 self.addEventListener('activate', (event) => {
