@@ -8,6 +8,7 @@ import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions';
 import { BODY_LIMIT, TOPIC, parseLegacySend, topicMessage } from './legacySend.js';
 import { messagingFor, readSettings } from './pushService.js';
+export { quizAnswer, quizFinish, quizSet, quizStart, quizSweep } from './quiz.js';
 
 /** The stored server key; the access rules let only the administrator read it, the Admin SDK bypasses them. */
 const SERVER_KEY_DOC = 'push_relay/server_key';

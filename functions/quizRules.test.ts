@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import {
+  NO_ALT_KEY,
+  attemptTime,
+  isAnswerRight,
+  questionOrder,
+  questionWithoutKey,
+  runningTotal,
+  splitKunci,
+} from './quizRules.js';
+
+describe('judging on the server', () => {
+  it.each([
+    ['A||B||C', { kunci: 'A', kunciAlt: 'B' }],
+    ['||B', { kunci: '', kunciAlt: 'B' }],
+    ['A', { kunci: 'A', kunciAlt: NO_ALT_KEY }],
+    [3, { kunci: '3', kunciAlt: NO_ALT_KEY }],
+  ])('splits the key %j', (stored, split) => expect(splitKunci(stored)).toEqual(split));
+
+  it.each([
+    ['jakarta', 'Jakarta', true],
+    ['JAKARTA', 'Jakarta', true],
+    [' Jakarta', 'Jakarta', false],
+    ['dki jakarta', 'Jakarta||DKI Jakarta', true],
+    ['4', '3||4', true],
+    ['5', '3||4', false],
+    ['   ', '   ', true],
+    [NO_ALT_KEY, 'A', false],
+  ])('judges %j against %j: %s', (answer, key, right) => expect(isAnswerRight(answer, key)).toBe(right));
+
+  it('never hands out the key', () => {
+    const q = questionWithoutKey({ soal: 'S?', kunci: '2', opsi1: 'a', poin: 10, imgSoal: null });
+    expect(q).not.toHaveProperty('kunci');
+    expect(q).toMatchObject({ soal: 'S?', opsi1: 'a', opsi5: '', imgSoal: '', poin: 10 });
+  });
+
+  it.each([
+    [5, false, [1, 2, 3, 4, 5]],
+    [0, true, []],
+    [1, true, [1]],
+  ])('orders %i questions (shuffled: %s)', (n, shuffled, order) => expect(questionOrder(n, shuffled)).toEqual(order));
+
+  it('can give every order of a shuffled set', () => {
+    const seen = new Set<string>();
+    for (let i = 0; i < 400; i++) seen.add(questionOrder(3, true).join());
+    expect(seen.size).toBe(6);
+  });
+});
+
+describe('the attempt on the server clock', () => {
+  const startMs = 1_000_000;
+  it.each([
+    ['finished after 90 s', { nowMs: startMs + 90_400 }, { used: 90, left: 210 }],
+    [
+      'its last answer at 80 s, the finish later',
+      { nowMs: startMs + 200_000, lastAnswerMs: startMs + 80_000 },
+      { used: 80, left: 220 },
+    ],
+    ['finished long past its deadline', { nowMs: startMs + 3_600_000 }, { used: 300, left: 0 }],
+    ['a clock behind the start', { nowMs: startMs - 5_000 }, { used: 0, left: 300 }],
+  ])('%s', (_name, o, expected) => expect(attemptTime({ startMs, totalS: 300, ...o })).toMatchObject(expected));
+
+  it.each([
+    ['a first attempt', undefined, { skor: 8, waktu_kerjakan: 450, sisa_waktu: 150, skor_waktu: 8 + 150 / 3600 }],
+    [
+      'a second one in a later window',
+      { skor: 8, waktu_kerjakan: 450, sisa_waktu: 150 },
+      { skor: 13, waktu_kerjakan: 950, sisa_waktu: 250, skor_waktu: 13 + 250 / 3600 },
+    ],
+  ])('adds up %s', (_name, earlier, total) => {
+    const attempt = earlier ? { skor: 5, used: 500, left: 100 } : { skor: 8, used: 450, left: 150 };
+    expect(runningTotal(attempt, earlier)).toEqual(total);
+  });
+});
