@@ -40,6 +40,12 @@ describe('judging on the server', () => {
     [1, true, [1]],
   ])('orders %i questions (shuffled: %s)', (n, shuffled, order) => expect(questionOrder(n, shuffled)).toEqual(order));
 
+  it('shuffles as Fisher–Yates does, drawing j from 0..i inclusive', () => {
+    // i=3 draws j=0 (4,2,3,1); i=2 draws j=2 (no swap); i=1 draws j=0 (2,4,3,1).
+    const draws = [0, 0.999, 0];
+    expect(questionOrder(4, true, () => draws.shift() ?? 0)).toEqual([2, 4, 3, 1]);
+  });
+
   it('can give every order of a shuffled set', () => {
     const seen = new Set<string>();
     for (let i = 0; i < 400; i++) seen.add(questionOrder(3, true).join());

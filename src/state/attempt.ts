@@ -83,6 +83,40 @@ export function setQuizConfiguration(set: QuizConfiguration, order: number[]): v
   setProgress({ order });
 }
 
+/** What the start page shows of the active set, before the code is typed: never the code itself. */
+export function setQuizHeader(h: {
+  judul_soal: string;
+  opening_vid_link: string;
+  waktu_soal: number;
+  jumlah_soal: number;
+}): void {
+  setSetDescription({ ...h, kode_soal: '' });
+}
+
+/**
+ * The question the server handed out, at counter `noSoal`, with the attempt's score and time as the server
+ * keeps them. The key stays on the server: the question page only sends the answer.
+ */
+export function setServedQuestion(
+  q: { noSoal: number; poin: number } & Record<Exclude<(typeof QUESTION_TEXTS)[number], 'kunci'>, string>,
+  attempt: { skor: number; sisaWaktu: number; waktuInit?: number },
+): void {
+  showQuestion((field) => (field === 'kunci' ? '' : q[field]), q.poin);
+  SessionState.kunci_alt = '';
+  setProgress({ noSoal: q.noSoal, score: attempt.skor });
+  setClock({
+    sisaWaktu: attempt.sisaWaktu,
+    ...(attempt.waktuInit !== undefined ? { waktuInit: attempt.waktuInit } : {}),
+  });
+}
+
+/** The server's verdict and the attempt's score after it; the clock follows the server's when it is behind. */
+export function recordVerdict(right: boolean, skor: number, sisaWaktu: number): void {
+  SessionState.statusJawaban = right ? 'benar' : 'salah';
+  setProgress({ score: skor });
+  if (sisaWaktu < (SessionState.sisaWaktu ?? 0)) setClock({ sisaWaktu });
+}
+
 /** The opening page counts questions from the start again. */
 export function startAttempt(): void {
   setProgress({ noSoal: 0 });

@@ -17,6 +17,7 @@ import { submitAttempt } from '../shared/submitAttempt';
 import { elapsedText } from '../shared/attemptRules';
 import { formatScore } from '../shared/scoreText';
 import { useRunOnce } from '../shared/useRunOnce';
+import { hasPendingAnswer, resendAnswer } from './currentQuestion';
 import { activeSetOf, levelByName } from '../../state/levels';
 import { LARGE_TEXT } from '../../theme';
 
@@ -52,6 +53,8 @@ export function RekapHasilPage() {
       return;
     }
     setPhase('sending');
+    // An answer still waiting for the network goes first: inside the deadline's grace it still counts.
+    if (hasPendingAnswer()) await resendAnswer();
     const totals = await submitAttempt(attempt);
     if (totals) {
       finishAttempt(totals);

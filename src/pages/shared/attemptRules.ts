@@ -1,6 +1,8 @@
 // What more than one page folder decides or shows about an attempt: whether "Mulai Kuis" may start, the
-// order of the questions, the refusal text and the time used.
+// refusal texts and the time used.
 import { format } from 'date-fns';
+import type { Refusal } from '../../services/quizCalls';
+import { FAILED } from '../../state/messages';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -8,23 +10,6 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 export function elapsedText(elapsedSeconds: number): string {
   const m = Math.trunc(elapsedSeconds / 60);
   return `${pad2(m)}:${pad2(elapsedSeconds - 60 * m)}`;
-}
-
-/** Fisher–Yates in place with the ordinary (non-cryptographic) generator; returns the same list. */
-export function shuffle<T>(list: T[]): T[] {
-  for (let i = list.length - 1; i >= 1; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    const t = list[i] as T;
-    list[i] = list[j] as T;
-    list[j] = t;
-  }
-  return list;
-}
-
-/** Question numbers 1..n in asking order. */
-export function buildOrder(n: number, acak: boolean): number[] {
-  const order = Array.from({ length: Math.max(0, n) }, (_, i) => i + 1);
-  return acak ? shuffle(order) : order;
 }
 
 export type WindowDecision = 'not-running' | 'start' | 'already-submitted';
@@ -51,4 +36,14 @@ export const ALREADY_SUBMITTED_PREFIX = 'User ini telah mengerjakan kuis untuk s
 /** The refusal text with the submission time, e.g. "05-January-2024 – 24:07:09" (kk: hour 1–24). */
 export function alreadySubmittedText(submittedAt: Date): string {
   return ALREADY_SUBMITTED_PREFIX + format(submittedAt, 'dd-MMMM-yyyy – kk:mm:ss');
+}
+
+export const NOT_RUNNING = 'Saat ini tidak ada sesi soal yang sedang berjalan. Tunggu informasi lebih lanjut.';
+
+/** What the start page says when the server refuses to start: the welcome page's texts for the same cases. */
+export function startRefusalText(refused: Refusal, submittedAt: Date | undefined): string {
+  if (refused === 'kode_salah') return 'Kode Salah';
+  if (refused === 'tidak_ada_sesi') return NOT_RUNNING;
+  if (refused === 'sudah_mengerjakan' && submittedAt) return alreadySubmittedText(submittedAt);
+  return FAILED;
 }

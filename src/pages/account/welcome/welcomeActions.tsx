@@ -5,14 +5,13 @@ import { PendingSubmission } from '../../../platform/pendingSubmission';
 import { AuthServices } from '../../../services/AuthServices';
 import { DatabaseService } from '../../../services/DatabaseService';
 import { setActiveSets } from '../../../state/session';
-import { clearAttempt, setQuizConfiguration } from '../../../state/attempt';
+import { QuizCalls } from '../../../services/quizCalls';
+import { clearAttempt, setQuizHeader } from '../../../state/attempt';
 import { TempData } from '../../../state/TempData';
-import { alreadySubmittedText, buildOrder, windowDecision, type WindowDecision } from '../../shared/attemptRules';
+import { alreadySubmittedText, NOT_RUNNING, windowDecision, type WindowDecision } from '../../shared/attemptRules';
 import { submitAttempt } from '../../shared/submitAttempt';
 import type { WelcomeData } from './useWelcomeData';
 import { activeSetOf, levelByCode } from '../../../state/levels';
-
-const NOT_RUNNING = 'Saat ini tidak ada sesi soal yang sedang berjalan. Tunggu informasi lebih lanjut.';
 
 type SubmissionCheck =
   { ok: false } | { ok: true; submitted: boolean; decision: WindowDecision; submittedAt: Date | undefined };
@@ -46,11 +45,12 @@ async function ensureActiveSets(): Promise<boolean> {
   return true;
 }
 
+/** The active set as the start page shows it, from the server: its code and questions stay there. */
 async function getQuizConfigurationData(): Promise<boolean> {
   clearAttempt();
-  const set = (await DatabaseService.getDetailSoal())?.data;
-  if (!set) return false;
-  setQuizConfiguration(set, buildOrder(set.jumlah_soal, set.acak));
+  const set = await QuizCalls.header();
+  if (!set.ok) return false;
+  setQuizHeader(set.value);
   return true;
 }
 
