@@ -44,11 +44,12 @@ export function MainKuisPage() {
   const sending = useRef(false);
 
   /** Sends the answer (or the one kept from a lost reply) and moves on with the server's verdict. */
-  const deliver = async (send: () => Promise<CallOutcome<Judged>>) => {
+  const deliver = async (send: () => Promise<CallOutcome<Judged>>, quiet = false) => {
     if (!page.isActive() || sending.current) return;
     sending.current = true;
-    // The dialog shows only if the reply lasts into a frame: a quick verdict goes straight to its page.
-    const outcome = await withLoading(async () => send());
+    // The dialog shows only if the reply lasts into a frame: a quick verdict goes straight to its page. The
+    // page's own resends go without it: the waiting notice already says what happens.
+    const outcome = quiet ? await send() : await withLoading(async () => send());
     sending.current = false;
     if (!page.isActive() || !outcome) return;
     if (outcome.ok) {
@@ -67,7 +68,7 @@ export function MainKuisPage() {
   useEffect(() => {
     if (!waiting) return;
     const again = () => {
-      if (hasPendingAnswer()) void deliver(resendAnswer);
+      if (hasPendingAnswer()) void deliver(resendAnswer, true);
     };
     const timer = setInterval(again, RESEND_EVERY_MS);
     window.addEventListener('online', again);
