@@ -128,6 +128,7 @@ export const scoreRecordSchema: Schema<ScoreRecord> = z.object({
   jumlah_soal: z.optional(int),
   waktu_kerjakan_percobaan: z.optional(int),
   tunda_kirim: z.optional(int),
+  selesai: z.optional(timestamp),
 });
 
 export const nomorKtaSchema: Schema<NomorKtaEntry> = z.object({ uid: text });

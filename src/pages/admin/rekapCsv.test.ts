@@ -23,9 +23,9 @@ describe('ranking CSV', () => {
     expect(csv.charCodeAt(0)).toBe(0xfeff);
     expect(lines(csv)).toEqual([
       'Peringkat,Nama,Gudep,Kwarcab,Id User,Skor,Waktu Kerjakan (detik),Waktu Submit,Mulai (server),' +
-        'Waktu Server (detik),Waktu Kerjakan Percobaan (detik),Tertunda di HP (detik),Tanda',
-      '1,Ani,07.001,Kota Uji,S0001,12.5,450,2025-03-01 08:05:09,,,,,',
-      '2,Budi,07.001,Kota Uji,S0001,10.0,450,2025-03-01 08:05:09,,,,,',
+        'Waktu Server (detik),Klaim HP (detik)',
+      '1,Ani,07.001,Kota Uji,S0001,12.5,450,2025-03-01 08:05:09,,,',
+      '2,Budi,07.001,Kota Uji,S0001,10.0,450,2025-03-01 08:05:09,,,',
       '',
     ]);
   });
@@ -39,38 +39,35 @@ describe('ranking CSV', () => {
     ['non-Latin letters', 'Ñoño Ağustina', 'Ñoño Ağustina'],
   ])('keeps a name with %s as one cell of text', (_what, nama, written) => {
     expect(lines(buildRekapCsv([entry({ nama })]))[1]).toBe(
-      `1,${written},07.001,Kota Uji,S0001,12.5,450,2025-03-01 08:05:09,,,,,`,
+      `1,${written},07.001,Kota Uji,S0001,12.5,450,2025-03-01 08:05:09,,,`,
     );
   });
 
   it('leaves the cells of a missing profile or submission time empty', () => {
     const csv = buildRekapCsv([entry({ kwarcab: undefined, idUser: undefined, waktuSubmit: undefined })]);
-    expect(lines(csv)[1]).toBe('1,Ani,07.001,,,12.5,450,,,,,,');
+    expect(lines(csv)[1]).toBe('1,Ani,07.001,,,12.5,450,,,,');
   });
 
   it.each([
-    ['an attempt sent at once', 440, 452, 0, ''],
-    ['a result held on the phone for an hour', 440, 4052, 3598, ''],
-    ['"whole time left" written straight after the start', 0, 2, 0, 'Terlalu cepat'],
-  ])('gives the server time and the claimed time of %s, with its marks', (_case, kerjakan, server, tunda, marks) => {
+    ['judged on the server', 452, undefined],
+    ['written by a phone itself, before the server judged', 4052, 440],
+  ])('gives the server time of an attempt %s', (_case, serverSeconds, claimedSeconds) => {
     const waktuSubmit = new Date(2025, 2, 1, 9, 0, 0);
-    const mulai = new Date(waktuSubmit.getTime() - server * 1000);
-    const csv = buildRekapCsv([entry({ waktuSubmit, attempt: { mulai, jumlahSoal: 10, kerjakan, tunda } })]);
+    const mulai = new Date(waktuSubmit.getTime() - 4052 * 1000);
+    const csv = buildRekapCsv([entry({ waktuSubmit, attempt: { mulai, serverSeconds, claimedSeconds } })]);
     expect(lines(csv)[1]?.split(',').slice(7)).toEqual([
       '2025-03-01 09:00:00',
       format(mulai, 'yyyy-MM-dd HH:mm:ss'),
-      String(server),
-      String(kerjakan),
-      String(tunda),
-      marks,
+      String(serverSeconds),
+      claimedSeconds === undefined ? '' : String(claimedSeconds),
     ]);
   });
 
   it("adds the phone number only to the organisers' own copy, its digits kept as written", () => {
     expect(lines(buildRekapCsv([entry({ noHp: '081234567890' })]))[0]).not.toContain('No HP');
     const csv = lines(buildRekapCsv([entry({ noHp: '081234567890' }), entry({ noHp: '=1+1' })], true));
-    expect(csv[0]?.endsWith(',Tanda,No HP')).toBe(true);
-    expect(csv[1]).toBe('1,Ani,07.001,Kota Uji,S0001,12.5,450,2025-03-01 08:05:09,,,,,,"=""081234567890"""');
+    expect(csv[0]?.endsWith(',Klaim HP (detik),No HP')).toBe(true);
+    expect(csv[1]).toBe('1,Ani,07.001,Kota Uji,S0001,12.5,450,2025-03-01 08:05:09,,,,"=""081234567890"""');
     // Only digits become a formula; a typed formula stays text.
     expect(csv[2]?.endsWith(",'=1+1")).toBe(true);
   });

@@ -1,7 +1,6 @@
 import { format } from 'date-fns';
 import type { AttemptTimes } from '../../services/ranking';
 import { scoreText } from '../shared/ranking/rankingRules';
-import { checkAttempt, marksText } from './attemptCheck';
 import { cell, csvFile, digitsText, typed } from './csv';
 
 /** One participant's line of the announced ranking. */
@@ -29,12 +28,11 @@ export const REKAP_CSV_HEADER = [
   'Skor',
   'Waktu Kerjakan (detik)',
   'Waktu Submit',
-  // The attempt that wrote the record last, as the server saw it and as it claims (see attemptCheck.ts).
+  // The attempt that wrote the record last on the server's clock; a record that a phone wrote itself, before
+  // the server judged, also gives the working time the phone claimed.
   'Mulai (server)',
   'Waktu Server (detik)',
-  'Waktu Kerjakan Percobaan (detik)',
-  'Tertunda di HP (detik)',
-  'Tanda',
+  'Klaim HP (detik)',
 ] as const;
 
 const dateTime = (d: Date | undefined) => (d ? format(d, 'yyyy-MM-dd HH:mm:ss') : '');
@@ -48,7 +46,6 @@ export function buildRekapCsv(entries: readonly RekapCsvEntry[], withPhone = fal
   return csvFile(
     header,
     entries.map((e) => {
-      const check = e.attempt && e.waktuSubmit ? checkAttempt(e.attempt, e.waktuSubmit) : undefined;
       return [
         cell(e.rank),
         typed(e.nama),
@@ -59,10 +56,8 @@ export function buildRekapCsv(entries: readonly RekapCsvEntry[], withPhone = fal
         cell(e.waktuKerjakan),
         cell(dateTime(e.waktuSubmit)),
         cell(dateTime(e.attempt?.mulai)),
-        cell(check?.serverSeconds ?? ''),
-        cell(check?.claimedSeconds ?? ''),
-        cell(check?.heldSeconds ?? ''),
-        cell(check ? marksText(check.marks) : ''),
+        cell(e.attempt?.serverSeconds ?? ''),
+        cell(e.attempt?.claimedSeconds ?? ''),
         ...(withPhone ? [digitsText(e.noHp ?? '')] : []),
       ];
     }),
