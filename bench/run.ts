@@ -25,6 +25,7 @@ import { printReport, report } from './budgets.ts';
 import { measureParticipant } from './participant.ts';
 import { measureParticipants } from './participants.ts';
 import { measureRanking } from './ranking.ts';
+import { reportQuizLoad } from './quizLoad.ts';
 
 async function time<T>(label: string, n: number, run: (i: number) => Promise<T>): Promise<void> {
   const start = performance.now();
@@ -118,4 +119,5 @@ await measureParticipant();
 await measureFirestore();
 await measureRanking();
 await measureParticipants();
+await reportQuizLoad();
 printReport();
