@@ -38,11 +38,6 @@ export interface QuestionFields {
   poin: number;
 }
 
-/** A question as the question page shows it: the key split into its two accepted answers. */
-export interface CurrentQuestion extends QuestionFields {
-  kunciAlt: string;
-}
-
 /** Forgets the score and the order before the next set is read; a failed read leaves them cleared. */
 export function clearAttempt(): void {
   setProgress({ score: 0.0, noSoal: 0, order: [] });
@@ -74,13 +69,6 @@ export function setSetDescription(d: SetDescription): void {
   SessionState.judulSoal = d.judul_soal;
   setClock({ sisaWaktu: d.waktu_soal * 60, waktuInit: d.waktu_soal * 60 });
   SessionState.jmlSoal = d.jumlah_soal;
-}
-
-/** The active set's description and the order its questions are asked in. */
-export function setQuizConfiguration(set: QuizConfiguration, order: number[]): void {
-  setSetDescription(set);
-  SessionState.isShuffled = set.acak;
-  setProgress({ order });
 }
 
 /** What the start page shows of the active set, before the code is typed: never the code itself. */
@@ -122,18 +110,6 @@ export function startAttempt(): void {
   setProgress({ noSoal: 0 });
 }
 
-/** Raises the question counter; returns the question number at that position of the order, if any. */
-export function advanceQuestion(): number | undefined {
-  const noSoal = (SessionState.noSoal ?? 0) + 1;
-  setProgress({ noSoal });
-  return SessionState.shuffledNoSoal[noSoal - 1];
-}
-
-/** Undoes `advanceQuestion` after a read that failed, so the same question is asked for again. */
-export function stepBackQuestion(): void {
-  setProgress({ noSoal: (SessionState.noSoal ?? 1) - 1 });
-}
-
 /** The question's texts, under the same names in a stored question, an imported row and the session state. */
 export const QUESTION_TEXTS = [
   'soal',
@@ -158,11 +134,6 @@ export const QUESTION_TEXTS = [
   'altOpsi5',
   'kunci',
 ] as const;
-
-export function setCurrentQuestion(q: CurrentQuestion): void {
-  showQuestion((field) => q[field], Number(q.poin));
-  SessionState.kunci_alt = q.kunciAlt;
-}
 
 /** The one writer of the current question's texts and points, for the quiz and the organiser's preview alike. */
 export function showQuestion(text: (field: (typeof QUESTION_TEXTS)[number]) => string, poin: number): void {
