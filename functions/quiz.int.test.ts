@@ -108,22 +108,12 @@ function signedOut() {
   return phone(functionsOf(app));
 }
 
-/** Stamped on the shared window's period for this file: earlier than every record, so none of them turns into
- * one of an earlier period, while an attempt without it (or with an older one) is of an earlier period. */
-const PERIOD_BEGAN = new Date(3_600_000);
-let window: { start: Date; end: Date };
+let window: { start: Date; end: Date; mulai_periode?: Date };
 
 beforeAll(async () => {
-  const periode = (await owner().get('konfigurasi_kuis/periode_aktif')) as { start: Date; end: Date };
-  window = periode;
-  await owner().set('konfigurasi_kuis/periode_aktif', { ...periode, mulai_periode: PERIOD_BEGAN });
+  window = (await owner().get('konfigurasi_kuis/periode_aktif')) as typeof window;
 });
 afterAll(async () => {
-  const periode = await owner().get('konfigurasi_kuis/periode_aktif');
-  if (periode) {
-    delete periode.mulai_periode;
-    await owner().set('konfigurasi_kuis/periode_aktif', periode);
-  }
   await Promise.all(apps.map((a) => deleteApp(a)));
 });
 
@@ -136,7 +126,7 @@ const storedAttempt = (agoS: number, over: Record<string, unknown> = {}) => {
     id_soal: 'soal_penggalang_demo',
     sesi_mulai: window.start,
     sesi_akhir: window.end,
-    mulai_periode: PERIOD_BEGAN,
+    mulai_periode: window.mulai_periode ?? null,
     jumlah_soal: 3,
     waktu_detik: TOTAL_S,
     urutan: [1, 2, 3],
@@ -344,7 +334,8 @@ describe('the double points of an old start', () => {
     const p = await account();
     await p.arrangeAttempt(
       storedAttempt(30, {
-        mulai_periode: null,
+        // Begun under another period's stamp: the previous period's.
+        mulai_periode: new Date(Date.now() - 86_400_000),
         jawaban: [1, 2, 3].map((no) => ({ no, benar: true, poin: 10 })),
         skor: 22.5,
         selesai_pada: new Date(),

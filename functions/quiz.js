@@ -125,7 +125,7 @@ const isAttempt = (a) => Array.isArray(a?.urutan) && a?.mulai instanceof Timesta
  */
 function finishPlan(ref, a, p, nowMs, read) {
   const since = millis(read.periode?.mulai_periode);
-  if (since !== undefined && (millis(a.mulai_periode) ?? 0) < since) {
+  if (!ofPeriod(a, since)) {
     const hasil = /** @type {Hasil} */ ({ batal: true });
     return {
       hasil,
@@ -188,6 +188,13 @@ async function finishReads(t, p) {
 /** Whether an open attempt's deadline and its grace have passed. @param {DocumentData} a @param {number} nowMs */
 const expired = (a, nowMs) => nowMs > deadlineMs(a) + GRACE_S * 1000;
 
+/**
+ * Whether an attempt belongs to the current period: begun under the same period stamp (a new period stamps
+ * its beginning; an attempt of another one never counts in this one).
+ * @param {DocumentData} a @param {number | undefined} since the current period's `mulai_periode`
+ */
+const ofPeriod = (a, since) => (millis(a.mulai_periode) ?? null) === (since ?? null);
+
 /** @param {DocumentData} a */
 const isOpen = (a) => isAttempt(a) && (a.hasil === null || a.hasil === undefined);
 
@@ -245,12 +252,7 @@ export const quizStart = onCall(OPTIONS, async (request) => {
     let a = attemptSnap.data();
     // The running attempt of this period and window goes on; one that ran out, or of another window, is
     // finished first (what it earned stays), and one of an earlier period is void.
-    const resumes =
-      a &&
-      isOpen(a) &&
-      !expired(a, now) &&
-      (millis(a.mulai_periode) ?? 0) === (since ?? 0) &&
-      millis(a.sesi_mulai) === start;
+    const resumes = a && isOpen(a) && !expired(a, now) && ofPeriod(a, since) && millis(a.sesi_mulai) === start;
     const ended = a && isOpen(a) && !resumes ? finishPlan(ref, a, p, now, reads) : undefined;
     if (ended) a = undefined;
     /** @param {{ refused: string, waktu_submit?: number }} r */
