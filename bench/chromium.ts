@@ -1,5 +1,5 @@
 // The Chromium the benchmark drives: the one found on PATH or CHROMIUM_PATH, never a downloaded one.
-import { findChromium, PHONE, QUIET_CHROMIUM_FLAGS } from '../e2e/support.ts';
+import { findChromium, PHONE, QUIET_CHROMIUM_FLAGS } from '../local-cloud/testing/browser.ts';
 import { hostKeyFlag } from './serve.ts';
 
 export { findChromium, PHONE };

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { startTestStack } from '../local-cloud/testing/testStack.ts';
-import { verifiedParticipant } from '../e2e/accountSteps.ts';
+import { verifiedParticipant } from '../local-cloud/testing/participants.ts';
 import { buildApp } from './builds.ts';
 import { chromiumFlags, findChromium, PHONE, PHONE_LINE_3G } from './chromium.ts';
 import { serveBuild } from './serve.ts';

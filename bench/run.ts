@@ -20,7 +20,7 @@ import {
 } from 'firebase/firestore/lite';
 import { startEmulators } from '../local-cloud/emulators.ts';
 import { freePort } from '../local-cloud/ports.ts';
-import { BATCH_LIMIT, deleteEarlierScoreData } from '../src/services/admin/scoreReset.ts';
+import { RESET_BATCH, deleteEarlierScoreData } from '../src/services/database/scoreReset.ts';
 import { printReport, report } from './budgets.ts';
 import { measureParticipant } from './participant.ts';
 import { measureParticipants } from './participants.ts';
@@ -80,9 +80,9 @@ async function measureReset(owner: ReturnType<typeof getFirestore>, port: number
     end: before,
     mulai_periode: periodStart,
   });
-  for (let i = 0; i < RECORDS; i += BATCH_LIMIT) {
+  for (let i = 0; i < RECORDS; i += RESET_BATCH) {
     const batch = writeBatch(owner);
-    for (let k = i; k < Math.min(RECORDS, i + BATCH_LIMIT); k++) {
+    for (let k = i; k < Math.min(RECORDS, i + RESET_BATCH); k++) {
       batch.set(doc(owner, names[k % 3] as string, `u${k}`), {
         nama: `P${k}`,
         gudep: '01.001',
@@ -106,7 +106,7 @@ async function measureReset(owner: ReturnType<typeof getFirestore>, port: number
     if (!result.ok || result.deleted !== RECORDS)
       throw new Error(`period reset left records: ${JSON.stringify(result)}`);
     console.log(
-      `period reset of ${RECORDS} records (read in pages of ${BATCH_LIMIT}, each deleted in one batch): ${ms.toFixed(0)} ms`,
+      `period reset of ${RECORDS} records (read in pages of ${RESET_BATCH}, each deleted in one batch): ${ms.toFixed(0)} ms`,
     );
     // "Seconds, not minutes": a new period must not keep the organiser waiting.
     report('period reset of 10,000 score records (emulator)', ms, 'ms', { atMost: 10_000 });

@@ -2,15 +2,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import {
-  createAccount,
-  localCloud,
-  ownerSetDoc,
-  rememberSignIn,
-  screenshot,
-  uniqueEmail,
-  verifyByMailbox,
-} from './support.ts';
+import { localCloud, rememberSignIn, screenshot, verifyByMailbox } from './support.ts';
+
+export { uniqueCardDigits, verifiedParticipant } from '../local-cloud/testing/participants.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const fixture = (name: string) => path.join(here, 'fixtures', name);
@@ -109,39 +103,6 @@ export async function verifyWhenSent(email: string): Promise<void> {
 }
 
 /** Ten digits no other run uses, for the part of a card number after "11". */
-export function uniqueCardDigits(length = 10): string {
-  const seed = `${Date.now()}${process.pid}${Math.floor(Math.random() * 1e9)}`;
-  return seed.slice(-length).padStart(length, '7');
-}
-
-/**
- * A verified participant with a completed profile (Penggalang unless said otherwise) and no score record,
- * written past the rules as the profile page would have left it.
- */
-export async function verifiedParticipant(o: {
-  nama: string;
-  password: string;
-  jenjang?: string;
-  gudep?: string;
-  idUser?: string;
-  emailPrefix?: string;
-}): Promise<{ email: string; uid: string }> {
-  const email = uniqueEmail(o.emailPrefix ?? 'peserta');
-  const uid = await createAccount(email, o.password, { verified: true });
-  await ownerSetDoc(`user_data/${uid}`, {
-    nama: o.nama,
-    gudep: o.gudep ?? 'Gudep 07.123',
-    jenjang: o.jenjang ?? 'Penggalang',
-    kwarcab: 'Kwarcab 01',
-    noHp: '081234567890',
-    urlPhoto: '/demo/foto-peserta.png',
-    urlKta: '/demo/kta-peserta.png',
-    id_user: o.idUser ?? 'G0777',
-    noKta: '11' + uniqueCardDigits(12),
-  });
-  return { email, uid };
-}
-
 export interface SignUpInput {
   card: string;
   email: string;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { alreadySubmittedText, elapsedText } from '../src/pages/shared/attemptRules.ts';
+import { alreadySubmittedText } from '../src/pages/shared/startRules.ts';
+import { elapsedText } from '../src/pages/shared/scoreText.ts';
 import { formatScore } from '../src/pages/shared/scoreText.ts';
 import { answerDialog, dialogWith, goBackHandled, openSignedIn, shows, verifiedParticipant } from './accountSteps.ts';
 import { answerAll, answerOption, blockVideoApi, next, startQuiz } from './quizSteps.ts';

@@ -1,67 +1,24 @@
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { TestRunner } from 'vitest';
 import { hostKeyFlag } from '../bench/serve.ts';
+import { findChromium, PHONE, QUIET_CHROMIUM_FLAGS } from '../local-cloud/testing/browser.ts';
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerAuth, OwnerFirestore, type AccountInfo, type AccountOptions } from '../local-cloud/testing/ownerRest.ts';
 
 export type { AccountInfo, AccountOptions } from '../local-cloud/testing/ownerRest.ts';
 export { localCloud };
+export { uniqueEmail } from '../local-cloud/testing/participants.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The Chromium to drive: CHROMIUM_PATH, else chromium / chromium-browser / google-chrome on PATH. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (isExecutable(configured)) return configured;
-    throw new Error(`Chromium tidak ditemukan: CHROMIUM_PATH=${configured} is not an executable file.`);
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-      if (dir && isExecutable(path.join(dir, name))) return path.join(dir, name);
-    }
-  }
-  throw new Error(
-    "Chromium tidak ditemukan. Chromium was not found on PATH: install Debian's package (apt-get install -y chromium) or set CHROMIUM_PATH to its executable.",
-  );
-}
 
 export interface Phone {
   browser: Browser;
   context: BrowserContext;
   page: Page;
 }
-
-/** No GPU, no background traffic: Chromium as the tests and the benchmark drive it. */
-export const QUIET_CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
-
-/** The phone the tests and the benchmark use: 390 × 844, touch, Indonesian locale. */
-export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'id-ID',
-};
 
 /** Chromium for the tests: quiet, and trusting the key of the hosts that serve the build. */
 export function launchChromium(): Promise<Browser> {
@@ -152,13 +109,6 @@ export function ownerGetDoc(docPath: string): Promise<Record<string, unknown> | 
 /** Replaces the document. Whole numbers are stored as integers unless wrapped in double(x); Dates as timestamps. */
 export function ownerSetDoc(docPath: string, data: Record<string, unknown>): Promise<void> {
   return db().set(docPath, data);
-}
-
-let emailCounter = 0;
-/** An address no other test uses. */
-export function uniqueEmail(prefix: string): string {
-  emailCounter += 1;
-  return `${prefix}.${Date.now().toString(36)}${process.pid.toString(36)}${emailCounter}@uji.vartaneka.local`.toLowerCase();
 }
 
 /** Creates an account on the Auth emulator; returns its uid. */

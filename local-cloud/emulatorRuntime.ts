@@ -39,7 +39,8 @@ export class JavaMissingError extends Error {
   }
 }
 
-function isExecutable(file: string): boolean {
+/** Whether the file exists and may be run. */
+export function isExecutable(file: string): boolean {
   try {
     accessSync(file, constants.X_OK);
     return true;

@@ -97,7 +97,7 @@ describe('lint zones', { timeout: 60_000 }, () => {
     [
       'an account page borrows the rules of the quiz pages',
       'src/pages/account/Probe.tsx',
-      "import { timerText } from '../quiz/quizRules';",
+      "import { timerText } from '../quiz/countdownRules';",
       'import-x/no-restricted-paths',
     ],
     [

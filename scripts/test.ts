@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from '../e2e/support.ts';
+import { findChromium } from '../local-cloud/testing/browser.ts';
 import { findJava } from '../local-cloud/emulatorRuntime.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -92,6 +92,8 @@ await Promise.all([
   check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
   check('format', bin('prettier'), ['--check', '.']),
   check('dead code', bin('knip'), []),
+  // Tests are not entry points here: a product export that only tests use is dead code too.
+  check('dead code (product)', bin('knip'), ['--production']),
   (async () => {
     await tests('integration');
     // The stopping tests have no deadlines that load could break; the end-to-end tests need the

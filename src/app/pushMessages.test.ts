@@ -3,7 +3,8 @@ import type { PushHandlers } from '../platform/push';
 import type { AppVersion, DocSnap } from '../services/types';
 import { arrangeTempData } from '../state/fixture';
 import { TempData } from '../state/TempData';
-import { OUTDATED_TEXT, PushMessages } from './pushMessages';
+import { PushMessages } from './pushMessages';
+import { OUTDATED_TEXT } from './versionCheck';
 
 const data = (content: string) => ({
   data: { sender: 'Admin Kuis Vartaneka', subject: 'Informasi Jadwal Kuis Vartaneka', content, dateSent: 'jam 1' },

@@ -1,8 +1,4 @@
 import type { PushHandlers, PushMessageMap } from '../platform/push';
-import type { DocSnap } from '../services/types';
-import type { AppVersion } from '../services/types';
-import { Constant } from '../state/Constant';
-import { FAILED } from '../state/messages';
 import {
   announceInboxChange,
   loadSavedInbox,
@@ -13,24 +9,19 @@ import {
 } from '../state/inbox';
 import { PrefKeys } from '../state/prefKeys';
 import { TempData } from '../state/TempData';
-
-export const OUTDATED_TEXT =
-  'Versi aplikasi yang terpasang bukan yang terbaru. Silakan perbaharui aplikasi melalui tautan: ';
+import { checkAppVersion, type VersionCheckDeps } from './versionCheck';
 
 /** What the root's push part uses; the root passes the real ones, tests their stand-ins. */
-export interface PushMessagesDeps {
+export interface PushMessagesDeps extends VersionCheckDeps {
   push: { configure(h: PushHandlers): void; subscribeToTopic(topic: string): void };
   prefs: {
     getString(key: string): Promise<string | undefined>;
     setString(key: string, value: string): Promise<void>;
   };
   showMessageDialog(sender: string): Promise<void>;
-  showErrorDialog(message: string): Promise<void>;
-  showWarningDialog(message: string): Promise<void>;
-  getAppVersion(): Promise<DocSnap<AppVersion> | undefined>;
 }
 
-/** The root state's reception of push messages, the last-message store and the version check. */
+/** The root state's reception of push messages and the last-message store; loading it ends in the version check. */
 export class PushMessages {
   /** Until the saved inbox is read, a message is kept only in memory, so it cannot overwrite the saved one. */
   private loaded = false;
@@ -91,17 +82,6 @@ export class PushMessages {
     const merged = loadSavedInbox(saved);
     this.loaded = true;
     if (merged) this.save(merged);
-    await this.checkAppVersion();
-  }
-
-  private async checkAppVersion(): Promise<void> {
-    const snap = await this.d.getAppVersion();
-    // A read that failed outright ends the check silently.
-    if (!snap) return;
-    if (!snap.data) {
-      void this.d.showErrorDialog(FAILED);
-      return;
-    }
-    if (Constant.version < snap.data.app_version) void this.d.showWarningDialog(OUTDATED_TEXT + snap.data.update_link);
+    await checkAppVersion(this.d);
   }
 }

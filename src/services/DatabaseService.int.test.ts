@@ -5,6 +5,8 @@ import { AuthServices } from './AuthServices';
 import { AdminDatabaseService, DatabaseService } from './DatabaseService';
 import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail, uniqueCardNumber } from '../testing/cloud';
 import type { ScoreAttempt } from './types';
+import type { QuestionRow } from '../state/questionSetSession';
+import { uploadQuestionSet } from './database/questionSets';
 
 const PASSWORD = 'rahasia-123';
 // A level of its own for each test, so tests never share a counter field or a score collection.
@@ -87,11 +89,8 @@ describe('reads', () => {
     await expect(DatabaseService.getSubmittedUser('siaga', id)).resolves.toEqual({ id, data: undefined });
   });
 
-  it('returns nothing when the read is refused; the administrator reads the password', async () => {
+  it('returns nothing when the read is refused', async () => {
     await expect(DatabaseService.getUserData(unique('someone'))).resolves.toBeUndefined();
-    await expect(DatabaseService.getAdminPassword()).resolves.toMatchObject({
-      data: { pass: expect.stringMatching(/^pbkdf2-sha256\$/) },
-    });
   });
 
   it('reads the configuration the operators created', async () => {
@@ -163,16 +162,6 @@ describe('user record', () => {
 
 describe('registration counter and profile completion', () => {
   const counter = async (kode: LevelCode) => (await cloud().db.get('konfigurasi_kuis/jml_user'))?.[`user_${kode}`];
-
-  it('creates a missing counter field with 1, then raises it by one', async () => {
-    const kode = testLevel();
-    // Only a profile completion raises a counter for a participant; the administrator may at any time.
-    await AdminDatabaseService.incrementUserId(kode);
-    expect(await counter(kode)).toBe(1);
-    await AdminDatabaseService.incrementUserId(kode);
-    await expect(AdminDatabaseService.getIncrementUserId()).resolves.toMatchObject({ data: { [`user_${kode}`]: 2 } });
-    expect(shown).toEqual([]);
-  });
 
   it('gives two completions at the same moment two different user numbers', async () => {
     const kode: LevelCode = 'siaga';
@@ -346,8 +335,12 @@ describe('question sets', () => {
   it('stores a set and its rows, and the participant reads the active set', async () => {
     const setId = unique('');
     const fullId = `soal_siaga_${setId}`;
-    const rows = [
+    const blank = { opsi1: '', opsi2: '', opsi3: '', opsi4: '', opsi5: '', imgSoal: '', vidLink: '' };
+    const pictures = { imgOpsi1: '', imgOpsi2: '', imgOpsi3: '', imgOpsi4: '', imgOpsi5: '' };
+    const rows: QuestionRow[] = [
       {
+        ...blank,
+        ...pictures,
         soal: 'Satu',
         tipeSoal: 'pg',
         opsi1: 'a',
@@ -355,23 +348,25 @@ describe('question sets', () => {
         opsi3: 'c',
         opsi4: 'd',
         opsi5: 'e',
-        kunci: 2,
+        kunci: '2',
         poinSoal: 1.5,
         poin: 1.5,
       },
       ...Array.from({ length: 9 }, (_, i) => ({
+        ...blank,
+        ...pictures,
         soal: `Soal ${i + 2}`,
-        tipeSoal: 'is',
+        tipeSoal: 'is' as const,
         kunci: 'jawab||Jawab',
         poinSoal: 2,
+        poin: 2,
       })),
     ];
-    await DatabaseService.createSoalData(setId, 'siaga', true, 'Kuis Uji', 10, 'KODE', 'https://youtu.be/x', 30);
-    arrangeTempData({ allQuiz: rows });
-    await Promise.all(rows.map((_, i) => DatabaseService.addSoal('siaga', setId, i)));
+    const upload = { kodeJenjang: 'siaga', setId, acak: true, judulSoal: 'Kuis Uji', kodeSoal: 'KODE' };
+    await expect(
+      uploadQuestionSet({ ...upload, openingVidLink: 'https://youtu.be/x', waktuSoal: 30, rows }),
+    ).resolves.toBe(true);
     expect(shown).toEqual([]);
-    const row1 = await cloud().db.get(`${fullId}/1`);
-    expect(row1).toMatchObject({ kunci: '2', poin: 1.5, imgSoal: null, vidLink: null });
 
     await activate(fullId);
     await expect(DatabaseService.getDetailSoal()).resolves.toEqual({

@@ -1,22 +1,86 @@
-// One facade over the database modules, with the operations' familiar names. The caller chooses whose
-// Firebase identity is used: `DatabaseService` is the participant's, `AdminDatabaseService` the administrator's.
+// The operations the app knows by their familiar names, over the modules of database/ (one per stored
+// family), each read handed out as a snapshot. The caller chooses whose Firebase identity is used:
+// `DatabaseService` is the participant's, `AdminDatabaseService` the administrator's.
+import type { Firestore } from 'firebase/firestore/lite';
+import type { LevelCode } from '../state/levels';
 import { getAdminDb, getDb } from './firebase';
-import { configurationAdministration, configurationReads } from './database/configuration';
-import { profileOperations } from './database/profile';
-import { questionAdministration, questionReads } from './database/questions';
-import { scoreOperations } from './database/scores';
+import { snapshotOf, type PersonTransactionOptions } from './database/access';
+import { readAppVersion, readConfigDoc, readActivePeriod, writeActiveSets } from './database/configuration';
+import {
+  activeSetId,
+  readActiveSetDescription,
+  readLevelSetDescriptions,
+  readQuestion,
+  readQuestionAhead,
+  readSetDescription,
+} from './database/questionSets';
+import { readScoreRecord, recordAttemptStart, submitScore } from './database/scores';
 import { uploadImage } from './database/uploads';
-import type { DbChoice } from './database/access';
+import {
+  completeProfile,
+  isCardNumberRegistered,
+  readUserRecord,
+  writeUserRecord,
+  type ProfileCompletion,
+  type UserDataInput,
+} from './database/users';
+import { statusSoalSchema } from './schemas';
+import type { ScoreAttempt } from './types';
 
-const onInstance = (db: DbChoice) => ({
-  ...profileOperations(db),
-  ...configurationReads(db),
-  ...scoreOperations(db),
-  ...questionReads(db),
+const onInstance = (db: () => Firestore) => ({
+  async getUserData(uid: string) {
+    return snapshotOf(uid, await readUserRecord(db(), uid));
+  },
+  isNomorKtaRegistered: (fullNumber: string) => isCardNumberRegistered(db(), fullNumber),
+  createOrUpdateUserData: (p: UserDataInput) => writeUserRecord(db(), p),
+  completeProfile: (p: ProfileCompletion, options?: PersonTransactionOptions) => completeProfile(db(), p, options),
+
+  async getConfigData(docId: string) {
+    return snapshotOf(docId, await readConfigDoc(db(), docId, statusSoalSchema));
+  },
+  async getActivePeriode() {
+    return snapshotOf('periode_aktif', await readActivePeriod(db()));
+  },
+  async getAppVersion() {
+    return snapshotOf('version', await readAppVersion(db()));
+  },
+
+  async getSubmittedUser(kodeJenjang: LevelCode, uid: string) {
+    return snapshotOf(uid, await readScoreRecord(db(), kodeJenjang, uid));
+  },
+  submitScore: (attempt: ScoreAttempt) => submitScore(db(), attempt),
+  recordAttemptStart: (
+    kodeJenjang: LevelCode,
+    uid: string,
+    idSoal: string | undefined,
+    jumlahSoal: number | undefined,
+  ) => recordAttemptStart(db(), kodeJenjang, uid, idSoal, jumlahSoal),
+
+  /** The description of the active set of `TempData.kodeJenjang`; undefined when the level has none. */
+  async getDetailSoal() {
+    const id = activeSetId();
+    return id === undefined ? undefined : snapshotOf(id, await readActiveSetDescription(db()));
+  },
+  /** Question `noSoal` ("1", "2", …) of the active set of `TempData.kodeJenjang`. */
+  async getSoalData(noSoal: string) {
+    return activeSetId() === undefined ? undefined : snapshotOf(noSoal, await readQuestion(db(), noSoal));
+  },
+  readSoalDataAhead: (noSoal: string) => readQuestionAhead(db(), noSoal),
 });
 
 // The administrator's own operations always run on the administrator's instance, whichever facade is used.
-const administration = { ...configurationAdministration, ...questionAdministration };
+const administration = {
+  setSoalAktif: (siaga: string, penggalang: string, penegakPandega: string) =>
+    writeActiveSets({
+      soal_aktif_siaga: siaga,
+      soal_aktif_penggalang: penggalang,
+      soal_aktif_penegak_pandega: penegakPandega,
+    }),
+  getAllSoalData: (kodeJenjang: LevelCode) => readLevelSetDescriptions(kodeJenjang),
+  async getDetailSoalDirect(setId: string) {
+    return snapshotOf(setId, await readSetDescription(setId));
+  },
+};
 
 /** The participant's database. */
 export const DatabaseService = { ...onInstance(getDb), ...administration, uploadImage };

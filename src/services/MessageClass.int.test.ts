@@ -4,7 +4,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { localCloud } from '../../local-cloud/testing/env';
 import { joinedDevice } from '../../local-cloud/pushService/testing';
 import { OwnerAuth } from '../../local-cloud/testing/ownerRest';
-import { getAdminAuth, getAuthHandle, getDb } from './firebase';
+import { getAdminAuth, getAuthHandle } from './backend';
+import { getDb } from './firebase';
 import { MessageClass } from './MessageClass';
 import { cloud, expectCloudRunning } from '../testing/cloud';
 

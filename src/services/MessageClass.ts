@@ -1,26 +1,10 @@
-import { doc, getDoc } from 'firebase/firestore/lite';
 import { settings } from '../settings';
-import { getAdminDb } from './firebase';
+import { readServerKey } from './database/push';
 import { fetchWithDeadline, withDeadline } from './deadline';
 
 export const TOPIC_ADDRESS = '/topics/vartaneka';
 /** What the app's service worker opens (or brings to the front) when a notification is tapped. */
 export const CLICK_ACTION = '/';
-/** The document with the push relay's server key; the access rules let only the administrator read it. */
-const SERVER_KEY_DOC = ['push_relay', 'server_key'] as const;
-
-/** Read after the administrator's sign-in, never built into the app. Undefined when it cannot be read. */
-async function serverKey(): Promise<string | undefined> {
-  try {
-    const snap = await withDeadline('read', 'serverKey', getDoc(doc(getAdminDb(), ...SERVER_KEY_DOC)));
-    const key: unknown = snap.data()?.key;
-    return typeof key === 'string' && key !== '' ? key : undefined;
-  } catch (e) {
-    console.debug('[message] server key unreadable:', e);
-    return undefined;
-  }
-}
-
 /** The character set a reply declares; UTF-8 when it names none (or one the platform does not know). */
 function decoderFor(contentType: string | null): TextDecoder {
   const charset = /charset=([^;]+)/i
@@ -61,7 +45,7 @@ export class MessageClass {
     content: string,
     dateSent: string,
   ): Promise<MessageClass | undefined> {
-    const key = await serverKey();
+    const key = await readServerKey();
     if (key === undefined) return undefined;
     let res: Response;
     try {

@@ -22,7 +22,6 @@ describe('importing question rows from the local endpoint', () => {
     const outcome = await QuizModel.connectToAPI(endpoint(), 'contoh-penggalang-20');
     expect(outcome.ok).toBe(true);
     expect(TempData.allQuiz).toHaveLength(20);
-    expect(QuizModel.allQuiz).toEqual(TempData.allQuiz);
     expect(TempData.allQuiz[0]).toMatchObject({
       soal: 'Siapakah Bapak Pandu Sedunia?',
       kunci: '2',

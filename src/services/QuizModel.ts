@@ -10,15 +10,11 @@ export type ImportOutcome =
 // The script service can take several seconds to wake; past this the loading dialog must give way.
 
 export class QuizModel {
-  /** The rows of the last import that was accepted (the same rows as `TempData.allQuiz`). */
-  static allQuiz: QuestionRow[] = [];
-
   /**
    * Fetches the rows of a sheet from the import endpoint. The rows of an earlier import are dropped
    * first; rows are kept only when every one of them passes the row schema.
    */
   static async connectToAPI(endpoint: string, sheetId: string): Promise<ImportOutcome> {
-    QuizModel.allQuiz = [];
     beginImport();
     let body: unknown;
     try {
@@ -38,7 +34,6 @@ export class QuizModel {
       console.debug('[import] import failed with faulty rows', reading.faults);
       return { ok: false, reason: 'refused', faults: reading.faults };
     }
-    QuizModel.allQuiz = reading.rows;
     storeImportedRows(reading.rows);
     return { ok: true, rows: reading.rows };
   }

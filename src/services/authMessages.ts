@@ -1,5 +1,6 @@
+import { ACCOUNT_FAILED } from '../state/messages';
+
 export const EMPTY_INPUT_MESSAGE = 'Email dan password tidak boleh kosong.';
-const OTHER_MESSAGE = 'Terjadi Kesalahan.';
 
 const signInMessages: Record<string, string> = {
   'user-disabled': 'Status user tidak aktif',
@@ -27,5 +28,5 @@ export type AuthAction = 'signIn' | 'signUp';
 export function authErrorMessage(action: AuthAction, code: string, email: string, password: string): string {
   if (email === '' || password === '') return EMPTY_INPUT_MESSAGE;
   const table = action === 'signIn' ? signInMessages : signUpMessages;
-  return table[code.replace(/^auth\//, '')] ?? OTHER_MESSAGE;
+  return table[code.replace(/^auth\//, '')] ?? ACCOUNT_FAILED;
 }

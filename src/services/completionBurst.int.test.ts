@@ -7,7 +7,7 @@ import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithEma
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import { settings } from '../settings';
 import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail, uniqueCardNumber } from '../testing/cloud';
-import { profileOperations } from './database/profile';
+import { completeProfile } from './database/users';
 
 const BURST = 40;
 const PASSWORD = 'rahasia-123';
@@ -44,7 +44,8 @@ it(`completes ${BURST} profiles at once on one counter, each with its own number
   let stillWorking = 0;
   const results = await Promise.all(
     devices.map(({ db, uid }) =>
-      profileOperations(() => db).completeProfile(
+      completeProfile(
+        db,
         {
           uid,
           gudep: '01.001',

@@ -5,7 +5,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { settings } from '../settings';
 import { administratorApp, once, participantApp } from './backend';
 
-export { getAdminAuth, getAuthHandle, getStorageHandle } from './backend';
+export { getAdminAuth, getStorageHandle } from './backend';
 
 function makeDb(app: FirebaseApp): Firestore {
   const d = getFirestore(app);

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import type { QuestionRow } from '../state/questionSetSession';
+import { questionShape, type QuestionRow } from '../state/question';
 
 /** A refused row: its number in the sheet (the header is row 1) and what is wrong, in the organiser's words. */
 export interface RowFault {
@@ -27,28 +27,9 @@ const kunci = z.pipe(
 
 const rowSchema = z
   .object({
-    soal: optionalText('soal'),
+    ...questionShape(optionalText, points('poin')),
     tipeSoal: z.enum(['pg', 'is'], { error: 'tipeSoal bukan "pg" atau "is"' }),
-    opsi1: optionalText('opsi1'),
-    opsi2: optionalText('opsi2'),
-    opsi3: optionalText('opsi3'),
-    opsi4: optionalText('opsi4'),
-    opsi5: optionalText('opsi5'),
-    imgSoal: optionalText('imgSoal'),
-    altSoal: optionalText('altSoal'),
-    imgOpsi1: optionalText('imgOpsi1'),
-    imgOpsi2: optionalText('imgOpsi2'),
-    imgOpsi3: optionalText('imgOpsi3'),
-    imgOpsi4: optionalText('imgOpsi4'),
-    imgOpsi5: optionalText('imgOpsi5'),
-    altOpsi1: optionalText('altOpsi1'),
-    altOpsi2: optionalText('altOpsi2'),
-    altOpsi3: optionalText('altOpsi3'),
-    altOpsi4: optionalText('altOpsi4'),
-    altOpsi5: optionalText('altOpsi5'),
-    vidLink: optionalText('vidLink'),
     kunci: z.pipe(kunci, z.string().check(z.minLength(1, 'kunci kosong'))),
-    poin: points('poin'),
     poinSoal: points('poinSoal'),
   })
   .check(z.refine((r) => r.poin === r.poinSoal, { message: 'poinSoal tidak sama dengan poin', path: ['poinSoal'] }));

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuthServices } from './AuthServices';
 import { DatabaseService } from './DatabaseService';
-import type { UserDataInput } from './database/profile';
+import type { UserDataInput } from './database/users';
 import { cloud, expectCloudRunning, recordFeedback, uniqueEmail } from '../testing/cloud';
 
 const PASSWORD = 'rahasia-123';

@@ -1,5 +1,4 @@
 import {
-  collection,
   doc,
   documentId,
   endBefore,
@@ -19,14 +18,12 @@ import { getAdminDb, getDb } from './firebase';
 import { parseDoc, scoreRecordSchema } from './schemas';
 import type { ScoreRecord } from './types';
 import { withDeadline } from './deadline';
-import { levelNames } from '../state/levels';
+import { scoreCollection } from './database/scores';
 
 /** Whose database a ranking is read from: the participant's app instance or the administrator's. */
 export type RankingReader = 'participant' | 'administrator';
 
 const dbOf = (reader: RankingReader): Firestore => (reader === 'administrator' ? getAdminDb() : getDb());
-
-export const scoreCollection = (db: Firestore, kodeJenjang: string) => collection(db, levelNames(kodeJenjang).scores);
 
 // Ties keep the database's own order (document name, in the direction of the last ordering). It is
 // written out because a count query takes only explicit orderings, and its cursor must order as the

@@ -1,7 +1,6 @@
 import { Timestamp } from 'firebase/firestore/lite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  jmlUserSchema,
   parseDoc,
   periodeAktifSchema,
   scoreRecordSchema,
@@ -75,7 +74,6 @@ describe('reading documents', () => {
     ['getDetailSoal', soalSetSchema, { ...set, jumlah_soal: 2.5 }, 'jumlah_soal expected integer'],
     ['getDetailSoal', soalSetSchema, { ...set, acak: 'true' }, 'acak expected boolean'],
     ['getSoalData 1', soalRecordSchema, { kunci: '1', poin: '2' }, 'poin expected number'],
-    ['getIncrementUserId', jmlUserSchema, { user_siaga: 3, user_penggalang: '4' }, 'user_penggalang expected integer'],
   ])('%s refuses a wrong-typed field and names it', (what, schema, raw, logged) => {
     const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     expect(parseDoc(schema as Schema<unknown>, raw, what)).toBeUndefined();
@@ -96,13 +94,6 @@ describe('reading documents', () => {
       vidLink: '',
       kunci: 'Jakarta||DKI',
       poin: 2.5,
-    });
-  });
-
-  it('keeps only the counters of the counters document', () => {
-    expect(parseDoc(jmlUserSchema, { user_siaga: 0, user_penggalang: 7, catatan: 'x' }, 'c')).toEqual({
-      user_siaga: 0,
-      user_penggalang: 7,
     });
   });
 

@@ -1,8 +1,9 @@
 import { Timestamp } from 'firebase/firestore/lite';
 import * as z from 'zod/mini';
+import { LEVELS, levelNames, type ActiveSetField } from '../state/levels';
+import { storedQuestionSchema } from '../state/question';
 import type {
   AppVersion,
-  JmlUser,
   NomorKtaEntry,
   PasswordAdmin,
   PeriodeAktif,
@@ -24,12 +25,6 @@ const timestamp = z.pipe(
 const text = z.string({ error: 'expected string' });
 const num = z.number({ error: 'expected number' });
 const int = z.int({ error: 'expected integer' });
-// Question rows are copied as they are, so a text field may be null or missing.
-const looseText = z.pipe(
-  z.nullish(text),
-  z.transform((v: string | null | undefined) => v ?? ''),
-);
-
 export const userRecordSchema: Schema<ProfileFields> = z.object({
   nama: text,
   gudep: text,
@@ -42,11 +37,12 @@ export const userRecordSchema: Schema<ProfileFields> = z.object({
   noKta: text,
 });
 
-export const statusSoalSchema: Schema<ActiveSets> = z.object({
-  soal_aktif_siaga: text,
-  soal_aktif_penggalang: text,
-  soal_aktif_penegak_pandega: text,
-});
+export const statusSoalSchema: Schema<ActiveSets> = z.object(
+  Object.fromEntries(LEVELS.map((l) => [levelNames(l.kode).activeSetField, text])) as Record<
+    ActiveSetField,
+    typeof text
+  >,
+);
 
 export const periodeAktifSchema: Schema<PeriodeAktif> = z.object({
   nama_periode: text,
@@ -57,23 +53,6 @@ export const periodeAktifSchema: Schema<PeriodeAktif> = z.object({
 });
 
 export const passwordAdminSchema: Schema<PasswordAdmin> = z.object({ pass: text });
-
-/** Counters are kept as integers; other fields of the document are not counters and are left out. */
-export const jmlUserSchema: Schema<JmlUser> = z.pipe(
-  z.record(z.string(), z.unknown()),
-  z.transform((fields: Record<string, unknown>, ctx) => {
-    const out: JmlUser = {};
-    for (const [key, value] of Object.entries(fields)) {
-      if (!key.startsWith('user_')) continue;
-      if (typeof value !== 'number' || !Number.isInteger(value)) {
-        ctx.issues.push({ code: 'custom', path: [key], message: 'expected integer', input: value });
-        return out;
-      }
-      out[key] = value;
-    }
-    return out;
-  }),
-);
 
 export const appVersionSchema: Schema<AppVersion> = z.object({ app_version: num, update_link: text });
 
@@ -86,30 +65,7 @@ export const soalSetSchema: Schema<QuizConfiguration> = z.object({
   acak: z.boolean({ error: 'expected boolean' }),
 });
 
-export const soalRecordSchema: Schema<QuestionFields> = z.object({
-  soal: looseText,
-  tipeSoal: looseText,
-  opsi1: looseText,
-  opsi2: looseText,
-  opsi3: looseText,
-  opsi4: looseText,
-  opsi5: looseText,
-  imgSoal: looseText,
-  altSoal: looseText,
-  imgOpsi1: looseText,
-  imgOpsi2: looseText,
-  imgOpsi3: looseText,
-  imgOpsi4: looseText,
-  imgOpsi5: looseText,
-  altOpsi1: looseText,
-  altOpsi2: looseText,
-  altOpsi3: looseText,
-  altOpsi4: looseText,
-  altOpsi5: looseText,
-  vidLink: looseText,
-  kunci: looseText,
-  poin: num,
-});
+export const soalRecordSchema: Schema<QuestionFields> = storedQuestionSchema;
 
 export const scoreRecordSchema: Schema<ScoreRecord> = z.object({
   nama: text,

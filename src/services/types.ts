@@ -17,9 +17,6 @@ export interface PasswordAdmin {
   pass: string;
 }
 
-/** Registration counters, keyed "user_" + level code. */
-export type JmlUser = Record<string, number>;
-
 export interface AppVersion {
   app_version: number;
   update_link: string;
@@ -55,7 +52,8 @@ export interface NomorKtaEntry {
 
 export type { ScoreAttempt } from '../state/quizAttempt';
 // The stored shapes the session state copies from are defined (and named) beside the operations that copy them.
-export type { QuizConfiguration, QuestionFields } from '../state/attempt';
+export type { QuizConfiguration } from '../state/attempt';
+export type { QuestionFields } from '../state/question';
 export type { ActiveSets, ProfileFields } from '../state/session';
 
 /** The attempt's values after adding the earlier record of the level. */

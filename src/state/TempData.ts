@@ -1,4 +1,5 @@
 import type { LevelCode } from './levels';
+import type { QuestionRow } from './question';
 
 /** The signed-in user as every page sees it. */
 export interface SignedInUser {
@@ -6,9 +7,6 @@ export interface SignedInUser {
   readonly email: string | null;
   readonly emailVerified: boolean;
 }
-
-/** One imported question row, as the import endpoint delivers it. */
-export type ImportedRow = Record<string, unknown>;
 
 /**
  * Process-wide session state: pages hand data to one another through these fields.
@@ -82,7 +80,7 @@ export class SessionState {
   // Administrator's work in progress
   static isAdminPage: boolean = false;
   static jenjangAdminChoose: string | undefined;
-  static allQuiz: ImportedRow[] = [];
+  static allQuiz: QuestionRow[] = [];
   static googleSheetId: string | undefined;
   static indexSoalPreview: number = 0;
   static listScoreSiagaId: string[] = [];

@@ -1,4 +1,5 @@
 // Named changes of the quiz attempt in progress.
+import { QUESTION_TEXTS, type QuestionText } from './question';
 import { SessionState } from './TempData';
 
 export interface QuizConfiguration {
@@ -8,34 +9,6 @@ export interface QuizConfiguration {
   opening_vid_link: string;
   waktu_soal: number;
   acak: boolean;
-}
-
-/** A stored question; its key may hold a second accepted answer after "||". */
-export interface QuestionFields {
-  soal: string;
-  tipeSoal: string;
-  imgSoal: string;
-  /** What a screen reader says for the question's picture; empty where the sheet gives none. */
-  altSoal: string;
-  vidLink: string;
-  opsi1: string;
-  opsi2: string;
-  opsi3: string;
-  opsi4: string;
-  opsi5: string;
-  imgOpsi1: string;
-  imgOpsi2: string;
-  imgOpsi3: string;
-  imgOpsi4: string;
-  imgOpsi5: string;
-  /** What a screen reader says for each option's picture; empty where the sheet gives none. */
-  altOpsi1: string;
-  altOpsi2: string;
-  altOpsi3: string;
-  altOpsi4: string;
-  altOpsi5: string;
-  kunci: string;
-  poin: number;
 }
 
 /** Forgets the score and the order before the next set is read; a failed read leaves them cleared. */
@@ -86,7 +59,7 @@ export function setQuizHeader(h: {
  * keeps them. The key stays on the server: the question page only sends the answer.
  */
 export function setServedQuestion(
-  q: { noSoal: number; poin: number } & Record<Exclude<(typeof QUESTION_TEXTS)[number], 'kunci'>, string>,
+  q: { noSoal: number; poin: number } & Record<Exclude<QuestionText, 'kunci'>, string>,
   attempt: { skor: number; sisaWaktu: number; waktuInit?: number },
 ): void {
   showQuestion((field) => (field === 'kunci' ? '' : q[field]), q.poin);
@@ -110,33 +83,8 @@ export function startAttempt(): void {
   setProgress({ noSoal: 0 });
 }
 
-/** The question's texts, under the same names in a stored question, an imported row and the session state. */
-export const QUESTION_TEXTS = [
-  'soal',
-  'tipeSoal',
-  'imgSoal',
-  'altSoal',
-  'vidLink',
-  'opsi1',
-  'opsi2',
-  'opsi3',
-  'opsi4',
-  'opsi5',
-  'imgOpsi1',
-  'imgOpsi2',
-  'imgOpsi3',
-  'imgOpsi4',
-  'imgOpsi5',
-  'altOpsi1',
-  'altOpsi2',
-  'altOpsi3',
-  'altOpsi4',
-  'altOpsi5',
-  'kunci',
-] as const;
-
 /** The one writer of the current question's texts and points, for the quiz and the organiser's preview alike. */
-export function showQuestion(text: (field: (typeof QUESTION_TEXTS)[number]) => string, poin: number): void {
+export function showQuestion(text: (field: QuestionText) => string, poin: number): void {
   for (const field of QUESTION_TEXTS) SessionState[field] = text(field);
   SessionState.poinSoal = poin;
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { arrangeTempData } from './fixture';
-import { activeSetOf, levelByCode, levelByName, levelColour, levelNames } from './levels';
-import { setActiveSets } from './session';
+import { levelByCode, levelByName, levelColour, levelNames } from './levels';
+import { activeSetOf, setActiveSets } from './session';
 
 describe('active question set of a level', () => {
   afterEach(() => {

@@ -1,15 +1,22 @@
-import { SessionState } from './TempData';
-
 /**
- * The three participant levels and what goes by level: the name the screens show, the code, the user-number
- * prefix, the colour of its recaps and the session field that holds its active question set. Every lookup by
- * level goes through this table and the names below.
+ * The three participant levels and what goes by level: the name the screens show, the short caption of the
+ * admin pages' level tabs (three fit side by side on a small phone), the code, the user-number prefix, the
+ * colour of its recaps and the session field that holds its active question set. Every lookup by level goes
+ * through this table and the names below.
  */
 export const LEVELS = [
-  { nama: 'Siaga', kode: 'siaga', prefix: 'S', colour: '#2e7d32', activeSet: 'soalAktifSiaga' },
-  { nama: 'Penggalang', kode: 'penggalang', prefix: 'G', colour: '#c62828', activeSet: 'soalAktifPenggalang' },
+  { nama: 'Siaga', caption: 'Siaga', kode: 'siaga', prefix: 'S', colour: '#2e7d32', activeSet: 'soalAktifSiaga' },
+  {
+    nama: 'Penggalang',
+    caption: 'Penggalang',
+    kode: 'penggalang',
+    prefix: 'G',
+    colour: '#c62828',
+    activeSet: 'soalAktifPenggalang',
+  },
   {
     nama: 'Penegak dan Pandega',
+    caption: 'Penegak',
     kode: 'penegak_pandega',
     prefix: 'TD',
     colour: '#6d4c41',
@@ -41,19 +48,12 @@ export function levelNames<K extends string>(kode: K) {
   };
 }
 
+/** A level's field of "status_soal", holding the id of its active question set. */
+export type ActiveSetField = ReturnType<typeof levelNames<LevelCode>>['activeSetField'];
+
 /** The colour of a level's recap; a code outside the table gets the first level's. */
 export function levelColour(kode: string | undefined): string {
   return (levelByCode(kode) ?? LEVELS[0]).colour;
-}
-
-/** The id of the level's active question set, as the session holds it. */
-export function activeSetOf(level: Level | undefined): string | undefined {
-  return level && SessionState[level.activeSet];
-}
-
-/** The one writer of the session's active sets. */
-export function setActiveSet(level: Level, setId: string): void {
-  SessionState[level.activeSet] = setId;
 }
 
 /** Prefix followed by the counter, padded with "0" to at least four digits (S0001, TD12345). */

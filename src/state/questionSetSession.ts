@@ -1,36 +1,10 @@
 import { recordAnswer, showQuestion } from './attempt';
-import { activeSetOf, levelByCode, levelByName, setActiveSet, type LevelCode } from './levels';
-import { setLevelCode } from './session';
-import { SessionState, type ImportedRow } from './TempData';
+import { levelByCode, levelByName, type LevelCode } from './levels';
+import { activeSetOf, setActiveSet, setLevelCode } from './session';
+import type { QuestionRow } from './question';
+import { SessionState } from './TempData';
 
-/** One imported question as the import accepted it: texts, the key as text, the points as a number. */
-export type QuestionRow = {
-  soal: string;
-  tipeSoal: 'pg' | 'is';
-  opsi1: string;
-  opsi2: string;
-  opsi3: string;
-  opsi4: string;
-  opsi5: string;
-  imgSoal: string;
-  /** The picture's text for a screen reader; an optional column of the sheet. */
-  altSoal?: string;
-  imgOpsi1: string;
-  imgOpsi2: string;
-  imgOpsi3: string;
-  imgOpsi4: string;
-  imgOpsi5: string;
-  /** The option pictures' texts for a screen reader; optional columns of the sheet, as the question's. */
-  altOpsi1?: string;
-  altOpsi2?: string;
-  altOpsi3?: string;
-  altOpsi4?: string;
-  altOpsi5?: string;
-  vidLink: string;
-  kunci: string;
-  poin: number;
-  poinSoal: number;
-};
+export type { QuestionRow } from './question';
 
 // Imported rows
 
@@ -56,7 +30,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
  * (not split at "||"), the points as a number. False when there is no such row.
  */
 export function showPreviewRecord(index: number): boolean {
-  const row: ImportedRow | undefined = SessionState.allQuiz[index];
+  const row: QuestionRow | undefined = SessionState.allQuiz[index];
   if (!row) return false;
   SessionState.indexSoalPreview = index;
   showQuestion((field) => text(row[field]), Number(row.poin));

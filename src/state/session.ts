@@ -1,7 +1,6 @@
 // Named changes of the signed-in user's part of the session state.
-import { levelByName } from './levels';
 import { SessionState, type SignedInUser } from './TempData';
-import { LEVELS, levelNames, setActiveSet, type LevelCode } from './levels';
+import { LEVELS, levelByName, levelNames, type ActiveSetField, type Level, type LevelCode } from './levels';
 
 /** The profile fields as the user document holds them. */
 export interface ProfileFields {
@@ -22,11 +21,8 @@ export interface ProfileFields {
  */
 export const PROFILE_LIMITS = { nama: 100, gudep: 100, noHp: 20, url: 2048 } as const;
 
-export interface ActiveSets {
-  soal_aktif_siaga: string;
-  soal_aktif_penggalang: string;
-  soal_aktif_penegak_pandega: string;
-}
+/** The active set of each level, under the level's field of "status_soal". */
+export type ActiveSets = Record<ActiveSetField, string>;
 
 /**
  * The one writer of the signed-in user: the gate calls it with every value of the user stream.
@@ -92,4 +88,14 @@ export function recordProfileCompleted(noKta: string, userId: string): void {
 
 export function setActiveSets(status: ActiveSets): void {
   for (const level of LEVELS) setActiveSet(level, status[levelNames(level.kode).activeSetField]);
+}
+
+/** The id of the level's active question set, as the session holds it. */
+export function activeSetOf(level: Level | undefined): string | undefined {
+  return level && SessionState[level.activeSet];
+}
+
+/** The one writer of the session's active sets. */
+export function setActiveSet(level: Level, setId: string): void {
+  SessionState[level.activeSet] = setId;
 }

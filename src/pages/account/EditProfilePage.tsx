@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import { usePage } from '../../app/navigator';
@@ -15,6 +15,7 @@ import { ProfileFormEnd } from './components/ProfileFormEnd';
 import { isProfileComplete, PROFILE_INCOMPLETE_MESSAGE } from './components/profileForm';
 import { ReadOnlyField } from '../shared/TextInput';
 import { TitleBar } from '../shared/TitleBar';
+import { useOneAtATime } from '../shared/useOneAtATime';
 
 /** Changes the profile; the level, user number, e-mail and card number are shown but stay as issued. */
 export function EditProfilePage() {
@@ -31,16 +32,14 @@ export function EditProfilePage() {
   const [noHp, setNoHp] = useState(() => TempData.profileNoHp ?? '');
   const [urlPhoto, setUrlPhoto] = useState(() => TempData.profilePhotoURL ?? '');
   const [urlKta, setUrlKta] = useState(() => TempData.ktaURL ?? '');
-  const saving = useRef(false);
+  const once = useOneAtATime();
   const uid = user?.uid ?? '';
 
-  const simpan = async () => {
-    if (saving.current) return;
+  const saveProfile = once(async () => {
     if (!isProfileComplete({ nama, gudep, noHp, jenjang: fixed.jenjang, kwarcab, urlPhoto, urlKta })) {
       void ErrorDialogAlert.showErrorDialog(PROFILE_INCOMPLETE_MESSAGE);
       return;
     }
-    saving.current = true;
     // No new user number: the record keeps the one it was issued, and its card number.
     const stored = await DatabaseService.createOrUpdateUserData({
       uid,
@@ -54,10 +53,9 @@ export function EditProfilePage() {
       idUser: fixed.idUser,
       noKta: fixed.noKta,
     });
-    saving.current = false;
     // A refused save keeps the page and what was typed, so it can be sent again.
     if (stored) page.close();
-  };
+  });
 
   return (
     <Box sx={{ minHeight: '100%' }}>
@@ -76,7 +74,7 @@ export function EditProfilePage() {
           onNoHp={setNoHp}
           urlKta={urlKta}
           onUrlKta={setUrlKta}
-          onSave={() => void simpan()}
+          onSave={() => void saveProfile()}
         />
       </Stack>
     </Box>

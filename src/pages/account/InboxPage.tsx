@@ -16,7 +16,7 @@ import { markRead, showSavedInbox } from '../../state/inbox';
 import { PrefKeys } from '../../state/prefKeys';
 import { TempData } from '../../state/TempData';
 import { SimplePage } from '../shared/SimplePage';
-import { useRunOnce } from '../shared/useRunOnce';
+import { useOnFirstRender } from '../shared/useOnFirstRender';
 
 /** Kotak Masuk: the received messages, newest first; opening one marks it read. */
 export function InboxPage() {
@@ -36,7 +36,7 @@ export function InboxPage() {
     setLoaded(true);
   };
 
-  useRunOnce(() => {
+  useOnFirstRender(() => {
     void _getSavedLast();
     // Opening the inbox is a moment the participant cares about messages: ask for notifications here.
     askNotificationPermission();

@@ -7,7 +7,7 @@ import ExitToApp from '@mui/icons-material/ExitToApp';
 import Key from '@mui/icons-material/Key';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, ExitDialogAlert, WidgetTextMont } from '../../dialogs';
-import { FAILED } from '../../state/messages';
+import { ACCOUNT_FAILED, FAILED } from '../../state/messages';
 import { AuthServices } from '../../services/AuthServices';
 import { settings } from '../../settings';
 import { LARGE_TEXT } from '../../theme';
@@ -69,7 +69,7 @@ export function LoginPage() {
     } catch (e) {
       console.debug('[login] sign-in failed', e);
       setLoading(false);
-      void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan.');
+      void ErrorDialogAlert.showErrorDialog(ACCOUNT_FAILED);
       return;
     }
     if (!user) {
@@ -81,7 +81,7 @@ export function LoginPage() {
     }, STILL_SHOWN_AFTER_SIGN_IN_MS);
   };
 
-  const masuk = () => {
+  const logIn = () => {
     if (loading) return;
     // Exact comparison: another letter case or a blank makes it a participant's address.
     if (email === settings.adminEmail) void _adminLogin();
@@ -130,8 +130,8 @@ export function LoginPage() {
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
         <EmailField value={email} onChange={setEmail} autoComplete="username" startIcon={<EmailIcon />} />
-        <PasswordField label="Password" value={password} onChange={setPassword} startIcon={<Key />} onEnter={masuk} />
-        <Button variant="contained" size="large" onClick={masuk}>
+        <PasswordField label="Password" value={password} onChange={setPassword} startIcon={<Key />} onEnter={logIn} />
+        <Button variant="contained" size="large" onClick={logIn}>
           Masuk
         </Button>
         <Button variant="text" onClick={() => void page.push(<SignUpPage />)}>

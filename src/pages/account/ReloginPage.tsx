@@ -9,7 +9,8 @@ import { AuthServices } from '../../services/AuthServices';
 import { TempData } from '../../state/TempData';
 import { LoginPage } from './LoginPage';
 import { visuallyHidden } from '../shared/layout';
-import { useRunOnce } from '../shared/useRunOnce';
+import { useOnFirstRender } from '../shared/useOnFirstRender';
+import { ACCOUNT_FAILED } from '../../state/messages';
 
 type Saved = { email?: string; password?: string };
 
@@ -18,7 +19,7 @@ async function signInOrUndefined(email: string, password: string) {
     return await AuthServices.signIn(email, password);
   } catch (e) {
     console.debug('[relogin] sign-in failed', e);
-    void ErrorDialogAlert.showErrorDialog('Terjadi Kesalahan.');
+    void ErrorDialogAlert.showErrorDialog(ACCOUNT_FAILED);
     return undefined;
   }
 }
@@ -31,7 +32,7 @@ export function ReloginPage() {
   const [signingIn, setSigningIn] = useState(false);
   const [offerLogin, setOfferLogin] = useState(false);
 
-  useRunOnce(() => {
+  useOnFirstRender(() => {
     void (async () => {
       if (runEmail !== undefined) {
         // The gate replaces this page once the sign-in succeeds.

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -18,11 +18,13 @@ import { CARD_TAKEN_MESSAGE, cardLengthProblem, fullCardNumber } from './compone
 import { LoadingOverlay } from './components/LoadingOverlay';
 import { PasswordField } from '../shared/PasswordField';
 import { TitleBar } from '../shared/TitleBar';
+import { ACCOUNT_FAILED } from '../../state/messages';
+import { useOneAtATime } from '../shared/useOneAtATime';
 
 export function SignUpPage() {
   const page = usePage();
   const [loading, setLoading] = useState(false);
-  const busy = useRef(false);
+  const once = useOneAtATime();
   const [agree, setAgree] = useState(false);
   const [cardDigits, setCardDigits] = useState('');
   const [email, setEmail] = useState('');
@@ -30,19 +32,18 @@ export function SignUpPage() {
   const [confirmation, setConfirmation] = useState('');
 
   const setBusy = (on: boolean) => {
-    busy.current = on;
     setLoading(on);
   };
 
   // While the account is being created, neither the arrow nor the system back leaves the page.
-  useBackHandler(() => busy.current);
+  useBackHandler(() => once.busy());
 
   const refuse = (message: string) => {
     void ErrorDialogAlert.showErrorDialog(message);
   };
 
-  const daftar = async () => {
-    if (!agree || busy.current) return;
+  const register = once(async () => {
+    if (!agree) return;
     if (email === '' || cardDigits === '' || password === '' || confirmation === '')
       return refuse('Harap isi semua form.');
     if (password !== confirmation) return refuse('Password tidak sama. Periksa kembali password yang anda masukkan.');
@@ -66,19 +67,19 @@ export function SignUpPage() {
     } catch (e) {
       console.debug('[signup] failed', e);
       setBusy(false);
-      return refuse('Terjadi Kesalahan.');
+      return refuse(ACCOUNT_FAILED);
     }
     setBusy(false);
     // The gate has already seen the new, unverified user and shows the verification page beneath.
     if (user) page.close();
-  };
+  });
 
   return (
     <Box sx={{ minHeight: '100%' }}>
       <TitleBar
         title="Registrasi"
         onBack={() => {
-          if (!busy.current) page.close();
+          if (!once.busy()) page.close();
         }}
       />
       <Stack spacing={2.5} sx={{ px: 2.5, py: 3 }}>
@@ -102,7 +103,7 @@ export function SignUpPage() {
         <Button
           variant="contained"
           size="large"
-          onClick={() => void daftar()}
+          onClick={() => void register()}
           // Drawn grey while the terms are not accepted, yet still tappable (and then doing nothing).
           sx={agree ? undefined : { bgcolor: 'grey.600', '&:hover': { bgcolor: 'grey.700' } }}
         >

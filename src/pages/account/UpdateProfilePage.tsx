@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import { useBackHandler } from '../../app/backDispatcher';
@@ -25,6 +25,7 @@ import { ProfileFormEnd } from './components/ProfileFormEnd';
 import { isProfileComplete, PROFILE_INCOMPLETE_MESSAGE } from './components/profileForm';
 import { ReadOnlyField } from '../shared/TextInput';
 import { TitleBar } from '../shared/TitleBar';
+import { useOneAtATime } from '../shared/useOneAtATime';
 
 /** Where the card number comes from: still reading the device, saved at sign-up, or to be typed here. */
 type CardSource = { kind: 'reading' } | { kind: 'saved'; full: string } | { kind: 'typed' };
@@ -35,7 +36,7 @@ export function UpdateProfilePage() {
   const uid = user?.uid ?? '';
   const [loading, setLoading] = useState(false);
   const [loadingMessage, setLoadingMessage] = useState<string>();
-  const busy = useRef(false);
+  const once = useOneAtATime();
   const [card, setCard] = useState<CardSource>({ kind: 'reading' });
   const [cardDigits, setCardDigits] = useState('');
   const [nama, setNama] = useState('');
@@ -46,7 +47,7 @@ export function UpdateProfilePage() {
   const [urlPhoto, setUrlPhoto] = useState('');
   const [urlKta, setUrlKta] = useState('');
 
-  useBackHandler(() => busy.current);
+  useBackHandler(() => once.busy());
 
   useEffect(() => {
     let live = true;
@@ -83,8 +84,7 @@ export function UpdateProfilePage() {
     return fullCardNumber(cardDigits);
   };
 
-  const simpan = async () => {
-    if (busy.current) return;
+  const saveProfile = once(async () => {
     const level = levelByName(jenjang);
     const typedCardMissing = card.kind !== 'saved' && cardDigits === '';
     if (!isProfileComplete({ nama, gudep, noHp, jenjang, kwarcab, urlPhoto, urlKta }) || !level || typedCardMissing) {
@@ -93,7 +93,6 @@ export function UpdateProfilePage() {
     }
     const noKta = _cardNumberToSave();
     if (noKta === undefined) return;
-    busy.current = true;
     setLoading(true);
     // One transaction raises the level's counter, claims the card number and writes the record.
     let result: Awaited<ReturnType<typeof DatabaseService.completeProfile>>;
@@ -119,7 +118,6 @@ export function UpdateProfilePage() {
       result = { ok: false, reason: 'failed' };
       void ErrorDialogAlert.showErrorDialog(FAILED);
     }
-    busy.current = false;
     setLoading(false);
     setLoadingMessage(undefined);
     if (!result.ok) {
@@ -130,7 +128,7 @@ export function UpdateProfilePage() {
     page.close();
     recordProfileCompleted(noKta, result.idUser);
     await AuthServices.signOut();
-  };
+  });
 
   return (
     <Box sx={{ minHeight: '100%' }}>
@@ -161,7 +159,7 @@ export function UpdateProfilePage() {
           onNoHp={setNoHp}
           urlKta={urlKta}
           onUrlKta={setUrlKta}
-          onSave={() => void simpan()}
+          onSave={() => void saveProfile()}
         />
       </Stack>
       <LoadingOverlay open={loading} message={loadingMessage} />

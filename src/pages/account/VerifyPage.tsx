@@ -9,7 +9,7 @@ import { AuthServices } from '../../services/AuthServices';
 import { TempData } from '../../state/TempData';
 import { lazyPage } from '../shared/lazyPage';
 import { TitleBar } from '../shared/TitleBar';
-import { useRunOnce } from '../shared/useRunOnce';
+import { useOnFirstRender } from '../shared/useOnFirstRender';
 
 const UpdateProfilePage = lazyPage(() => import('./UpdateProfilePage').then((m) => m.UpdateProfilePage));
 
@@ -17,7 +17,7 @@ export function VerifyPage() {
   const page = usePage();
   const [email] = useState(() => TempData.firebaseUser?.email ?? '');
 
-  useRunOnce(() => {
+  useOnFirstRender(() => {
     const user = TempData.firebaseUser;
     if (user && !user.emailVerified) void AuthServices.sendEmailVerification();
   });

@@ -7,7 +7,8 @@ import { lazyPage } from '../shared/lazyPage';
 import { useWelcomeData } from './welcome/useWelcomeData';
 import { chooseProfilePage, confirmLogout, prepareQuiz, sendPending } from './welcome/welcomeActions';
 import { WelcomeView } from './welcome/WelcomeView';
-import { useRunOnce } from '../shared/useRunOnce';
+import { useOnFirstRender } from '../shared/useOnFirstRender';
+import { useOneAtATime } from '../shared/useOneAtATime';
 
 // Each page opened from here comes on demand (and ahead of it while the phone is idle).
 const MulaiKuis = lazyPage(() => import('../quiz/MulaiKuis').then((m) => m.MulaiKuis));
@@ -23,7 +24,7 @@ export function WelcomePage() {
   const page = usePage();
   const data = useWelcomeData();
   const isNewUser = useRef(TempData.isNewUser === true);
-  const busy = useRef(false);
+  const once = useOneAtATime();
 
   // Answers every back action while this page exists, also on the pages above it.
   useBackHandler(() => {
@@ -33,24 +34,19 @@ export function WelcomePage() {
 
   const reload = () => data.reload(() => void page.push(<VerifyPage />));
 
-  useRunOnce(() => {
+  useOnFirstRender(() => {
     if (isNewUser.current) void page.push(<VerifyPage />);
     else void reload();
   });
 
   // One action at a time: a second tap while the first is loading does nothing.
-  const guarded = (action: () => Promise<void>) => () => {
-    if (busy.current) return;
-    busy.current = true;
-    void action()
-      .catch((e: unknown) => {
+  const guarded = (action: () => Promise<void>) => () =>
+    void once(() =>
+      action().catch((e: unknown) => {
         console.debug('[welcome] action failed', e);
         void ErrorDialogAlert.showErrorDialog(FAILED);
-      })
-      .finally(() => {
-        busy.current = false;
-      });
-  };
+      }),
+    )();
 
   const openAndReload = (el: ReactElement) => async () => {
     await page.push(el);

@@ -5,13 +5,14 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import SendIcon from '@mui/icons-material/Send';
 import { ErrorDialogAlert, refuse, SuccessDialogAlert, WarningDialogAlert, withLoading } from '../../dialogs';
-import { countScoreData, SCORE_COLLECTIONS, setNewPeriode } from '../../services/admin/adminConfig';
+import { setNewPeriode } from '../../services/database/configuration';
+import { countScoreData, SCORE_COLLECTIONS } from '../../services/database/scores';
 import { LEVELS } from '../../state/levels';
 import { TempData } from '../../state/TempData';
 import { endedWindow, NO_SESSION } from './adminRules';
 import { AdminSubPage, type ToPanel } from './components/AdminSubPage';
 import { leftText, runScoreReset } from './components/scoreResetRun';
-import { useOnce } from './components/useOnce';
+import { useOneAtATime } from '../shared/useOneAtATime';
 
 /** The records stored now, per level, as the confirmation names them; undefined when they cannot be counted. */
 async function storedCounts(): Promise<number[] | undefined> {
@@ -25,7 +26,7 @@ export function AddPeriode({ toPanel }: { toPanel: ToPanel }) {
   // Set while some records of an earlier period are still stored after a reset that stopped.
   const [left, setLeft] = useState<number | undefined | null>(null);
   // A second tap while the first one runs does nothing: the reset runs once.
-  const once = useOnce();
+  const once = useOneAtATime();
 
   const _deleteExistingScoreData = async (): Promise<number | undefined> => {
     const result = await runScoreReset();
@@ -56,7 +57,7 @@ export function AddPeriode({ toPanel }: { toPanel: ToPanel }) {
       );
   });
 
-  const lanjutkan = once(async () => {
+  const proceed = once(async () => {
     if ((await _deleteExistingScoreData()) !== undefined)
       void SuccessDialogAlert.showSuccesDialog('Nilai periode lama telah terhapus.');
   });
@@ -72,7 +73,7 @@ export function AddPeriode({ toPanel }: { toPanel: ToPanel }) {
           <Alert
             severity="warning"
             action={
-              <Button color="inherit" size="small" onClick={() => void lanjutkan()}>
+              <Button color="inherit" size="small" onClick={() => void proceed()}>
                 Lanjutkan
               </Button>
             }

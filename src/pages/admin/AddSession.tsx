@@ -7,11 +7,11 @@ import TextField from '@mui/material/TextField';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import SendIcon from '@mui/icons-material/Send';
 import { ErrorDialogAlert, refuse, withLoading } from '../../dialogs';
-import { setActivePeriode } from '../../services/admin/adminConfig';
+import { setActivePeriode } from '../../services/database/configuration';
+import { dateText } from '../../state/formats';
 import { digitsOnly } from '../shared/digits';
 import {
   changeDuration,
-  dateText,
   FIRST_SELECTABLE,
   lastSelectableDate,
   newSessionDraft,
@@ -21,7 +21,7 @@ import {
 import { AdminSubPage, type ToPanel } from './components/AdminSubPage';
 import { DatePickerDialog } from './components/DatePickerDialog';
 import { ReadOnlyField } from './components/ReadOnlyField';
-import { useOnce } from './components/useOnce';
+import { useOneAtATime } from '../shared/useOneAtATime';
 
 /** "Buat Sesi Soal Baru": a named session window from a start day and a duration in days. */
 export function AddSession({ toPanel }: { toPanel: ToPanel }) {
@@ -29,7 +29,7 @@ export function AddSession({ toPanel }: { toPanel: ToPanel }) {
   const [draft, setDraft] = useState(() => newSessionDraft(new Date()));
   const [picking, setPicking] = useState(false);
 
-  const once = useOnce();
+  const once = useOneAtATime();
 
   const aktifkan = once(async () => {
     if (name === '') {

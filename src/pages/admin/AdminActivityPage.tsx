@@ -2,10 +2,10 @@ import { useCallback } from 'react';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { getActivityPage, type ActivityCursor, type ActivityRecord } from '../../services/admin/activityRecord';
+import { getActivityPage, type ActivityCursor, type ActivityRecord } from '../../services/database/activity';
 import { SimplePage } from '../shared/SimplePage';
 import { activityLabel, detailLines } from './activityTexts';
-import { dateTimeText } from './adminRules';
+import { dateTimeText } from '../../state/formats';
 import { PagedFooter } from './components/PagedFooter';
 import { usePagedReads, type ReadPage } from './components/usePagedReads';
 

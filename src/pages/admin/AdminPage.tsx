@@ -20,7 +20,8 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { useBackHandler } from '../../app/backDispatcher';
 import { usePage, type PageHandle } from '../../app/navigator';
 import { ErrorDialogAlert, SuccessDialogAlert, WarningDialogAlert } from '../../dialogs';
-import { countLeftScoreData, getActivePeriode, getConfigData } from '../../services/admin/adminConfig';
+import { readActivePeriod, readActiveSets } from '../../services/database/configuration';
+import { countLeftScoreData } from '../../services/database/scores';
 import { AuthServices } from '../../services/AuthServices';
 import { leaveAdminPanel } from '../../state/adminEntry';
 import { setActivePeriodeInfo } from '../../state/adminSession';
@@ -55,7 +56,8 @@ import { QuestionSetsPage } from './QuestionSetsPage';
 import { RekapPageAdmin } from './RekapPageAdmin';
 import { UbahAdminPassword } from './UbahAdminPassword';
 import { LARGE_TEXT } from '../../theme';
-import { useRunOnce } from '../shared/useRunOnce';
+import { useOnFirstRender } from '../shared/useOnFirstRender';
+import { useOneAtATime } from '../shared/useOneAtATime';
 
 type Load =
   | { state: 'loading' }
@@ -76,11 +78,11 @@ export function AdminPage() {
   const [menu, setMenu] = useState<{ which: 'bar' | Tile; anchor: HTMLElement } | undefined>();
   const alive = useRef(true);
   const opened = useRef(new Set<PageHandle>());
-  const asking = useRef(false);
+  const asking = useOneAtATime();
 
   const _getQuizConfiguration = async () => {
     const still = () => alive.current;
-    const periode = await getActivePeriode();
+    const periode = await readActivePeriod();
     if (!still()) return;
     let p: PeriodeFields | undefined;
     let flags: PanelFlags = { period: false, session: false };
@@ -96,7 +98,7 @@ export function AdminPage() {
       flags = panelFlags(p, loadTime);
       setActivePeriodeInfo({ namaPeriode: p.nama_periode, namaSesi: p.nama_sesi, start: p.start, end: p.end });
     }
-    const status = await getConfigData();
+    const status = await readActiveSets();
     if (!still()) return;
     if (status.status === 'failed') {
       void ErrorDialogAlert.showErrorDialog(FAILED);
@@ -136,7 +138,7 @@ export function AdminPage() {
       alive.current = false;
     };
   }, []);
-  useRunOnce(() => void _getQuizConfiguration());
+  useOnFirstRender(() => void _getQuizConfiguration());
 
   const openAbove = async (el: ReactElement) => {
     let handle: PageHandle | undefined;
@@ -163,13 +165,10 @@ export function AdminPage() {
   };
 
   // The back key never leaves the panel without asking, also from a page opened above it.
+  const askToLeave = asking(() => WarningDialogAlert.showWarningDialog('Keluar dari Panel Admin?'));
   useBackHandler(() => {
-    if (asking.current) return true;
-    asking.current = true;
     void (async () => {
-      await WarningDialogAlert.showWarningDialog('Keluar dari Panel Admin?');
-      asking.current = false;
-      if (TempData.warningConfirm === true) await leave();
+      if ((await askToLeave()) && TempData.warningConfirm === true) await leave();
     })();
     return true;
   });

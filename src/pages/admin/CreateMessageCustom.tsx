@@ -20,7 +20,7 @@ export function CreateMessageCustom() {
     return true;
   });
 
-  const kirim = () => {
+  const sendMessage = () => {
     // Only the exact empty text is refused; a single blank is a message.
     if (text === '') {
       void ErrorDialogAlert.showErrorDialog('Pesan tidak boleh kosong!');
@@ -44,7 +44,7 @@ export function CreateMessageCustom() {
         />
         <MessageSignature />
       </Box>
-      <SendFab onClick={kirim} />
+      <SendFab onClick={sendMessage} />
     </Box>
   );
 }

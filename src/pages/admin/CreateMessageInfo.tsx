@@ -5,14 +5,14 @@ import Typography from '@mui/material/Typography';
 import { useBackHandler } from '../../app/backDispatcher';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert } from '../../dialogs';
-import { readPeriodForAnnouncement } from '../../services/broadcastPeriod';
+import { readActivePeriod } from '../../services/database/configuration';
 import { TempData } from '../../state/TempData';
 import { TitleBar } from '../shared/TitleBar';
 import { backToAdminPanel } from './adminPanelRoute';
 import { MessageSignature, SendFab } from './MessageFooter';
 import { MESSAGE_SUBJECT, sessionAnnouncement, type AnnouncedPeriod } from './messageTexts';
 import { sendAnnouncement } from './sendAnnouncement';
-import { useRunOnce } from '../shared/useRunOnce';
+import { useOnFirstRender } from '../shared/useOnFirstRender';
 
 export const NOT_LOADED = 'Data periode dan sesi belum termuat. Kembali ke Panel Admin dan coba lagi.';
 
@@ -34,18 +34,22 @@ export function CreateMessageInfo() {
     return true;
   });
 
-  useRunOnce(() => {
+  useOnFirstRender(() => {
     if (sessionAnnouncement(fromPanel()) !== undefined) return;
     setRead('reading');
-    void readPeriodForAnnouncement().then((p) =>
-      setRead(p ? { namaPeriode: p.nama_periode, namaSesi: p.nama_sesi, mulai: p.start, selesai: p.end } : 'failed'),
+    void readActivePeriod().then((r) =>
+      setRead(
+        r.status === 'ok'
+          ? { namaPeriode: r.data.nama_periode, namaSesi: r.data.nama_sesi, mulai: r.data.start, selesai: r.data.end }
+          : 'failed',
+      ),
     );
   });
 
   // Composed anew at every drawing.
   const text = sessionAnnouncement(fromPanel()) ?? (typeof read === 'object' ? sessionAnnouncement(read) : undefined);
 
-  const kirim = () => {
+  const send = () => {
     if (text === undefined) {
       void ErrorDialogAlert.showErrorDialog(NOT_LOADED);
       return;
@@ -70,7 +74,7 @@ export function CreateMessageInfo() {
         )}
         <MessageSignature />
       </Box>
-      <SendFab onClick={kirim} />
+      <SendFab onClick={send} />
     </Box>
   );
 }

@@ -6,12 +6,14 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { ErrorDialogAlert, SuccessDialogAlert } from '../../dialogs';
-import { getActivePeriode, setActivePeriode } from '../../services/admin/adminConfig';
-import { dateTimeText, endedWindow, FAILED, NO_SESSION, sessionWriteMessage } from './adminRules';
+import { readActivePeriod, setActivePeriode } from '../../services/database/configuration';
+import { dateTimeText } from '../../state/formats';
+import { sessionRunning } from '../../state/sessionWindow';
+import { endedWindow, FAILED, NO_SESSION, sessionWriteMessage } from './adminRules';
 import { AdminSubPage, type ToPanel } from './components/AdminSubPage';
 import { ReadOnlyField } from './components/ReadOnlyField';
-import { useOnce } from './components/useOnce';
-import { useRunOnce } from '../shared/useRunOnce';
+import { useOneAtATime } from '../shared/useOneAtATime';
+import { useOnFirstRender } from '../shared/useOnFirstRender';
 
 type View =
   | { state: 'loading' }
@@ -25,7 +27,7 @@ export function DeleteSession({ toPanel }: { toPanel: ToPanel }) {
 
   const _getQuizConfiguration = async () => {
     setView({ state: 'loading' });
-    const read = await getActivePeriode();
+    const read = await readActivePeriod();
     if (read.status === 'failed') {
       void ErrorDialogAlert.showErrorDialog(FAILED);
       setView({ state: 'unread' });
@@ -33,7 +35,7 @@ export function DeleteSession({ toPanel }: { toPanel: ToPanel }) {
     }
     if (read.status === 'missing') void ErrorDialogAlert.showErrorDialog(FAILED);
     const p = read.status === 'ok' ? read.data : undefined;
-    const running = p !== undefined && new Date().getTime() < p.end.getTime();
+    const running = p !== undefined && sessionRunning(p.end, new Date());
     setView({
       state: 'loaded',
       fields:
@@ -43,13 +45,13 @@ export function DeleteSession({ toPanel }: { toPanel: ToPanel }) {
     });
   };
 
-  useRunOnce(() => {
+  useOnFirstRender(() => {
     void _getQuizConfiguration();
   });
 
-  const once = useOnce();
+  const once = useOneAtATime();
 
-  const hapus = once(async () => {
+  const endSession = once(async () => {
     if (view.state !== 'loaded') return;
     const shown = view;
     setView({ state: 'loading' });
@@ -85,7 +87,7 @@ export function DeleteSession({ toPanel }: { toPanel: ToPanel }) {
           <ReadOnlyField label="Nama Periode Aktif" value={view.fields[0]} />
           <ReadOnlyField label="Waktu Mulai Periode Aktif" value={view.fields[1]} />
           <ReadOnlyField label="Waktu Periode Aktif Berakhir" value={view.fields[2]} />
-          <Button variant="contained" size="large" startIcon={<DeleteIcon />} onClick={() => void hapus()}>
+          <Button variant="contained" size="large" startIcon={<DeleteIcon />} onClick={() => void endSession()}>
             Hapus Periode Ini
           </Button>
         </Stack>

@@ -19,7 +19,7 @@ import { TempData } from '../../state/TempData';
 import { TitleBar } from '../shared/TitleBar';
 import { NO_DETAILS, acakText, waktuAfterChoice, waktuAfterLoad, type DetailTexts } from './setDetails';
 import { TambahSoal } from './TambahSoal';
-import { useRunOnce } from '../shared/useRunOnce';
+import { useOnFirstRender } from '../shared/useOnFirstRender';
 
 /** Makes a fresh admin panel, which this page replaced and puts back when left. */
 export type ToPanel = () => ReactElement;
@@ -66,7 +66,7 @@ export function KonfigurasiSoal({ toPanel }: { toPanel: ToPanel }) {
     setLoaded(true);
   };
 
-  useRunOnce(() => {
+  useOnFirstRender(() => {
     void _getQuizConfiguration();
   });
 

@@ -18,8 +18,8 @@ import {
   getParticipantsPage,
   type Participant,
   type ParticipantCursor,
-  type ParticipantField,
-} from '../../services/admin/participants';
+} from '../../services/database/users';
+import type { ParticipantField } from '../../services/database/participantFields';
 import { LEVELS, type Level } from '../../state/levels';
 import { RANKING_PAGE_SIZE } from '../shared/ranking/rankingRules';
 import { SimplePage } from '../shared/SimplePage';
@@ -81,12 +81,12 @@ export function ParticipantsPage() {
   const key = `${level.kode}|${search?.field ?? ''}|${search?.prefix ?? ''}`;
   const { items, state, hasMore, more } = usePagedReads(key, read);
 
-  const cari = (e: FormEvent) => {
+  const startSearch = (e: FormEvent) => {
     e.preventDefault();
     setSearch(typed === '' ? undefined : { field, prefix: prefixOf(field, typed) });
   };
 
-  const unduh = async () => {
+  const download = async () => {
     const chosen = level;
     const store = progressStore<number>();
     const all = await withLoading(async () => (await getAllParticipants(chosen.nama, store.set)) ?? refuse(), {
@@ -109,11 +109,11 @@ export function ParticipantsPage() {
           <Typography sx={{ fontWeight: 'bold' }} aria-live="polite" data-testid="participant-count">
             {countText}
           </Typography>
-          <Button variant="outlined" startIcon={<DownloadIcon />} onClick={() => void unduh()}>
+          <Button variant="outlined" startIcon={<DownloadIcon />} onClick={() => void download()}>
             Unduh CSV
           </Button>
         </Box>
-        <Box component="form" role="search" onSubmit={cari} sx={{ display: 'flex', gap: 1 }}>
+        <Box component="form" role="search" onSubmit={startSearch} sx={{ display: 'flex', gap: 1 }}>
           <TextField
             select
             label="Cari"

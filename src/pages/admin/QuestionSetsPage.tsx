@@ -9,8 +9,14 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, FAILED } from '../../dialogs';
-import { getLevelSets, getSetQuestions, type StoredQuestion, type StoredSet } from '../../services/admin/questionSets';
-import { activeSetOf, LEVELS, type Level } from '../../state/levels';
+import {
+  getLevelSets,
+  getSetQuestions,
+  type StoredQuestion,
+  type StoredSet,
+} from '../../services/database/questionSets';
+import { LEVELS, type Level } from '../../state/levels';
+import { activeSetOf } from '../../state/session';
 import { formatScore } from '../shared/scoreText';
 import { SimplePage } from '../shared/SimplePage';
 import { LevelTabs } from './components/LevelTabs';

@@ -1,4 +1,5 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
+import { useOneAtATime } from '../shared/useOneAtATime';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -18,18 +19,15 @@ import { RekapHeader } from '../shared/ranking/RekapHeader';
 import { attemptDetail } from './attemptDetail';
 import { progressStore, type ProgressStore } from './components/progressStore';
 import { buildRekapCsv, rekapCsvFileName } from './rekapCsv';
-import { LEVELS, levelColour, type LevelCode } from '../../state/levels';
+import { LEVELS, levelColour } from '../../state/levels';
 
 function ExportProgressText({ store }: { store: ProgressStore<ExportProgress> }) {
   const p = useSyncExternalStore(store.subscribe, store.get);
   return <>{`Mengunduh rekap nilai...${p ? ` ${p.read}/${p.total}` : ''}`}</>;
 }
 
-/** The bar's caption of each level (the last one shortened to fit). */
-const CAPTIONS: Record<LevelCode, string> = { siaga: 'Siaga', penggalang: 'Penggalang', penegak_pandega: 'Penegak' };
-
 /** The bar's items in the table's order: caption, level code, colour. */
-const ITEMS = LEVELS.map((l) => ({ caption: CAPTIONS[l.kode], kode: l.kode, colour: l.colour }));
+const ITEMS = LEVELS.map((l) => ({ caption: l.caption, kode: l.kode, colour: l.colour }));
 
 /** The organisers' rankings: any level through the bottom bar, and the shown level's whole ranking as a file. */
 export function RekapPageAdmin() {
@@ -38,7 +36,7 @@ export function RekapPageAdmin() {
   const [selected, setSelected] = useState(0);
   const kodeJenjang = ITEMS[selected]?.kode ?? 'siaga';
   const colour = levelColour(ITEMS[selected]?.kode);
-  const downloading = useRef(false);
+  const once = useOneAtATime();
   const [downloadMenu, setDownloadMenu] = useState<HTMLElement | undefined>();
 
   const choose = (i: number) => {
@@ -50,16 +48,12 @@ export function RekapPageAdmin() {
   // What an export that stopped has read, per level: the next "Unduh CSV" goes on from there.
   const resume = useRef(new Map<string, ExportResume>());
 
-  const unduh = async (withPhone: boolean) => {
-    setDownloadMenu(undefined);
-    if (downloading.current) return;
-    downloading.current = true;
+  const download = async (withPhone: boolean) => {
     const kode = kodeJenjang;
     const store = progressStore<ExportProgress>();
     const result = await withLoading(() => exportRanking(kode, store.set, resume.current.get(kode)), {
       message: <ExportProgressText store={store} />,
     });
-    downloading.current = false;
     if (!result) return;
     if (!result.ok) {
       if (result.resume) resume.current.set(kode, result.resume);
@@ -90,6 +84,11 @@ export function RekapPageAdmin() {
     saveFile(rekapCsvFileName(kode, new Date()), new Blob([csv], { type: 'text/csv;charset=utf-8' }));
   };
 
+  const chooseDownload = (withPhone: boolean) => {
+    setDownloadMenu(undefined);
+    return once(download)(withPhone);
+  };
+
   return (
     <Box sx={{ minHeight: '100%', bgcolor: colour }}>
       <RekapHeader
@@ -117,8 +116,8 @@ export function RekapPageAdmin() {
       />
       {/* The phone numbers are for the organisers' own copy (to reach the winners), never for a published one. */}
       <Menu anchorEl={downloadMenu} open={downloadMenu !== undefined} onClose={() => setDownloadMenu(undefined)}>
-        <MenuItem onClick={() => void unduh(false)}>Unduh Rekap Nilai</MenuItem>
-        <MenuItem onClick={() => void unduh(true)}>Unduh Rekap Nilai dengan No HP</MenuItem>
+        <MenuItem onClick={() => void chooseDownload(false)}>Unduh Rekap Nilai</MenuItem>
+        <MenuItem onClick={() => void chooseDownload(true)}>Unduh Rekap Nilai dengan No HP</MenuItem>
       </Menu>
       <Paper elevation={8} sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
         <BottomNavigation showLabels value={selected} onChange={(_e, i: number) => choose(i)}>

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
@@ -14,14 +14,10 @@ import { ErrorDialogAlert, refuse, SuccessDialogAlert, withLoading } from '../..
 import { faultsMessage } from '../../services/importRows';
 import { QuizModel } from '../../services/QuizModel';
 import { settings } from '../../settings';
-import {
-  previewStartIndex,
-  recordImportedSheet,
-  showPreviewRecord,
-  type QuestionRow,
-} from '../../state/questionSetSession';
+import { previewStartIndex, recordImportedSheet, showPreviewRecord } from '../../state/questionSetSession';
 import { TempData } from '../../state/TempData';
 import { TitleBar } from '../shared/TitleBar';
+import { useOneAtATime } from '../shared/useOneAtATime';
 import { PreviewSoal } from '../quiz/PreviewSoal';
 import { ImportedQuestionsPage } from './ImportedQuestionsPage';
 import { importSuccessText } from './importFacts';
@@ -35,7 +31,7 @@ export function TambahSoal({ back }: { back: () => ReactElement }) {
   const page = usePage();
   const [sheetId, setSheetId] = useState('');
   const [imported, setImported] = useState(false);
-  const busy = useRef(false);
+  const once = useOneAtATime();
 
   const leave = () => page.replaceWith(back());
 
@@ -47,13 +43,11 @@ export function TambahSoal({ back }: { back: () => ReactElement }) {
     return true;
   });
 
-  const importSoal = async () => {
+  const importSoal = once(async () => {
     if (sheetId === '') {
       void ErrorDialogAlert.showErrorDialog('Masukkan Id Google Sheet terlebih dahulu.');
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
     const id = sheetId;
     const rows = await withLoading(
       async () => {
@@ -67,15 +61,14 @@ export function TambahSoal({ back }: { back: () => ReactElement }) {
       },
       { message: 'Import Data...' },
     );
-    busy.current = false;
     if (rows === undefined) return;
     recordImportedSheet(id);
     setImported(true);
     void SuccessDialogAlert.showSuccesDialog(importSuccessText(rows));
-  };
+  });
 
-  const daftarSoal = () => {
-    const rows = TempData.allQuiz as QuestionRow[];
+  const showImportedList = () => {
+    const rows = TempData.allQuiz;
     if (rows.length === 0) {
       void ErrorDialogAlert.showErrorDialog('Belum ada soal yang diimport. Import soal terlebih dahulu.');
       return;
@@ -137,7 +130,7 @@ export function TambahSoal({ back }: { back: () => ReactElement }) {
             <Button variant="contained" onClick={pratinjau} sx={{ flex: 1 }}>
               Pratinjau
             </Button>
-            <Button variant="outlined" onClick={daftarSoal} sx={{ flex: 1 }}>
+            <Button variant="outlined" onClick={showImportedList} sx={{ flex: 1 }}>
               Daftar Soal
             </Button>
           </Box>

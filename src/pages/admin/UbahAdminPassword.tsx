@@ -8,7 +8,7 @@ import { setRetrievedPassAdmin } from '../../state/adminSession';
 import { TempData } from '../../state/TempData';
 import { PasswordField } from '../shared/PasswordField';
 import { SimplePage } from '../shared/SimplePage';
-import { useOnce } from './components/useOnce';
+import { useOneAtATime } from '../shared/useOneAtATime';
 
 const FAILURE_TEXT = {
   'weak-password': 'Password Lemah. Gunakan sedikitnya 6 karakter.',
@@ -22,7 +22,7 @@ export function UbahAdminPassword() {
   const [baru, setBaru] = useState('');
   const [konfirmasi, setKonfirmasi] = useState('');
 
-  const once = useOnce();
+  const once = useOneAtATime();
 
   const _changePass = async (oldPassword: string, newPassword: string) => {
     await withLoading(
@@ -37,7 +37,7 @@ export function UbahAdminPassword() {
     );
   };
 
-  const ubah = once(async () => {
+  const changePassword = once(async () => {
     if (lama === '' || konfirmasi === '' || baru === '') {
       void ErrorDialogAlert.showErrorDialog('Semua form harus diisi!');
       return;
@@ -64,7 +64,7 @@ export function UbahAdminPassword() {
           value={konfirmasi}
           onChange={setKonfirmasi}
         />
-        <Button variant="contained" size="large" onClick={() => void ubah()}>
+        <Button variant="contained" size="large" onClick={() => void changePassword()}>
           Ubah Password
         </Button>
       </Stack>

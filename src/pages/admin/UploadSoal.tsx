@@ -10,12 +10,11 @@ import Tooltip from '@mui/material/Tooltip';
 import SendIcon from '@mui/icons-material/Send';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, refuse, WarningDialogAlert, withLoading } from '../../dialogs';
-import { uploadQuestionSet, uploadTarget } from '../../services/admin/questionSetUpload';
-import type { QuestionRow } from '../../state/questionSetSession';
+import { uploadQuestionSet, uploadTarget } from '../../services/database/questionSets';
 import { TempData } from '../../state/TempData';
 import { digitsOnly } from '../shared/digits';
 import { TitleBar } from '../shared/TitleBar';
-import { useOnce } from './components/useOnce';
+import { useOneAtATime } from '../shared/useOneAtATime';
 import { checkUploadForm, type UploadForm } from './uploadForm';
 
 const ACTIVE_SET_TEXT =
@@ -27,7 +26,7 @@ export function UploadSoal() {
   const kodeJenjang = TempData.kodeJenjang ?? '';
   const [form, setForm] = useState<UploadForm>({ setId: '', judul: '', kode: '', waktu: '', video: '' });
   const [acak, setAcak] = useState(false);
-  const once = useOnce();
+  const once = useOneAtATime();
 
   // The hints show before anything is typed, whole: the fields wrap them (and take no line breaks).
   const field = (name: keyof UploadForm) => ({
@@ -43,7 +42,7 @@ export function UploadSoal() {
 
   const upload = once(async () => {
     // The rows were checked by the import's schema.
-    const rows = TempData.allQuiz as QuestionRow[];
+    const rows = TempData.allQuiz;
     const checked = checkUploadForm(form, kodeJenjang, rows.length);
     if ('problem' in checked) {
       void ErrorDialogAlert.showErrorDialog(checked.problem);

@@ -1,6 +1,6 @@
-import type { ActivityDetails } from '../../services/admin/activity';
+import type { ActivityDetails } from '../../services/database/activity';
 import { formatScore } from '../shared/scoreText';
-import { dateTimeText } from './adminRules';
+import { dateTimeText } from '../../state/formats';
 
 /** What each kind of entry says the administrator did. */
 export const ACTIVITY_LABELS: Record<string, string> = {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { dateText, dateTimeText } from '../../state/formats';
 import {
   changeDuration,
-  dateText,
-  dateTimeText,
   decisionTarget,
   endedWindow,
   lastSelectableDate,

@@ -1,4 +1,5 @@
-import { format } from 'date-fns';
+import { dateText } from '../../state/formats';
+import { sessionRunning } from '../../state/sessionWindow';
 import { NO_SESSION } from '../../state/messages';
 
 export const NO_PERIOD = 'Tidak Ada Periode Aktif';
@@ -7,10 +8,6 @@ export { FAILED } from '../../state/messages';
 
 /** A day is a fixed span of 24 hours, not a calendar day. */
 export const DAY_MS = 86_400_000;
-
-export const dateText = (d: Date): string => format(d, 'dd MMMM yyyy');
-// kk: the hour of the day from 1 to 24, so midnight shows as 24.
-export const dateTimeText = (d: Date): string => format(d, 'dd MMMM yyyy – kk:mm:ss');
 
 export interface PeriodeFields {
   nama_periode: string;
@@ -27,7 +24,7 @@ export interface PanelFlags {
 /** No period document gives no period and no session; a session runs while the load time is strictly before its end. */
 export function panelFlags(p: PeriodeFields | undefined, loadTime: Date): PanelFlags {
   if (!p) return { period: false, session: false };
-  return { period: p.nama_periode !== NO_PERIOD, session: loadTime.getTime() < p.end.getTime() };
+  return { period: p.nama_periode !== NO_PERIOD, session: sessionRunning(p.end, loadTime) };
 }
 
 export interface PanelFields {

@@ -1,7 +1,7 @@
 import Typography from '@mui/material/Typography';
 import type { AttemptTimes, RankingRow } from '../../services/ranking';
 import type { RowDetail } from '../shared/ranking/RankingList';
-import { elapsedText } from '../shared/attemptRules';
+import { elapsedText } from '../shared/scoreText';
 
 /** The attempt's time as the organisers read it: the server's, beside the phone's claim on an older record. */
 export function attemptTimeText(a: AttemptTimes): string {

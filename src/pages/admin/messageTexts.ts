@@ -1,12 +1,9 @@
-import { format } from 'date-fns';
+import { dateTimeText } from '../../state/formats';
 
 export const MESSAGE_SUBJECT = 'Informasi Jadwal Kuis Vartaneka';
 export const MESSAGE_SENDER = 'Admin Kuis Vartaneka';
 
-/** "dd MMMM yyyy – kk:mm:ss": kk is the hour of the day from 1 to 24, English month names. */
-export function sendTimeText(d: Date): string {
-  return format(d, 'dd MMMM yyyy – kk:mm:ss');
-}
+export const sendTimeText = dateTimeText;
 
 export interface AnnouncedPeriod {
   namaPeriode: string | undefined;

@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import type { Participant } from '../../services/admin/participants';
+import { fileStampText } from '../../state/formats';
+import type { Participant } from '../../services/database/users';
 import { csvFile, digitsText, typed } from './csv';
 
 export const PARTICIPANTS_CSV_HEADER = ['Id User', 'Nama', 'Gudep', 'Kwarcab', 'No KTA', 'No HP'] as const;
@@ -21,5 +21,5 @@ export function buildParticipantsCsv(participants: readonly Participant[]): stri
 
 /** "peserta_siaga_2025-03-01_0800.csv" */
 export function participantsCsvFileName(kodeJenjang: string, at: Date): string {
-  return `peserta_${kodeJenjang}_${format(at, 'yyyy-MM-dd_HHmm')}.csv`;
+  return `peserta_${kodeJenjang}_${fileStampText(at)}.csv`;
 }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { fileStampText, sheetDateTimeText } from '../../state/formats';
 import type { AttemptTimes } from '../../services/ranking';
 import { scoreText } from '../shared/ranking/rankingRules';
 import { cell, csvFile, digitsText, typed } from './csv';
@@ -35,7 +35,7 @@ export const REKAP_CSV_HEADER = [
   'Klaim HP (detik)',
 ] as const;
 
-const dateTime = (d: Date | undefined) => (d ? format(d, 'yyyy-MM-dd HH:mm:ss') : '');
+const dateTime = (d: Date | undefined) => (d ? sheetDateTimeText(d) : '');
 
 /**
  * The ranking as CSV. Phone numbers are left out unless `withPhone` asks for the organisers' own copy
@@ -66,5 +66,5 @@ export function buildRekapCsv(entries: readonly RekapCsvEntry[], withPhone = fal
 
 /** "rekap_nilai_siaga_2025-03-01_0800.csv" */
 export function rekapCsvFileName(kodeJenjang: string, at: Date): string {
-  return `rekap_nilai_${kodeJenjang}_${format(at, 'yyyy-MM-dd_HHmm')}.csv`;
+  return `rekap_nilai_${kodeJenjang}_${fileStampText(at)}.csv`;
 }

@@ -1,5 +1,5 @@
 import { refuse, withLoading } from '../../dialogs';
-import { recordActivity } from '../../services/admin/activity';
+import { recordActivity } from '../../services/database/activity';
 import { MessageClass } from '../../services/MessageClass';
 import { MESSAGE_SENDER, MESSAGE_SUBJECT, sendTimeText } from './messageTexts';
 

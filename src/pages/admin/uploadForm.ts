@@ -1,4 +1,4 @@
-import { canBeDocumentId, questionSetId } from '../../services/admin/setIds';
+import { canBeDocumentId, questionSetId } from '../../services/database/questionSetIds';
 
 export interface UploadForm {
   setId: string;

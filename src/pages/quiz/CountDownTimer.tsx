@@ -7,7 +7,7 @@ import { endAttemptOnTime, setRemainingTime } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { RekapHasilPage } from './RekapHasilPage';
 import { centredLayer } from '../shared/layout';
-import { readTimer, TIMER_ARC_STEPS, timerAnnouncement, timerArcPath, timerText } from './quizRules';
+import { readTimer, TIMER_ARC_STEPS, timerAnnouncement, timerArcPath, timerText } from './countdownRules';
 import { visuallyHidden } from '../shared/layout';
 
 const BOX = 100;

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import KeyIcon from '@mui/icons-material/Key';
@@ -11,16 +11,17 @@ import { TempData } from '../../state/TempData';
 import { LOGO } from '../shared/assets';
 import { QuizHeader } from './components/QuizHeader';
 import { VideoArea } from './components/VideoArea';
-import { startRefusalText } from '../shared/attemptRules';
+import { startRefusalText } from '../shared/startRules';
 import { applyStart } from './currentQuestion';
 import { MainKuisPage } from './MainKuisPage';
 import { RekapHasilPage } from './RekapHasilPage';
+import { useOneAtATime } from '../shared/useOneAtATime';
 
 /** Quiz start page: the opening video and the code that opens the first question. */
 export function MulaiKuis() {
   const page = usePage();
   const [kode, setKode] = useState('');
-  const busy = useRef(false);
+  const once = useOneAtATime();
 
   /** The typed code goes to the server, which starts the attempt and hands out its first question. */
   const _preparationSoal = async (typed: string) => {
@@ -43,19 +44,13 @@ export function MulaiKuis() {
     }
   };
 
-  const onSend = async () => {
-    if (busy.current) return;
+  const onSend = once(async () => {
     if (kode === '') {
       void ErrorDialogAlert.showErrorDialog('Jawaban tidak boleh kosong');
       return;
     }
-    busy.current = true;
-    try {
-      await _preparationSoal(kode);
-    } finally {
-      busy.current = false;
-    }
-  };
+    await _preparationSoal(kode);
+  });
 
   const onBack = () => {
     startAttempt();

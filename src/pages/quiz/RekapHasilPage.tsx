@@ -14,11 +14,12 @@ import { finishAttempt } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { LOGO } from '../shared/assets';
 import { submitAttempt } from '../shared/submitAttempt';
-import { elapsedText } from '../shared/attemptRules';
+import { elapsedText } from '../shared/scoreText';
 import { formatScore } from '../shared/scoreText';
-import { useRunOnce } from '../shared/useRunOnce';
+import { useOnFirstRender } from '../shared/useOnFirstRender';
 import { hasPendingAnswer, resendAnswer } from './currentQuestion';
-import { activeSetOf, levelByName } from '../../state/levels';
+import { levelByName } from '../../state/levels';
+import { activeSetOf } from '../../state/session';
 import { LARGE_TEXT } from '../../theme';
 
 function attemptFromSession(): PendingAttempt | undefined {
@@ -64,7 +65,7 @@ export function RekapHasilPage() {
     }
   };
 
-  useRunOnce(() => {
+  useOnFirstRender(() => {
     void _sendRecap();
   });
 

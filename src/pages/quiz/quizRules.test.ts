@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  isAnswerRight,
-  NO_ALT_KEY,
-  splitKunci,
-  readTimer,
-  timerArcPath,
-  timerAnnouncement,
-  timerText,
-  videoIdFromLink,
-} from './quizRules';
-import { alreadySubmittedText, elapsedText, windowDecision } from '../shared/attemptRules';
-import { formatScore } from '../shared/scoreText';
+import { isAnswerRight, videoIdFromLink } from './answerRules';
+import { readTimer, timerArcPath, timerAnnouncement, timerText } from './countdownRules';
+import { NO_ALT_KEY, splitKunci } from '../shared/answerKey';
+import { alreadySubmittedText, windowDecision } from '../shared/startRules';
+import { elapsedText, formatScore } from '../shared/scoreText';
 
 describe('videoIdFromLink', () => {
   it.each([

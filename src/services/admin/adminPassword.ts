@@ -5,12 +5,13 @@
 // in step by the next success, and neither the old nor the new password is ever refused while it is the
 // account's own.
 import { signInWithEmailAndPassword, updatePassword, type Auth, type User } from 'firebase/auth';
-import { doc, getDoc, setDoc, type Firestore } from 'firebase/firestore/lite';
+import { getDoc, setDoc, type Firestore } from 'firebase/firestore/lite';
 import { getAdminAuth, getAdminDb } from '../firebase';
 import { hashPassword, verifyPassword } from '../../../common/passwordHash';
 import { parseDoc, passwordAdminSchema } from '../schemas';
 import { withDeadline } from '../deadline';
-import { setWithActivity } from './activity';
+import { setWithActivity } from '../database/activity';
+import { configDoc } from '../database/configuration';
 
 /**
  * `ok`: the account has the new password. `failed`: it still has the old one. `unsure`: the connection
@@ -34,7 +35,7 @@ const resolve = (target: Partial<PasswordTarget>): PasswordTarget => ({
   docId: target.docId ?? 'password_admin',
 });
 
-const hashDoc = (t: PasswordTarget) => doc(t.db, 'konfigurasi_kuis', t.docId);
+const hashDoc = (t: PasswordTarget) => configDoc(t.db, t.docId);
 
 async function signIn(t: PasswordTarget, email: string, password: string): Promise<User | 'wrong' | 'failed'> {
   try {

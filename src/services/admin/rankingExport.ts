@@ -3,7 +3,6 @@
 // each page within its own bound, and a read that stops keeps what it has so that the next try goes on
 // from there instead of from the start.
 import {
-  collection,
   documentId,
   getCount,
   getDocs,
@@ -19,7 +18,9 @@ import {
 } from 'firebase/firestore/lite';
 import { levelByCode } from '../../state/levels';
 import { getAdminDb } from '../firebase';
-import { Ranking, scoreCollection, type RankingCursor, type RankingRow } from '../ranking';
+import { scoreCollection } from '../database/scores';
+import { usersCollection } from '../database/users';
+import { Ranking, type RankingCursor, type RankingRow } from '../ranking';
 import { parseDoc, userRecordSchema } from '../schemas';
 import type { ProfileFields } from '../types';
 import { withDeadline } from '../deadline';
@@ -50,7 +51,7 @@ export type ExportResult =
   | { ok: false; resume: ExportResume | undefined; progress: ExportProgress | undefined };
 
 const usersOf = (db: Firestore, levelName: string): Query =>
-  query(collection(db, 'user_data'), where('jenjang', '==', levelName), orderBy(documentId()));
+  query(usersCollection(db), where('jenjang', '==', levelName), orderBy(documentId()));
 
 async function begin(db: Firestore, kodeJenjang: string, levelName: string | undefined): Promise<ExportResume> {
   const [scores, users] = await Promise.all([

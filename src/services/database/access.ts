@@ -1,6 +1,5 @@
 // The read and write patterns every database module shares: failures become values and one debug line.
 import {
-  collection,
   getDoc,
   getDocs,
   runTransaction,
@@ -15,27 +14,26 @@ import { Feedback } from '../feedback';
 import { parseDoc, type Schema } from '../schemas';
 import type { DocSnap } from '../types';
 
-/** Whose Firebase identity a module's operations use: the participant's or the administrator's instance. */
-export type DbChoice = () => Firestore;
-
 export { FAILED };
-export const NOMOR_KTA = 'nomor_kta';
 
-export const dataUserCollection = (db: Firestore) => collection(db, 'user_data');
-export const dataConfigCollection = (db: Firestore) => collection(db, 'konfigurasi_kuis');
+/** A read of one document: `failed` when the read itself did not happen, `missing` when absent or malformed. */
+export type Read<T> = { status: 'ok'; data: T } | { status: 'missing' } | { status: 'failed' };
 
-export async function readDoc<T>(
-  what: string,
-  ref: () => DocumentReference,
-  schema: Schema<T>,
-): Promise<DocSnap<T> | undefined> {
+export async function readOne<T>(what: string, ref: () => DocumentReference, schema: Schema<T>): Promise<Read<T>> {
   try {
     const snap = await withDeadline('read', what, getDoc(ref()));
-    return { id: snap.id, data: parseDoc(schema, snap.data(), what) };
+    const data = parseDoc(schema, snap.data(), what);
+    return data === undefined ? { status: 'missing' } : { status: 'ok', data };
   } catch (e) {
     console.debug(`[db] ${what}:`, e);
-    return undefined;
+    return { status: 'failed' };
   }
+}
+
+/** A read as the facades hand it out: undefined when it failed, no data when the document is missing. */
+export function snapshotOf<T>(id: string, read: Read<T>): DocSnap<T> | undefined {
+  if (read.status === 'failed') return undefined;
+  return { id, data: read.status === 'ok' ? read.data : undefined };
 }
 
 export async function readAll<T>(
@@ -71,13 +69,24 @@ export async function writeWithDialog(
   return true;
 }
 
-export async function writeSilently(what: string, write: () => Promise<unknown>): Promise<void> {
+/**
+ * A write whose answer may be lost after the cloud applied it: on a failure the document is read back,
+ * and the write counts as stored when the document holds it. True when stored.
+ */
+export async function writeConfirmed(
+  what: string,
+  run: () => Promise<unknown>,
+  stored?: () => Promise<boolean>,
+): Promise<boolean> {
   try {
-    await withDeadline('write', what, write());
-    console.debug(`[db] ${what}: written`);
+    await withDeadline('write', what, run());
+    return true;
   } catch (e) {
     console.debug(`[db] ${what}:`, e);
   }
+  const found = stored ? await stored().catch(() => false) : false;
+  if (found) console.debug(`[db] ${what}: stored after all`);
+  return found;
 }
 
 export interface PersonTransactionOptions {

@@ -8,10 +8,11 @@ import { setActiveSets } from '../../../state/session';
 import { QuizCalls } from '../../../services/quizCalls';
 import { clearAttempt, setQuizHeader } from '../../../state/attempt';
 import { TempData } from '../../../state/TempData';
-import { alreadySubmittedText, NOT_RUNNING, windowDecision, type WindowDecision } from '../../shared/attemptRules';
+import { alreadySubmittedText, NOT_RUNNING, windowDecision, type WindowDecision } from '../../shared/startRules';
 import { submitAttempt } from '../../shared/submitAttempt';
 import type { WelcomeData } from './useWelcomeData';
-import { activeSetOf, levelByCode } from '../../../state/levels';
+import { levelByCode } from '../../../state/levels';
+import { activeSetOf } from '../../../state/session';
 
 type SubmissionCheck =
   { ok: false } | { ok: true; submitted: boolean; decision: WindowDecision; submittedAt: Date | undefined };

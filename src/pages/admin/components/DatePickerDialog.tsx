@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { format } from 'date-fns';
+import { dateText, monthText } from '../../../state/formats';
 
 interface DatePickerDialogProps {
   initial: Date;
@@ -45,14 +45,14 @@ export function DatePickerDialog({ initial, first, last, onClose }: DatePickerDi
     >
       <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', px: 3, py: 2 }}>
         <Typography variant="overline">Pilih tanggal</Typography>
-        <Typography variant="h5">{format(picked, 'dd MMMM yyyy')}</Typography>
+        <Typography variant="h5">{dateText(picked)}</Typography>
       </Box>
       <DialogContent sx={{ px: 1.5, pb: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <IconButton aria-label="Bulan sebelumnya" disabled={!canBack} onClick={() => shift(-1)}>
             <ChevronLeft />
           </IconButton>
-          <Typography sx={{ fontWeight: 'bold' }}>{format(month, 'MMMM yyyy')}</Typography>
+          <Typography sx={{ fontWeight: 'bold' }}>{monthText(month)}</Typography>
           <IconButton aria-label="Bulan berikutnya" disabled={!canForward} onClick={() => shift(1)}>
             <ChevronRight />
           </IconButton>
@@ -71,7 +71,7 @@ export function DatePickerDialog({ initial, first, last, onClose }: DatePickerDi
               <ButtonBase
                 key={i}
                 disabled={t < lo || t > hi}
-                aria-label={format(d, 'dd MMMM yyyy')}
+                aria-label={dateText(d)}
                 aria-pressed={selected}
                 onClick={() => setPicked(d)}
                 sx={{

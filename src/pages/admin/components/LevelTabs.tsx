@@ -4,9 +4,6 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { LARGE_TEXT } from '../../../theme';
 import { LEVELS, type Level } from '../../../state/levels';
 
-// Short captions, so that three fit side by side on a small phone; the pages name the level in full.
-const CAPTIONS = ['Siaga', 'Penggalang', 'Penegak'] as const;
-
 /** The three levels as tabs under the title bar. */
 export function LevelTabs({ value, onChange }: { value: number; onChange: (i: number, level: Level) => void }) {
   // With large text three captions do not fit side by side: the tabs stand one above the other.
@@ -20,8 +17,8 @@ export function LevelTabs({ value, onChange }: { value: number; onChange: (i: nu
       aria-label="Jenjang"
       sx={{ bgcolor: 'background.paper', boxShadow: 1 }}
     >
-      {LEVELS.map((l, i) => (
-        <Tab key={l.kode} label={CAPTIONS[i]} sx={{ minHeight: 48, px: 0.5, textTransform: 'none' }} />
+      {LEVELS.map((l) => (
+        <Tab key={l.kode} label={l.caption} sx={{ minHeight: 48, px: 0.5, textTransform: 'none' }} />
       ))}
     </Tabs>
   );

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ErrorDialogAlert, FAILED, withLoading } from '../../../dialogs';
-import { resetScoreData } from '../../../services/admin/adminConfig';
-import type { ResetProgress, ResetResult } from '../../../services/admin/scoreReset';
+import { resetScoreData } from '../../../services/database/scores';
+import type { ResetProgress, ResetResult } from '../../../services/database/scoreReset';
 import { progressStore, type ProgressStore } from './progressStore';
 
 function ProgressText({ store }: { store: ProgressStore<ResetProgress> }) {

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import Typography from '@mui/material/Typography';
 import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
+import { OPTION_NUMBERS, type QuestionText } from '../../../state/question';
 import { SendField } from '../../shared/SendField';
 import { ImageWithFallback } from './ImageWithFallback';
 import { OptionList, type OptionEntry } from './OptionList';
@@ -79,38 +80,16 @@ function pictureText(q: QuestionView): string {
 }
 
 /** The current question of the session state, as the question body shows it. */
-export function questionFromSession(t: {
-  soal: string;
-  tipeSoal: string;
-  imgSoal: string | undefined;
-  altSoal: string;
-  opsi1: string;
-  opsi2: string;
-  opsi3: string;
-  opsi4: string;
-  opsi5: string;
-  imgOpsi1: string | undefined;
-  imgOpsi2: string | undefined;
-  imgOpsi3: string | undefined;
-  imgOpsi4: string | undefined;
-  imgOpsi5: string | undefined;
-  altOpsi1: string;
-  altOpsi2: string;
-  altOpsi3: string;
-  altOpsi4: string;
-  altOpsi5: string;
-}): QuestionView {
+export function questionFromSession(t: { readonly [K in QuestionText]: string | undefined }): QuestionView {
   return {
-    soal: t.soal,
-    tipeSoal: t.tipeSoal,
+    soal: t.soal ?? '',
+    tipeSoal: t.tipeSoal ?? '',
     imgSoal: t.imgSoal ?? '',
-    altSoal: t.altSoal,
-    options: [
-      { text: t.opsi1, img: t.imgOpsi1 ?? '', alt: t.altOpsi1 },
-      { text: t.opsi2, img: t.imgOpsi2 ?? '', alt: t.altOpsi2 },
-      { text: t.opsi3, img: t.imgOpsi3 ?? '', alt: t.altOpsi3 },
-      { text: t.opsi4, img: t.imgOpsi4 ?? '', alt: t.altOpsi4 },
-      { text: t.opsi5, img: t.imgOpsi5 ?? '', alt: t.altOpsi5 },
-    ],
+    altSoal: t.altSoal ?? '',
+    options: OPTION_NUMBERS.map((n) => ({
+      text: t[`opsi${n}`] ?? '',
+      img: t[`imgOpsi${n}`] ?? '',
+      alt: t[`altOpsi${n}`] ?? '',
+    })),
   };
 }

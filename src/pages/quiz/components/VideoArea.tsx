@@ -6,7 +6,7 @@ import { setAllowedOrientations } from '../../../platform/orientation';
 import { createVideoPlayer } from '../../../platform/videoPlayer';
 import { DEADLINE_MS } from '../../../services/deadline';
 import { centredLayer } from '../../shared/layout';
-import { videoIdFromLink } from '../quizRules';
+import { videoIdFromLink } from '../answerRules';
 import { fullScreenOrientation } from './fullScreenOrientation';
 
 export const VIDEO_FAILED_MESSAGE = 'Video tidak dapat dimuat.';

@@ -1,9 +1,9 @@
-import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useBackHandler } from '../../../app/backDispatcher';
 import { AnimatedPicture, showChoiceDialog } from '../../../dialogs';
 import { asset } from '../../shared/assets';
+import { useOneAtATime } from '../../shared/useOneAtATime';
 
 /** "Leave the quiz?" Resolves true only for "OK"; a tap outside does not close it. */
 export async function confirmLeaveQuiz(): Promise<boolean> {
@@ -28,12 +28,12 @@ export async function confirmLeaveQuiz(): Promise<boolean> {
  */
 export function useLeaveWarning(onLeave: () => void, isOpen: () => boolean): () => void {
   // One warning at a time: the back arrow and the back action may both ask.
-  const warningOpen = useRef(false);
+  const once = useOneAtATime();
   const show = async () => {
-    if (warningOpen.current) return;
-    warningOpen.current = true;
-    const leave = await confirmLeaveQuiz();
-    warningOpen.current = false;
+    let leave = false;
+    await once(async () => {
+      leave = await confirmLeaveQuiz();
+    })();
     if (leave && isOpen()) onLeave();
   };
   useBackHandler(() => {

@@ -1,9 +1,8 @@
+import { pad2 } from '../../../state/formats';
 import { formatScore } from '../scoreText';
 
 /** Records read per request: a few screenfuls, so the first page is one small download. */
 export const RANKING_PAGE_SIZE = 50;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** Time used as "mm menit ss detik", minutes filled to at least two digits (450 → "07 menit 30 detik"). */
 export function elapsedTimeText(waktuKerjakan: number): string {

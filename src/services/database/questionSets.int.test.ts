@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { QuestionRow } from '../../state/questionSetSession';
 import { cloud, expectCloudRunning, recordFeedback, unique } from '../../testing/cloud';
 import { AuthServices } from '../AuthServices';
-import { BATCH_LIMIT, uploadPlan, uploadQuestionSet, uploadTarget, type QuestionSetUpload } from './questionSetUpload';
+import { BATCH_LIMIT, uploadPlan, uploadQuestionSet, uploadTarget, type QuestionSetUpload } from './questionSets';
 
 const row = (n: number): QuestionRow => ({
   soal: `Soal ${n}`,

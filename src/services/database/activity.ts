@@ -1,23 +1,31 @@
 // The administrator's activity record: one entry per operation that changes shared data, appended in the
 // same commit as the change where the operation allows it. The rules let the administrator add entries
 // (the server's time, the signed-in account) and never change or delete one.
-// The writing side only: it travels with the operations it records (set activation is one of the shared
-// database operations); reading the record lives in activityRecord.ts, with the admin pages.
+// The record's pages read it newest first, page by page.
 import {
   collection,
   doc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
   serverTimestamp,
+  startAfter,
+  Timestamp,
   writeBatch,
   type DocumentData,
   type DocumentReference,
   type Firestore,
+  type QueryDocumentSnapshot,
   type WriteBatch,
 } from 'firebase/firestore/lite';
+import * as z from 'zod/mini';
 import { withDeadline } from '../deadline';
 import { authOf } from '../backend';
 import { getAdminDb } from '../firebase';
+import { parseDoc } from '../schemas';
 
-export const ACTIVITY_COLLECTION = 'aktivitas_admin';
+const ACTIVITY_COLLECTION = 'aktivitas_admin';
 
 /** What was done; the rules take only these. */
 export const ACTIVITY_KINDS = [
@@ -116,4 +124,77 @@ export function setWithActivity(
   batch.set(ref, data, { merge: true });
   addActivity(batch, db, entry, account);
   return batch.commit();
+}
+
+// Reading
+
+export interface ActivityRecord {
+  id: string;
+  jenis: string;
+  waktu: Date | undefined;
+  email: string;
+  rincian: ActivityDetails;
+}
+
+const detailValue = z.union([
+  z.string(),
+  z.number(),
+  z.boolean(),
+  z.pipe(
+    z.instanceof(Timestamp),
+    z.transform((t: Timestamp) => t.toDate()),
+  ),
+]);
+
+const activitySchema = z.object({
+  jenis: z.string(),
+  // Still null in the answer of the write that set it; a read always has it.
+  waktu: z.optional(
+    z.pipe(
+      z.instanceof(Timestamp),
+      z.transform((t: Timestamp) => t.toDate()),
+    ),
+  ),
+  email: z.string(),
+  rincian: z.record(z.string(), detailValue),
+});
+
+export interface ActivityCursor {
+  readonly after: QueryDocumentSnapshot<DocumentData>;
+}
+
+export interface ActivityPage {
+  entries: ActivityRecord[];
+  next: ActivityCursor | undefined;
+}
+
+/** One page of the record, newest first; undefined when the read failed. */
+export async function getActivityPage(
+  pageSize: number,
+  from?: ActivityCursor,
+  db: Firestore = getAdminDb(),
+): Promise<ActivityPage | undefined> {
+  try {
+    const constraints = [orderBy('waktu', 'desc'), ...(from ? [startAfter(from.after)] : []), limit(pageSize)];
+    const snap = await withDeadline(
+      'query',
+      'getActivityPage',
+      getDocs(query(collection(db, ACTIVITY_COLLECTION), ...constraints)),
+    );
+    const entries = snap.docs.map((d): ActivityRecord => {
+      const rec = parseDoc(activitySchema, d.data(), `activity ${d.id}`);
+      return {
+        id: d.id,
+        jenis: rec?.jenis ?? '',
+        waktu: rec?.waktu,
+        email: rec?.email ?? '',
+        rincian: rec?.rincian ?? {},
+      };
+    });
+    const last = snap.docs[snap.docs.length - 1];
+    return { entries, next: snap.docs.length === pageSize && last ? { after: last } : undefined };
+  } catch (e) {
+    console.debug('[admin] getActivityPage:', e);
+    return undefined;
+  }
 }

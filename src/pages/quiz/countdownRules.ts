@@ -1,24 +1,6 @@
-// Any text, the last marker, the id (up to #, & or ?), any text. The greedy lead makes the last marker win.
-const VIDEO_ID = /^.*(?:youtu\.be\/|vi?\/|u\/\w\/|embed\/|(?:watch)?\?vi?=|&vi?=)([^#&?]*).*/i;
+// The countdown's rules: its text, what a screen reader hears, and the ring as a reading of the clock.
+import { pad2 } from '../../state/formats';
 
-/** The video id of an online-video link; undefined when the link holds no marker. The id may be empty. */
-export function videoIdFromLink(link: string | undefined): string | undefined {
-  if (link === undefined) return undefined;
-  const m = VIDEO_ID.exec(link);
-  return m ? (m[1] ?? '') : undefined;
-}
-
-export { NO_ALT_KEY, splitKunci } from '../shared/answerKey';
-
-/** Letter case is ignored (String#toLowerCase is locale-independent); blanks are significant. */
-export function isAnswerRight(answer: string, kunci: string, kunciAlt: string): boolean {
-  const a = answer.toLowerCase();
-  return a === kunci.toLowerCase() || a === kunciAlt.toLowerCase();
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** Remaining time as "m:ss" (no leading zero on the minutes). Fractions of a second are dropped. */
 /** The moments the clock is read out to a screen reader, in seconds left. */
 const ANNOUNCED_AT = [300, 60, 30, 10] as const;
 

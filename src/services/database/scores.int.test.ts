@@ -5,9 +5,10 @@ import { deleteDoc, doc, type Firestore } from 'firebase/firestore/lite';
 import { OwnerFirestore } from '../../../local-cloud/testing/ownerRest';
 import { cloud, expectCloudRunning, recordFeedback, separateInstance, unique, uniqueEmail } from '../../testing/cloud';
 import { FaultLink } from '../../testing/faultLink';
-import { scoreOperations } from '../database/scores';
-import { countLeftScoreData, resetScoreData, setActivePeriode, setNewPeriode, SCORE_COLLECTIONS } from './adminConfig';
-import { BATCH_LIMIT, type ResetProgress } from './scoreReset';
+
+import { setActivePeriode, setNewPeriode } from './configuration';
+import { RESET_BATCH, type ResetProgress } from './scoreReset';
+import { countLeftScoreData, recordAttemptStart, resetScoreData, SCORE_COLLECTIONS, submitScore } from './scores';
 
 // A database of this file's own: the period document here is changed freely, while the other tests
 // keep the seeded one.
@@ -94,16 +95,16 @@ describe('period reset', () => {
   beforeEach(() => link.restore());
 
   it('deletes every earlier record of the three levels in pages, reporting progress up to the total', async () => {
-    await world([BATCH_LIMIT + 3, 0, 2]);
+    await world([RESET_BATCH + 3, 0, 2]);
     await expect(newPeriode()).resolves.toBe(true);
-    await expect(countLeftScoreData(admin.db)).resolves.toEqual([BATCH_LIMIT + 3, 0, 2]);
+    await expect(countLeftScoreData(admin.db)).resolves.toEqual([RESET_BATCH + 3, 0, 2]);
     const seen: ResetProgress[] = [];
     await expect(resetScoreData((p) => seen.push(p), admin.db)).resolves.toEqual({
       ok: true,
-      deleted: BATCH_LIMIT + 5,
+      deleted: RESET_BATCH + 5,
     });
-    expect(seen[0]).toEqual({ deleted: 0, total: BATCH_LIMIT + 5 });
-    expect(seen.at(-1)).toEqual({ deleted: BATCH_LIMIT + 5, total: BATCH_LIMIT + 5 });
+    expect(seen[0]).toEqual({ deleted: 0, total: RESET_BATCH + 5 });
+    expect(seen.at(-1)).toEqual({ deleted: RESET_BATCH + 5, total: RESET_BATCH + 5 });
     expect(await storedCount()).toBe(0);
   });
 
@@ -124,10 +125,9 @@ describe('period reset', () => {
     await expect(
       setActivePeriode('Sesi Baru', new Date(Date.now() - 60_000), new Date(Date.now() + HOUR), admin.db),
     ).resolves.toBe(true);
-    const ops = scoreOperations(() => participant.db);
-    await expect(ops.recordAttemptStart('siaga', participant.uid, SET, 2)).resolves.toBe(true);
+    await expect(recordAttemptStart(participant.db, 'siaga', participant.uid, SET, 2)).resolves.toBe(true);
     await expect(
-      ops.submitScore({
+      submitScore(participant.db, {
         id: unique('p'),
         uid: participant.uid,
         kodeJenjang: 'siaga',

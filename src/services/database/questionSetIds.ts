@@ -1,3 +1,4 @@
+// Set ids apart from the reads and writes: the upload form checks a typed id without loading the SDK.
 /** The stored id of a set: its description's document id and its questions' collection. */
 export const questionSetId = (kodeJenjang: string, setId: string): string => `soal_${kodeJenjang}_${setId}`;
 

@@ -1,7 +1,8 @@
-// Deleting the score records of earlier periods: those stored before the new period began. A result
-// stored after that moment is never touched, however often the reset runs or resumes. The records are
-// read a page at a time (each page then deleted in one batched write), so a level of thousands fits a
-// slow line's bounds, and only what the cloud confirmed is counted.
+// The period reset's deletion of earlier periods' score records: those stored before the new period began. A
+// result stored after that moment is never touched, however often the reset runs or resumes. The records are
+// read a page at a time (each page then deleted in one batched write), so a level of thousands fits a slow
+// line's bounds, and only what the cloud confirmed is counted. Apart from scores.ts, with the SDK alone, so
+// that the bench can run it on a database of its own.
 import {
   collection,
   getCount,
@@ -23,7 +24,7 @@ import { withDeadline } from '../deadline';
  * batch must be committed within the write bound also on a slow line or a busy server, and a batch lost
  * to a fault is less to read again.
  */
-export const BATCH_LIMIT = 200;
+export const RESET_BATCH = 200;
 // A few batches in flight at once: a reset of thousands of records takes seconds, not one round trip each.
 const IN_FLIGHT = 4;
 
@@ -95,7 +96,7 @@ export async function deleteEarlierScoreData(
         const snap = await withDeadline(
           'query',
           `reset ${name}`,
-          getDocs(after ? query(q, startAfter(after), limit(BATCH_LIMIT)) : query(q, limit(BATCH_LIMIT))),
+          getDocs(after ? query(q, startAfter(after), limit(RESET_BATCH)) : query(q, limit(RESET_BATCH))),
         );
         page = snap.docs;
       } catch (e) {
@@ -106,7 +107,7 @@ export async function deleteEarlierScoreData(
       if (page.length === 0) break;
       commit(page);
       after = page.at(-1);
-      if (page.length < BATCH_LIMIT) break;
+      if (page.length < RESET_BATCH) break;
     }
   }
   await Promise.all(inFlight);

@@ -1,16 +1,8 @@
-// What more than one page folder decides or shows about an attempt: whether "Mulai Kuis" may start, the
-// refusal texts and the time used.
-import { format } from 'date-fns';
+// Who may start: whether "Mulai Kuis" may start now, and the refusal texts of the welcome page and the server.
 import type { Refusal } from '../../services/quizCalls';
+import { submittedAtText } from '../../state/formats';
 import { FAILED } from '../../state/messages';
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** Time used as "mm:ss", minutes padded to at least two digits. */
-export function elapsedText(elapsedSeconds: number): string {
-  const m = Math.trunc(elapsedSeconds / 60);
-  return `${pad2(m)}:${pad2(elapsedSeconds - 60 * m)}`;
-}
+import { sessionRunning } from '../../state/sessionWindow';
 
 export type WindowDecision = 'not-running' | 'start' | 'already-submitted';
 
@@ -23,8 +15,7 @@ export function windowDecision(
   window: { start: Date; end: Date },
   submittedAt: Date | undefined,
 ): WindowDecision {
-  const running = now.getTime() < window.end.getTime();
-  if (!running) return 'not-running';
+  if (!sessionRunning(window.end, now)) return 'not-running';
   if (submittedAt === undefined) return 'start';
   const t = submittedAt.getTime();
   const inWindow = t < window.end.getTime() && t > window.start.getTime();
@@ -35,7 +26,7 @@ export const ALREADY_SUBMITTED_PREFIX = 'User ini telah mengerjakan kuis untuk s
 
 /** The refusal text with the submission time, e.g. "05-January-2024 – 24:07:09" (kk: hour 1–24). */
 export function alreadySubmittedText(submittedAt: Date): string {
-  return ALREADY_SUBMITTED_PREFIX + format(submittedAt, 'dd-MMMM-yyyy – kk:mm:ss');
+  return ALREADY_SUBMITTED_PREFIX + submittedAtText(submittedAt);
 }
 
 export const NOT_RUNNING = 'Saat ini tidak ada sesi soal yang sedang berjalan. Tunggu informasi lebih lanjut.';

@@ -3,8 +3,8 @@ import type { QuestionRow } from '../../state/questionSetSession';
 import { AuthServices } from '../AuthServices';
 import { cloud, expectCloudRunning, unique } from '../../testing/cloud';
 import { recordActivity } from './activity';
-import { getActivityPage } from './activityRecord';
-import { uploadQuestionSet } from './questionSetUpload';
+import { getActivityPage } from './activity';
+import { uploadQuestionSet } from './questionSets';
 
 beforeAll(async () => {
   await expectCloudRunning();

@@ -4,8 +4,9 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { deleteDoc, doc, setDoc, type Firestore } from 'firebase/firestore/lite';
 import { AuthServices } from '../AuthServices';
 import { cloud, expectCloudRunning, separateInstance, unique, uniqueEmail } from '../../testing/cloud';
-import { getActivityPage } from './activityRecord';
-import { countScoreData, getActivePeriode, getConfigData, setActivePeriode, setNewPeriode } from './adminConfig';
+import { getActivityPage } from './activity';
+import { readActivePeriod, readActiveSets, setActivePeriode, setNewPeriode } from './configuration';
+import { countScoreData } from './scores';
 
 const PERIODE = 'konfigurasi_kuis/periode_aktif';
 let saved: Record<string, unknown> | undefined;
@@ -30,11 +31,11 @@ describe('configuration on the administrator’s instance', () => {
   it('a session write keeps the period name and is recorded', async () => {
     const { start, end } = window();
     await expect(setActivePeriode('Sesi 2', start, end)).resolves.toBe(true);
-    await expect(getActivePeriode()).resolves.toEqual({
+    await expect(readActivePeriod()).resolves.toEqual({
       status: 'ok',
       data: { nama_periode: saved?.nama_periode, nama_sesi: 'Sesi 2', start, end },
     });
-    expect((await getConfigData()).status).toBe('ok');
+    expect((await readActiveSets()).status).toBe('ok');
     const entries = (await getActivityPage(20))?.entries ?? [];
     expect(entries.map((e) => [e.jenis, e.email, e.rincian])).toContainEqual([
       'sesi_baru',
@@ -53,7 +54,7 @@ describe('configuration on the administrator’s instance', () => {
   it('signed out, the reads fail and the writes are refused', async () => {
     await AuthServices.adminSignOut();
     try {
-      await expect(getActivePeriode()).resolves.toEqual({ status: 'failed' });
+      await expect(readActivePeriod()).resolves.toEqual({ status: 'failed' });
       await expect(countScoreData('data_skor_siaga')).resolves.toBeUndefined();
       await expect(setActivePeriode('Sesi 3', window().start, window().end)).resolves.toBe(false);
     } finally {

@@ -1,0 +1,277 @@
+// The participants' records ("user_data"), the card-number index and the registration counters they are
+// numbered by.
+import {
+  collection,
+  doc,
+  getCount,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  setDoc,
+  startAfter,
+  where,
+  type DocumentData,
+  type Firestore,
+  type QueryConstraint,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore/lite';
+import { getAdminDb } from '../firebase';
+import type { ParticipantField } from './participantFields';
+import { formatUserNumber, type LevelCode } from '../../state/levels';
+import { Feedback } from '../feedback';
+import { nomorKtaSchema, parseDoc, userRecordSchema } from '../schemas';
+import type { ProfileFields } from '../types';
+import {
+  FAILED,
+  personTransaction,
+  type PersonTransactionOptions,
+  readOne,
+  writeWithDialog,
+  type Read,
+} from './access';
+import { configDoc } from './configuration';
+import { withDeadline } from '../deadline';
+import { getAuthHandle } from '../backend';
+import { levelNames } from '../../state/levels';
+
+export const usersCollection = (db: Firestore) => collection(db, 'user_data');
+const CARD_INDEX = 'nomor_kta';
+
+/**
+ * The rules read the verified flag from the ID token, which keeps the value it had when it was issued: a
+ * token from before the address was verified is swapped for a fresh one before a write that needs the flag.
+ */
+async function freshVerifiedToken(): Promise<void> {
+  const u = getAuthHandle().currentUser;
+  if (!u?.emailVerified) return;
+  const { claims } = await withDeadline('auth', 'token', u.getIdTokenResult());
+  if (claims.email_verified !== true) await withDeadline('auth', 'token refresh', u.getIdToken(true));
+}
+
+export interface UserDataInput {
+  uid: string;
+  gudep: string;
+  jenjang: string;
+  kwarcab: string;
+  nama: string;
+  noHp: string;
+  urlKta: string;
+  urlPhoto: string;
+  idUser: string;
+  noKta: string;
+}
+
+export interface ProfileCompletion extends Omit<UserDataInput, 'idUser'> {
+  kodeJenjang: LevelCode;
+  prefix: string;
+}
+
+export type ProfileCompletionResult =
+  { ok: true; idUser: string } | { ok: false; reason: 'kta-taken' | 'no-counter' | 'failed' };
+
+function userFields(p: UserDataInput): ProfileFields {
+  return {
+    nama: p.nama,
+    gudep: p.gudep,
+    jenjang: p.jenjang,
+    kwarcab: p.kwarcab,
+    noHp: p.noHp,
+    urlPhoto: p.urlPhoto,
+    urlKta: p.urlKta,
+    id_user: p.idUser,
+    noKta: p.noKta,
+  };
+}
+
+export function readUserRecord(db: Firestore, uid: string): Promise<Read<ProfileFields>> {
+  return readOne('getUserData', () => doc(usersCollection(db), uid), userRecordSchema);
+}
+
+/** Whether a card number already belongs to an account; undefined when the check could not be made. */
+export async function isCardNumberRegistered(db: Firestore, fullNumber: string): Promise<boolean | undefined> {
+  try {
+    const snap = await withDeadline('read', 'isNomorKtaRegistered', getDoc(doc(db, CARD_INDEX, fullNumber)));
+    return snap.exists();
+  } catch (e) {
+    console.debug('[db] isNomorKtaRegistered:', e);
+    return undefined;
+  }
+}
+
+export function writeUserRecord(db: Firestore, p: UserDataInput): Promise<boolean> {
+  return writeWithDialog('createOrUpdateUserData', 'Pembaharuan Data Berhasil.', () =>
+    setDoc(doc(usersCollection(db), p.uid), userFields(p), { merge: true }),
+  );
+}
+
+/**
+ * Completes a profile and issues the user number. One transaction: two registrations at the same
+ * moment can neither get the same number nor both claim one card number.
+ */
+export async function completeProfile(
+  d: Firestore,
+  p: ProfileCompletion,
+  options: PersonTransactionOptions = {},
+): Promise<ProfileCompletionResult> {
+  let result: ProfileCompletionResult;
+  try {
+    await freshVerifiedToken();
+    result = await personTransaction(
+      d,
+      async (tx): Promise<ProfileCompletionResult> => {
+        const counterRef = configDoc(d, 'jml_user');
+        const ktaRef = doc(d, CARD_INDEX, p.noKta);
+        const userRef = doc(usersCollection(d), p.uid);
+        const counterSnap = await tx.get(counterRef);
+        const ktaSnap = await tx.get(ktaRef);
+        const userSnap = await tx.get(userRef);
+        if (!counterSnap.exists()) return { ok: false, reason: 'no-counter' };
+        const owner = ktaSnap.exists()
+          ? parseDoc(nomorKtaSchema, ktaSnap.data(), 'completeProfile nomor_kta')
+          : undefined;
+        if (ktaSnap.exists() && owner?.uid !== p.uid) return { ok: false, reason: 'kta-taken' };
+        // A completion repeated after a lost answer keeps the number it was given.
+        const issued: unknown = userSnap.get('id_user');
+        let idUser: string;
+        if (typeof issued === 'string' && issued.startsWith(p.prefix) && issued.length > p.prefix.length) {
+          idUser = issued;
+        } else {
+          const field = levelNames(p.kodeJenjang).counter;
+          const current: unknown = counterSnap.get(field) ?? 0;
+          if (typeof current !== 'number' || !Number.isInteger(current)) {
+            console.debug(`[db] completeProfile jml_user: field ${field} expected integer`);
+            return { ok: false, reason: 'failed' };
+          }
+          idUser = formatUserNumber(p.prefix, current + 1);
+          tx.update(counterRef, { [field]: current + 1 });
+        }
+        tx.set(userRef, userFields({ ...p, idUser }), { merge: true });
+        if (!ktaSnap.exists()) tx.set(ktaRef, { uid: p.uid });
+        return { ok: true, idUser };
+      },
+      options,
+    );
+  } catch (e) {
+    console.debug('[db] completeProfile:', e);
+    result = { ok: false, reason: 'failed' };
+  }
+  if (result.ok) Feedback.success('Pembaharuan Data Berhasil.');
+  else if (result.reason !== 'kta-taken') Feedback.error(FAILED);
+  else console.debug('[db] completeProfile: card number taken');
+  return result;
+}
+
+// Members: the registered members of a level, for the organisers: counted by the cloud, listed page by page in
+// user-number order, found by the start of a name, card number or user number. Each listing is one
+// equality on the level and one ordered range, served by the composite indexes of
+// firebase/firestore.indexes.json.
+
+export interface Participant {
+  uid: string;
+  nama: string;
+  gudep: string;
+  kwarcab: string;
+  noKta: string;
+  idUser: string;
+  noHp: string;
+}
+
+export interface ParticipantCursor {
+  readonly after: QueryDocumentSnapshot<DocumentData>;
+}
+
+export interface ParticipantPage {
+  participants: Participant[];
+  next: ParticipantCursor | undefined;
+}
+
+// The highest code point a text can hold: every text that starts with the prefix sorts below prefix + this.
+const PREFIX_END = '\uf8ff';
+
+function participantOf(d: QueryDocumentSnapshot<DocumentData>): Participant {
+  const rec = parseDoc(userRecordSchema, d.data(), `participant ${d.id}`);
+  const raw = d.data();
+  const text = (k: string) => (typeof raw[k] === 'string' ? (raw[k] as string) : '');
+  return {
+    uid: d.id,
+    nama: rec?.nama ?? text('nama'),
+    gudep: rec?.gudep ?? text('gudep'),
+    kwarcab: rec?.kwarcab ?? text('kwarcab'),
+    noKta: rec?.noKta ?? text('noKta'),
+    idUser: rec?.id_user ?? text('id_user'),
+    noHp: rec?.noHp ?? text('noHp'),
+  };
+}
+
+/** The level's listing: by user number, or, with a search, the records whose field starts with the prefix. */
+function participantConstraints(
+  jenjang: string,
+  search?: { field: ParticipantField; prefix: string },
+): QueryConstraint[] {
+  const level = where('jenjang', '==', jenjang);
+  if (!search || search.prefix === '') return [level, orderBy('id_user')];
+  const { field, prefix } = search;
+  return [level, where(field, '>=', prefix), where(field, '<', prefix + PREFIX_END), orderBy(field)];
+}
+
+/** Number of registered members of the level (by its name), counted by the cloud; undefined on failure. */
+export async function countParticipants(jenjang: string, db: Firestore = getAdminDb()): Promise<number | undefined> {
+  try {
+    const q = query(usersCollection(db), where('jenjang', '==', jenjang));
+    return (await withDeadline('query', `count participants ${jenjang}`, getCount(q))).data().count;
+  } catch (e) {
+    console.debug(`[admin] count participants ${jenjang}:`, e);
+    return undefined;
+  }
+}
+
+/** One page of the level's members; pass the previous page's `next` to go on. Undefined when the read failed. */
+export async function getParticipantsPage(
+  jenjang: string,
+  pageSize: number,
+  search?: { field: ParticipantField; prefix: string },
+  from?: ParticipantCursor,
+  db: Firestore = getAdminDb(),
+): Promise<ParticipantPage | undefined> {
+  try {
+    const constraints = participantConstraints(jenjang, search);
+    if (from) constraints.push(startAfter(from.after));
+    constraints.push(limit(pageSize));
+    const snap = await withDeadline(
+      'query',
+      `participants ${jenjang}`,
+      getDocs(query(usersCollection(db), ...constraints)),
+    );
+    const last = snap.docs[snap.docs.length - 1];
+    return {
+      participants: snap.docs.map(participantOf),
+      next: snap.docs.length === pageSize && last ? { after: last } : undefined,
+    };
+  } catch (e) {
+    console.debug(`[admin] participants ${jenjang}:`, e);
+    return undefined;
+  }
+}
+
+// Pages of the export: each one a bounded read, so a large level is not one long download.
+const EXPORT_PAGE = 1000;
+
+/** Every member of the level in user-number order, read page by page; undefined when a read failed. */
+export async function getAllParticipants(
+  jenjang: string,
+  onProgress: (read: number) => void = () => {},
+  db: Firestore = getAdminDb(),
+): Promise<Participant[] | undefined> {
+  const all: Participant[] = [];
+  let from: ParticipantCursor | undefined;
+  do {
+    const page = await getParticipantsPage(jenjang, EXPORT_PAGE, undefined, from, db);
+    if (!page) return undefined;
+    all.push(...page.participants);
+    onProgress(all.length);
+    from = page.next;
+  } while (from);
+  return all;
+}
