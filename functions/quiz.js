@@ -12,6 +12,7 @@ import {
   ANSWER_LIMIT,
   GRACE_S,
   attemptTime,
+  earlierOfPeriod,
   isAnswerRight,
   questionOrder,
   questionWithoutKey,
@@ -142,15 +143,7 @@ function finishPlan(ref, a, p, nowMs, read) {
   // counts as the participant's part in a later window.
   const windowEnd = millis(a.sesi_akhir);
   const submitMs = windowEnd === undefined ? time.endMs : Math.min(time.endMs, windowEnd - 1);
-  const earlierAt = millis(read.record?.waktu_submit);
-  const earlier =
-    read.record && earlierAt !== undefined && (since === undefined || earlierAt >= since)
-      ? {
-          skor: Number(read.record.skor ?? 0),
-          waktu_kerjakan: Number(read.record.waktu_kerjakan ?? 0),
-          sisa_waktu: Number(read.record.sisa_waktu ?? 0),
-        }
-      : undefined;
+  const earlier = earlierOfPeriod(read.record, millis(read.record?.waktu_submit), since);
   const total = runningTotal({ skor: a.skor, used: time.used, left: time.left }, earlier);
   const hasil = /** @type {Hasil} */ ({ ...total, skor_percobaan: a.skor, waktu_submit: submitMs });
   const record = {

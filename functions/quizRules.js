@@ -82,3 +82,19 @@ export function runningTotal(attempt, earlier) {
   const kerja = attempt.used + (earlier?.waktu_kerjakan ?? 0);
   return { skor, waktu_kerjakan: kerja, sisa_waktu: sisa, skor_waktu: skorWaktu(skor, sisa) };
 }
+
+/**
+ * The participant's earlier record as the running total adds it: only one stored since the current period
+ * began (a record a reset left behind belongs to the earlier period and adds nothing).
+ * @param {{ skor?: unknown, waktu_kerjakan?: unknown, sisa_waktu?: unknown } | undefined} record
+ * @param {number | undefined} storedAtMs when it was stored @param {number | undefined} periodSinceMs
+ */
+export function earlierOfPeriod(record, storedAtMs, periodSinceMs) {
+  if (!record || storedAtMs === undefined || (periodSinceMs !== undefined && storedAtMs < periodSinceMs))
+    return undefined;
+  return {
+    skor: Number(record.skor ?? 0),
+    waktu_kerjakan: Number(record.waktu_kerjakan ?? 0),
+    sisa_waktu: Number(record.sisa_waktu ?? 0),
+  };
+}

@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   NO_ALT_KEY,
   attemptTime,
+  earlierOfPeriod,
   isAnswerRight,
   questionOrder,
   questionWithoutKey,
   runningTotal,
+  skorWaktu,
   splitKunci,
 } from './quizRules.js';
 
@@ -20,11 +22,20 @@ describe('judging on the server', () => {
   it.each([
     ['jakarta', 'Jakarta', true],
     ['JAKARTA', 'Jakarta', true],
-    [' Jakarta', 'Jakarta', false],
+    [' jakarta', 'Jakarta', false],
+    ['jakarta ', 'Jakarta', false],
     ['dki jakarta', 'Jakarta||DKI Jakarta', true],
+    ['3', '3', true],
+    ['4', '3', false],
     ['4', '3||4', true],
     ['5', '3||4', false],
+    ['   ', 'Jakarta', false],
     ['   ', '   ', true],
+    ['b', '||B', true],
+    // full Unicode lower-casing, independent of a Turkish or other locale
+    ['İSTANBUL', 'i\u0307stanbul', true],
+    ['ÄÖÜ', 'äöü', true],
+    // The stand-in of a missing alternative is no answer, whoever sends it.
     [NO_ALT_KEY, 'A', false],
   ])('judges %j against %j: %s', (answer, key, right) => expect(isAnswerRight(answer, key)).toBe(right));
 
@@ -77,4 +88,19 @@ describe('the attempt on the server clock', () => {
     const attempt = earlier ? { skor: 5, used: 500, left: 100 } : { skor: 8, used: 450, left: 150 };
     expect(runningTotal(attempt, earlier)).toEqual(total);
   });
+});
+
+describe('the running total', () => {
+  it('ranks 8 points with 90 s left as 8.025', () => expect(skorWaktu(8, 90)).toBe(8.025));
+
+  const stored = { skor: 8, waktu_kerjakan: 450, sisa_waktu: 150 };
+  it.each([
+    ['a record of this period', 2_000, 1_000, stored],
+    ['a record stored the moment the period began', 1_000, 1_000, stored],
+    ['a record a reset left from the earlier period', 500, 1_000, undefined],
+    ['a record while no period beginning is known', 500, undefined, stored],
+    ['no record', undefined, 1_000, undefined],
+  ])('adds %s', (_name, storedAt, since, earlier) =>
+    expect(earlierOfPeriod(storedAt === undefined ? undefined : stored, storedAt, since)).toEqual(earlier),
+  );
 });

@@ -50,7 +50,6 @@ export interface NomorKtaEntry {
   uid: string;
 }
 
-export type { ScoreAttempt } from '../state/quizAttempt';
 // The stored shapes the session state copies from are defined (and named) beside the operations that copy them.
 export type { QuizConfiguration } from '../state/attempt';
 export type { QuestionFields } from '../state/question';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isAnswerRight, videoIdFromLink } from './answerRules';
+import { videoIdFromLink } from './answerRules';
 import { readTimer, timerArcPath, timerAnnouncement, timerText } from './countdownRules';
 import { NO_ALT_KEY, splitKunci } from '../shared/answerKey';
 import { alreadySubmittedText, windowDecision } from '../shared/startRules';
@@ -48,26 +48,6 @@ describe('answer key', () => {
     ['A|B', 'A|B', NO_ALT_KEY],
   ])('%j -> kunci %j, alt %j', (stored, kunci, kunciAlt) => {
     expect(splitKunci(stored)).toEqual({ kunci, kunciAlt });
-  });
-
-  it.each([
-    ['jakarta', 'Jakarta', true],
-    ['JAKARTA', 'Jakarta', true],
-    [' jakarta', 'Jakarta', false],
-    ['jakarta ', 'Jakarta', false],
-    ['dki jakarta', 'Jakarta||DKI Jakarta', true],
-    ['3', '3', true],
-    ['4', '3', false],
-    ['4', '3||4', true],
-    ['5', '3||4', false],
-    ['   ', 'Jakarta', false],
-    ['b', '||B', true],
-    // full Unicode lower-casing, independent of a Turkish or other locale
-    ['İSTANBUL', 'i\u0307stanbul', true],
-    ['ÄÖÜ', 'äöü', true],
-  ])('answer %j against key %j -> %s', (answer, stored, right) => {
-    const { kunci, kunciAlt } = splitKunci(stored);
-    expect(isAnswerRight(answer, kunci, kunciAlt)).toBe(right);
   });
 });
 
