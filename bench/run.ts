@@ -26,6 +26,7 @@ import { measureCompletions } from './completions.ts';
 import { measureParticipant } from './participant.ts';
 import { measureParticipants } from './participants.ts';
 import { measureRanking } from './ranking.ts';
+import { reportQuizLoad } from './quizLoad.ts';
 
 async function time<T>(label: string, n: number, run: (i: number) => Promise<T>): Promise<void> {
   const start = performance.now();
@@ -120,4 +121,5 @@ await measureFirestore();
 await measureCompletions();
 await measureRanking();
 await measureParticipants();
+await reportQuizLoad();
 printReport();

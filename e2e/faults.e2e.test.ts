@@ -52,7 +52,9 @@ interface Target {
 
 const read = (doc: RegExp): Target => ({ url: /documents:batchGet/, body: doc, kind: 'read' });
 const commit = (doc: RegExp, kind: CallKind): Target => ({ url: /documents:commit/, body: doc, kind });
-const QUESTION = /soal_penggalang_demo\/\d+"/;
+/** A call of the quiz's functions (the preflight of the cross-origin call passes). */
+const quizCall = (name: string): Target => ({ url: new RegExp(`/${name}$`), method: 'POST', kind: 'call' });
+const ANSWER_WAITING = 'Jawaban anda belum terkirim. Menunggu koneksi, jawaban akan dikirim ulang.';
 
 interface Injected {
   hits(): number;
@@ -164,6 +166,8 @@ interface Row {
   retried?: Partial<Record<Fault, number>>;
   /** The message when it differs per fault. */
   messages?: Partial<Record<Fault, string>>;
+  /** How the page shows the failure when it is no error dialog. */
+  outcome?: (page: Page) => Promise<void>;
   /** Taps once more with the network back and checks the outcome (and for a write, what is stored). */
   recovers(page: Page, ctx: { uid?: string; email?: string; counter?: number }): Promise<void>;
 }
@@ -339,8 +343,19 @@ const rows: Row[] = [
     },
   },
   {
-    operation: 'attempt start written by the code check',
-    target: commit(/mulai_kuis\//, 'write'),
+    operation: 'the set\'s description from the server ("Mulai Kuis")',
+    target: quizCall('quizSet'),
+    message: FAILED,
+    arrive: signedIn,
+    tap: (page) => page.getByRole('button', { name: 'Mulai Kuis' }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Mulai Kuis' }).click();
+      await shows(page.getByText('Perhatikan video berikut dan masukkan kode soal untuk memulai kuis.'));
+    },
+  },
+  {
+    operation: 'the code checked by the server, the first question with it',
+    target: quizCall('quizStart'),
     message: FAILED,
     arrive: onCodePage,
     tap: kirim,
@@ -348,46 +363,37 @@ const rows: Row[] = [
       await kirim(page);
       await answerDialog(page, 'Kode Benar');
       await shows(page.getByText('Soal No. 1'));
+      await shows(page.getByText('Siapakah Bapak Pandu Sedunia?'));
       await expect(ownerGetDoc(`mulai_kuis/penggalang_${uid}`)).resolves.toMatchObject({
         id_soal: 'soal_penggalang_demo',
+        jawaban: [],
       });
     },
   },
   {
-    operation: 'first question read by the code check',
-    target: read(QUESTION),
-    message: FAILED,
-    arrive: onCodePage,
-    tap: kirim,
-    async recovers(page) {
-      await kirim(page);
-      await answerDialog(page, 'Kode Benar');
-      await shows(page.getByText('Soal No. 1'));
-      await shows(page.getByText('Siapakah Bapak Pandu Sedunia?'));
-    },
-  },
-  {
-    operation: 'next question read on "Lanjut"',
-    target: read(QUESTION),
-    message: FAILED,
+    // The answer is kept on the page, which says it waits, and goes again; the server counts it once.
+    operation: 'an answer judged by the server, the next question with its verdict',
+    target: quizCall('quizAnswer'),
+    message: ANSWER_WAITING,
+    outcome: (page) => shows(page.getByText(ANSWER_WAITING)),
     async arrive(page) {
-      // The read of the second question made ahead while the first is shown is lost, so each "Lanjut" reads it.
-      let lostAhead = 0;
-      const ahead = (r: Route) =>
-        /soal_penggalang_demo\/2"/.test(r.request().postData() ?? '') ? (lostAhead++, r.abort()) : r.fallback();
-      await page.route(/documents:batchGet/, ahead);
       const ctx = await firstQuestion(page);
-      await expect.poll(() => lostAhead).toBe(1);
-      await page.unroute(/documents:batchGet/, ahead);
       await answerOption(page, 2).check();
-      await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
-      await shows(page.getByText('Jawaban Benar !'));
       return ctx;
     },
-    tap: (page) => page.getByRole('button', { name: 'Lanjut' }).click(),
-    async recovers(page) {
+    tap: (page, attempt) =>
+      attempt === 0
+        ? page.getByRole('button', { name: 'Kirim Jawaban' }).click()
+        : page.getByRole('button', { name: 'Kirim Ulang Jawaban' }).click(),
+    async recovers(page, { uid }) {
+      await page.getByRole('button', { name: 'Kirim Ulang Jawaban' }).click();
+      await shows(page.getByText('Jawaban Benar !'));
       await page.getByRole('button', { name: 'Lanjut' }).click();
       await shows(page.getByText('Soal No. 2'));
+      await expect(ownerGetDoc(`mulai_kuis/penggalang_${uid}`)).resolves.toMatchObject({
+        skor: 10,
+        jawaban: [{ no: 1, benar: true, poin: 10 }],
+      });
     },
   },
   {
@@ -441,8 +447,8 @@ const rows: Row[] = [
     },
   },
   {
-    operation: 'result submission',
-    target: commit(/data_skor_penggalang\//, 'transaction'),
+    operation: "result stored by the server's finish",
+    target: quizCall('quizFinish'),
     message: FAILED,
     arrive: allAnswered,
     tap: (page, attempt) =>
@@ -478,7 +484,8 @@ async function runRow(row: Row): Promise<void> {
       if (fault === 'never answered') await page.clock.fastForward(DEADLINE_MS[row.target.kind] + 500);
       const retried = row.retried?.[fault];
       if (retried) await page.clock.fastForward(retried);
-      await answerDialog(page, row.messages?.[fault] ?? row.message);
+      if (row.outcome) await row.outcome(page);
+      else await answerDialog(page, row.messages?.[fault] ?? row.message);
       await noIndicatorLeft(page);
       await injected.lift();
     }

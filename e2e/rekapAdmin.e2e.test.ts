@@ -17,11 +17,12 @@ afterEach(async () => {
 
 const SUBMITTED = new Date(2025, 2, 1, 8, 5, 9);
 
-/** The server's start of the attempt, `seconds` before its arrival, and what the attempt claims. */
+/** The server's start of the attempt, `seconds` before its arrival, its working time, and (written by a
+ * phone itself) how long the phone said it held the result. */
 interface Measured {
   seconds: number;
   kerjakan: number;
-  tunda: number;
+  tunda?: number;
 }
 
 /**
@@ -63,7 +64,8 @@ async function ranked(
       mulai: new Date(SUBMITTED.getTime() - measured.seconds * 1000),
       jumlah_soal: 3,
       waktu_kerjakan_percobaan: measured.kerjakan,
-      tunda_kirim: measured.tunda,
+      // Judged on the server, the record keeps the attempt's end; a phone that wrote it said how long it held it.
+      ...(measured.tunda === undefined ? { selesai: SUBMITTED } : { tunda_kirim: measured.tunda }),
     }),
   });
 }
@@ -80,9 +82,9 @@ const topRow = (page: Page) => page.getByTestId('ranking-row').first();
 describe("the organisers' recap", () => {
   it('opens on Siaga, switches levels with the bottom bar and downloads the shown ranking as a sheet', async () => {
     const tag = Date.now().toString(36);
-    // "Whole time left", written two seconds after the start; an honest result held on the phone for two
-    // hours after a lost connection; and a record from before the measures were kept.
-    await ranked('siaga', 'Siaga', `rekapS1${tag}`, `Siaga Satu ${tag}`, 9100.5, { seconds: 2, kerjakan: 0, tunda: 0 });
+    // A result judged on the server; one a phone wrote itself, held there for two hours after a lost
+    // connection, before the server judged; and a record from before the measures were kept.
+    await ranked('siaga', 'Siaga', `rekapS1${tag}`, `Siaga Satu ${tag}`, 9100.5, { seconds: 250, kerjakan: 250 });
     await ranked('siaga', 'Siaga', `rekapS2${tag}`, `Siaga Dua ${tag}`, 9100, {
       seconds: 7325,
       kerjakan: 125,
@@ -100,10 +102,8 @@ describe("the organisers' recap", () => {
 
     await expect.poll(() => topRow(page).innerText()).toContain(`Siaga Satu ${tag}`);
     const rowOf = (nama: string) => page.getByTestId('ranking-row').filter({ hasText: nama }).innerText();
-    expect(await rowOf(`Siaga Satu ${tag}`)).toMatch(/Server 00:02 · Klaim 00:00\s+Tanda: Terlalu cepat/);
-    const held = await rowOf(`Siaga Dua ${tag}`);
-    expect(held).toMatch(/Server 122:05 · Klaim 02:05\s+Tertunda di HP 119:55/);
-    expect(held).not.toContain('Tanda');
+    expect(await rowOf(`Siaga Satu ${tag}`)).toContain('Waktu server 04:10');
+    expect(await rowOf(`Siaga Dua ${tag}`)).toContain('Server 122:05 · Klaim 02:05');
     expect(await rowOf(`Siaga Tiga ${tag}`)).toContain('Waktu server tidak tercatat');
     await screenshot(page, 'rekap-admin-siaga');
 
@@ -146,9 +146,7 @@ describe("the organisers' recap", () => {
         'Waktu Submit',
         'Mulai (server)',
         'Waktu Server (detik)',
-        'Waktu Kerjakan Percobaan (detik)',
-        'Tertunda di HP (detik)',
-        'Tanda',
+        'Klaim HP (detik)',
       ],
       [
         '1',
@@ -159,11 +157,9 @@ describe("the organisers' recap", () => {
         '9100.5',
         '125',
         '2025-03-01 08:05:09',
-        '2025-03-01 08:05:07',
-        '2',
-        '0',
-        '0',
-        'Terlalu cepat',
+        '2025-03-01 08:00:59',
+        '250',
+        '',
       ],
       [
         '2',
@@ -177,24 +173,8 @@ describe("the organisers' recap", () => {
         '2025-03-01 06:03:04',
         '7325',
         '125',
-        '7195',
-        '',
       ],
-      [
-        '3',
-        `Siaga Tiga ${tag}`,
-        '07.777',
-        'Kwarcab Uji',
-        id('S3'),
-        '9099',
-        '125',
-        '2025-03-01 08:05:09',
-        '',
-        '',
-        '',
-        '',
-        '',
-      ],
+      ['3', `Siaga Tiga ${tag}`, '07.777', 'Kwarcab Uji', id('S3'), '9099', '125', '2025-03-01 08:05:09', '', '', ''],
     ]);
     // Every shown row is in the file, rank for rank; phone numbers stay out.
     const shown = await page.getByTestId('ranking-row').allInnerTexts();
@@ -206,7 +186,7 @@ describe("the organisers' recap", () => {
 
     // The organisers' own copy adds the phone number as the last column, a text with its leading 0.
     const phoneLines = downloadedSheet(await (await downloaded('Unduh Rekap Nilai dengan No HP')).path());
-    expect(phoneLines[0]?.slice(-2)).toEqual(['Tanda', 'No HP']);
+    expect(phoneLines[0]?.slice(-2)).toEqual(['Klaim HP (detik)', 'No HP']);
     expect(phoneLines[1]).toEqual([...(lines[1] ?? []), '081299990000']);
   });
 });

@@ -10,6 +10,7 @@ import { logger } from 'firebase-functions';
 import { BODY_LIMIT, TOPIC, parseLegacySend, tokenInKeySlot, topicMessage } from './legacySend.js';
 import { messagingFor, readSettings } from './pushService.js';
 import { REGION } from './region.js';
+export { quizAnswer, quizFinish, quizSet, quizStart, quizSweep } from './quiz.js';
 
 /** Every broadcast, kept for the devices that push did not reach: `pesan_siaran/<message id>`. */
 export const BROADCASTS = 'pesan_siaran';

@@ -83,6 +83,7 @@ export const scoreRecordSchema: Schema<ScoreRecord> = z.object({
   jumlah_soal: z.optional(int),
   waktu_kerjakan_percobaan: z.optional(int),
   tunda_kirim: z.optional(int),
+  selesai: z.optional(timestamp),
 });
 
 /** Parses a document's fields; a refusal is logged once, naming the first offending field. */

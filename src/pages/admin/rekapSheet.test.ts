@@ -20,8 +20,8 @@ describe('ranking sheet', () => {
     const { header, rows } = rekapSheet([entry(), entry({ rank: 2, nama: 'Budi', skor: 10 })]);
     expect(header).toEqual([...REKAP_HEADER]);
     expect(rows).toEqual([
-      [1, 'Ani', '07.001', 'Kota Uji', 'S0001', 12.5, 450, submitted, null, null, null, null, null],
-      [2, 'Budi', '07.001', 'Kota Uji', 'S0001', 10, 450, submitted, null, null, null, null, null],
+      [1, 'Ani', '07.001', 'Kota Uji', 'S0001', 12.5, 450, submitted, null, null, null],
+      [2, 'Budi', '07.001', 'Kota Uji', 'S0001', 10, 450, submitted, null, null, null],
     ]);
   });
 
@@ -32,18 +32,17 @@ describe('ranking sheet', () => {
 
   it('leaves the cells of a missing profile or submission time empty', () => {
     const { rows } = rekapSheet([entry({ kwarcab: undefined, idUser: undefined, waktuSubmit: undefined })]);
-    expect(rows[0]).toEqual([1, 'Ani', '07.001', null, null, 12.5, 450, null, null, null, null, null, null]);
+    expect(rows[0]).toEqual([1, 'Ani', '07.001', null, null, 12.5, 450, null, null, null, null]);
   });
 
   it.each([
-    ['an attempt sent at once', 440, 452, 0, null],
-    ['a result held on the phone for an hour', 440, 4052, 3598, null],
-    ['"whole time left" written straight after the start', 0, 2, 0, 'Terlalu cepat'],
-  ])('gives the server time and the claimed time of %s, with its marks', (_case, kerjakan, server, tunda, marks) => {
+    ['judged on the server', 452, undefined],
+    ['written by a phone itself, before the server judged', 4052, 440],
+  ])('gives the server time of an attempt %s', (_case, serverSeconds, claimedSeconds) => {
     const waktuSubmit = new Date(2025, 2, 1, 9, 0, 0);
-    const mulai = new Date(waktuSubmit.getTime() - server * 1000);
-    const { rows } = rekapSheet([entry({ waktuSubmit, attempt: { mulai, jumlahSoal: 10, kerjakan, tunda } })]);
-    expect(rows[0]?.slice(7)).toEqual([waktuSubmit, mulai, server, kerjakan, tunda, marks]);
+    const mulai = new Date(waktuSubmit.getTime() - 4052 * 1000);
+    const { rows } = rekapSheet([entry({ waktuSubmit, attempt: { mulai, serverSeconds, claimedSeconds } })]);
+    expect(rows[0]?.slice(7)).toEqual([waktuSubmit, mulai, serverSeconds, claimedSeconds ?? null]);
   });
 
   it("adds the phone number only to the organisers' own copy, as the text typed", () => {

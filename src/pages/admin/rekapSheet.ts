@@ -1,6 +1,5 @@
 import { fileStampText } from '../../state/formats';
 import type { AttemptTimes } from '../../services/ranking';
-import { checkAttempt, marksText } from './attemptCheck';
 import type { SheetCell } from './sheetExport';
 
 /** One participant's line of the announced ranking. */
@@ -28,12 +27,11 @@ export const REKAP_HEADER = [
   'Skor',
   'Waktu Kerjakan (detik)',
   'Waktu Submit',
-  // The attempt that wrote the record last, as the server saw it and as it claims (see attemptCheck.ts).
+  // The attempt that wrote the record last on the server's clock; a record that a phone wrote itself, before
+  // the server judged, also gives the working time the phone claimed.
   'Mulai (server)',
   'Waktu Server (detik)',
-  'Waktu Kerjakan Percobaan (detik)',
-  'Tertunda di HP (detik)',
-  'Tanda',
+  'Klaim HP (detik)',
 ] as const;
 
 /**
@@ -46,7 +44,6 @@ export function rekapSheet(
 ): { header: string[]; rows: SheetCell[][] } {
   const header = withPhone ? [...REKAP_HEADER, 'No HP'] : [...REKAP_HEADER];
   const rows = entries.map((e): SheetCell[] => {
-    const check = e.attempt && e.waktuSubmit ? checkAttempt(e.attempt, e.waktuSubmit) : undefined;
     return [
       e.rank,
       e.nama,
@@ -57,10 +54,8 @@ export function rekapSheet(
       e.waktuKerjakan,
       e.waktuSubmit ?? null,
       e.attempt?.mulai ?? null,
-      check?.serverSeconds ?? null,
-      check?.claimedSeconds ?? null,
-      check?.heldSeconds ?? null,
-      check ? marksText(check.marks) || null : null,
+      e.attempt?.serverSeconds ?? null,
+      e.attempt?.claimedSeconds ?? null,
       ...(withPhone ? [e.noHp ?? null] : []),
     ];
   });
