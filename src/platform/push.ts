@@ -5,6 +5,7 @@
  * local cloud its stand-in also keeps a live stream per joined device. Every message carries its id, so one
  * that comes by two roads is taken once.
  */
+import { deviceStorage } from './deviceStorage';
 import { encodeLocalPushToken } from '../../common/localPushToken';
 import { takeReceived } from './receivedMessages';
 import { claimMessage } from './seenMessages';
@@ -43,14 +44,6 @@ const LAUNCH_PARAM = 'pesan';
 // first, so the message held back while hidden is not announced twice as two different kinds.
 const HELD_DELAY_MS = 800;
 
-function storage(): Storage | undefined {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 const idOf = (data: Record<string, unknown>) => (typeof data.messageId === 'string' ? data.messageId : undefined);
 
 function parseJson(text: string): Record<string, unknown> | undefined {
@@ -64,13 +57,13 @@ function parseJson(text: string): Record<string, unknown> | undefined {
 
 /** This device's id in the local cloud, made once and kept. */
 function localDevice(): string {
-  const kept = storage()?.getItem(DEVICE_KEY);
+  const kept = deviceStorage()?.getItem(DEVICE_KEY);
   if (kept) return kept;
   const bytes = crypto.getRandomValues(new Uint8Array(18));
   const id = btoa(String.fromCharCode(...bytes))
     .replace(/\+/g, '-')
     .replace(/\//g, '_');
-  storage()?.setItem(DEVICE_KEY, id);
+  deviceStorage()?.setItem(DEVICE_KEY, id);
   return id;
 }
 
@@ -91,7 +84,7 @@ export function createPushClient(o: PushOptions) {
 
   const deliver = (kind: keyof PushHandlers, m: PushMessageMap, cursor?: string) => {
     // The stream resumes after the last message taken, so one held back and never shown comes again.
-    if (cursor !== undefined) storage()?.setItem(CURSOR_KEY, cursor);
+    if (cursor !== undefined) deviceStorage()?.setItem(CURSOR_KEY, cursor);
     if (!claimMessage(idOf(m.data))) return;
     handlers?.[kind](m);
   };
@@ -115,11 +108,11 @@ export function createPushClient(o: PushOptions) {
   const openStream = () => {
     if (o.service !== 'local' || typeof EventSource === 'undefined' || stream) return;
     const params = new URLSearchParams({ device: localDevice() });
-    const cursor = storage()?.getItem(CURSOR_KEY);
+    const cursor = deviceStorage()?.getItem(CURSOR_KEY);
     if (cursor) params.set('since', cursor);
     // EventSource reconnects by itself and names the last id it saw, so nothing sent meanwhile is missed.
     stream = new EventSource(`${o.relayUrl}/topics/${encodeURIComponent(topic)}/events?${params}`);
-    stream.addEventListener('cursor', (e) => storage()?.setItem(CURSOR_KEY, (e as MessageEvent<string>).data));
+    stream.addEventListener('cursor', (e) => deviceStorage()?.setItem(CURSOR_KEY, (e as MessageEvent<string>).data));
     stream.addEventListener('message', onStreamMessage);
   };
 
@@ -159,7 +152,7 @@ export function createPushClient(o: PushOptions) {
     if (!token || joined === `${a.uid} ${token}`) return;
     await a.join(token);
     joined = `${a.uid} ${token}`;
-    storage()?.setItem(DEVICE_KEY + '_joined', '1');
+    deviceStorage()?.setItem(DEVICE_KEY + '_joined', '1');
     openStream();
   };
 
@@ -191,7 +184,7 @@ export function createPushClient(o: PushOptions) {
      */
     subscribeToTopic(name: string): void {
       topic = name;
-      if (storage()?.getItem(DEVICE_KEY + '_joined') === '1') openStream();
+      if (deviceStorage()?.getItem(DEVICE_KEY + '_joined') === '1') openStream();
       o.onEachSignIn((uid, join) => {
         account = { uid, join };
         joinLogged();

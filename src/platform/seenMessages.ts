@@ -1,20 +1,13 @@
 // The ids of the messages this device has taken into its inbox, by whichever road they came (its live stream
 // or service worker, or the kept broadcasts read at start), so that each message is taken once.
+import { deviceStorage } from './deviceStorage';
 const SEEN_KEY = 'push_seen';
 /** More than the kept broadcasts a start reads (50), so that none of them is taken again. */
 const SEEN_KEPT = 200;
 
-function storage(): Storage | undefined {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 function readSeen(): string[] {
   try {
-    const v = JSON.parse(storage()?.getItem(SEEN_KEY) ?? '[]') as unknown;
+    const v = JSON.parse(deviceStorage()?.getItem(SEEN_KEY) ?? '[]') as unknown;
     return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
   } catch {
     return [];
@@ -27,7 +20,7 @@ export function claimMessage(id: string | undefined): boolean {
   const seen = readSeen();
   if (seen.includes(id)) return false;
   try {
-    storage()?.setItem(SEEN_KEY, JSON.stringify([...seen, id].slice(-SEEN_KEPT)));
+    deviceStorage()?.setItem(SEEN_KEY, JSON.stringify([...seen, id].slice(-SEEN_KEPT)));
   } catch (e) {
     console.debug('push: seen ids not saved', e);
   }
