@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreen } from './src/firstScreen/plugin.ts';
 
 const brandRed = '#e53935';
 
@@ -30,6 +31,7 @@ export default defineConfig({
   plugins: [
     react(),
     themeWithoutCssVariables(),
+    firstScreen(),
     // The service worker (src/serviceWorker/sw.js) with the list of the build's files written in, and the
     // web app manifest. The app registers the worker itself (src/platform/serviceWorker.ts), production only.
     VitePWA({

@@ -2,6 +2,7 @@ import { relative } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import { e2eWorkers } from './e2e/workers.ts';
+import { firstScreen } from './src/firstScreen/plugin.ts';
 
 // Files that run for minutes: started first, so that the other files share the remaining workers meanwhile
 // instead of leaving one worker alone at the end (a clean clone has no timings to order by).
@@ -30,6 +31,8 @@ export default defineConfig({
     sequence: { sequencer: LongRunningFirst },
     projects: [
       {
+        // The static first screen's markup (virtual:first-screen), as the build makes it.
+        plugins: [firstScreen()],
         test: {
           name: 'unit',
           environment: 'node',
@@ -46,6 +49,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [firstScreen()],
         test: {
           name: 'integration',
           environment: 'node',

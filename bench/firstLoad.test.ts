@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { longestChain } from './firstLoad.ts';
+import { kindOf, longestChain } from './firstLoad.ts';
 
 describe('longestChain', () => {
   it.each([
@@ -37,5 +37,20 @@ describe('longestChain', () => {
         { url: 'a.js', isScript: true },
       ]),
     ).toEqual(['a.js', 'b.js']);
+  });
+});
+
+describe('kindOf', () => {
+  it.each([
+    ['Document', 'https://h/', 'html'],
+    ['Script', 'https://h/assets/index-a1.js', 'js'],
+    ['Other', 'https://h/assets/late-b2.js?v=1', 'js'],
+    ['Font', 'https://h/assets/mont-basic-400-c3.woff2', 'font'],
+    ['Other', 'https://h/assets/mont-title-700-d4.woff2', 'font'],
+    ['Image', 'https://h/assets/images/Sembarta_Merbasta.png', 'image'],
+    ['Stylesheet', 'https://h/assets/index-e5.css', 'css'],
+    ['Fetch', 'https://h/manifest.webmanifest', 'other'],
+  ])('a %s request for %s is %s', (type, url, kind) => {
+    expect(kindOf(type, url)).toBe(kind);
   });
 });

@@ -12,6 +12,8 @@ export interface FirstLoad {
   jsFiles: string[];
   /** Everything received before the first screen, as sent (compressed where the host compresses), headers included. */
   totalBytes: number;
+  /** `totalBytes` by what was fetched. */
+  bytesByKind: Record<ResourceKind, number>;
   requests: number;
   /** What was requested before the first screen: paths on the host, full addresses elsewhere. */
   requested: string[];
@@ -19,6 +21,19 @@ export interface FirstLoad {
   chain: string[];
   /** The element of the largest contentful paint so far (a picture's file or the start of a text). */
   lcpElement?: string;
+}
+
+export type ResourceKind = 'html' | 'js' | 'css' | 'font' | 'image' | 'other';
+
+/** What a request fetched, from the browser's resource type and, failing that, the file's extension. */
+export function kindOf(type: string, url: string): ResourceKind {
+  const ext = /\.([a-z0-9]+)$/i.exec(new URL(url).pathname)?.[1]?.toLowerCase() ?? '';
+  if (type === 'Document') return 'html';
+  if (type === 'Script' || ext === 'js') return 'js';
+  if (type === 'Stylesheet' || ext === 'css') return 'css';
+  if (type === 'Font' || ['woff2', 'woff', 'ttf'].includes(ext)) return 'font';
+  if (type === 'Image' || ['png', 'gif', 'webp', 'svg', 'jpg', 'jpeg', 'ico'].includes(ext)) return 'image';
+  return 'other';
 }
 
 interface Req {
@@ -142,6 +157,10 @@ export async function measureFirstLoad(url: string, buildDir: string): Promise<F
       jsBrotliBytes,
       jsFiles,
       totalBytes: before.reduce((sum, r) => sum + r.bytes, 0),
+      bytesByKind: before.reduce<Record<ResourceKind, number>>(
+        (by, r) => ({ ...by, [kindOf(r.type, r.url)]: by[kindOf(r.type, r.url)] + r.bytes }),
+        { html: 0, js: 0, css: 0, font: 0, image: 0, other: 0 },
+      ),
       requests: before.length,
       requested: before.map((r) => (r.url.startsWith(origin) ? new URL(r.url).pathname : r.url)),
       chain,

@@ -1,5 +1,7 @@
-// Lighthouse's performance category with its mobile defaults (simulated slow 4G, 4× CPU, a phone's
-// screen), several runs in one Chromium, the median of each figure.
+// Lighthouse's performance category with its mobile defaults (slow 4G, 4× CPU, a phone's screen), several runs
+// in one Chromium, the median of each figure. The network and CPU are either simulated from one unthrottled
+// load (Lighthouse's default) or applied to the browser while it loads (`devtools`), which shows the work a
+// script really does inside the counted window.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -39,7 +41,13 @@ function numeric(lhr: { audits: Record<string, { numericValue?: number }> }, id:
   return v;
 }
 
-export async function runLighthouse(url: string, runs = 5): Promise<LighthouseFigures> {
+export type ThrottlingMethod = 'simulate' | 'devtools';
+
+export async function runLighthouse(
+  url: string,
+  runs = 5,
+  throttlingMethod: ThrottlingMethod = 'simulate',
+): Promise<LighthouseFigures> {
   const userDataDir = mkdtempSync(path.join(tmpdir(), 'bench-lighthouse-'));
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
@@ -55,6 +63,7 @@ export async function runLighthouse(url: string, runs = 5): Promise<LighthouseFi
         onlyCategories: ['performance'],
         output: 'json',
         logLevel: 'error',
+        throttlingMethod,
       });
       const lhr = result?.lhr;
       if (!lhr) throw new Error('Lighthouse returned no result');

@@ -1,4 +1,5 @@
-// Benchmarks: what a participant feels (first load, Lighthouse, the quiz road; beside the anchor) and the
+// Benchmarks: what a participant feels (first load, Lighthouse, the quiz road; beside the anchor), the first
+// screen against shares of the anchor's figures in both Lighthouse modes, and the
 // official Firestore emulator's start time and latency through the real SDK, and a new period's reset of
 // 10,000 score records. Ends with the budget report.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,6 +24,7 @@ import { freePort } from '../local-cloud/ports.ts';
 import { RESET_BATCH, deleteEarlierScoreData } from '../src/services/database/scoreReset.ts';
 import { printReport, report } from './budgets.ts';
 import { measureCompletions } from './completions.ts';
+import { measureFirstScreen } from './firstScreen.ts';
 import { measureParticipant } from './participant.ts';
 import { measureParticipants } from './participants.ts';
 import { measureRanking } from './ranking.ts';
@@ -117,6 +119,7 @@ async function measureReset(owner: ReturnType<typeof getFirestore>, port: number
 }
 
 await measureParticipant();
+await measureFirstScreen();
 await measureFirestore();
 await measureCompletions();
 await measureRanking();

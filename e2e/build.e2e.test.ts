@@ -29,6 +29,22 @@ it('the built app holds no local password, no password hash and no push server k
   expect(leaks).toEqual([]);
 });
 
+it('the first load carries no Emotion (so no MUI component): the login page is drawn from the static first screen', () => {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const first = [
+    ...html.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\/([^"]+)"/g),
+  ].map((m) => m[1]!);
+  expect(first.length).toBeGreaterThan(0);
+  // Emotion marks each of its style elements so; the static first screen's CSS is in index.html instead.
+  expect(first.filter((f) => readFileSync(path.join(outDir, f), 'utf8').includes('data-emotion'))).toEqual([]);
+  expect(html).toMatch(/<style>[^<]*\.fs-[a-z0-9]+\{/);
+  expect(html).toMatch(/<div id="first-frame"[^>]*><div class="MuiBox-root/);
+  // Emotion is in the build, for the pages after the first screen.
+  expect(filesUnder(outDir).some((f) => f.endsWith('.js') && readFileSync(f, 'utf8').includes('data-emotion'))).toBe(
+    true,
+  );
+});
+
 it('a phone that loaded the app once opens it again while the server cannot be reached', async () => {
   const server = await serveBuild(outDir, { rewrite: localCloud.build.rewrite });
   const url = server.url;

@@ -1,6 +1,7 @@
 // Writes the first screen's "Mont" fonts: Montserrat (from @fontsource/montserrat) cut down to printable ASCII
 // and the few marks of the app's own texts, about 60 % of the full Latin file. index.html gives these for those
 // characters and the full Latin file for any other, which the browser fetches only when a page has one.
+// Also the login page's title alone in bold (below).
 // Run: npx tsx scripts/make-fonts.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -24,3 +25,11 @@ for (const weight of [400, 700]) {
   writeFileSync(path.join(target, `mont-basic-${weight}.woff2`), cut);
   console.log(`mont-basic-${weight}.woff2: ${full.length} → ${cut.length} bytes`);
 }
+
+// The first screen's one bold text, the login page's title, in a file of its own: the only bold the first screen
+// preloads. Keep in step with the unicode-range of the bold "Mont First Frame" face in index.html.
+const title = [...new Set('KUIS VARTANEKA')].join('');
+const bold = readFileSync(path.join(source, 'montserrat-latin-700-normal.woff2'));
+const titleCut = await subsetFont(bold, title, { targetFormat: 'woff2' });
+writeFileSync(path.join(target, 'mont-title-700.woff2'), titleCut);
+console.log(`mont-title-700.woff2 (${title}): ${bold.length} → ${titleCut.length} bytes`);

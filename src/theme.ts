@@ -1,16 +1,11 @@
 import { createTheme } from '@mui/material/styles';
 
-// The red of the brand, dark enough for 4.5:1 against white both ways (red text on white, white on red).
-export const brandRed = '#d32f2f';
+import { brandRed, LARGE_TEXT } from './brand';
+
+export { brandRed, LARGE_TEXT };
 
 /** The keyboard's focus ring: black is over 3:1 against both the white pages and the brand red. */
 const FOCUS_RING = '3px solid #000';
-
-/**
- * Large text for the screen's width: true only where the reader's text size is raised (em in a media query is
- * the browser's text size), never at the normal size on the smallest phone (320 px is 20em).
- */
-export const LARGE_TEXT = '@media (max-width: 18em)';
 
 /** Smallest side of anything a finger taps. */
 const TAP = 44;
@@ -26,6 +21,9 @@ export const theme = createTheme({
     fontFamily: '"Mont", "Helvetica", "Arial", sans-serif',
   },
   components: {
+    // The page's baseline (drawn before MUI loads, from the static first screen): every text inherits the
+    // body's spacing.
+    MuiCssBaseline: { styleOverrides: { body: { letterSpacing: '0.00938em' } } },
     // MUI takes the browser's focus outline off its buttons; the keyboard's ring (index.html) comes back here.
     MuiButtonBase: {
       styleOverrides: { root: { '&.Mui-focusVisible': { outline: FOCUS_RING, outlineOffset: 2 } } },

@@ -1,19 +1,17 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-// Material's ThemeProvider also brings the CSS-variables provider, which a theme without colour schemes never
-// uses; for such a theme it hands over to this one (with `vars: null`).
-import { ThemeProvider } from '@mui/system';
-import { DialogHost, ErrorDialogAlert, MessageDialogAlert, WarningDialogAlert } from '../dialogs';
+import { ErrorDialogAlert, MessageDialogAlert, WarningDialogAlert } from '../dialogs/basicAlerts';
+import { DialogHost } from '../dialogs/DialogHost';
 import { afterFirstScreen } from '../platform/idle';
 import { Preferences } from '../platform/preferences';
 import { claimMessage } from '../platform/seenMessages';
 import { onNewRelease, startNewRelease } from '../platform/serviceWorker';
 import { AuthServices } from '../services/AuthServices';
 import type { SignedInUser } from '../state/TempData';
-import { theme } from '../theme';
 import { armHistoryBack } from './backDispatcher';
 import { PagesAboveGate } from './navigator';
 import { pushClient } from './pushClient';
 import { PushMessages } from './pushMessages';
+import { ThemedLater } from './ThemedLater';
 import { runGate, Wrapper } from './Wrapper';
 
 /**
@@ -79,8 +77,6 @@ class _MyAppState {
   }
 }
 
-const themeWithoutVars = { ...theme, vars: null };
-
 // Fetched only when a new release is there: the notice is no part of the first load.
 const UpdateNotice = lazy(() => import('./UpdateNotice').then((m) => ({ default: m.UpdateNotice })));
 
@@ -91,7 +87,11 @@ function theAppState(): _MyAppState {
   return appState;
 }
 
-/** The root (the fonts and the page's baseline styles are in index.html): theme, the user stream for the gate, the page stack above the gate, and the dialogs above all. */
+/**
+ * The root (the fonts and the page's baseline styles are in index.html): the user stream for the gate, the page
+ * stack above the gate, and the dialogs above all. MUI's theme is around the pages that MUI draws, not here: the
+ * first screen comes before MUI.
+ */
 export function MyApp() {
   const state = theAppState();
   useEffect(() => state.attach(), [state]);
@@ -99,15 +99,17 @@ export function MyApp() {
   const [newRelease, setNewRelease] = useState(false);
   useEffect(() => onNewRelease(() => setNewRelease(true)), []);
   return (
-    <ThemeProvider theme={themeWithoutVars}>
+    <>
       <Wrapper />
       <PagesAboveGate />
       <DialogHost />
       {newRelease && (
-        <Suspense fallback={null}>
-          <UpdateNotice onTap={startNewRelease} />
-        </Suspense>
+        <ThemedLater>
+          <Suspense fallback={null}>
+            <UpdateNotice onTap={startNewRelease} />
+          </Suspense>
+        </ThemedLater>
       )}
-    </ThemeProvider>
+    </>
   );
 }

@@ -3,17 +3,31 @@ import { LoginPage } from '../pages/account/LoginPage';
 import { lazyPage } from '../pages/shared/lazyPage';
 import { createGate, type GateChoice } from './gate';
 import { GateView, setGatePage } from './navigator';
+import { ThemedLater } from './ThemedLater';
 
-// The login page is the first screen and comes with the first load; the other home pages follow it.
+// The login page is the first screen and comes with the first load, drawn without MUI; the other home pages
+// follow it, with MUI's theme.
 const ReloginPage = lazyPage(() => import('../pages/account/ReloginPage').then((m) => m.ReloginPage));
 const VerifyPage = lazyPage(() => import('../pages/account/VerifyPage').then((m) => m.VerifyPage));
 const WelcomePage = lazyPage(() => import('../pages/account/WelcomePage').then((m) => m.WelcomePage));
 
 const pages: Record<GateChoice, () => ReactElement> = {
   login: () => <LoginPage />,
-  relogin: () => <ReloginPage />,
-  verify: () => <VerifyPage />,
-  welcome: () => <WelcomePage />,
+  relogin: () => (
+    <ThemedLater>
+      <ReloginPage />
+    </ThemedLater>
+  ),
+  verify: () => (
+    <ThemedLater>
+      <VerifyPage />
+    </ThemedLater>
+  ),
+  welcome: () => (
+    <ThemedLater>
+      <WelcomePage />
+    </ThemedLater>
+  ),
 };
 
 /**

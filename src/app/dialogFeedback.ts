@@ -1,4 +1,4 @@
-import { ErrorDialogAlert, LoadingDialogAlert, SuccessDialogAlert } from '../dialogs';
+import { ErrorDialogAlert, LoadingDialogAlert, SuccessDialogAlert } from '../dialogs/basicAlerts';
 import type { FeedbackSink } from '../services/feedback';
 
 // The dialogs' promises settle when they close; the services continue as soon as they are open.

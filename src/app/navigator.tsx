@@ -13,6 +13,7 @@ import { markFirstScreen } from '../platform/idle';
 import { removeFirstFrame } from './firstFrame';
 import { usePageFocus } from './pageFocus';
 import { appPages } from './pageStack';
+import { ThemedLater } from './ThemedLater';
 
 export interface PageHandle {
   /** Closes this page; a no-op when it is no longer on the stack. Settles the promise of the push that opened it. */
@@ -116,13 +117,15 @@ export function GateView() {
 /** Every page above the gate, the topmost one visible. */
 export function PagesAboveGate() {
   const pages = usePages();
+  // MUI's theme only once a page is here: the login page below is drawn without it.
+  if (pages.length < 2) return null;
   return (
-    <>
+    <ThemedLater>
       {pages.slice(1).map((p, i, above) => (
         <PageFrame key={p.id} id={p.id} visible={i === above.length - 1}>
           {p.element}
         </PageFrame>
       ))}
-    </>
+    </ThemedLater>
   );
 }

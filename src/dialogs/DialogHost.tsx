@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type RefObject } from 'react';
-import { brandRed } from '../theme';
+import { brandRed } from '../brand';
 import { afterFirstScreenWhenIdle, prefetchAllowed } from '../platform/idle';
 import { appDialogs, dialogAria, type DialogEntry, type DialogView } from './dialogStore';
 

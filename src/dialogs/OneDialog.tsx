@@ -3,10 +3,22 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import { Themed } from '../themed';
 import { appDialogs, dialogAria, type DialogEntry, type DialogView } from './dialogStore';
 
-/** One dialog with MUI's Dialog (modal, focus trap, transitions); its code is fetched for the first dialog. */
+/**
+ * One dialog with MUI's Dialog (modal, focus trap, transitions) in the app's theme; its code is fetched for the
+ * first dialog.
+ */
 export function OneDialog({ entry }: { entry: DialogEntry<DialogView> }) {
+  return (
+    <Themed>
+      <ThemedDialog entry={entry} />
+    </Themed>
+  );
+}
+
+function ThemedDialog({ entry }: { entry: DialogEntry<DialogView> }) {
   const { id, content, closeOnOutside, kind } = entry;
   const aria = dialogAria(entry);
   return (

@@ -7,12 +7,12 @@ import {
   ErrorDialogAlert,
   ExitDialogAlert,
   LoadingDialogAlert,
-  MessageDialogAlert,
   MessageViewer,
   SuccessDialogAlert,
   WarningDialogAlert,
   showChoiceDialog,
 } from './alerts';
+import { MessageDialogAlert } from './basicAlerts';
 import { appDialogs, dialogAria } from './dialogStore';
 
 const top = () => appDialogs.entries().at(-1)!;

@@ -1,20 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import EmailIcon from '@mui/icons-material/Email';
-import ExitToApp from '@mui/icons-material/ExitToApp';
-import Key from '@mui/icons-material/Key';
+import { specimens } from 'virtual:first-screen';
 import { usePage } from '../../app/navigator';
-import { ErrorDialogAlert, ExitDialogAlert, WidgetTextMont } from '../../dialogs';
+import { ErrorDialogAlert, ExitDialogAlert } from '../../dialogs/basicAlerts';
+import {
+  button,
+  FirstScreenCover,
+  focusVisible,
+  FirstScreenEmail,
+  FirstScreenPassword,
+} from '../../firstScreen/controls';
+import { Drawn } from '../../firstScreen/slots';
 import { ACCOUNT_FAILED, FAILED } from '../../state/messages';
 import { AuthServices } from '../../services/AuthServices';
 import { settings } from '../../settings';
-import { LARGE_TEXT } from '../../theme';
 import { enterAdminPanel } from '../../state/adminEntry';
-import { EmailField } from './components/EmailField';
-import { LoadingOverlay } from './components/LoadingOverlay';
-import { PasswordField } from '../shared/PasswordField';
 import { lazyPage } from '../shared/lazyPage';
 
 const SignUpPage = lazyPage(() => import('./SignUpPage').then((m) => m.SignUpPage));
@@ -88,57 +87,21 @@ export function LoginPage() {
     else void _participantLogin();
   };
 
+  // Drawn from the static first screen (the markup and CSS that MUI made for this page at build time), so that
+  // the page stands before MUI has loaded.
+  const fills = {
+    exit: button(() => void ExitDialogAlert.showMyDialog()),
+    email: { replace: <FirstScreenEmail value={email} onChange={setEmail} autoComplete="username" /> },
+    password: { replace: <FirstScreenPassword value={password} onChange={setPassword} onEnter={logIn} /> },
+    masuk: { props: { onClick: logIn, ...focusVisible } },
+    daftar: button(() => void page.push(<SignUpPage />)),
+  };
+  const [tag, props, children] = specimens.login;
+  const drawn = children.map((c, i) => <Drawn key={i} node={c} fills={fills} />);
   return (
-    <Box sx={{ minHeight: '100%', px: 2.5, py: 3 }}>
-      {/* A grid, so that the title may run on under the exit button's column: one line on a 360 px phone. The
-          button gives up some of its height to the first row, which leaves the two lines centred by the emblem. */}
-      <Box
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: '80px minmax(0, 1fr) auto',
-          gridTemplateAreas: '"logo greet exit" "logo title title"',
-          columnGap: 1.5,
-          mb: 5,
-        }}
-      >
-        <Box
-          component="img"
-          src={`${import.meta.env.BASE_URL}assets/images/Sembarta_Merbasta.png`}
-          alt="Lambang"
-          sx={{ gridArea: 'logo', width: 80, height: 80, objectFit: 'contain' }}
-        />
-        <Box sx={{ gridArea: 'greet', alignSelf: 'end', minWidth: 0 }}>
-          <WidgetTextMont text="Selamat Datang Di," fontSize={16} />
-        </Box>
-        <Box sx={{ gridArea: 'title', minWidth: 0 }}>
-          <WidgetTextMont
-            text="KUIS VARTANEKA"
-            fontSize={24}
-            fontWeight="bold"
-            color="primary.main"
-            heading
-            screenTitle="Masuk"
-          />
-        </Box>
-        <IconButton
-          aria-label="Keluar aplikasi"
-          onClick={() => void ExitDialogAlert.showMyDialog()}
-          sx={{ gridArea: 'exit', alignSelf: 'center', my: -1.5, [LARGE_TEXT]: { my: 0 } }}
-        >
-          <ExitToApp />
-        </IconButton>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-        <EmailField value={email} onChange={setEmail} autoComplete="username" startIcon={<EmailIcon />} />
-        <PasswordField label="Password" value={password} onChange={setPassword} startIcon={<Key />} onEnter={logIn} />
-        <Button variant="contained" size="large" onClick={logIn}>
-          Masuk
-        </Button>
-        <Button variant="text" onClick={() => void page.push(<SignUpPage />)}>
-          Belum Mendaftar. Registrasi Sekarang?
-        </Button>
-      </Box>
-      <LoadingOverlay open={loading} />
-    </Box>
+    <Drawn
+      node={[tag, { ...props, 'data-fs': 'page' }, children]}
+      fills={{ page: { children: [...drawn, <FirstScreenCover key="cover" open={loading} />] } }}
+    />
   );
 }

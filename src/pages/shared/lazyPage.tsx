@@ -1,8 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
+import { specimens } from 'virtual:first-screen';
+import { draw } from '../../firstScreen/slots';
 import { afterFirstScreenWhenIdle, prefetchAllowed, whenIdle } from '../../platform/idle';
 
 export const PAGE_NOT_LOADED = 'Halaman belum dapat dibuka. Periksa koneksi internet, lalu coba lagi.';
@@ -91,29 +89,21 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       const Loaded = component;
       return <Loaded {...props} />;
     }
+    // Drawn without MUI, which may be what could not be fetched.
     if (failed) {
-      return (
-        <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center', p: 3 }}>
-          <Box sx={{ textAlign: 'center' }}>
-            <Typography sx={{ mb: 2 }}>{PAGE_NOT_LOADED}</Typography>
-            <Button
-              variant="contained"
-              onClick={() => {
-                setFailed(false);
-                setAttempt((n) => n + 1);
-              }}
-            >
-              Muat Ulang
-            </Button>
-          </Box>
-        </Box>
-      );
+      return draw(specimens.pageFailed, {
+        text: { children: PAGE_NOT_LOADED },
+        retry: {
+          props: {
+            onClick: () => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            },
+          },
+        },
+      });
     }
-    return (
-      <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center' }}>
-        {slow && <CircularProgress aria-label="Memuat..." />}
-      </Box>
-    );
+    return draw(specimens.pageWaiting, { spinner: { children: slow ? draw(specimens.spinner) : null } });
   }
   schedulePrefetch(preload);
   return Object.assign(Page, { preload });

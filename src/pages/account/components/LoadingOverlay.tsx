@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { holdFocusWhileOpen } from './holdFocus';
 
 /**
  * Dims the page and takes every tap while an account operation runs. The keyboard is held the same way: the
@@ -9,18 +10,7 @@ import Typography from '@mui/material/Typography';
  */
 export function LoadingOverlay({ open, message = 'Memuat...' }: { open: boolean; message?: string }) {
   const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const overlay = ref.current;
-    if (!open || !overlay) return;
-    const before = document.activeElement;
-    const page = [...(overlay.parentElement?.children ?? [])].filter((e) => e !== overlay);
-    for (const e of page) e.setAttribute('inert', '');
-    overlay.focus({ preventScroll: true });
-    return () => {
-      for (const e of page) e.removeAttribute('inert');
-      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
-    };
-  }, [open]);
+  useLayoutEffect(() => holdFocusWhileOpen(ref.current, open), [open]);
   if (!open) return null;
   return (
     <Box

@@ -1,0 +1,3 @@
+declare module 'virtual:first-screen' {
+  export const specimens: import('./slots').Specimens;
+}
