@@ -12,6 +12,7 @@ describe('members CSV', () => {
         noKta: '1112345678901234',
         idUser: 'G0001',
         noHp: '08123',
+        jenjang: 'Penggalang',
       },
     ]);
     expect(csv.charCodeAt(0)).toBe(0xfeff);
