@@ -7,7 +7,10 @@ describe('the search words of a name', () => {
     // Blanks, marks and case between words count for nothing; a word is kept once.
     ["  siti NUR'aini  Siti", ['s', 'si', 'sit', 'siti', 'n', 'nu', 'nur', 'a', 'ai', 'ain', 'aini']],
     // A long word is kept by its first ten letters.
-    ['Muhammadiyahputra', ['m', 'mu', 'muh', 'muha', 'muham', 'muhamm', 'muhamma', 'muhammad', 'muhammadi', 'muhammadiy']],
+    [
+      'Muhammadiyahputra',
+      ['m', 'mu', 'muh', 'muha', 'muham', 'muhamm', 'muhamma', 'muhammad', 'muhammadi', 'muhammadiy'],
+    ],
     ['Éva', ['v', 'va']],
     ['', []],
   ])('%j', (nama, words) => {

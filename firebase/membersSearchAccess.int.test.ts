@@ -122,9 +122,7 @@ const NAMES = [
 ] as const;
 
 const byAdmin = (db: Firestore) =>
-  getDocs(
-    query(collection(db, 'user_data'), where('kata_cari', 'array-contains', 'san'), orderBy('nama'), limit(50)),
-  );
+  getDocs(query(collection(db, 'user_data'), where('kata_cari', 'array-contains', 'san'), orderBy('nama'), limit(50)));
 
 const CASES: Case[] = [
   ...NAMES.map(([what, nama]): Case => ({
@@ -150,7 +148,10 @@ const CASES: Case[] = [
       ['a word twice', { kata_cari: [...searchWords('Ani Lestari'), 'ani'] }],
       ['words as one text', { kata_cari: searchWords('Ani Lestari').join(' ') }],
       ['words as numbers', { kata_cari: searchWords('Ani Lestari').map((_, i) => i) }],
-      ['a word of eleven letters', { nama: 'Ani Lestarianti', kata_cari: [...searchWords('Ani Lestarianti'), 'lestarianti'] }],
+      [
+        'a word of eleven letters',
+        { nama: 'Ani Lestarianti', kata_cari: [...searchWords('Ani Lestarianti'), 'lestarianti'] },
+      ],
       ['a thousand words', { kata_cari: Array.from({ length: 1000 }, (_, i) => `k${i}`) }],
       ['an oversized word', { kata_cari: [...searchWords('Ani Lestari'), 'x'.repeat(5000)] }],
     ] as const

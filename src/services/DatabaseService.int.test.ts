@@ -136,7 +136,11 @@ describe('user record', () => {
     await DatabaseService.createOrUpdateUserData(profile());
     expect(shown).toEqual(['success: Pembaharuan Data Berhasil.']);
     // A record stored before the search words were kept gets them with its next edit.
-    expect(await db.get(`user_data/${uid}`)).toEqual({ catatan: 'tetap', ...storedProfile, kata_cari: ['a', 'an', 'ani'] });
+    expect(await db.get(`user_data/${uid}`)).toEqual({
+      catatan: 'tetap',
+      ...storedProfile,
+      kata_cari: ['a', 'an', 'ani'],
+    });
     await expect(DatabaseService.getUserData(uid)).resolves.toMatchObject({ data: { nama: 'Ani', id_user: 'S0001' } });
   });
 
