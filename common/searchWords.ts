@@ -1,7 +1,9 @@
 // The words a member is found by: each word of the name, lower-cased, and each of its beginnings up to
-// SEARCH_WORD_MAX letters, kept on the member's record (`kata_cari`) so that one array-contains query finds
-// "Budi Santoso" by "budi", "Santoso" or "san". Firestore has no text search; the rules derive the same list
-// from the name and refuse any other, so the list is exactly as long as the name allows.
+// SEARCH_WORD_MAX letters, kept on the member's record as the keys of a map (`kata_cari`, each true), so that
+// one equality on a key finds "Budi Santoso" by "budi", "Santoso" or "san". Firestore has no text search; an
+// equality on a map's key is served by the single-field index Firestore keeps of every key (an array-contains
+// would be too, but the local emulator answers it by reading every record: about 0.7 s at 10,000). The rules
+// derive the same words from the name and refuse any other, so the map is exactly as large as the name allows.
 
 /** Longer words are found by their first letters: the search narrows the rest on the phone. */
 export const SEARCH_WORD_MAX = 10;
@@ -35,6 +37,10 @@ export function searchWords(nama: string): string[] {
   return [...out];
 }
 
+/** The words as the record keeps them. */
+export const storedSearchWords = (nama: string): Record<string, true> =>
+  Object.fromEntries(searchWords(nama).map((w) => [w, true] as const));
+
 /** Whether every typed word begins a word of the name ("budi san" finds "Budi Santoso"). */
 export function nameMatches(nama: string, typed: string): boolean {
   const words = wordsOf(nama);
@@ -42,12 +48,11 @@ export function nameMatches(nama: string, typed: string): boolean {
 }
 
 /** A card or user number as typed, blanks and separators left out: "11 0012 3456" is 1100123456. */
-export const compactNumber = (typed: string) => typed.replace(/[\s.\-]+/g, '').toUpperCase();
+export const compactNumber = (typed: string) => typed.replace(/[\s.-]+/g, '').toUpperCase();
 
 /** What the organisers' members search looks for, as read from what was typed. */
 export type MemberSearch =
-  | { by: 'nama'; typed: string; word: string }
-  | { by: 'noKta' | 'id_user'; typed: string; prefix: string };
+  { by: 'nama'; typed: string; word: string } | { by: 'noKta' | 'id_user'; typed: string; prefix: string };
 
 /**
  * One box finds a member by name, card number or user number: digits (blanks ignored) are the start of a card

@@ -9,7 +9,7 @@ import { answerDialog, field, shows, signInThroughPage } from './accountSteps.ts
 import { auditScreen, axeViolations } from './screenAudit.ts';
 import { launchChromium, localCloud, newPhone, ownerGetDoc, ownerSetDoc, screenshot } from './support.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
-import { searchWords } from '../common/searchWords.ts';
+import { storedSearchWords } from '../common/searchWords.ts';
 
 let browser: Browser;
 let page: Page;
@@ -143,7 +143,7 @@ describe("the organisers' records", () => {
           urlKta: '/demo/kta-peserta.png',
           id_user: m.idUser,
           noKta: m.noKta,
-          kata_cari: searchWords(m.nama),
+          kata_cari: storedSearchWords(m.nama),
         },
       })),
     );
@@ -163,13 +163,14 @@ describe("the organisers' records", () => {
     };
     // Any word of the name in any case, a card number with blanks, a user number in lower case: in every level,
     // each hit with its level.
+    // Both in the order of their records (a name search) and of their card numbers.
     const both = [
-      expect.stringMatching(new RegExp(`^Bayu Cari${tag}\\s+Penegak dan Pandega · Id User: TD9${tag}2 `)),
       expect.stringMatching(new RegExp(`^Wulan Cari${tag}\\s+Penggalang · Id User: G9${tag}1 `)),
+      expect.stringMatching(new RegExp(`^Bayu Cari${tag}\\s+Penegak dan Pandega · Id User: TD9${tag}2 `)),
     ];
     for (const typed of [`CARI${tag}`, ` 1177 ${tag} `]) {
       await search(typed);
-      await expect.poll(rows).toEqual(typed.startsWith(' ') ? [...both].reverse() : both);
+      await expect.poll(rows).toEqual(both);
     }
     await audited('admin-participants-search');
     for (const [typed, who] of [

@@ -9,10 +9,10 @@ import {
   collection,
   connectFirestoreEmulator,
   doc,
+  FieldPath,
   getDocs,
   getFirestore,
   limit,
-  orderBy,
   query,
   runTransaction,
   setDoc,
@@ -24,7 +24,7 @@ import {
 } from 'firebase/firestore/lite';
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
-import { searchWords } from '../common/searchWords.ts';
+import { searchWords, storedSearchWords } from '../common/searchWords.ts';
 
 const DATABASE = 'cari';
 
@@ -73,8 +73,10 @@ const record = (nama: string, id_user: string, noKta: string, jenjang = 'Siaga')
   urlKta: 'https://kta',
   id_user,
   noKta,
-  kata_cari: searchWords(nama),
+  kata_cari: storedSearchWords(nama),
 });
+/** A map of the words, as the record keeps them, from a list that may be forged. */
+const keep = (words: string[]) => Object.fromEntries(words.map((w) => [w, true]));
 const ani = (over: DocumentData = {}) => ({ ...record('Ani Lestari', 'S0001', kta(111)), ...over });
 
 beforeEach(async () => {
@@ -121,39 +123,41 @@ const NAMES = [
   ['a one-letter name', 'A'],
 ] as const;
 
-const byAdmin = (db: Firestore) =>
-  getDocs(query(collection(db, 'user_data'), where('kata_cari', 'array-contains', 'san'), orderBy('nama'), limit(50)));
+const byWord = (db: Firestore, word: string) =>
+  getDocs(query(collection(db, 'user_data'), where(new FieldPath('kata_cari', word), '==', true), limit(50)));
+const byAdmin = (db: Firestore) => byWord(db, 'san');
 
 const CASES: Case[] = [
   ...NAMES.map(([what, nama]): Case => ({
     name: `a profile edit with ${what} and its words`,
     who: 'ani',
     allowed: true,
-    writes: [put('user_data/ani', ani({ nama, kata_cari: searchWords(nama) }))],
+    writes: [put('user_data/ani', ani({ nama, kata_cari: storedSearchWords(nama) }))],
   })),
   { name: 'a completion with its words', who: 'baru', allowed: true, writes: completion('Baru Saja') },
   {
     name: 'the administrator writes any words (a back-fill of an older record)',
     who: 'admin',
     allowed: true,
-    writes: [put('user_data/ani', ani({ kata_cari: ['ani'] }))],
+    writes: [put('user_data/ani', ani({ kata_cari: { ani: true } }))],
   },
   ...(
     [
       ['no words', { kata_cari: undefined }],
-      ['the words of another name', { kata_cari: searchWords('Budi Santoso') }],
+      ['the words of another name', { kata_cari: storedSearchWords('Budi Santoso') }],
       ['the words of the name before the edit', { nama: 'Ani Wulandari' }],
-      ['a forged word', { kata_cari: [...searchWords('Ani Lestari'), 'juara'] }],
-      ['a word left out', { kata_cari: searchWords('Ani Lestari').slice(1) }],
-      ['a word twice', { kata_cari: [...searchWords('Ani Lestari'), 'ani'] }],
+      ['a forged word', { kata_cari: keep([...searchWords('Ani Lestari'), 'juara']) }],
+      ['a word left out', { kata_cari: keep(searchWords('Ani Lestari').slice(1)) }],
+      ['a word set false', { kata_cari: { ...storedSearchWords('Ani Lestari'), ani: false } }],
+      ['a word holding a text', { kata_cari: { ...storedSearchWords('Ani Lestari'), ani: 'x'.repeat(5000) } }],
+      ['words as a list', { kata_cari: searchWords('Ani Lestari') }],
       ['words as one text', { kata_cari: searchWords('Ani Lestari').join(' ') }],
-      ['words as numbers', { kata_cari: searchWords('Ani Lestari').map((_, i) => i) }],
       [
         'a word of eleven letters',
-        { nama: 'Ani Lestarianti', kata_cari: [...searchWords('Ani Lestarianti'), 'lestarianti'] },
+        { nama: 'Ani Lestarianti', kata_cari: keep([...searchWords('Ani Lestarianti'), 'lestarianti']) },
       ],
-      ['a thousand words', { kata_cari: Array.from({ length: 1000 }, (_, i) => `k${i}`) }],
-      ['an oversized word', { kata_cari: [...searchWords('Ani Lestari'), 'x'.repeat(5000)] }],
+      ['a thousand words', { kata_cari: keep(Array.from({ length: 1000 }, (_, i) => `k${i}`)) }],
+      ['an oversized word', { kata_cari: keep([...searchWords('Ani Lestari'), 'x'.repeat(1400)]) }],
     ] as const
   ).map(([what, over]): Case => {
     const data = ani(over);
@@ -165,7 +169,7 @@ const CASES: Case[] = [
     name: 'a completion with the words of another member',
     who: 'baru',
     allowed: false,
-    writes: completion('Baru Saja', searchWords('Budi Santoso')),
+    writes: completion('Baru Saja', storedSearchWords('Budi Santoso')),
   },
   {
     name: "a write of another member's words",
@@ -177,7 +181,9 @@ const CASES: Case[] = [
     name: 'an edit of an unverified account with the words of another name',
     who: 'ucok',
     allowed: false,
-    writes: [put('user_data/ucok', { ...record('Ucok Baru', 'S0003', kta(113)), kata_cari: searchWords('Ucok Baba') })],
+    writes: [
+      put('user_data/ucok', { ...record('Ucok Baru', 'S0003', kta(113)), kata_cari: storedSearchWords('Ucok Baba') }),
+    ],
   },
   {
     name: 'a write signed out',
@@ -244,12 +250,11 @@ describe("the members search's words, as the rules hold them", () => {
 
   it('finds a member by any word of the name in any level, and none by a word it lacks', async () => {
     const admin = clients.get('admin') as Firestore;
-    const found = async (word: string) =>
-      (await getDocs(query(collection(admin, 'user_data'), where('kata_cari', 'array-contains', word)))).docs.map(
-        (d) => d.id,
-      );
+    const found = async (word: string) => (await byWord(admin, word)).docs.map((d) => d.id);
     expect(await found('santoso')).toEqual(['budi']);
     expect(await found('ba')).toEqual(['ucok']);
+    // A word beginning with a digit is a key like any other.
+    expect(await found('2')).toEqual([]);
     expect(await found('lestari')).toEqual([]);
   });
 });

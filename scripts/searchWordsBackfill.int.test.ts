@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { searchWords } from '../common/searchWords.ts';
+import { storedSearchWords } from '../common/searchWords.ts';
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 import { backfillSearchWords } from './searchWordsBackfill.ts';
@@ -30,8 +30,8 @@ describe('the back-fill of the search words', () => {
       data: { nama: `Anggota ${i}`, jenjang: 'Siaga', id_user: `S${i}` },
     }));
     writes.push(
-      { set: 'user_data/lama', data: { nama: 'Budi Santoso', kata_cari: searchWords('Budi') } as never },
-      { set: 'user_data/benar', data: { nama: 'Ani', kata_cari: ['ani', 'a', 'an'] } as never },
+      { set: 'user_data/lama', data: { nama: 'Budi Santoso', kata_cari: storedSearchWords('Budi') } as never },
+      { set: 'user_data/benar', data: { nama: 'Ani', kata_cari: { ani: true, a: true, an: true } } as never },
       { set: 'user_data/tanpa', data: { jenjang: 'Siaga' } as never },
     );
     for (let i = 0; i < writes.length; i += 500) await owner.commit(writes.slice(i, i + 500));
@@ -45,10 +45,15 @@ describe('the back-fill of the search words', () => {
       'user_data/benar',
       'user_data/tanpa',
     ]);
-    expect(first).toEqual({ nama: 'Anggota 7', jenjang: 'Siaga', id_user: 'S7', kata_cari: searchWords('Anggota 7') });
-    expect(stale?.kata_cari).toEqual(searchWords('Budi Santoso'));
-    expect(right?.kata_cari).toEqual(['ani', 'a', 'an']);
-    expect(none).toEqual({ jenjang: 'Siaga', kata_cari: [] });
+    expect(first).toEqual({
+      nama: 'Anggota 7',
+      jenjang: 'Siaga',
+      id_user: 'S7',
+      kata_cari: storedSearchWords('Anggota 7'),
+    });
+    expect(stale?.kata_cari).toEqual(storedSearchWords('Budi Santoso'));
+    expect(right?.kata_cari).toEqual({ ani: true, a: true, an: true });
+    expect(none).toEqual({ jenjang: 'Siaga', kata_cari: {} });
 
     await expect(backfillSearchWords(db)).resolves.toEqual({ read: 1203, written: 0 });
   });

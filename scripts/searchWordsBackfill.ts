@@ -2,14 +2,16 @@
 // of their name, through the Admin SDK, which the rules do not hold. Reads the records in pages and writes
 // only those whose words differ, so a run cut short is simply run again.
 import { FieldPath, type Firestore, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
-import { searchWords, SEARCH_WORDS_FIELD } from '../common/searchWords.ts';
+import { SEARCH_WORDS_FIELD, storedSearchWords } from '../common/searchWords.ts';
 
 const PAGE = 500;
 
-const sameWords = (stored: unknown, wanted: string[]) =>
-  Array.isArray(stored) &&
-  stored.length === wanted.length &&
-  wanted.every((w) => (stored as unknown[]).includes(w));
+const sameWords = (stored: unknown, wanted: Record<string, true>) =>
+  typeof stored === 'object' &&
+  stored !== null &&
+  !Array.isArray(stored) &&
+  Object.keys(stored).length === Object.keys(wanted).length &&
+  Object.keys(wanted).every((w) => (stored as Record<string, unknown>)[w] === true);
 
 /** Back-fills every member record; `onPage` hears how many were read and written so far. */
 export async function backfillSearchWords(
@@ -27,9 +29,10 @@ export async function backfillSearchWords(
     let changed = 0;
     for (const d of snap.docs) {
       const nama: unknown = d.get('nama');
-      const wanted = searchWords(typeof nama === 'string' ? nama : '');
+      const wanted = storedSearchWords(typeof nama === 'string' ? nama : '');
       if (sameWords(d.get(SEARCH_WORDS_FIELD), wanted)) continue;
-      batch.update(d.ref, { [SEARCH_WORDS_FIELD]: wanted });
+      // The whole map at once: an update's dotted keys would merge into stale words.
+      batch.set(d.ref, { [SEARCH_WORDS_FIELD]: wanted }, { mergeFields: [SEARCH_WORDS_FIELD] });
       changed++;
     }
     if (changed > 0) await batch.commit();

@@ -139,7 +139,7 @@ describe('user record', () => {
     expect(await db.get(`user_data/${uid}`)).toEqual({
       catatan: 'tetap',
       ...storedProfile,
-      kata_cari: ['a', 'an', 'ani'],
+      kata_cari: { a: true, an: true, ani: true },
     });
     await expect(DatabaseService.getUserData(uid)).resolves.toMatchObject({ data: { nama: 'Ani', id_user: 'S0001' } });
   });

@@ -20,8 +20,8 @@ import {
 } from '../../services/database/users';
 import { memberSearchOf, type MemberSearch } from '../../../common/searchWords';
 import { LEVELS, type Level } from '../../state/levels';
-import { RANKING_PAGE_SIZE } from '../shared/ranking/rankingRules';
 import { SimplePage } from '../shared/SimplePage';
+import { MEMBERS_PAGE_SIZE } from './adminRules';
 import { LevelTabs } from './components/LevelTabs';
 import { progressStore, type ProgressStore } from './components/progressStore';
 import { PagedFooter } from './components/PagedFooter';
@@ -63,7 +63,7 @@ export function ParticipantsPage() {
 
   const read = useCallback(
     async (from: ParticipantCursor | undefined): Promise<ReadPage<Participant, ParticipantCursor> | undefined> => {
-      const page = await getParticipantsPage(level.nama, RANKING_PAGE_SIZE, search, from);
+      const page = await getParticipantsPage(level.nama, MEMBERS_PAGE_SIZE, search, from);
       return page && { items: page.participants, next: page.next };
     },
     [level.nama, search],

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { SEARCH_WORDS_FIELD } from '../../../common/searchWords';
 
 interface IndexFile {
   indexes: {
@@ -11,7 +10,7 @@ interface IndexFile {
 }
 
 // The emulator answers every query without an index; a real project refuses one it has no index for. The
-// card and user number searches are a range on one field, which single-field indexes serve.
+// searches (a key of the search words; a range on the card or user number) are served by single-field indexes.
 describe('the indexes deployed for the members page', () => {
   const file = JSON.parse(
     readFileSync(new URL('../../../firebase/firestore.indexes.json', import.meta.url), 'utf8'),
@@ -20,11 +19,8 @@ describe('the indexes deployed for the members page', () => {
     .filter((i) => i.collectionGroup === 'user_data' && i.queryScope === 'COLLECTION')
     .map((i) => i.fields.map((f) => `${f.fieldPath} ${f.order ?? f.arrayConfig ?? ''}`).join(', '));
 
-  it.each([
-    ['the level by user number', 'jenjang ASCENDING, id_user ASCENDING'],
-    ['a word of the name, by name', `${SEARCH_WORDS_FIELD} CONTAINS, nama ASCENDING`],
-  ])('serve %s', (_what, index) => {
-    expect(deployed).toContain(index);
+  it('serve the level by user number', () => {
+    expect(deployed).toContain('jenjang ASCENDING, id_user ASCENDING');
   });
 
   it('are deployed with the rules', () => {

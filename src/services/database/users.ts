@@ -3,6 +3,7 @@
 import {
   collection,
   doc,
+  FieldPath,
   getCount,
   getDoc,
   getDocs,
@@ -18,7 +19,7 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore/lite';
 import { getAdminDb } from '../firebase';
-import { nameMatches, searchWords, SEARCH_WORDS_FIELD, type MemberSearch } from '../../../common/searchWords';
+import { nameMatches, SEARCH_WORDS_FIELD, storedSearchWords, type MemberSearch } from '../../../common/searchWords';
 import { formatUserNumber, type LevelCode } from '../../state/levels';
 import { Feedback } from '../feedback';
 import { nomorKtaSchema, parseDoc, userRecordSchema } from '../schemas';
@@ -72,9 +73,9 @@ export type ProfileCompletionResult =
   { ok: true; idUser: string } | { ok: false; reason: 'kta-taken' | 'no-counter' | 'failed' };
 
 /** The record as stored: the profile and the words the organisers find it by, which the rules check. */
-function userFields(p: UserDataInput): ProfileFields & { [SEARCH_WORDS_FIELD]: string[] } {
+function userFields(p: UserDataInput): ProfileFields & { [SEARCH_WORDS_FIELD]: Record<string, true> } {
   return {
-    [SEARCH_WORDS_FIELD]: searchWords(p.nama),
+    [SEARCH_WORDS_FIELD]: storedSearchWords(p.nama),
     nama: p.nama,
     gudep: p.gudep,
     jenjang: p.jenjang,
@@ -86,6 +87,23 @@ function userFields(p: UserDataInput): ProfileFields & { [SEARCH_WORDS_FIELD]: s
     noKta: p.noKta,
   };
 }
+
+// The record's own fields replaced whole, others an operator put there kept: a plain merge would merge the
+// search words' map into the words of the name before, which the rules refuse.
+const USER_FIELDS_MERGE = {
+  mergeFields: [
+    'nama',
+    'gudep',
+    'jenjang',
+    'kwarcab',
+    'noHp',
+    'urlPhoto',
+    'urlKta',
+    'id_user',
+    'noKta',
+    SEARCH_WORDS_FIELD,
+  ],
+};
 
 export function readUserRecord(db: Firestore, uid: string): Promise<Read<ProfileFields>> {
   return readOne('getUserData', () => doc(usersCollection(db), uid), userRecordSchema);
@@ -104,7 +122,7 @@ export async function isCardNumberRegistered(db: Firestore, fullNumber: string):
 
 export function writeUserRecord(db: Firestore, p: UserDataInput): Promise<boolean> {
   return writeWithDialog('createOrUpdateUserData', 'Pembaharuan Data Berhasil.', () =>
-    setDoc(doc(usersCollection(db), p.uid), userFields(p), { merge: true }),
+    setDoc(doc(usersCollection(db), p.uid), userFields(p), USER_FIELDS_MERGE),
   );
 }
 
@@ -149,7 +167,7 @@ export async function completeProfile(
           idUser = formatUserNumber(p.prefix, current + 1);
           tx.update(counterRef, { [field]: current + 1 });
         }
-        tx.set(userRef, userFields({ ...p, idUser }), { merge: true });
+        tx.set(userRef, userFields({ ...p, idUser }), USER_FIELDS_MERGE);
         if (!ktaSnap.exists()) tx.set(ktaRef, { uid: p.uid });
         return { ok: true, idUser };
       },
@@ -167,8 +185,8 @@ export async function completeProfile(
 
 // Members, for the organisers: a level's counted by the cloud and listed page by page in user-number order
 // (one equality on the level and one ordered range, served by the composite indexes of
-// firebase/firestore.indexes.json); found in every level by a word of the name (the record's search words,
-// ordered by name) or the start of a card or user number (a range on that field alone).
+// firebase/firestore.indexes.json); found in every level by a word of the name (a key of the record's search
+// words) or the start of a card or user number (a range on that field alone), each served by single-field indexes.
 
 export interface Participant {
   uid: string;
@@ -212,7 +230,8 @@ function participantOf(d: QueryDocumentSnapshot<DocumentData>): Participant {
 /** The level's listing by user number, or a search's hits in every level. */
 function participantConstraints(jenjang: string, search?: MemberSearch): QueryConstraint[] {
   if (!search) return [where('jenjang', '==', jenjang), orderBy('id_user')];
-  if (search.by === 'nama') return [where(SEARCH_WORDS_FIELD, 'array-contains', search.word), orderBy('nama')];
+  // In the order of the records' ids: an order by name would need an index for each word.
+  if (search.by === 'nama') return [where(new FieldPath(SEARCH_WORDS_FIELD, search.word), '==', true)];
   const { by, prefix } = search;
   return [where(by, '>=', prefix), where(by, '<', prefix + PREFIX_END), orderBy(by)];
 }
