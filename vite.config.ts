@@ -44,6 +44,9 @@ export default defineConfig({
       },
       includeManifestIcons: false,
       manifest: {
+        // The installed app's identity: without it a browser takes start_url, and a changed start_url would
+        // install a second app beside the first.
+        id: '/',
         name: 'Kuis Vartaneka',
         short_name: 'Vartaneka',
         description: 'Lomba kuis daring pramuka.',

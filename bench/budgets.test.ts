@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatValue, renderReport, verdict, type Figure } from './budgets.ts';
+import { formatValue, percentile, renderReport, verdict, type Figure } from './budgets.ts';
 
 describe('verdict', () => {
   it.each([
@@ -51,4 +51,14 @@ describe('formatValue', () => {
   ])('%s %s → %s', (v, unit, text) => {
     expect(formatValue(v, unit)).toBe(text);
   });
+});
+
+describe('percentile', () => {
+  const hundred = Array.from({ length: 100 }, (_, i) => 100 - i);
+  it.each([
+    ['p95 of 1…100', hundred, 0.95, 95],
+    ['p99 of 1…100', hundred, 0.99, 99],
+    ['p95 of five samples: the slowest', [5, 1, 4, 2, 3], 0.95, 5],
+    ['p50 of one sample', [7], 0.5, 7],
+  ] as const)('%s', (_, values, p, expected) => expect(percentile(values, p)).toBe(expected));
 });

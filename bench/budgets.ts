@@ -100,3 +100,10 @@ export function renderReport(list: readonly Figure[] = figures): string[] {
 export function printReport(): void {
   console.log(['', '== Budgets ==', ...renderReport(), ...remarks].join('\n'));
 }
+
+/** The nearest-rank percentile `p` (0–1) of `values`: the smallest sample that `p` of them do not exceed. */
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) throw new Error('percentile of nothing');
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))] as number;
+}

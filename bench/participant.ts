@@ -7,6 +7,7 @@ import { notMeasured, remark, report, type Budget } from './budgets.ts';
 import { buildAnchor, buildApp, deployedEnv } from './builds.ts';
 import { measureFirstLoad, type FirstLoad } from './firstLoad.ts';
 import { median, runLighthouse, type LighthouseFigures } from './lighthouse.ts';
+import { percentile } from './budgets.ts';
 import { CPU_SLOWDOWN, measureQuizRoad, type QuizRoad } from './quizRoad.ts';
 import { serveBuild, type StaticHost } from './serve.ts';
 
@@ -20,8 +21,10 @@ export const budgets = {
   lcpS: { atMost: 1.8 },
   tbtMs: { atMost: 100 },
   cls: { atMost: 0 },
-  tapMs: { atMost: 50 },
-  lanjutMs: { atMost: 150 },
+  tapMs: { atMost: 30 },
+  verdictMs: { atMost: 300 },
+  lanjutMs: { atMost: 100 },
+  verdict3gP95Ms: { atMost: 1000 },
   adminChunksFetched: { atMost: 0 },
 } satisfies Record<string, Budget>;
 
@@ -116,15 +119,23 @@ const ADMIN_ON_ROAD = 'admin chunks fetched on the quiz road';
 function reportQuizRoad(road: QuizRoad | Error, adminChunks: string[]): void {
   const tap = `answer tap to painted selection (${CPU_SLOWDOWN}× CPU, median)`;
   const lanjut = `"Lanjut" to the next question drawn (${CPU_SLOWDOWN}× CPU, median)`;
+  const verdict = `answer sent to the server's verdict drawn (${CPU_SLOWDOWN}× CPU, median)`;
+  const verdict3g = "answer sent to the server's verdict drawn on a 3G-class line (p95)";
   if (road instanceof Error) {
     notMeasured(tap, 'ms', reason(road), budgets.tapMs);
+    notMeasured(verdict, 'ms', reason(road), budgets.verdictMs);
     notMeasured(lanjut, 'ms', reason(road), budgets.lanjutMs);
+    notMeasured(verdict3g, 'ms', reason(road), budgets.verdict3gP95Ms);
     notMeasured(ADMIN_ON_ROAD, '', reason(road), budgets.adminChunksFetched);
     return;
   }
   const spread = (xs: number[]) => `${xs.length} taps, slowest ${Math.max(...xs).toFixed(0)} ms`;
   report(tap, median(road.tapMs), 'ms', budgets.tapMs, { note: spread(road.tapMs) });
+  report(verdict, median(road.verdictMs), 'ms', budgets.verdictMs, { note: spread(road.verdictMs) });
   report(lanjut, median(road.lanjutMs), 'ms', budgets.lanjutMs, { note: spread(road.lanjutMs) });
+  report(verdict3g, percentile(road.verdict3gMs, 0.95), 'ms', budgets.verdict3gP95Ms, {
+    note: spread(road.verdict3gMs),
+  });
   const fetchedAdmin = [...road.fetched].filter(isAdminChunk);
   report(ADMIN_ON_ROAD, fetchedAdmin.length, '', budgets.adminChunksFetched, {
     note: `admin chunks in the build: ${adminChunks.length === 0 ? 'none (not lazy)' : adminChunks.join(', ')}`,

@@ -9,7 +9,7 @@ import { chromium, type Browser, type CDPSession, type Locator, type Page } from
 import { startTestStack } from '../local-cloud/testing/testStack.ts';
 import { verifiedParticipant } from '../local-cloud/testing/participants.ts';
 import { buildApp } from './builds.ts';
-import { chromiumFlags, findChromium, PHONE } from './chromium.ts';
+import { chromiumFlags, findChromium, PHONE, PHONE_LINE_3G } from './chromium.ts';
 import { serveBuild } from './serve.ts';
 
 export const CPU_SLOWDOWN = 4;
@@ -23,6 +23,10 @@ export interface QuizRoad {
   tapMs: number[];
   /** "Lanjut" to the frame that shows the next question, one sample per question reached. */
   lanjutMs: number[];
+  /** The answer sent ("Kirim Jawaban") to the frame that shows the server's verdict, one sample per answer. */
+  verdictMs: number[];
+  /** The same on a 3G-class line (no CPU slowdown: the line is what it measures). */
+  verdict3gMs: number[];
   /** Every file of the build that the participants' phones fetched. */
   fetched: Set<string>;
 }
@@ -104,10 +108,18 @@ async function participant(n: number): Promise<{ email: string; nama: string }> 
   return { email, nama };
 }
 
-// The seeded Penggalang set: two multiple-choice questions, then a short answer.
+// The seeded Penggalang set: two multiple-choice questions, then a short answer. The last tap of each
+// question is the answer sent: right on the first, wrong on the second.
 const TAPS: Record<number, number[]> = { 1: [1, 3, 2], 2: [2, 4, 1] };
+const VERDICTS: Record<number, string> = { 1: 'Jawaban Benar !', 2: 'Jawaban Salah !' };
 
-async function oneAttempt(browser: Browser, url: string, n: number, road: QuizRoad): Promise<void> {
+async function oneAttempt(
+  browser: Browser,
+  url: string,
+  n: number,
+  road: QuizRoad,
+  line: 'local' | '3g' = 'local',
+): Promise<void> {
   const { email, nama } = await participant(n);
   const context = await browser.newContext(PHONE);
   try {
@@ -124,7 +136,8 @@ async function oneAttempt(browser: Browser, url: string, n: number, road: QuizRo
     await visible(page.getByText(`Selamat Datang ${nama}`));
 
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (line === '3g') await cdp.send('Network.emulateNetworkConditions', PHONE_LINE_3G);
+    else await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.getByRole('button', { name: 'Mulai Kuis' }).click();
     await page.getByPlaceholder('Masukkan Kode Soal').fill(QUIZ_CODE);
     await page.getByRole('button', { name: 'Kirim', exact: true }).click();
@@ -132,16 +145,24 @@ async function oneAttempt(browser: Browser, url: string, n: number, road: QuizRo
     await visible(page.getByText('Soal No. 1'));
 
     for (const [question, options] of Object.entries(TAPS)) {
-      for (const option of options) {
+      for (const option of line === '3g' ? options.slice(-1) : options) {
         // Radios are named by their answer's text; the option's number is their value.
         const value = String(option);
         const radio = page.locator(`input[type="radio"][value="${value}"]`);
         await visible(radio);
         // Each tap on its own: the ripple of the one before has finished.
         await page.waitForTimeout(600);
-        road.tapMs.push(await timed(page, cdp, radio, 'checked', value));
+        const tapMs = await timed(page, cdp, radio, 'checked', value);
+        if (line === 'local') road.tapMs.push(tapMs);
       }
-      await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
+      const send = page.getByRole('button', { name: 'Kirim Jawaban' });
+      await page.waitForTimeout(600);
+      const verdictMs = await timed(page, cdp, send, 'text', VERDICTS[Number(question)] ?? '');
+      (line === '3g' ? road.verdict3gMs : road.verdictMs).push(verdictMs);
+      if (line === '3g') {
+        await page.getByRole('button', { name: 'Lanjut' }).click();
+        continue;
+      }
       const lanjut = page.getByRole('button', { name: 'Lanjut' });
       await visible(lanjut);
       await page.waitForTimeout(600);
@@ -152,8 +173,11 @@ async function oneAttempt(browser: Browser, url: string, n: number, road: QuizRo
   }
 }
 
-/** Starts a seeded local cloud, builds the app against it and walks `attempts` participants up the quiz road. */
-export async function measureQuizRoad(attempts = 4): Promise<QuizRoad> {
+/**
+ * Starts a seeded local cloud, builds the app against it and walks `attempts` participants up the quiz road
+ * at 4× CPU, then `attempts3g` more on a 3G-class line.
+ */
+export async function measureQuizRoad(attempts = 4, attempts3g = 5): Promise<QuizRoad> {
   const { stack, teardown } = await startTestStack(false);
   const outDir = mkdtempSync(path.join(tmpdir(), 'bench-quiz-build-'));
   let browser: Browser | undefined;
@@ -169,8 +193,9 @@ export async function measureQuizRoad(attempts = 4): Promise<QuizRoad> {
         '--host-resolver-rules=MAP *.youtube.com ~NOTFOUND, MAP *.ytimg.com ~NOTFOUND, MAP *.googlevideo.com ~NOTFOUND',
       ],
     });
-    const road: QuizRoad = { tapMs: [], lanjutMs: [], fetched: new Set() };
+    const road: QuizRoad = { tapMs: [], lanjutMs: [], verdictMs: [], verdict3gMs: [], fetched: new Set() };
     for (let n = 1; n <= attempts; n++) await oneAttempt(browser, host.url, n, road);
+    for (let n = 1; n <= attempts3g; n++) await oneAttempt(browser, host.url, attempts + n, road, '3g');
     return road;
   } finally {
     await browser?.close();

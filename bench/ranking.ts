@@ -36,7 +36,7 @@ const F = {
   allKiB: 'ranking 10k: all pages (JSON)',
   profil: 'ranking 10k: profile tap to own rank',
   profilRecords: 'ranking 10k: ranking records read for the own rank',
-  exportS: 'export 10k: "Unduh CSV" to file on a 3G-class line (1.6 Mbit/s, 150 ms)',
+  exportS: 'export 10k: "Unduh Excel" to file on a 3G-class line (1.6 Mbit/s, 150 ms)',
   exportMiB: 'export 10k: bytes received for the file',
 } as const;
 
@@ -120,7 +120,7 @@ async function measureExport(browser: Browser, appUrl: string, admin: { email: s
     requests += 1;
   });
   const started = performance.now();
-  await page.getByRole('button', { name: 'Unduh CSV' }).click();
+  await page.getByRole('button', { name: 'Unduh Excel' }).click();
   const [download] = await Promise.all([
     page.waitForEvent('download', { timeout: 600_000 }),
     page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click(),

@@ -22,9 +22,11 @@ import { startEmulators } from '../local-cloud/emulators.ts';
 import { freePort } from '../local-cloud/ports.ts';
 import { RESET_BATCH, deleteEarlierScoreData } from '../src/services/database/scoreReset.ts';
 import { printReport, report } from './budgets.ts';
+import { measureCompletions } from './completions.ts';
 import { measureParticipant } from './participant.ts';
 import { measureParticipants } from './participants.ts';
 import { measureRanking } from './ranking.ts';
+import { reportQuizLoad } from './quizLoad.ts';
 
 async function time<T>(label: string, n: number, run: (i: number) => Promise<T>): Promise<void> {
   const start = performance.now();
@@ -116,6 +118,8 @@ async function measureReset(owner: ReturnType<typeof getFirestore>, port: number
 
 await measureParticipant();
 await measureFirestore();
+await measureCompletions();
 await measureRanking();
 await measureParticipants();
+await reportQuizLoad();
 printReport();

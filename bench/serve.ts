@@ -94,7 +94,7 @@ export interface ServeOptions {
    * listens and holds its answers until the replacements (and the build they apply to) are there.
    */
   rewrite?: Record<string, string> | Promise<Record<string, string>>;
-  /** The local cloud that Hosting's rewrites to the functions reach (firebase/firebase.json), when there is one. */
+  /** The local cloud that Hosting's rewrites to the functions reach (firebase.json), when there is one. */
   functions?: Promise<RewriteTargets>;
 }
 

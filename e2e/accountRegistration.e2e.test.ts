@@ -99,6 +99,8 @@ describe('a new member registers on the phone', () => {
     const { page } = await openPhone();
     const email = uniqueEmail('anggota.baru');
     const cardDigits = uniqueCardDigits(10);
+    // The verification e-mail is asked for in Indonesian, so it is written from that template.
+    const verificationSent = page.waitForRequest((r) => r.url().includes('accounts:sendOobCode'));
     await openSignUp(page);
     await screenshot(page, 'signup');
     await fillSignUp(page, {
@@ -111,6 +113,7 @@ describe('a new member registers on the phone', () => {
     await page.getByRole('button', { name: 'Daftar', exact: true }).click();
 
     await shows(page.getByText('Email Anda belum terverifikasi.'));
+    expect((await verificationSent).headers()['x-firebase-locale']).toBe('id');
     await page.getByRole('button', { name: 'Verifikasi', exact: true }).click();
     await answerDialog(page, NOT_VERIFIED, 'verify-not-yet');
 
@@ -132,6 +135,10 @@ describe('a new member registers on the phone', () => {
     const uploaded = new Uint8Array(await (await fetch(photoUrl)).arrayBuffer());
     expect(jpegSize(uploaded)).toEqual({ width: 400, height: 200 });
     expect(await field(page, 'Nomor HP (WA)').inputValue()).toBe('081234567');
+    // A pasted number keeps every digit it holds: the signs and blanks go before the length bound applies.
+    await field(page, 'Nomor HP (WA)').fill('WA: +62 812-3456-7890 (aktif)');
+    expect(await field(page, 'Nomor HP (WA)').inputValue()).toBe('6281234567890');
+    await field(page, 'Nomor HP (WA)').fill('081234567');
     await screenshot(page, 'profile-filled');
 
     const expectedId = `TD${String((await counterOf('penegak_pandega')) + 1).padStart(4, '0')}`;

@@ -1,12 +1,12 @@
 // The organisers' records beyond the panel, on the smallest phone the competition expects (320 × 568):
 // the activity record, the members of a level, the stored sets and the imported questions with their keys,
 // each screen passing the small-phone audit and axe-core.
-import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { parse } from 'date-fns';
 import { answerDialog, field, shows, signInThroughPage } from './accountSteps.ts';
 import { auditScreen, axeViolations } from './screenAudit.ts';
+import { downloadedSheet } from './sheetFile.ts';
 import { launchChromium, localCloud, newPhone, ownerGetDoc, ownerSetDoc, screenshot } from './support.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 import { storedSearchWords } from '../common/searchWords.ts';
@@ -185,18 +185,21 @@ describe("the organisers' records", () => {
 
     const [download] = await Promise.all([
       page.waitForEvent('download'),
-      page.getByRole('button', { name: 'Unduh CSV' }).click(),
+      page.getByRole('button', { name: 'Unduh Excel' }).click(),
     ]);
-    expect(download.suggestedFilename()).toMatch(/^peserta_penggalang_\d{4}-\d{2}-\d{2}_\d{4}\.csv$/);
-    const lines = readFileSync(await download.path(), 'utf8')
-      .slice(1)
-      .split('\r\n');
-    expect(lines[0]).toBe('Id User,Nama,Gudep,Kwarcab,No KTA,No HP');
-    // Every member of the level, one line each after the header, the last line empty.
-    expect(lines).toHaveLength(count + 2);
-    expect(lines).toContain(
-      `${members[0]?.idUser},${members[0]?.nama},07.777,Kota Uji,"=""${members[0]?.noKta}""","=""081277770000"""`,
-    );
+    expect(download.suggestedFilename()).toMatch(/^peserta_penggalang_\d{4}-\d{2}-\d{2}_\d{4}\.xlsx$/);
+    const lines = downloadedSheet(await download.path());
+    expect(lines[0]).toEqual(['Id User', 'Nama', 'Gudep', 'Kwarcab', 'No KTA', 'No HP']);
+    // Every member of the level, one row each after the header; card and phone numbers as the texts typed.
+    expect(lines).toHaveLength(count + 1);
+    expect(lines).toContainEqual([
+      members[0]?.idUser,
+      members[0]?.nama,
+      '07.777',
+      'Kota Uji',
+      members[0]?.noKta,
+      '081277770000',
+    ]);
   });
 
   it('says how many questions came in, and shows their keys and points in their list and in the preview', async () => {

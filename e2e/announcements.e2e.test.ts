@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { rewriteTarget } from '../local-cloud/hosting.ts';
+import { OwnerAuth } from '../local-cloud/testing/ownerRest.ts';
+import { bytesOverPushLimit, sendTimeText, tooLongText } from '../src/pages/admin/messageTexts.ts';
 import { answerDialog, dialogWith, field, pageIdle, shows, signInThroughPage } from './accountSteps.ts';
 import { launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, type Phone } from './support.ts';
 
@@ -57,6 +59,28 @@ const dotShown = (page: Page) =>
     .filter({ visible: true })
     .evaluate((el) => !el.classList.contains('MuiBadge-invisible'));
 
+/**
+ * What the service worker does with a notification it shows (src/platform/receivedMessages.ts): keeps the
+ * message under its key until the notification is tapped. The page must be on the app's origin.
+ */
+async function keptByTheWorker(page: Page, key: string, data: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    async ([k, d]) => {
+      const cache = await caches.open('pesan-diterima');
+      await cache.put(`/__pesan/${encodeURIComponent(k)}`, new Response(JSON.stringify(d)));
+    },
+    [key, data] as const,
+  );
+}
+
+/** The service worker's message to an open window whose notification was tapped. */
+const tapPosted = (page: Page, key: string) =>
+  page.evaluate(
+    (k) =>
+      navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'push-resume', key: k } })),
+    key,
+  );
+
 const rows = (page: Page) => page.getByRole('button').filter({ has: page.locator('[aria-label$="dibaca"]') });
 
 /** Opens row `i` of the inbox and returns the viewer's text as shown (line breaks kept). */
@@ -66,6 +90,29 @@ async function openRow(page: Page, i: number): Promise<string> {
   await shows(viewer);
   const text = await viewer.locator('.MuiDialogContent-root').innerText();
   return text;
+}
+
+/** Sends to the send endpoint as the broadcast pages do (straight to the function); returns the message id. */
+async function broadcast(content: string): Promise<string> {
+  const { admin } = localCloud;
+  const { idToken } = await new OwnerAuth(localCloud.address).signIn(admin.email, admin.password);
+  const { functionsUrl, serviceUrl } = localCloud.push;
+  const targets = { functionsUrl, projectId: localCloud.address.projectId, pushServiceUrl: serviceUrl };
+  const res = await fetch(rewriteTarget('/fcm/send', targets) ?? '', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: `key=${idToken}` },
+    body: JSON.stringify({
+      to: '/topics/vartaneka',
+      notification: { body: 'Informasi Jadwal Kuis Vartaneka', title: 'Admin Kuis Vartaneka', click_action: '/' },
+      data: {
+        subject: 'Informasi Jadwal Kuis Vartaneka',
+        sender: 'Admin Kuis Vartaneka',
+        content,
+        dateSent: '20 December 2026 – 11:00:00',
+      },
+    }),
+  });
+  return ((await res.json()) as { message_id: string }).message_id;
 }
 
 describe('announcements', () => {
@@ -138,11 +185,19 @@ describe('announcements', () => {
     expect(shown).toContain(lines.join('\n'));
   });
 
-  it('a reply that is not JSON ends in "Terjadi Kesalahan" with the loading dialog closed; an empty text is refused', async () => {
+  it('a reply that is not JSON ends in "Terjadi Kesalahan" with the loading dialog closed; an empty or too long text is refused', async () => {
     const admin = await adminOnPanel();
     await openBroadcast(admin, 'Kirim Pesan Custom');
     await admin.getByRole('button', { name: 'Kirim Pesan' }).click();
     await answerDialog(admin, 'Pesan tidak boleh kosong!');
+    // Longer than the push service carries: refused on the page, saying by how much, and nothing sent.
+    const sends: string[] = [];
+    admin.on('request', (r) => void (r.url().includes('/fcm/send') && sends.push(r.url())));
+    const long = 'Pengumuman panjang. '.repeat(250);
+    await field(admin, 'Isi Pesan').fill(long);
+    await admin.getByRole('button', { name: 'Kirim Pesan' }).click();
+    await answerDialog(admin, tooLongText(bytesOverPushLimit(long, sendTimeText(new Date()))));
+    expect(sends).toEqual([]);
     await admin.route('**/fcm/send', (route) => route.fulfill({ status: 200, body: 'bukan json' }));
     await field(admin, 'Isi Pesan').fill(' ');
     await admin.getByRole('button', { name: 'Kirim Pesan' }).click();
@@ -166,8 +221,10 @@ describe('tapped notifications', () => {
 
   it('a start from a tapped notification shows the notice and takes the message when it is closed, once', async () => {
     const page = await phone();
-    // The address the service worker opens for a tapped notification of a closed app.
-    const launch = `${localCloud.appUrl}/?pesan=${encodeURIComponent(JSON.stringify(data('dari notifikasi', 'x-1')))}`;
+    await page.goto(localCloud.appUrl);
+    await keptByTheWorker(page, 'x-1', data('dari notifikasi', 'x-1'));
+    // The address the service worker opens for a tapped notification of a closed app: the message's key.
+    const launch = `${localCloud.appUrl}/?pesan=x-1`;
     await page.goto(launch);
     await shows(dialogWith(page, NOTICE));
     expect(await page.evaluate(() => localStorage.getItem('msg_content'))).toBeNull();
@@ -184,14 +241,34 @@ describe('tapped notifications', () => {
     expect(await page.evaluate(() => localStorage.getItem('msg_read'))).toBe('0');
   });
 
+  // A link of anyone's making (a chat message, say) opens the app normally: no notice, nothing in the inbox.
+  it.each([
+    ['a message written into the address', JSON.stringify({ ...data('Hadiah! buka https://palsu.invalid', 'p-1') })],
+    ['the key of nothing received', 'p-2'],
+    ['an empty key', ''],
+  ])('a link carrying %s shows and stores nothing', async (_case, value) => {
+    const page = await phone();
+    await page.goto(`${localCloud.appUrl}/?pesan=${encodeURIComponent(value)}`);
+    await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
+    await page.waitForFunction(() => location.search === '');
+    await pageIdle(page);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.evaluate(() => [localStorage.getItem('msg_content'), localStorage.getItem('msg_read')])).toEqual([
+      null,
+      null,
+    ]);
+    // After a restart too.
+    await page.reload();
+    await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
+    await pageIdle(page);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('msg_content'))).toBeNull();
+  });
+
   it('a tap while the app is open in the background shows the notice and takes the message at once', async () => {
     const page = await participantOnWelcome();
-    // What the service worker posts to the open window on a notification tap.
-    await page.evaluate(
-      (d) =>
-        navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'push-resume', data: d } })),
-      data('dilanjutkan', 'x-2'),
-    );
+    await keptByTheWorker(page, 'x-2', data('dilanjutkan', 'x-2'));
+    await tapPosted(page, 'x-2');
     await shows(dialogWith(page, NOTICE));
     expect(await page.evaluate(() => localStorage.getItem('msg_content'))).toBe('dilanjutkan');
     await answerDialog(page, NOTICE);
@@ -200,28 +277,6 @@ describe('tapped notifications', () => {
 });
 
 describe('an app in the background', () => {
-  /** Sends to the send endpoint as the broadcast pages do (straight to the function); returns the message id. */
-  async function broadcast(content: string): Promise<string> {
-    const { serverKey } = localCloud.relay;
-    const { functionsUrl, serviceUrl } = localCloud.push;
-    const targets = { functionsUrl, projectId: localCloud.address.projectId, pushServiceUrl: serviceUrl };
-    const res = await fetch(rewriteTarget('/fcm/send', targets) ?? '', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', Authorization: `key=${serverKey}` },
-      body: JSON.stringify({
-        to: '/topics/vartaneka',
-        notification: { body: 'Informasi Jadwal Kuis Vartaneka', title: 'Admin Kuis Vartaneka', click_action: '/' },
-        data: {
-          subject: 'Informasi Jadwal Kuis Vartaneka',
-          sender: 'Admin Kuis Vartaneka',
-          content,
-          dateSent: '20 December 2026 – 11:00:00',
-        },
-      }),
-    });
-    return ((await res.json()) as { message_id: string }).message_id;
-  }
-
   type Watched = { hidden_?: boolean; streams_: EventSource[]; handled_?: Promise<string> };
 
   async function hideablePage(): Promise<Page> {
@@ -288,19 +343,16 @@ describe('an app in the background', () => {
     const page = await hideablePage();
     await setHidden(page, true);
     const { id, place } = await broadcastHandled(page, 'diketuk');
-    // The tap brings the app to the front and the service worker posts the message to it.
+    // The tap brings the app to the front and the service worker posts the message's key to it.
+    await keptByTheWorker(page, id, {
+      subject: 'Informasi Jadwal Kuis Vartaneka',
+      sender: 'Admin Kuis Vartaneka',
+      content: 'diketuk',
+      dateSent: '20 December 2026 – 11:00:00',
+      messageId: id,
+    });
     await setHidden(page, false);
-    await page.evaluate(
-      (d) =>
-        navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'push-resume', data: d } })),
-      {
-        subject: 'Informasi Jadwal Kuis Vartaneka',
-        sender: 'Admin Kuis Vartaneka',
-        content: 'diketuk',
-        dateSent: '20 December 2026 – 11:00:00',
-        messageId: id,
-      },
-    );
+    await tapPosted(page, id);
     await answerDialog(page, NOTICE);
     // The message held back while hidden is looked at again once the app is on screen (moving the stream's
     // place to it), and is not announced a second time.
@@ -348,5 +400,74 @@ describe('the version check at start', () => {
     await shows(page.getByRole('button', { name: 'Masuk', exact: true }));
     await pageIdle(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+});
+
+describe('devices without push', () => {
+  /** Resolves once the app has read the kept broadcasts at this start (set up before the start). */
+  const keptRead = (page: Page) =>
+    page.waitForResponse(
+      (r) => r.url().includes(':runQuery') && (r.request().postData() ?? '').includes('pesan_siaran'),
+    );
+  const contentsOf = (page: Page) => page.evaluate(() => localStorage.getItem('msg_content'));
+
+  it('a device that push never reached has the broadcast in its inbox at the next start; one that got it by push has it once', async () => {
+    const withoutPush = await phone();
+    // No live stream and no notification permission: nothing reaches this device but the kept broadcasts.
+    await withoutPush.route('**/topics/vartaneka/events*', (r) => r.abort());
+    const withPush = await phone();
+    for (const device of [withoutPush, withPush]) {
+      const read = keptRead(device);
+      await device.goto(localCloud.appUrl);
+      await signInThroughPage(device, localCloud.demo.email, localCloud.demo.password);
+      await shows(device.getByText('Selamat Datang Peserta Demo'));
+      await read;
+    }
+    await streamOpen(withPush);
+
+    const content = `Tersimpan untuk yang tertinggal ${Date.now()}`;
+    await broadcast(content);
+    await answerDialog(withPush, NOTICE);
+    // Nothing reached the other device: its inbox holds nothing yet (what was kept before its first start is behind it).
+    expect(await contentsOf(withoutPush)).toBeNull();
+
+    let read = keptRead(withoutPush);
+    await withoutPush.reload();
+    await read;
+    await expect.poll(() => dotShown(withoutPush)).toBe(true);
+    await withoutPush.getByRole('button', { name: 'Kotak Masuk' }).click();
+    await shows(withoutPush.getByText('Admin Kuis Vartaneka'));
+    expect(await rows(withoutPush).count()).toBe(1);
+    expect(await openRow(withoutPush, 0)).toContain(content);
+
+    read = keptRead(withPush);
+    await withPush.reload();
+    await read;
+    expect(await contentsOf(withPush)).toBe(content);
+  });
+
+  it('asks for notifications only when "Aktifkan Notifikasi" is tapped', async () => {
+    const page = await phone();
+    await page.addInitScript(() => {
+      const w = window as unknown as { asked_: number };
+      w.asked_ = 0;
+      Notification.requestPermission = async () => {
+        w.asked_ += 1;
+        return 'default';
+      };
+    });
+    await page.goto(localCloud.appUrl);
+    await signInThroughPage(page, localCloud.demo.email, localCloud.demo.password);
+    await shows(page.getByText('Selamat Datang Peserta Demo'));
+    await broadcast(`Tanpa izin ${Date.now()}`);
+    await answerDialog(page, NOTICE);
+    await page.getByRole('button', { name: 'Kotak Masuk' }).click();
+    const enable = page.getByRole('button', { name: 'Aktifkan Notifikasi' });
+    await shows(enable);
+    const asked = () => page.evaluate(() => (window as unknown as { asked_: number }).asked_);
+    // Neither the start, the sign-in, a notice closed nor the inbox opened asked on its own.
+    expect(await asked()).toBe(0);
+    await enable.click();
+    await expect.poll(asked).toBe(1);
   });
 });

@@ -2,7 +2,6 @@
 // fault of a bad venue network, ends with its message, no indicator left standing, and goes through once
 // the network is back; a write is then stored exactly once. A request that is never answered is sat out
 // with the page's clock, moved on by the operation's deadline.
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { DEADLINE_MS, type CallKind } from '../src/services/deadline.ts';
@@ -33,6 +32,7 @@ import {
   screenshot,
   uniqueEmail,
 } from './support.ts';
+import { downloadedSheet } from './sheetFile.ts';
 
 const openPhone = phonesPerTest();
 const PASSWORD = 'rahasia-jaringan-1';
@@ -52,7 +52,9 @@ interface Target {
 
 const read = (doc: RegExp): Target => ({ url: /documents:batchGet/, body: doc, kind: 'read' });
 const commit = (doc: RegExp, kind: CallKind): Target => ({ url: /documents:commit/, body: doc, kind });
-const QUESTION = /soal_penggalang_demo\/\d+"/;
+/** A call of the quiz's functions (the preflight of the cross-origin call passes). */
+const quizCall = (name: string): Target => ({ url: new RegExp(`/${name}$`), method: 'POST', kind: 'call' });
+const ANSWER_WAITING = 'Jawaban anda belum terkirim. Menunggu koneksi, jawaban akan dikirim ulang.';
 
 interface Injected {
   hits(): number;
@@ -164,6 +166,8 @@ interface Row {
   retried?: Partial<Record<Fault, number>>;
   /** The message when it differs per fault. */
   messages?: Partial<Record<Fault, string>>;
+  /** How the page shows the failure when it is no error dialog. */
+  outcome?: (page: Page) => Promise<void>;
   /** Taps once more with the network back and checks the outcome (and for a write, what is stored). */
   recovers(page: Page, ctx: { uid?: string; email?: string; counter?: number }): Promise<void>;
 }
@@ -339,8 +343,19 @@ const rows: Row[] = [
     },
   },
   {
-    operation: 'attempt start written by the code check',
-    target: commit(/mulai_kuis\//, 'write'),
+    operation: 'the set\'s description from the server ("Mulai Kuis")',
+    target: quizCall('quizSet'),
+    message: FAILED,
+    arrive: signedIn,
+    tap: (page) => page.getByRole('button', { name: 'Mulai Kuis' }).click(),
+    async recovers(page) {
+      await page.getByRole('button', { name: 'Mulai Kuis' }).click();
+      await shows(page.getByText('Perhatikan video berikut dan masukkan kode soal untuk memulai kuis.'));
+    },
+  },
+  {
+    operation: 'the code checked by the server, the first question with it',
+    target: quizCall('quizStart'),
     message: FAILED,
     arrive: onCodePage,
     tap: kirim,
@@ -348,46 +363,37 @@ const rows: Row[] = [
       await kirim(page);
       await answerDialog(page, 'Kode Benar');
       await shows(page.getByText('Soal No. 1'));
+      await shows(page.getByText('Siapakah Bapak Pandu Sedunia?'));
       await expect(ownerGetDoc(`mulai_kuis/penggalang_${uid}`)).resolves.toMatchObject({
         id_soal: 'soal_penggalang_demo',
+        jawaban: [],
       });
     },
   },
   {
-    operation: 'first question read by the code check',
-    target: read(QUESTION),
-    message: FAILED,
-    arrive: onCodePage,
-    tap: kirim,
-    async recovers(page) {
-      await kirim(page);
-      await answerDialog(page, 'Kode Benar');
-      await shows(page.getByText('Soal No. 1'));
-      await shows(page.getByText('Siapakah Bapak Pandu Sedunia?'));
-    },
-  },
-  {
-    operation: 'next question read on "Lanjut"',
-    target: read(QUESTION),
-    message: FAILED,
+    // The answer is kept on the page, which says it waits, and goes again; the server counts it once.
+    operation: 'an answer judged by the server, the next question with its verdict',
+    target: quizCall('quizAnswer'),
+    message: ANSWER_WAITING,
+    outcome: (page) => shows(page.getByText(ANSWER_WAITING)),
     async arrive(page) {
-      // The read of the second question made ahead while the first is shown is lost, so each "Lanjut" reads it.
-      let lostAhead = 0;
-      const ahead = (r: Route) =>
-        /soal_penggalang_demo\/2"/.test(r.request().postData() ?? '') ? (lostAhead++, r.abort()) : r.fallback();
-      await page.route(/documents:batchGet/, ahead);
       const ctx = await firstQuestion(page);
-      await expect.poll(() => lostAhead).toBe(1);
-      await page.unroute(/documents:batchGet/, ahead);
       await answerOption(page, 2).check();
-      await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
-      await shows(page.getByText('Jawaban Benar !'));
       return ctx;
     },
-    tap: (page) => page.getByRole('button', { name: 'Lanjut' }).click(),
-    async recovers(page) {
+    tap: (page, attempt) =>
+      attempt === 0
+        ? page.getByRole('button', { name: 'Kirim Jawaban' }).click()
+        : page.getByRole('button', { name: 'Kirim Ulang Jawaban' }).click(),
+    async recovers(page, { uid }) {
+      await page.getByRole('button', { name: 'Kirim Ulang Jawaban' }).click();
+      await shows(page.getByText('Jawaban Benar !'));
       await page.getByRole('button', { name: 'Lanjut' }).click();
       await shows(page.getByText('Soal No. 2'));
+      await expect(ownerGetDoc(`mulai_kuis/penggalang_${uid}`)).resolves.toMatchObject({
+        skor: 10,
+        jawaban: [{ no: 1, benar: true, poin: 10 }],
+      });
     },
   },
   {
@@ -441,8 +447,8 @@ const rows: Row[] = [
     },
   },
   {
-    operation: 'result submission',
-    target: commit(/data_skor_penggalang\//, 'transaction'),
+    operation: "result stored by the server's finish",
+    target: quizCall('quizFinish'),
     message: FAILED,
     arrive: allAnswered,
     tap: (page, attempt) =>
@@ -471,11 +477,15 @@ async function runRow(row: Row): Promise<void> {
       step = fault;
       const injected = await injectFault(page, row.target, fault);
       await row.tap(page, attempt);
-      await expect.poll(() => injected.hits(), { message: `${fault}: no request was made` }).toBeGreaterThan(0);
+      // A sign-up asks the card-number function first, whose first call starts it.
+      await expect
+        .poll(() => injected.hits(), { message: `${fault}: no request was made`, timeout: 15_000 })
+        .toBeGreaterThan(0);
       if (fault === 'never answered') await page.clock.fastForward(DEADLINE_MS[row.target.kind] + 500);
       const retried = row.retried?.[fault];
       if (retried) await page.clock.fastForward(retried);
-      await answerDialog(page, row.messages?.[fault] ?? row.message);
+      if (row.outcome) await row.outcome(page);
+      else await answerDialog(page, row.messages?.[fault] ?? row.message);
       await noIndicatorLeft(page);
       await injected.lift();
     }
@@ -823,27 +833,24 @@ const organiserRows: OrganiserRow[] = [
       await panel(page);
       await page.getByRole('button', { name: 'Menu' }).click();
       await page.getByRole('menuitem', { name: 'Rekap Nilai' }).click();
-      await shows(page.getByRole('button', { name: 'Unduh CSV' }));
+      await shows(page.getByRole('button', { name: 'Unduh Excel' }));
     },
     async tap(page) {
-      await page.getByRole('button', { name: 'Unduh CSV' }).click();
+      await page.getByRole('button', { name: 'Unduh Excel' }).click();
       await page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click();
     },
     // A read: nothing is stored; the file is what the screen promised.
     stored: async () => undefined,
     async lost(page) {
       await answerDialog(page, 'Unduhan berhenti di');
-      await page.getByRole('button', { name: 'Unduh CSV' }).click();
+      await page.getByRole('button', { name: 'Unduh Excel' }).click();
       const [download] = await Promise.all([
         page.waitForEvent('download'),
         page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click(),
       ]);
-      const lines = readFileSync(await download.path(), 'utf8')
-        .slice(1)
-        .trimEnd()
-        .split('\r\n');
-      expect(lines[0]).toMatch(/^Peringkat,Nama,/);
-      expect(lines.slice(1).map((l) => Number(l.split(',')[0]))).toEqual(lines.slice(1).map((_l, i) => i + 1));
+      const lines = downloadedSheet(await download.path());
+      expect(lines[0]?.slice(0, 2)).toEqual(['Peringkat', 'Nama']);
+      expect(lines.slice(1).map((l) => Number(l[0]))).toEqual(lines.slice(1).map((_l, i) => i + 1));
     },
     restore: async () => {},
   },
@@ -868,7 +875,16 @@ async function runOrganiserRow(row: OrganiserRow): Promise<void> {
       await expect
         .poll(() => injected.hits(), { message: `${fault}: no request was made`, timeout: 30_000 })
         .toBeGreaterThan(0);
-      if (fault === 'never answered') await page.clock.fastForward(DEADLINE_MS[row.target.kind] + 500);
+      if (fault === 'never answered') {
+        await page.clock.fastForward(DEADLINE_MS[row.target.kind] + 500);
+        // A late answer is waited for once more before the page reads the document back.
+        const failure = dialogWith(page, row.failure).filter({ visible: true });
+        await expect
+          .poll(async () => (await failure.count()) > 0 || void (await page.clock.fastForward(1000)), {
+            message: `${fault}: no message once the answer was waited for`,
+          })
+          .toBe(true);
+      }
       await answerDialog(page, row.failure);
       await noIndicatorLeft(page);
       await injected.lift();
@@ -898,4 +914,47 @@ async function runOrganiserRow(row: OrganiserRow): Promise<void> {
 
 describe("the organiser's operations on a bad network", () => {
   it.each(organiserRows)('$operation: what is stored is what the screen said', runOrganiserRow, 180_000);
+});
+
+describe('a new period whose answer comes late', () => {
+  it('waits for the late answer, reads the period back and says it is stored', async () => {
+    savedPeriode = await ownerGetDoc('konfigurasi_kuis/periode_aktif');
+    const { page, context } = await openPhone();
+    await page.clock.install();
+    await blockVideoApi(context);
+    try {
+      await panel(page);
+      await page.getByRole('button', { name: 'Pengaturan Periode' }).click();
+      await page.getByRole('menuitem', { name: 'Buat Periode Baru' }).click();
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await field(page, 'Nama Periode Aktif').fill('Periode Terlambat');
+      // The server applies the write at once; its answer reaches the phone only after 15 s.
+      let answer: (() => Promise<void>) | undefined;
+      await page.route(/documents:commit/, async (route) => {
+        if (!/konfigurasi_kuis\/periode_aktif"/.test(route.request().postData() ?? '')) return route.fallback();
+        const response = await route.fetch();
+        answer = () => route.fulfill({ response });
+      });
+      await page.getByRole('button', { name: 'Aktifkan Periode Ini' }).click();
+      const warning = dialogWith(page, 'Nilai tersimpan yang akan dihapus:').filter({ visible: true });
+      await expect.poll(async () => answer !== undefined || (await warning.count()) > 0).toBe(true);
+      if (answer === undefined) {
+        await warning.getByRole('button', { name: 'OK', exact: true }).click();
+        await expect.poll(() => answer !== undefined).toBe(true);
+      }
+      await expect
+        .poll(async () => (await ownerGetDoc('konfigurasi_kuis/periode_aktif'))?.nama_periode)
+        .toBe('Periode Terlambat');
+      await page.clock.fastForward(DEADLINE_MS.write + 5_000);
+      await answer?.();
+      await answerDialog(page, 'Periode Aktif Berhasil Diperbaharui');
+      await noIndicatorLeft(page);
+      expect(await dialogWith(page, FAILED).count()).toBe(0);
+    } catch (e) {
+      await screenshot(page, 'fault-new-period-late');
+      throw e;
+    } finally {
+      await restorePeriode(savedPeriode);
+    }
+  }, 120_000);
 });

@@ -16,6 +16,7 @@ const STAND_INS = {
   VITE_AUTH_EMULATOR_URL: 'http://auth.stand-in.invalid:1',
   VITE_FIRESTORE_EMULATOR_HOST: 'firestore.stand-in.invalid:1',
   VITE_STORAGE_EMULATOR_HOST: 'storage.stand-in.invalid:1',
+  VITE_FUNCTIONS_EMULATOR_HOST: 'functions.stand-in.invalid:1',
   VITE_RELAY_URL: 'http://relay.stand-in.invalid:1',
   VITE_RELAY_VAPID_PUBLIC_KEY: 'relay-vapid-key-stand-in',
   VITE_IMPORT_ENDPOINT_URL: 'http://import.stand-in.invalid:1/exec',

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { copyFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -14,6 +14,7 @@ import {
 } from './accountSteps.ts';
 import { answerOption, blockVideoApi } from './quizSteps.ts';
 import { launchPhone, localCloud, ownerGetDoc, ownerSetDoc, screenshot, type Phone } from './support.ts';
+import { repoRoot } from '../local-cloud/settings.ts';
 
 const PASSWORD = 'rahasia-kuis-1';
 const SHEET = 'contoh-penggalang-20';
@@ -257,11 +258,29 @@ describe('the road of one question set', () => {
     await openConfiguration(page);
     await page.getByRole('button', { name: 'Tambah Soal' }).click();
     await importSheet(page, id);
-    const refusal = dialogWith(page, 'Baris 7: poin bukan angka');
+    const refusal = dialogWith(page, 'Baris 7: poin (kolom 6) bukan angka');
     await shows(refusal);
-    await expect(refusal.textContent()).resolves.toContain('Baris 4: kunci kosong');
-    await answerDialog(page, 'Baris 7: poin bukan angka', 'set-import-refused');
+    await expect(refusal.textContent()).resolves.toContain('Baris 4: kunci (kolom 5) kosong');
+    await answerDialog(page, 'Baris 7: poin (kolom 6) bukan angka', 'set-import-refused');
     // Nothing was imported: neither the preview nor the upload is offered.
+    expect(await page.getByRole('button', { name: 'Pratinjau' }).count()).toBe(0);
+  });
+
+  it('refuses an OpenDocument file naming its format, not sending the organiser to check the id', async () => {
+    const id = `lembar-ods-${Date.now().toString(36)}`;
+    copyFileSync(
+      path.join(repoRoot, 'local-cloud', 'importEndpoint', 'fixtures', 'lo-karakter.ods'),
+      path.join(localCloud.importEndpoint.sheetsDir, `${id}.ods`),
+    );
+    const page = await phone();
+    await openConfiguration(page);
+    await page.getByRole('button', { name: 'Tambah Soal' }).click();
+    await importSheet(page, id);
+    const refusal = dialogWith(page, 'Berkas ini berformat OpenDocument (.ods), bukan Google Sheet.');
+    await shows(refusal);
+    await expect(refusal.textContent()).resolves.not.toContain('Periksa kembali ID');
+    await answerDialog(page, 'Berkas ini berformat OpenDocument (.ods), bukan Google Sheet.');
+    expect(await page.locator('[data-dialog-kind="loading"]').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Pratinjau' }).count()).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { alreadySubmittedText } from '../src/pages/shared/startRules.ts';
 import { elapsedText } from '../src/pages/shared/scoreText.ts';
 import { formatScore } from '../src/pages/shared/scoreText.ts';
@@ -17,15 +17,6 @@ const openPhone = phonesPerTest();
 
 const freshParticipant = (nama: string, jenjang?: string) =>
   verifiedParticipant({ nama, jenjang, password: PASSWORD, emailPrefix: 'kuis' });
-
-/**
- * Moves the page's clock on until `target` shows, instead of sitting out the SDK's back-off between
- * transaction attempts (about 8 s per failed write). Needs `page.clock.install()`.
- */
-async function skipBackOffUntil(page: Page, target: Locator): Promise<void> {
-  for (let i = 0; i < 30 && !(await target.isVisible()); i++) await page.clock.fastForward(1000);
-  await shows(target);
-}
 
 async function openWelcome(page: Page, email: string, nama: string): Promise<void> {
   await openSignedIn(page, email, PASSWORD);
@@ -73,29 +64,35 @@ describe('one quiz attempt', () => {
     await shows(page.getByText('Keluar Aplikasi?'));
   });
 
-  it('asks for the same question again when loading it failed for want of a connection', async () => {
+  it('keeps an answer whose reply was lost, shows that it waits, and counts it once when sent again', async () => {
     const nama = 'Rina Wulandari';
-    const { email } = await freshParticipant(nama);
+    const { email, uid } = await freshParticipant(nama);
     const { page, context } = await openPhone();
     await blockVideoApi(context);
-    // The second question's reads are lost: the one made ahead while the first question is shown, and the
-    // one "Lanjut" then makes itself.
-    const lost = (r: Route) =>
-      /soal_penggalang_demo\/2"/.test(r.request().postData() ?? '') ? r.abort() : r.fallback();
-    await context.route(/documents:batchGet/, lost);
     await openWelcome(page, email, nama);
     await startQuiz(page);
+    // The server judges the answer, but its reply never reaches the phone.
+    let sent = 0;
+    const lostReply = async (route: Route) => {
+      sent += 1;
+      await route.fetch().catch(() => undefined);
+      await route.abort('connectionreset');
+    };
+    await context.route(/\/quizAnswer$/, lostReply);
     await answerOption(page, 2).check();
     await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
-    await shows(page.getByText('Jawaban Benar !'));
-    await page.getByRole('button', { name: 'Lanjut' }).click();
-    await answerDialog(page, 'Terjadi Kesalahan');
-    await shows(page.getByText('Jawaban Benar !'));
+    await shows(page.getByText('Jawaban anda belum terkirim. Menunggu koneksi, jawaban akan dikirim ulang.'));
+    expect(sent).toBeGreaterThan(0);
+    await shows(page.getByText('Soal No. 1'));
+    await screenshot(page, 'quiz-answer-waiting');
 
-    await context.unroute(/documents:batchGet/, lost);
-    await page.getByRole('button', { name: 'Lanjut' }).click();
+    await context.unroute(/\/quizAnswer$/, lostReply);
+    await page.getByRole('button', { name: 'Kirim Ulang Jawaban' }).click();
+    await next(page, 'Jawaban Benar !');
     await shows(page.getByText('Soal No. 2'));
-    await shows(page.getByText('Gambar manakah yang menunjukkan bendera Merah Putih?'));
+    await expect(page.getByTestId('quiz-score').textContent()).resolves.toBe('10.0');
+    const attempt = await ownerGetDoc(`mulai_kuis/penggalang_${uid}`);
+    expect(attempt).toMatchObject({ skor: 10, jawaban: [{ no: 1, benar: true, poin: 10 }] });
   });
 
   it('runs from the code to the stored record, and refuses a second start in the window', async () => {
@@ -178,47 +175,46 @@ describe('one quiz attempt', () => {
     await answerDialog(page, 'Hasil anda telah tercatat di server.');
     expect(await page.getByRole('button', { name: 'Lanjut' }).count()).toBe(0);
     await screenshot(page, `quiz-time-out-${where.replace(' ', '-')}`);
+    // The phone's clock was moved on; the server's was not: the record holds the time the server measured.
     const rec = await scoreDoc(uid);
-    expect(rec).toMatchObject({ skor: 10, sisa_waktu: 0, waktu_kerjakan: SET_MINUTES * 60, skor_waktu: 10 });
+    expect(rec).toMatchObject({ skor: 10 });
+    expect(rec && rec.waktu_kerjakan + rec.sisa_waktu).toBe(SET_MINUTES * 60);
+    expect(rec?.sisa_waktu).toBeGreaterThan(SET_MINUTES * 60 - 120);
   });
 
-  it('keeps a result whose write was lost and stores it once when sent again', async () => {
+  it('keeps a result whose finish reply was lost and stores it once when sent again', async () => {
     const nama = 'Citra Dewi';
     const { email, uid } = await freshParticipant(nama);
     const { page, context } = await openPhone();
-    await page.clock.install();
     await blockVideoApi(context);
     await openWelcome(page, email, nama);
     await startQuiz(page);
 
-    // The server applies the commit but the answer never arrives: the client must not add it twice.
-    let commits = 0;
+    // The server stores the result but its reply never arrives: a second send must not add it twice.
+    let finishes = 0;
     const lostReply = async (route: Route) => {
-      commits += 1;
+      finishes += 1;
       await route.fetch().catch(() => undefined);
       await route.abort('connectionreset');
     };
     await answerAll(page);
-    await context.route(/documents:commit/, lostReply);
+    await context.route(/\/quizFinish$/, lostReply);
     await next(page, 'Jawaban Benar !');
-    await skipBackOffUntil(page, dialogWith(page, 'Terjadi Kesalahan'));
-    expect(commits).toBeGreaterThan(0);
     await answerDialog(page, 'Terjadi Kesalahan');
-    // The server did apply it: a careless retry would now double the score.
+    expect(finishes).toBeGreaterThan(0);
     await expect(scoreDoc(uid)).resolves.toMatchObject({ skor: 12.5 });
     await shows(page.getByText('Semua soal telah diselesaikan!'));
     await expect(page.getByTestId('rekap-skor').textContent()).resolves.toBe('12.5');
     await screenshot(page, 'quiz-result-unsent');
 
-    // A retry while the connection is still down fails again and keeps the result.
-    await context.unroute(/documents:commit/, lostReply);
-    await context.route(/documents:commit/, (r) => r.abort('internetdisconnected'));
+    // A retry while the connection is still down fails again and keeps the note of it.
+    await context.unroute(/\/quizFinish$/, lostReply);
+    await context.route(/\/quizFinish$/, (r) => r.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'Kirim Ulang Hasil' }).click();
-    await skipBackOffUntil(page, dialogWith(page, 'Terjadi Kesalahan'));
     await answerDialog(page, 'Terjadi Kesalahan');
     await shows(page.getByRole('button', { name: 'Kirim Ulang Hasil' }));
 
-    // Back online, a fresh start offers the kept result again.
+    // Back online, a fresh start offers it again; the server answers with the same totals.
     await context.unrouteAll();
     await blockVideoApi(context);
     await page.reload();
@@ -266,9 +262,14 @@ describe('one quiz attempt', () => {
 
     await shows(page.getByText(`Selamat Datang ${nama}`));
     await expect(scoreDoc(uid)).resolves.toBeUndefined();
-    // Nothing was stored, so the quiz starts again from the first question with a zero score.
-    await startQuiz(page);
-    await expect(page.getByTestId('quiz-score').textContent()).resolves.toBe('0.0');
+    // The server keeps the attempt it judged: started again, it goes on at the second question (a fresh
+    // start would let a participant read every question first and then answer them anew).
+    await page.getByRole('button', { name: 'Mulai Kuis' }).click();
+    await page.getByPlaceholder('Masukkan Kode Soal').fill('VARTANEKA');
+    await page.getByRole('button', { name: 'Kirim', exact: true }).click();
+    await answerDialog(page, 'Kode Benar');
+    await shows(page.getByText('Soal No. 2'));
+    await expect(page.getByTestId('quiz-score').textContent()).resolves.toBe('10.0');
   });
 
   it('lets a record of an earlier window start again, and refuses once the window has ended', async () => {

@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shows, signInThroughPage } from './accountSteps.ts';
+import { downloadedSheet } from './sheetFile.ts';
 import { launchPhone, localCloud, ownerSetDoc, screenshot, type Phone } from './support.ts';
 import { double, OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 import { PHONE_LINE_3G } from '../bench/chromium.ts';
@@ -17,11 +17,12 @@ afterEach(async () => {
 
 const SUBMITTED = new Date(2025, 2, 1, 8, 5, 9);
 
-/** The server's start of the attempt, `seconds` before its arrival, and what the attempt claims. */
+/** The server's start of the attempt, `seconds` before its arrival, its working time, and (written by a
+ * phone itself) how long the phone said it held the result. */
 interface Measured {
   seconds: number;
   kerjakan: number;
-  tunda: number;
+  tunda?: number;
 }
 
 /**
@@ -63,7 +64,8 @@ async function ranked(
       mulai: new Date(SUBMITTED.getTime() - measured.seconds * 1000),
       jumlah_soal: 3,
       waktu_kerjakan_percobaan: measured.kerjakan,
-      tunda_kirim: measured.tunda,
+      // Judged on the server, the record keeps the attempt's end; a phone that wrote it said how long it held it.
+      ...(measured.tunda === undefined ? { selesai: SUBMITTED } : { tunda_kirim: measured.tunda }),
     }),
   });
 }
@@ -78,11 +80,11 @@ async function openRecap(page: Page): Promise<void> {
 const topRow = (page: Page) => page.getByTestId('ranking-row').first();
 
 describe("the organisers' recap", () => {
-  it('opens on Siaga, switches levels with the bottom bar and downloads the shown ranking as CSV', async () => {
+  it('opens on Siaga, switches levels with the bottom bar and downloads the shown ranking as a sheet', async () => {
     const tag = Date.now().toString(36);
-    // "Whole time left", written two seconds after the start; an honest result held on the phone for two
-    // hours after a lost connection; and a record from before the measures were kept.
-    await ranked('siaga', 'Siaga', `rekapS1${tag}`, `Siaga Satu ${tag}`, 9100.5, { seconds: 2, kerjakan: 0, tunda: 0 });
+    // A result judged on the server; one a phone wrote itself, held there for two hours after a lost
+    // connection, before the server judged; and a record from before the measures were kept.
+    await ranked('siaga', 'Siaga', `rekapS1${tag}`, `Siaga Satu ${tag}`, 9100.5, { seconds: 250, kerjakan: 250 });
     await ranked('siaga', 'Siaga', `rekapS2${tag}`, `Siaga Dua ${tag}`, 9100, {
       seconds: 7325,
       kerjakan: 125,
@@ -100,10 +102,8 @@ describe("the organisers' recap", () => {
 
     await expect.poll(() => topRow(page).innerText()).toContain(`Siaga Satu ${tag}`);
     const rowOf = (nama: string) => page.getByTestId('ranking-row').filter({ hasText: nama }).innerText();
-    expect(await rowOf(`Siaga Satu ${tag}`)).toMatch(/Server 00:02 · Klaim 00:00\s+Tanda: Terlalu cepat/);
-    const held = await rowOf(`Siaga Dua ${tag}`);
-    expect(held).toMatch(/Server 122:05 · Klaim 02:05\s+Tertunda di HP 119:55/);
-    expect(held).not.toContain('Tanda');
+    expect(await rowOf(`Siaga Satu ${tag}`)).toContain('Waktu server 04:10');
+    expect(await rowOf(`Siaga Dua ${tag}`)).toContain('Server 122:05 · Klaim 02:05');
     expect(await rowOf(`Siaga Tiga ${tag}`)).toContain('Waktu server tidak tercatat');
     await screenshot(page, 'rekap-admin-siaga');
 
@@ -123,7 +123,7 @@ describe("the organisers' recap", () => {
     await expect.poll(() => topRow(page).innerText()).toContain(`Siaga Satu ${tag}`);
 
     const downloaded = async (item: string) => {
-      await page.getByRole('button', { name: 'Unduh CSV' }).click();
+      await page.getByRole('button', { name: 'Unduh Excel' }).click();
       const [file] = await Promise.all([
         page.waitForEvent('download'),
         page.getByRole('menuitem', { name: item, exact: true }).click(),
@@ -131,32 +131,63 @@ describe("the organisers' recap", () => {
       return file;
     };
     const download = await downloaded('Unduh Rekap Nilai');
-    expect(download.suggestedFilename()).toMatch(/^rekap_nilai_siaga_\d{4}-\d{2}-\d{2}_\d{4}\.csv$/);
-    const bytes = readFileSync(await download.path());
-    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    const lines = bytes.toString('utf8').slice(1).split('\r\n');
+    expect(download.suggestedFilename()).toMatch(/^rekap_nilai_siaga_\d{4}-\d{2}-\d{2}_\d{4}\.xlsx$/);
+    const lines = downloadedSheet(await download.path());
+    const id = (n: string) => `X${`rekap${n}${tag}`.slice(-4)}`;
     expect(lines.slice(0, 4)).toEqual([
-      'Peringkat,Nama,Gudep,Kwarcab,Id User,Skor,Waktu Kerjakan (detik),Waktu Submit,Mulai (server),' +
-        'Waktu Server (detik),Waktu Kerjakan Percobaan (detik),Tertunda di HP (detik),Tanda',
-      `1,Siaga Satu ${tag},07.777,Kwarcab Uji,X${`rekapS1${tag}`.slice(-4)},9100.5,125,2025-03-01 08:05:09,` +
-        '2025-03-01 08:05:07,2,0,0,Terlalu cepat',
-      `2,Siaga Dua ${tag},07.777,Kwarcab Uji,X${`rekapS2${tag}`.slice(-4)},9100.0,125,2025-03-01 08:05:09,` +
-        '2025-03-01 06:03:04,7325,125,7195,',
-      `3,Siaga Tiga ${tag},07.777,Kwarcab Uji,X${`rekapS3${tag}`.slice(-4)},9099.0,125,2025-03-01 08:05:09,,,,,`,
+      [
+        'Peringkat',
+        'Nama',
+        'Gudep',
+        'Kwarcab',
+        'Id User',
+        'Skor',
+        'Waktu Kerjakan (detik)',
+        'Waktu Submit',
+        'Mulai (server)',
+        'Waktu Server (detik)',
+        'Klaim HP (detik)',
+      ],
+      [
+        '1',
+        `Siaga Satu ${tag}`,
+        '07.777',
+        'Kwarcab Uji',
+        id('S1'),
+        '9100.5',
+        '125',
+        '2025-03-01 08:05:09',
+        '2025-03-01 08:00:59',
+        '250',
+        '',
+      ],
+      [
+        '2',
+        `Siaga Dua ${tag}`,
+        '07.777',
+        'Kwarcab Uji',
+        id('S2'),
+        '9100',
+        '125',
+        '2025-03-01 08:05:09',
+        '2025-03-01 06:03:04',
+        '7325',
+        '125',
+      ],
+      ['3', `Siaga Tiga ${tag}`, '07.777', 'Kwarcab Uji', id('S3'), '9099', '125', '2025-03-01 08:05:09', '', '', ''],
     ]);
     // Every shown row is in the file, rank for rank; phone numbers stay out.
     const shown = await page.getByTestId('ranking-row').allInnerTexts();
     for (const text of shown) {
       const [rank, nama] = text.split(/\n+/);
-      expect(lines[Number(rank?.slice(1))]).toMatch(new RegExp(`^${rank?.slice(1)},${nama},`));
+      expect(lines[Number(rank?.slice(1))]?.slice(0, 2)).toEqual([rank?.slice(1), nama]);
     }
-    expect(bytes.toString('utf8')).not.toContain('081299990000');
+    expect(lines.flat()).not.toContain('081299990000');
 
-    // The organisers' own copy adds the phone number as the last column, its leading 0 kept.
-    const withPhone = readFileSync(await (await downloaded('Unduh Rekap Nilai dengan No HP')).path());
-    const phoneLines = withPhone.toString('utf8').slice(1).split('\r\n');
-    expect(phoneLines[0]?.endsWith(',Tanda,No HP')).toBe(true);
-    expect(phoneLines[1]).toBe(`${lines[1]},"=""081299990000"""`);
+    // The organisers' own copy adds the phone number as the last column, a text with its leading 0.
+    const phoneLines = downloadedSheet(await (await downloaded('Unduh Rekap Nilai dengan No HP')).path());
+    expect(phoneLines[0]?.slice(-2)).toEqual(['Klaim HP (detik)', 'No HP']);
+    expect(phoneLines[1]).toEqual([...(lines[1] ?? []), '081299990000']);
   });
 });
 
@@ -229,7 +260,7 @@ describe('the export of a whole level', () => {
       ++pages === 4 ? route.abort('internetdisconnected') : route.continue(),
     );
 
-    await page.getByRole('button', { name: 'Unduh CSV' }).click();
+    await page.getByRole('button', { name: 'Unduh Excel' }).click();
     await page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click();
     await shows(page.getByRole('dialog').filter({ hasText: /Mengunduh rekap nilai\.\.\. \d+\/\d+/ }));
     const stopped = page.getByRole('dialog').filter({ hasText: 'Unduhan berhenti di' });
@@ -241,7 +272,7 @@ describe('the export of a whole level', () => {
     await screenshot(page, 'rekap-export-stopped');
     await stopped.getByRole('button', { name: 'OK', exact: true }).click();
 
-    await page.getByRole('button', { name: 'Unduh CSV' }).click();
+    await page.getByRole('button', { name: 'Unduh Excel' }).click();
     const [download] = await Promise.all([
       page.waitForEvent('download', { timeout: 300_000 }),
       page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click(),
@@ -251,15 +282,11 @@ describe('the export of a whole level', () => {
     const resumedAt = /(\d+)\/\d+/.exec((await going.textContent().catch(() => '')) ?? '')?.[1];
     if (resumedAt !== undefined) expect(Number(resumedAt)).toBeGreaterThanOrEqual(Number(read));
     await expect.poll(() => page.getByRole('dialog').filter({ hasText: 'Mengunduh rekap nilai' }).count()).toBe(0);
-    const lines = readFileSync(await download.path(), 'utf8')
-      .slice(1)
-      .trimEnd()
-      .split('\r\n');
-    const rows = lines.slice(1);
+    const rows = downloadedSheet(await download.path()).slice(1);
     // Every record once, rank for rank, each with its profile.
-    expect(rows.map((l) => Number(l.split(',')[0]))).toEqual(rows.map((_l, i) => i + 1));
-    const ours = rows.filter((l) => l.includes(',09.009,Kwarcab Uji,TD'));
+    expect(rows.map((l) => Number(l[0]))).toEqual(rows.map((_l, i) => i + 1));
+    const ours = rows.filter((l) => l[2] === '09.009' && l[3] === 'Kwarcab Uji' && l[4]?.startsWith('TD'));
     expect(ours).toHaveLength(COUNT);
-    expect(new Set(ours.map((l) => l.split(',')[1])).size).toBe(COUNT);
+    expect(new Set(ours.map((l) => l[1])).size).toBe(COUNT);
   }, 400_000);
 });

@@ -295,9 +295,9 @@ const CASES: Case[] = [
   ]),
   { name: 'a visitor reads a record', who: 'anon', allowed: false, read: (db) => getDoc(doc(db, 'user_data/ani')) },
   {
-    name: 'a visitor reads the card index (sign-up check)',
+    name: 'a visitor reads a card index entry',
     who: 'anon',
-    allowed: true,
+    allowed: false,
     read: (db) => getDoc(doc(db, `nomor_kta/${kta(111)}`)),
   },
   {
@@ -520,17 +520,18 @@ const CASES: Case[] = [
     writes: () => [put('app_version/version', { app_version: 9 }, true)],
   },
 
-  // Question sets
+  // Question sets: the organisers' alone; a participant gets one question at a time, without its key, from
+  // the quiz's functions (quizAccess.int.test.ts).
   {
     name: 'a participant reads the active set',
     who: 'ani',
-    allowed: true,
+    allowed: false,
     read: (db) => getDoc(doc(db, 'soal_data_siaga/soal_siaga_a')),
   },
   {
     name: 'a participant reads a question',
     who: 'ani',
-    allowed: true,
+    allowed: false,
     read: (db) => getDoc(doc(db, 'soal_siaga_a/1')),
   },
   ...(
@@ -584,8 +585,9 @@ const CASES: Case[] = [
     ],
   },
 
-  // Attempt starts
-  { name: 'the start of an attempt, with the server time', who: 'ani', allowed: true, writes: (w) => start(w) },
+  // Attempt starts and score records: the quiz's functions write them (quizAccess.int.test.ts), so the phone's
+  // old road is refused, the writes that it allowed among them.
+  { name: 'the start of an attempt, with the server time', who: 'ani', allowed: false, writes: (w) => start(w) },
   { name: "a start with the device's time", who: 'ani', allowed: false, writes: (w) => start(w, { mulai: w.now }) },
   {
     name: 'a start with another set',
@@ -676,13 +678,13 @@ const CASES: Case[] = [
   {
     name: 'a score record of an attempt begun in the window',
     who: 'ani',
-    allowed: true,
+    allowed: false,
     writes: () => [put('data_skor_siaga/ani', score())],
   },
   {
     name: 'a result held on the phone and sent again later',
     who: 'ani',
-    allowed: true,
+    allowed: false,
     writes: () => [put('data_skor_siaga/ani', score({ tunda_kirim: 3600 }))],
   },
   ...(
@@ -770,7 +772,7 @@ const CASES: Case[] = [
   {
     name: 'an attempt that adds up to the record of an earlier window',
     who: 'ani',
-    allowed: true,
+    allowed: false,
     arrange: (w) => [['data_skor_siaga/ani', { ...score({ id_percobaan: 'p0' }), waktu_submit: mins(w, -600) }]],
     writes: () => [put('data_skor_siaga/ani', score({ skor: 40, sisa_waktu: 200, waktu_kerjakan: 400 }))],
   },
@@ -796,7 +798,7 @@ const CASES: Case[] = [
   // A record left by a reset that did not finish belongs to the earlier period: a new result replaces it.
   ...(
     [
-      ['the first result of a new period replaces a record left from the earlier one', 20, true],
+      ['the first result of a new period replaces a record left from the earlier one', 20, false],
       ['a new result added to a record left from an earlier period', 40, false],
     ] as const
   ).map(([name, skor, allowed]): Case => ({
@@ -822,7 +824,7 @@ const CASES: Case[] = [
   {
     name: 'a result sent again after the window closed, its attempt begun inside it',
     who: 'ani',
-    allowed: true,
+    allowed: false,
     arrange: (w) => [
       ['konfigurasi_kuis/periode_aktif', { nama_periode: 'P', nama_sesi: 'S', start: w.start, end: mins(w, -1) }],
     ],
@@ -964,35 +966,23 @@ const CASES: Case[] = [
     allowed: false,
     writes: () => [put('data_skor_siaga/ani/catatan/1', { x: 1 })],
   },
-  // The push relay's server key: a secret only the administrator reads; the administrator may write
-  // anywhere (the operators set the key up), a participant never.
-  ...(['ani', 'anon'] as const).map((who): Case => ({
-    name: `${who} reads the relay's server key`,
+  // Where the push relay once kept a server key: closed to everyone, the administrator too, until deleted.
+  ...(['ani', 'anon', 'admin'] as const).map((who): Case => ({
+    name: `${who} reads the old server key`,
     who,
     allowed: false,
     read: (db) => getDoc(doc(db, 'push_relay/server_key')),
   })),
   {
-    name: "the administrator reads the relay's server key",
+    name: "the administrator lists the relay's old documents",
     who: 'admin',
-    allowed: true,
-    read: (db) => getDoc(doc(db, 'push_relay/server_key')),
-  },
-  {
-    name: "the administrator lists the relay's documents",
-    who: 'admin',
-    allowed: true,
+    allowed: false,
     read: (db) => getDocs(collection(db, 'push_relay')),
   },
-  ...(
-    [
-      ['ani', false],
-      ['admin', true],
-    ] as const
-  ).map(([who, allowed]): Case => ({
-    name: `${who} replaces the relay's server key`,
+  ...(['ani', 'admin'] as const).map((who): Case => ({
+    name: `${who} writes a server key`,
     who,
-    allowed,
+    allowed: false,
     writes: () => [put('push_relay/server_key', { key: 'lain' })],
   })),
   // The administrator's activity record: appended by the administrator only, never changed.

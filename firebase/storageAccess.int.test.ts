@@ -16,18 +16,22 @@ import {
   uploadBytes,
   uploadBytesResumable,
   type FirebaseStorage,
+  type UploadMetadata,
 } from 'firebase/storage';
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerStorage } from '../local-cloud/testing/ownerRest.ts';
 
-type Who = 'ani' | 'budi' | 'admin' | 'anon';
+type Who = 'ani' | 'budi' | 'tamu' | 'admin' | 'anon';
+/** Tamu has not verified the address. */
 const TOKENS: Record<Exclude<Who, 'anon'>, Record<string, unknown>> = {
   ani: { user_id: 'ani-st', email_verified: true },
   budi: { user_id: 'budi-st', email_verified: true },
+  tamu: { user_id: 'tamu-st', email_verified: false },
   admin: { user_id: 'admin-st', email_verified: true, admin: true },
 };
 const ANI = 'ani-st';
 const BUDI = 'budi-st';
+const TAMU = 'tamu-st';
 const MB = 1024 * 1024;
 
 const apps: FirebaseApp[] = [];
@@ -37,7 +41,7 @@ const as = (who: Who) => clients.get(who) as FirebaseStorage;
 beforeAll(() => {
   const c = localCloud.address;
   const { hostname, port } = new URL(c.storageUrl);
-  for (const who of ['ani', 'budi', 'admin', 'anon'] as const) {
+  for (const who of ['ani', 'budi', 'tamu', 'admin', 'anon'] as const) {
     const app = initializeApp(
       { projectId: c.projectId, apiKey: c.apiKey, storageBucket: c.bucket },
       `st-${who}-${randomUUID()}`,
@@ -72,102 +76,111 @@ interface Case {
 }
 
 const upload =
-  (path: (run: string) => string, data: Uint8Array, contentType?: string) => (s: FirebaseStorage, run: string) =>
-    uploadBytes(ref(s, path(run)), data, contentType ? { contentType } : undefined);
+  (path: (run: string) => string, data: Uint8Array, metadata?: UploadMetadata | string) =>
+  (s: FirebaseStorage, run: string) =>
+    uploadBytes(ref(s, path(run)), data, typeof metadata === 'string' ? { contentType: metadata } : metadata);
+const PHOTO = `${ANI}/foto.jpg`;
+const CARD = `${ANI}/kta.jpg`;
+/** Metadata the app never sets, each beside the JPEG type it does set. */
+const FOREIGN_METADATA: [string, UploadMetadata][] = [
+  ['a download disposition naming an HTML file', { contentDisposition: 'attachment; filename="x.html"' }],
+  ['an inline disposition', { contentDisposition: 'inline' }],
+  ['a cache setting', { cacheControl: 'public, max-age=31536000' }],
+  ['a content encoding', { contentEncoding: 'gzip' }],
+  ['a content language', { contentLanguage: 'id' }],
+  ['custom metadata', { customMetadata: { catatan: 'x' } }],
+];
 
 const CASES: Case[] = [
-  // Writes: images of at most 1 MB into the own folder
+  // Writes: the account's own photo and card image, JPEGs of at most 1 MB, fixed names, no other metadata
+  { name: 'uploading the own photo', who: 'ani', allowed: true, act: upload(() => PHOTO, jpeg(), 'image/jpeg') },
   {
-    name: 'a photo into the own folder',
+    name: 'the own card image of exactly 1 MB',
     who: 'ani',
     allowed: true,
-    act: upload((r) => `${ANI}/${r}.jpg`, jpeg(), 'image/jpeg'),
+    act: upload(() => CARD, jpeg(MB), 'image/jpeg'),
   },
-  { name: 'exactly 1 MB', who: 'ani', allowed: true, act: upload((r) => `${ANI}/${r}.png`, jpeg(MB), 'image/png') },
   {
     name: 'a photo one byte over 1 MB',
     who: 'ani',
     allowed: false,
-    act: upload((r) => `${ANI}/${r}.jpg`, jpeg(MB + 1), 'image/jpeg'),
+    act: upload(() => PHOTO, jpeg(MB + 1), 'image/jpeg'),
   },
-  {
-    name: 'a 6 MB HTML upload',
-    who: 'ani',
-    allowed: false,
-    act: upload((r) => `${ANI}/${r}.html`, bytes(6 * MB), 'text/html'),
-  },
-  {
-    name: 'a small HTML page',
-    who: 'ani',
-    allowed: false,
-    act: upload((r) => `${ANI}/${r}.html`, bytes(100), 'text/html'),
-  },
-  { name: 'a file without a type', who: 'ani', allowed: false, act: upload((r) => `${ANI}/${r}`, bytes(100)) },
+  { name: 'a 6 MB HTML upload', who: 'ani', allowed: false, act: upload(() => PHOTO, bytes(6 * MB), 'text/html') },
+  { name: 'a small HTML page', who: 'ani', allowed: false, act: upload(() => PHOTO, bytes(100), 'text/html') },
+  { name: 'a file without a type', who: 'ani', allowed: false, act: upload(() => PHOTO, bytes(100)) },
+  ...(['image/png', 'image/webp', 'image/svg+xml', 'image/gif', 'image/jpeg; charset=utf-8'] as const).map(
+    (type): Case => ({
+      name: `the own photo typed ${type}`,
+      who: 'ani',
+      allowed: false,
+      act: upload(() => PHOTO, type === 'image/svg+xml' ? SVG_WITH_SCRIPT : jpeg(), type),
+    }),
+  ),
+  // Fixed names: an account keeps at most its two objects, however many uploads it makes.
   ...(
     [
-      ['image/webp', true],
-      ['image/svg+xml', false],
-      ['image/gif', false],
-      ['image/jpeg; charset=utf-8', false],
+      ['another name in the own folder', (r: string) => `${ANI}/${r}.jpg`],
+      ["the photo's name with another case", () => `${ANI}/Foto.jpg`],
+      ['the photo below the own folder', (r: string) => `${ANI}/${r}/foto.jpg`],
+      ["another participant's photo", () => `${BUDI}/foto.jpg`],
+      ['a photo at the top of the bucket', () => 'foto.jpg'],
     ] as const
-  ).map(([type, allowed]): Case => ({
-    name: `an upload typed ${type}`,
+  ).map(([name, path]): Case => ({ name, who: 'ani', allowed: false, act: upload(path, jpeg(), 'image/jpeg') })),
+  { name: 'a signed-out upload', who: 'anon', allowed: false, act: upload(() => PHOTO, jpeg(), 'image/jpeg') },
+  {
+    name: 'the own photo of an unverified account',
+    who: 'tamu',
+    allowed: false,
+    act: upload(() => `${TAMU}/foto.jpg`, jpeg(), 'image/jpeg'),
+  },
+  ...FOREIGN_METADATA.map(([name, metadata]): Case => ({
+    name: `the own photo with ${name}`,
     who: 'ani',
-    allowed,
-    act: upload((r) => `${ANI}/${r}.img`, type === 'image/svg+xml' ? SVG_WITH_SCRIPT : jpeg(), type),
+    allowed: false,
+    act: upload(() => PHOTO, jpeg(), { contentType: 'image/jpeg', ...metadata }),
   })),
   {
-    name: "a photo into another participant's folder",
-    who: 'ani',
-    allowed: false,
-    act: upload((r) => `${BUDI}/${r}.jpg`, jpeg(), 'image/jpeg'),
-  },
-  {
-    name: 'a photo at the top of the bucket',
-    who: 'ani',
-    allowed: false,
-    act: upload((r) => `${r}.jpg`, jpeg(), 'image/jpeg'),
-  },
-  {
-    name: 'a signed-out upload',
-    who: 'anon',
-    allowed: false,
-    act: upload((r) => `${ANI}/${r}.jpg`, jpeg(), 'image/jpeg'),
-  },
-  {
-    name: 'a resumable upload of a photo',
+    name: 'a resumable upload of the own photo',
     who: 'ani',
     allowed: true,
-    act: (s, r) =>
-      uploadBytesResumable(ref(s, `${ANI}/${r}.jpg`), jpeg(700 * 1024), { contentType: 'image/jpeg' }).then(
-        (snap) => snap,
-      ),
+    act: (s) =>
+      uploadBytesResumable(ref(s, PHOTO), jpeg(700 * 1024), { contentType: 'image/jpeg' }).then((snap) => snap),
   },
   {
     name: 'a resumable upload over 1 MB',
     who: 'ani',
     allowed: false,
-    act: (s, r) =>
-      uploadBytesResumable(ref(s, `${ANI}/${r}.jpg`), jpeg(2 * MB), { contentType: 'image/jpeg' }).then((snap) => snap),
+    act: (s) => uploadBytesResumable(ref(s, PHOTO), jpeg(2 * MB), { contentType: 'image/jpeg' }).then((snap) => snap),
+  },
+  {
+    name: 'a resumable upload with a download disposition',
+    who: 'ani',
+    allowed: false,
+    act: (s) =>
+      uploadBytesResumable(ref(s, CARD), jpeg(), {
+        contentType: 'image/jpeg',
+        contentDisposition: 'attachment; filename="x.html"',
+      }).then((snap) => snap),
   },
   {
     name: 'turning the own photo into HTML',
     who: 'ani',
     allowed: false,
-    act: (s) => updateMetadata(ref(s, `${ANI}/foto.jpg`), { contentType: 'text/html' }),
+    act: (s) => updateMetadata(ref(s, PHOTO), { contentType: 'text/html' }),
   },
   {
     name: 'turning the own photo into an SVG',
     who: 'ani',
     allowed: false,
-    act: (s) => updateMetadata(ref(s, `${ANI}/foto.jpg`), { contentType: 'image/svg+xml' }),
+    act: (s) => updateMetadata(ref(s, PHOTO), { contentType: 'image/svg+xml' }),
   },
-  {
-    name: "changing the own photo's cache setting",
+  ...FOREIGN_METADATA.map(([name, metadata]): Case => ({
+    name: `giving the own photo ${name} afterwards`,
     who: 'ani',
-    allowed: true,
-    act: (s) => updateMetadata(ref(s, `${ANI}/foto.jpg`), { cacheControl: 'public, max-age=60' }),
-  },
+    allowed: false,
+    act: (s) => updateMetadata(ref(s, PHOTO), metadata),
+  })),
   {
     name: 'the administrator writes anywhere',
     who: 'admin',

@@ -1,16 +1,19 @@
 // @ts-check
 // The push relay as Cloud Functions, served under the app's own origin by Hosting's rewrites
-// (firebase/firebase.json): POST /fcm/send → fcmSend, POST /push/join → joinTopic.
+// (firebase.json): POST /fcm/send → fcmSend, POST /push/join → joinTopic.
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions';
-import { BODY_LIMIT, TOPIC, parseLegacySend, topicMessage } from './legacySend.js';
+import { BODY_LIMIT, TOPIC, parseLegacySend, tokenInKeySlot, topicMessage } from './legacySend.js';
 import { messagingFor, readSettings } from './pushService.js';
+import { REGION } from './region.js';
+export { quizAnswer, quizFinish, quizSet, quizStart, quizSweep } from './quiz.js';
 
-/** The stored server key; the access rules let only the administrator read it, the Admin SDK bypasses them. */
-const SERVER_KEY_DOC = 'push_relay/server_key';
+/** Every broadcast, kept for the devices that push did not reach: `pesan_siaran/<message id>`. */
+export const BROADCASTS = 'pesan_siaran';
 /** Joins counted per account: `push_joins/<uid>` { start, count }, unreadable to every client. */
 const JOINS = 'push_joins';
 /** A device joins once per sign-in; more than this many joins of one account within the window are refused. */
@@ -19,7 +22,7 @@ export const JOIN_LIMIT = { count: 20, windowMs: 60_000 };
 export const TOKEN_LIMIT = 4096;
 
 initializeApp();
-setGlobalOptions({ region: 'us-central1', maxInstances: 10 });
+setGlobalOptions({ region: REGION, maxInstances: 10 });
 // Checked at load, so a malformed setting stops the functions with its name instead of failing a send.
 const settings = readSettings(process.env);
 const messaging = () => messagingFor(settings.pushService);
@@ -33,38 +36,59 @@ function appUrlOf(req) {
 /** @param {{ status(code: number): { json(body: unknown): unknown } }} res @param {number} status @param {unknown} body */
 const reply = (res, status, body) => res.status(status).json(body);
 
+/**
+ * Whether the request carries the ID token of the administrator's account, not revoked. Costs no database read:
+ * the token's signature, then the account (for a revocation or a disabled account) in Authentication.
+ * @param {string | undefined} authorization
+ */
+async function fromAdministrator(authorization) {
+  const token = tokenInKeySlot(authorization);
+  if (!token) return false;
+  try {
+    const claims = await getAuth().verifyIdToken(token, true);
+    return claims.admin === true;
+  } catch (e) {
+    // The token itself and the Authorization header are never logged.
+    logger.info('a send was refused', { code: /** @type {{ code?: string }} */ (e).code });
+    return false;
+  }
+}
+
 export const fcmSend = onRequest({ invoker: 'public' }, async (req, res) => {
   if (req.method !== 'POST') return void reply(res, 405, { error: 'POST only' });
   const raw = req.rawBody ?? Buffer.alloc(0);
   if (Number(req.get('content-length') ?? 0) > BODY_LIMIT || raw.length > BODY_LIMIT)
     return void reply(res, 413, { error: `body over ${BODY_LIMIT} bytes` });
-  let key;
-  try {
-    const snap = await getFirestore().doc(SERVER_KEY_DOC).get();
-    const stored = snap.get('key');
-    key = typeof stored === 'string' ? stored : undefined;
-  } catch (e) {
-    logger.error('the server key could not be read', e);
-    return void reply(res, 503, { error: 'try again' });
-  }
+  if (!(await fromAdministrator(req.get('authorization'))))
+    return void reply(res, 401, { error: "the administrator's ID token is missing, wrong or revoked" });
   let body;
   try {
     body = JSON.parse(raw.toString('utf8'));
   } catch {
     body = undefined;
   }
-  // The key and the Authorization header are never logged.
-  const parsed = parseLegacySend(req.get('authorization'), body, key);
+  const parsed = parseLegacySend(body);
   if (!parsed.ok) return void reply(res, parsed.status, { error: parsed.error });
   const message = topicMessage(parsed.notification, parsed.data, appUrlOf(req));
+  const id = message.data?.messageId ?? '';
+  // Kept before it is sent, under the id the pushed copy carries, so a device that gets both takes it once.
+  const kept = getFirestore().collection(BROADCASTS).doc(id);
+  try {
+    await kept.create({ ...parsed.data, waktu: FieldValue.serverTimestamp() });
+  } catch (e) {
+    logger.error('the broadcast could not be kept', e);
+    return void reply(res, 503, { error: 'try again' });
+  }
   try {
     await messaging().send(message);
   } catch (e) {
     const code = /** @type {{ code?: string }} */ (e).code;
     logger.warn('the push service refused a message', { code, message: /** @type {Error} */ (e).message });
+    // Not sent: a device opening later must not find it either.
+    await kept.delete().catch((/** @type {unknown} */ d) => logger.error('a refused broadcast stays kept', d));
     return void reply(res, code === 'messaging/invalid-argument' ? 400 : 502, { error: 'not sent' });
   }
-  reply(res, 200, { message_id: message.data?.messageId });
+  reply(res, 200, { message_id: id });
 });
 
 /**
@@ -105,3 +129,5 @@ export const joinTopic = onCall({ invoker: 'public' }, async (request) => {
   }
   return {};
 });
+
+export { cardNumberTaken } from './cardNumber.js';

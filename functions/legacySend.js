@@ -1,7 +1,7 @@
 // @ts-check
 // The broadcast pages speak the cloud push service's legacy send request; this turns one into the topic
 // message of today's API. Pure: no SDK, so its rules are tested without a cloud.
-import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 
 /** The one topic every copy of the app joins. */
 export const TOPIC = 'vartaneka';
@@ -13,22 +13,18 @@ export const BODY_LIMIT = 16 * 1024;
  * @typedef {{ title: string, body: string, click_action: string }} LegacyNotification
  * @typedef {{ subject: string, sender: string, content: string, dateSent: string }} LegacyData
  * @typedef {{ ok: true, notification: LegacyNotification, data: LegacyData }
- *   | { ok: false, status: 400 | 401, error: string }} LegacySend
+ *   | { ok: false, status: 400, error: string }} LegacySend
  */
-
-/** @param {string} text */
-const digest = (text) => createHash('sha256').update(text, 'utf8').digest();
 
 /**
- * Constant-time comparison of the "Authorization: key=…" header with the stored key. Both sides are hashed
- * first, so neither the content nor the length of the key shows in the time taken.
+ * The administrator's ID token, carried in the legacy request's key slot ("Authorization: key=<token>"), so
+ * the broadcast pages keep the request they send and no long-lived key exists.
  * @param {string | undefined} authorization
- * @param {string | undefined} serverKey
+ * @returns {string | undefined}
  */
-export function keyMatches(authorization, serverKey) {
-  const given = authorization?.startsWith('key=') ? authorization.slice(4) : undefined;
-  const same = timingSafeEqual(digest(given ?? ''), digest(serverKey ?? ''));
-  return given !== undefined && serverKey !== undefined && serverKey !== '' && same;
+export function tokenInKeySlot(authorization) {
+  const token = authorization?.startsWith('key=') ? authorization.slice(4) : '';
+  return token === '' ? undefined : token;
 }
 
 /** @param {unknown} v @returns {v is Record<string, unknown>} */
@@ -52,14 +48,11 @@ function texts(v, keys) {
 }
 
 /**
- * Checks a request of the legacy send format: the key first (401), then the body's shape and topic (400).
- * @param {string | undefined} authorization
+ * Checks the body of a legacy send request: its shape and topic (400).
  * @param {unknown} body the parsed JSON body
- * @param {string | undefined} serverKey
  * @returns {LegacySend}
  */
-export function parseLegacySend(authorization, body, serverKey) {
-  if (!keyMatches(authorization, serverKey)) return { ok: false, status: 401, error: 'wrong or missing server key' };
+export function parseLegacySend(body) {
   if (!isObject(body)) return { ok: false, status: 400, error: 'body is not a JSON object' };
   if (body.to !== TOPIC_ADDRESS) return { ok: false, status: 400, error: `"to" must be "${TOPIC_ADDRESS}"` };
   const notification = texts(body.notification, /** @type {const} */ (['title', 'body', 'click_action']));

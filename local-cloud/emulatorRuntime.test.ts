@@ -3,7 +3,15 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { JavaMissingError, findJava, javaMajor, storedZip, writeLauncherJar } from './emulatorRuntime.ts';
+import {
+  FunctionsNodeMissingError,
+  JavaMissingError,
+  findFunctionsNode,
+  findJava,
+  javaMajor,
+  storedZip,
+  writeLauncherJar,
+} from './emulatorRuntime.ts';
 
 const root = mkdtempSync(path.join(tmpdir(), 'emulator-runtime-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -48,6 +56,42 @@ describe('finding a Java for the Firestore emulator', () => {
     expect(attempt).toThrow(JavaMissingError);
     expect(attempt).toThrow(/needs Java 21 or newer.*Found only: Java 8 .*Java 17 /s);
     expect(attempt).toThrow(/openjdk-21-jre-headless/);
+  });
+});
+
+/** A folder with a `node` whose `--version` prints the given version. */
+function fakeNode(name: string, version: string): string {
+  const dir = path.join(root, name);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, 'node'), `#!/bin/sh\necho '${version}'\n`);
+  chmodSync(path.join(dir, 'node'), 0o755);
+  return dir;
+}
+
+describe("finding the Node of the functions' runtime", () => {
+  const node20 = fakeNode('node20/bin', 'v20.19.5');
+  const node24 = fakeNode('node24/bin', 'v24.24.0');
+  const modules = path.join(root, 'modules');
+  const packaged = fakeNode(`modules/node-${process.platform}-${process.arch}/bin`, 'v24.12.0');
+  const noModules = path.join(root, 'no-modules');
+
+  it.each<[string, NodeJS.ProcessEnv, string, string]>([
+    ['takes the package from the npm registry before PATH', { PATH: node24 }, modules, packaged],
+    ['passes over a Node 20 on PATH', { PATH: `${node20}:${node24}` }, noModules, node24],
+    [
+      'lets the setting override the package',
+      { LOCAL_CLOUD_FUNCTIONS_NODE: path.join(node24, 'node') },
+      modules,
+      node24,
+    ],
+  ])('%s', (_case, env, where, dir) => {
+    expect(findFunctionsNode(env, where).node).toBe(path.join(dir, 'node'));
+  });
+
+  it('says what to install when only another major exists', () => {
+    const attempt = () => findFunctionsNode({ PATH: node20 }, noModules);
+    expect(attempt).toThrow(FunctionsNodeMissingError);
+    expect(attempt).toThrow(/on Node 24.*Found only: Node 20 .*LOCAL_CLOUD_FUNCTIONS_NODE/s);
   });
 });
 

@@ -1,7 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { findFirestoreJar, findJava, writeLauncherJar } from './emulatorRuntime.ts';
+import {
+  FUNCTIONS_NODE_MAJOR,
+  findFirestoreJar,
+  findFunctionsNode,
+  findJava,
+  writeLauncherJar,
+} from './emulatorRuntime.ts';
 import { LOOPBACK, resolvePort, waitForHttp } from './ports.ts';
 import { commandOf, descendantsOf, isAlive, kill, waitForExit } from './processes.ts';
 import { repoRoot } from './settings.ts';
@@ -21,7 +27,7 @@ export interface EmulatorsOptions {
 export interface RunningEmulators {
   authUrl: string;
   firestoreUrl: string;
-  /** The functions are at `<functionsUrl>/<project>/us-central1/<name>`. */
+  /** The functions are at `<functionsUrl>/<project>/<REGION>/<name>` (functions/region.js). */
   functionsUrl?: string;
   ports: { auth: number; firestore: number; functions?: number };
   stop(): Promise<void>;
@@ -151,7 +157,8 @@ function importDir(dataDir: string, exportDir: string): string | undefined {
  * emulator takes 10–15 s to start, paid once), Firestore with firebase/firestore.rules, the Functions
  * emulator with the functions/ package. Data is imported from and
  * exported on exit to `<dataDir>/emulators-export`, so accounts and documents survive restarts.
- * Throws JavaMissingError before starting anything when no Java 21+ is found.
+ * Throws JavaMissingError before starting anything when no Java 21+ is found, and with the functions
+ * FunctionsNodeMissingError when no Node of the functions' runtime is.
  */
 export async function startEmulators(o: EmulatorsOptions): Promise<RunningEmulators> {
   // A free port is only free until someone binds it: another stack starting at the same moment, or an outgoing
@@ -170,6 +177,10 @@ const PORT_RACE = /port taken|is not open on|unable to start on port|EADDRINUSE/
 async function startEmulatorsOnce(o: EmulatorsOptions): Promise<RunningEmulators> {
   const { java } = findJava();
   const jar = findFirestoreJar();
+  // The Functions emulator runs the functions on its own Node when that has the runtime's major (else it warns
+  // and runs them on it all the same): the CLI runs on the Node of the cloud's runtime.
+  const withFunctions = o.ports.functions !== undefined;
+  const node = withFunctions ? findFunctionsNode().node : process.execPath;
   const home = emulatorsHome(o.dataDir);
   const exportDir = path.join(o.dataDir, 'emulators-export');
   const tmpDir = path.join(home, 'tmp');
@@ -177,7 +188,6 @@ async function startEmulatorsOnce(o: EmulatorsOptions): Promise<RunningEmulators
   await stopLeftoverEmulators(o.dataDir, o.quiet ? undefined : (line) => console.log(line));
   // The hub, the logging service and Firestore's websocket want ports of their own; free ones let a dev
   // stack and test stacks run at the same time.
-  const withFunctions = o.ports.functions !== undefined;
   const taken = new Set([o.ports.auth, o.ports.firestore, ...(o.avoid ?? [])]);
   if (o.ports.functions) taken.add(o.ports.functions);
   // 0: any free port, chosen here at each attempt.
@@ -247,6 +257,9 @@ async function startEmulatorsOnce(o: EmulatorsOptions): Promise<RunningEmulators
     NO_UPDATE_NOTIFIER: '1',
     // The Functions emulator looks for the credentials of a cloud machine; there is none to ask here.
     METADATA_SERVER_DETECTION: 'none',
+    // As in the cloud: a request the functions' framework refuses before a function runs (a JSON body that
+    // does not parse) is answered without the stack and the file paths of the runtime.
+    NODE_ENV: 'production',
     XDG_CONFIG_HOME: path.join(home, 'config'),
     // The hub writes a locator file per project into the temp folder; one folder per stack keeps two
     // stacks of the same project apart.
@@ -255,7 +268,7 @@ async function startEmulatorsOnce(o: EmulatorsOptions): Promise<RunningEmulators
   if (!process.env.FIRESTORE_EMULATOR_BINARY_PATH && (jar.source === 'cloud-sdk' || jar.source === 'setting'))
     childEnv.FIRESTORE_EMULATOR_BINARY_PATH = writeLauncherJar(jar.jar, home);
 
-  const child: ChildProcess = spawn(process.execPath, args, {
+  const child: ChildProcess = spawn(node, args, {
     cwd: home,
     // Own process group: a Ctrl-C in the terminal must not reach it directly, or our own stop signal would
     // be its second one, which skips the export.
@@ -268,6 +281,7 @@ async function startEmulatorsOnce(o: EmulatorsOptions): Promise<RunningEmulators
   // The emulators answer HTTP before they have loaded their imported data; the CLI says when they have.
   let recent = '';
   let functionsLoaded = false;
+  let functionsOnRuntimeNode = false;
   let markReady = () => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));
   const onOutput = (chunk: Buffer) => {
@@ -275,6 +289,7 @@ async function startEmulatorsOnce(o: EmulatorsOptions): Promise<RunningEmulators
     keepTail(tail, text);
     const joined = recent + text;
     if (joined.includes('Loaded functions definitions from source')) functionsLoaded = true;
+    if (joined.includes(`Using node@${FUNCTIONS_NODE_MAJOR} from host`)) functionsOnRuntimeNode = true;
     if (joined.includes('All emulators ready')) markReady();
     recent = joined.slice(-80);
     if (!o.quiet) for (const line of text.split('\n')) if (line.trim()) process.stdout.write(`[emulators] ${line}\n`);
@@ -341,6 +356,8 @@ async function startEmulatorsOnce(o: EmulatorsOptions): Promise<RunningEmulators
     ]).finally(() => clearTimeout(timer));
     // The CLI reports functions that failed to load (a setting, a missing dependency) and starts anyway.
     if (withFunctions && !functionsLoaded) throw new Error(`the functions did not load.\n${tail.join('\n')}`);
+    if (withFunctions && !functionsOnRuntimeNode)
+      throw new Error(`the functions do not run on Node ${FUNCTIONS_NODE_MAJOR}.\n${tail.join('\n')}`);
     await waitForHttp(`${authUrl}/`, 10_000, () => exited);
     await waitForHttp(`${firestoreUrl}/`, 10_000, () => exited);
     if (child.pid !== undefined) recorded = record(child.pid) ?? [];

@@ -2,11 +2,12 @@ import { createServer, request, type IncomingHttpHeaders, type OutgoingHttpHeade
 import type { AddressInfo } from 'node:net';
 import type { Readable, Writable } from 'node:stream';
 import type { Plugin } from 'vite';
+import { DIRECT_FUNCTIONS_PREFIX } from '../common/functionsAddress.ts';
+import { REGION } from '../functions/region.js';
 import { EVENTS_PATH } from './pushService/server.ts';
 
-/** The rewrites of firebase/firebase.json that reach a function: the app's own path, the function's name. */
+/** The rewrites of firebase.json that reach a function: the app's own path, the function's name. */
 export const FUNCTION_REWRITES: Record<string, string> = { '/fcm/send': 'fcmSend', '/push/join': 'joinTopic' };
-const REGION = 'us-central1';
 
 export interface RewriteTargets {
   /** The Functions emulator. */
@@ -16,10 +17,15 @@ export interface RewriteTargets {
   pushServiceUrl: string;
 }
 
+/** Functions the app calls at their own address in the cloud (common/functionsAddress.ts). */
+const DIRECT_FUNCTIONS: readonly string[] = ['cardNumberTaken'];
+
 /** Where the local cloud sends a request of the app's origin, as Hosting's rewrites do; undefined: not ours. */
 export function rewriteTarget(pathname: string, t: RewriteTargets): string | undefined {
   const fn = FUNCTION_REWRITES[pathname];
   if (fn) return `${t.functionsUrl}/${t.projectId}/${REGION}/${fn}${pathname}`;
+  const direct = pathname.startsWith(DIRECT_FUNCTIONS_PREFIX) ? pathname.slice(DIRECT_FUNCTIONS_PREFIX.length) : '';
+  if (DIRECT_FUNCTIONS.includes(direct)) return `${t.functionsUrl}/${t.projectId}/${REGION}/${direct}`;
   if (pathname === EVENTS_PATH) return `${t.pushServiceUrl}${pathname}`;
   return undefined;
 }
@@ -50,8 +56,9 @@ export function hostingRewrites(t: RewriteTargets) {
       answer.pipe(res);
     });
     out.on('error', () => {
-      if (!res.headersSent) res.writeHead(502);
-      res.end();
+      if (res.headersSent) return void res.end();
+      res.writeHead(502, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify({ error: 'the function could not be reached' }));
     });
     res.on('close', () => out.destroy());
     req.pipe(out);

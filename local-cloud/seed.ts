@@ -13,7 +13,8 @@ export interface SeedResult {
 const DEMO_KTA = '110000000001';
 const PASSWORD_DOC = 'konfigurasi_kuis/password_admin';
 /** The push relay's server key, readable by the administrator only; the broadcast pages send with it. */
-export const SERVER_KEY_DOC = 'push_relay/server_key';
+/** Where the send endpoint once took its server key from; a data folder of those days loses it at start. */
+const OLD_SERVER_KEY_DOC = 'push_relay/server_key';
 const HOUR_MS = 3_600_000;
 
 type Kode = 'siaga' | 'penggalang' | 'penegak_pandega';
@@ -156,8 +157,7 @@ export async function seed(address: CloudAddress, s: LocalSettings): Promise<See
     writes.push({ set: p, data, onlyIfAbsent: true });
   }
   const created = writes.map((w) => ('set' in w ? w.set : w.delete));
-  // The local setting is the key's source: a changed setting reaches the document at the next start.
-  writes.push({ set: SERVER_KEY_DOC, data: { key: s.relayServerKey } });
+  writes.push({ delete: OLD_SERVER_KEY_DOC });
   await db.commit(writes);
   return { adminUid, demoUid, created };
 }

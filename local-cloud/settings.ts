@@ -30,9 +30,6 @@ const schema = z.object({
     pushService: port,
     import: port,
   }),
-  // The send endpoint's server key (stored for the functions at the first start): a secret, never built into
-  // the app nor printed.
-  relayServerKey: z.string().min(16),
   dataDir: z.string().min(1),
 });
 
@@ -50,7 +47,6 @@ export const envOverrides = {
   STORAGE_PORT: ['ports', 'storage'],
   FUNCTIONS_PORT: ['ports', 'functions'],
   PUSH_SERVICE_PORT: ['ports', 'pushService'],
-  RELAY_SERVER_KEY: ['relayServerKey'],
   IMPORT_PORT: ['ports', 'import'],
   LOCAL_CLOUD_DATA: ['dataDir'],
 } as const satisfies Record<string, readonly string[]>;

@@ -96,7 +96,7 @@ export function runningPid(dataDir: string): number | undefined {
 
 export function viteEnv(
   s: LocalSettings,
-  ports: { auth: number; firestore: number; storage: number; import?: number },
+  ports: { auth: number; firestore: number; storage: number; functions?: number; import?: number },
   origin: string,
   vapidPublicKey = '',
 ): Record<string, string> {
@@ -109,6 +109,7 @@ export function viteEnv(
     VITE_AUTH_EMULATOR_URL: `http://${LOOPBACK}:${ports.auth}`,
     VITE_FIRESTORE_EMULATOR_HOST: `${LOOPBACK}:${ports.firestore}`,
     VITE_STORAGE_EMULATOR_HOST: `${LOOPBACK}:${ports.storage}`,
+    VITE_FUNCTIONS_EMULATOR_HOST: `${LOOPBACK}:${ports.functions ?? s.ports.functions}`,
     VITE_ADMIN_EMAIL: s.adminEmail,
     // The send endpoint and the topic join are the app's own paths, as Hosting's rewrites serve them.
     VITE_RELAY_URL: origin,

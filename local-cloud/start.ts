@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { JavaMissingError, findJava } from './emulatorRuntime.ts';
+import { FunctionsNodeMissingError, JavaMissingError, findFunctionsNode, findJava } from './emulatorRuntime.ts';
 import { PortTakenError } from './ports.ts';
 import { ancestors, commandOf, isAlive } from './processes.ts';
 import { DataDirInUseError, startStack, type RunningStack } from './stack.ts';
@@ -26,8 +26,9 @@ try {
 
 try {
   findJava();
+  findFunctionsNode();
 } catch (e) {
-  if (e instanceof JavaMissingError) fail(e.message);
+  if (e instanceof JavaMissingError || e instanceof FunctionsNodeMissingError) fail(e.message);
   throw e;
 }
 
@@ -77,7 +78,13 @@ try {
   stack = await starting;
 } catch (e) {
   if (stopping) await new Promise(() => {});
-  if (e instanceof PortTakenError || e instanceof DataDirInUseError || e instanceof JavaMissingError) fail(e.message);
+  if (
+    e instanceof PortTakenError ||
+    e instanceof DataDirInUseError ||
+    e instanceof JavaMissingError ||
+    e instanceof FunctionsNodeMissingError
+  )
+    fail(e.message);
   fail(`the local cloud did not start: ${(e as Error).message}`);
 }
 if (stopping) await new Promise(() => {});

@@ -1,6 +1,8 @@
 // Gives the member records stored before the members search's words were kept the words of their name, once
 // after deploying the rules that hold them. Usage:
-//   GOOGLE_APPLICATION_CREDENTIALS=<service-account key> npx tsx scripts/backfill-search-words.ts <project id>
+//   npx tsx scripts/backfill-search-words.ts <project id>
+// with the operator's application-default credentials (gcloud auth application-default login) or
+// GOOGLE_APPLICATION_CREDENTIALS naming a service-account key.
 // With FIRESTORE_EMULATOR_HOST set, it works on a Firestore emulator instead. Safe to run again.
 import { applicationDefault, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';

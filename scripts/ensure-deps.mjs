@@ -1,5 +1,6 @@
-// Installs the dependencies of the app and of the functions (a package of its own, functions/) when a
-// node_modules folder is missing or was installed from another package-lock.json.
+// Installs the dependencies of the app, of the functions (a package of its own, functions/) and the Node of the
+// functions' runtime that the local cloud runs them on (local-cloud/functions-node/) when a node_modules folder
+// is missing or was installed from another package-lock.json.
 // Plain Node without dependencies: it runs before there are any.
 /* global process, console */
 import { spawn } from 'node:child_process';
@@ -49,7 +50,11 @@ async function ensure(dir, name) {
 
 // A test that runs `npm start` inside the tree it tests leaves the installed packages as they are.
 if (process.env.KEEP_INSTALLED_DEPS !== '1') {
-  // Side by side: the two trees share nothing but npm's cache, which takes concurrent installs.
-  // The Functions emulator runs the functions with their own dependencies.
-  await Promise.all([ensure(root, 'the app'), ensure(path.join(root, 'functions'), 'the functions (functions/)')]);
+  // Side by side: the trees share nothing but npm's cache, which takes concurrent installs.
+  // The Functions emulator runs the functions with their own dependencies, on the Node of their runtime.
+  await Promise.all([
+    ensure(root, 'the app'),
+    ensure(path.join(root, 'functions'), 'the functions (functions/)'),
+    ensure(path.join(root, 'local-cloud', 'functions-node'), "the functions' Node (local-cloud/functions-node/)"),
+  ]);
 }

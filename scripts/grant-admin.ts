@@ -1,6 +1,8 @@
 // Creates the administrator's account with its claim, or gives the claim to an account the operator made,
 // before the app is published. Usage:
-//   GOOGLE_APPLICATION_CREDENTIALS=<service-account key> npx tsx scripts/grant-admin.ts <project id> <e-mail>
+//   npx tsx scripts/grant-admin.ts <project id> <e-mail>
+// with the operator's application default credentials (gcloud auth application-default login), or with
+// GOOGLE_APPLICATION_CREDENTIALS naming a service-account key file.
 // The password of a new account is read from standard input (never from the command line). With
 // FIREBASE_AUTH_EMULATOR_HOST set, it works on an Auth emulator instead.
 import { createInterface } from 'node:readline/promises';

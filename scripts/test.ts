@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../local-cloud/testing/browser.ts';
-import { findJava } from '../local-cloud/emulatorRuntime.ts';
+import { findFunctionsNode, findJava } from '../local-cloud/emulatorRuntime.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
@@ -16,6 +16,7 @@ try {
   findChromium();
   // The test stacks run the official Firestore emulator: say at once what is missing, not after lint.
   findJava();
+  findFunctionsNode();
 } catch (e) {
   console.error(`npm test: ${(e as Error).message}`);
   process.exit(1);

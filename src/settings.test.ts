@@ -14,6 +14,7 @@ const emulators = {
   VITE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099',
   VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
   VITE_STORAGE_EMULATOR_HOST: 'localhost:9199',
+  VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:5001',
 };
 
 let parseSettings: typeof ParseSettings;
@@ -50,6 +51,8 @@ describe('build settings', () => {
       firestorePort: 8080,
       storageHost: 'localhost',
       storagePort: 9199,
+      functionsHost: '127.0.0.1',
+      functionsPort: 5001,
     });
   });
 
@@ -73,7 +76,7 @@ describe('build settings', () => {
     [
       'emulators on without addresses',
       { ...base, VITE_USE_EMULATORS: 'true' },
-      'VITE_AUTH_EMULATOR_URL, VITE_FIRESTORE_EMULATOR_HOST, VITE_STORAGE_EMULATOR_HOST',
+      'VITE_AUTH_EMULATOR_URL, VITE_FIRESTORE_EMULATOR_HOST, VITE_FUNCTIONS_EMULATOR_HOST, VITE_STORAGE_EMULATOR_HOST',
     ],
   ])('refuses %s, naming it', (_case, env, keys) => {
     expect(() => parseSettings(env)).toThrow(`Invalid build settings: ${keys}`);
@@ -83,7 +86,7 @@ describe('build settings', () => {
     expect(() =>
       parseSettings({ VITE_ADMIN_EMAIL: 'x', VITE_USE_EMULATORS: 'true', VITE_AUTH_EMULATOR_URL: 'http://h:1' }),
     ).toThrow(
-      'Invalid build settings: VITE_ADMIN_EMAIL, VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_STORAGE_BUCKET, VITE_FIRESTORE_EMULATOR_HOST, VITE_IMPORT_ENDPOINT_URL, VITE_STORAGE_EMULATOR_HOST',
+      'Invalid build settings: VITE_ADMIN_EMAIL, VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_STORAGE_BUCKET, VITE_FIRESTORE_EMULATOR_HOST, VITE_FUNCTIONS_EMULATOR_HOST, VITE_IMPORT_ENDPOINT_URL, VITE_STORAGE_EMULATOR_HOST',
     );
   });
 });

@@ -33,6 +33,8 @@ const optional = {
   VITE_AUTH_EMULATOR_URL: url,
   VITE_FIRESTORE_EMULATOR_HOST: hostPort,
   VITE_STORAGE_EMULATOR_HOST: hostPort,
+  // The quiz's callables; in the cloud they are reached by the project and the region.
+  VITE_FUNCTIONS_EMULATOR_HOST: hostPort,
   // Public by nature (the browser hands it to its push service); the relay's secret key is never a setting here.
   VITE_RELAY_VAPID_PUBLIC_KEY: anyText,
   // The send endpoint and the topic join are the app's own paths (Hosting rewrites them to the functions);
@@ -45,7 +47,12 @@ const optional = {
 type Env = Record<keyof typeof required, string> &
   Partial<Record<keyof typeof optional, string>> & { VITE_PUSH_SERVICE?: 'fcm' | 'local' };
 
-const emulatorKeys = ['VITE_AUTH_EMULATOR_URL', 'VITE_FIRESTORE_EMULATOR_HOST', 'VITE_STORAGE_EMULATOR_HOST'] as const;
+const emulatorKeys = [
+  'VITE_AUTH_EMULATOR_URL',
+  'VITE_FIRESTORE_EMULATOR_HOST',
+  'VITE_STORAGE_EMULATOR_HOST',
+  'VITE_FUNCTIONS_EMULATOR_HOST',
+] as const;
 
 export interface EmulatorSettings {
   authUrl: string;
@@ -53,6 +60,8 @@ export interface EmulatorSettings {
   firestorePort: number;
   storageHost: string;
   storagePort: number;
+  functionsHost: string;
+  functionsPort: number;
 }
 
 export interface Settings {
@@ -111,12 +120,15 @@ export function parseSettings(env: Record<string, unknown>): Settings {
   if (useEmulators) {
     const [firestoreHost, firestorePort] = splitHostPort(e.VITE_FIRESTORE_EMULATOR_HOST as string);
     const [storageHost, storagePort] = splitHostPort(e.VITE_STORAGE_EMULATOR_HOST as string);
+    const [functionsHost, functionsPort] = splitHostPort(e.VITE_FUNCTIONS_EMULATOR_HOST as string);
     settings.emulators = {
       authUrl: e.VITE_AUTH_EMULATOR_URL as string,
       firestoreHost,
       firestorePort,
       storageHost,
       storagePort,
+      functionsHost,
+      functionsPort,
     };
   }
   return settings;

@@ -1,22 +1,26 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
+import type { SheetGrid } from '../../common/xlsxSheet.ts';
 import { repoRoot } from '../settings.ts';
 
-/** One sheet as the spreadsheet API hands it to a script: typed values and the texts shown. */
-export interface SheetGrid {
-  values: unknown[][];
-  shown: string[][];
-}
+// One sheet as the spreadsheet API hands it to a script: typed values and the texts shown.
+export type { SheetGrid };
 
 export interface ScriptReply {
   text: string;
   mimeType: string;
 }
 
-/** A spreadsheet file of the stand-in drive: its first sheet and the folders it lies in. */
+export const SHEETS_TYPE = 'application/vnd.google-apps.spreadsheet';
+
+/**
+ * A file of the stand-in drive and the folders it lies in: a Google Sheet (its first sheet), or a file of
+ * another type (`mimeType`), which the spreadsheet service cannot open.
+ */
 export interface DriveSheet {
-  grid: SheetGrid;
+  grid?: SheetGrid;
+  mimeType?: string;
   folders: string[];
   trashed?: boolean;
 }
@@ -58,9 +62,8 @@ export function importScript(drive: StandInDrive): {
   };
   const SpreadsheetApp = {
     openById(id: string) {
-      const file = drive.open(id);
-      if (!file) throw cannotOpen('SpreadsheetApp', 'openById');
-      const { grid } = file;
+      const grid = drive.open(id)?.grid;
+      if (!grid) throw cannotOpen('SpreadsheetApp', 'openById');
       const range = { getValues: () => grid.values, getDisplayValues: () => grid.shown };
       return { getSheets: () => [{ getDataRange: () => range }] };
     },
@@ -71,6 +74,7 @@ export function importScript(drive: StandInDrive): {
       if (!file) throw cannotOpen('DriveApp', 'getFileById');
       const parents = file.folders.map((folder) => ({ getId: () => folder }));
       return {
+        getMimeType: () => file.mimeType ?? SHEETS_TYPE,
         isTrashed: () => file.trashed === true,
         getParents: () => ({ hasNext: () => parents.length > 0, next: () => parents.shift() }),
       };

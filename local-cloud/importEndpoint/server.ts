@@ -6,6 +6,11 @@ export const IMPORT_PATH = '/exec';
 // The question folder of the local script's settings: the data folder's sheets/.
 const SHEETS_FOLDER = 'sheets';
 
+/** Every answer is JSON, an error too: the app and a person probing the address see no stack. */
+function answer(res: http.ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
+}
+
 export interface ImportEndpoint {
   port: number;
   /** The address the app is built with: GET <url>?id=<sheet id>. */
@@ -29,23 +34,27 @@ export function startImportEndpoint(o: {
       // The script service answers any origin; the app calls it from its own.
       res.setHeader('Access-Control-Allow-Origin', '*');
       if (req.method !== 'GET' || url.pathname !== IMPORT_PATH) {
-        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+        answer(res, 404, { error: 'not found: GET /exec?id=<sheet id>' });
         return;
       }
       const id = url.searchParams.get('id');
-      const grid = id === null ? undefined : await readSheetFile(o.sheetsDir, id);
+      const file = id === null ? undefined : readSheetFile(o.sheetsDir, id);
+      if (file && 'pesan' in file) {
+        answer(res, 200, { error: 'the file cannot be read as it was saved', pesan: file.pesan });
+        return;
+      }
       const parameter: Record<string, string> = id === null ? {} : { id };
       // Every file of the sheets folder lies in the script's question folder.
       const drive = {
         folderId: SHEETS_FOLDER,
-        open: (asked: string) => (asked === id && grid ? { grid, folders: [SHEETS_FOLDER] } : undefined),
+        open: (asked: string) => (asked === id && file ? { ...file, folders: [SHEETS_FOLDER] } : undefined),
       };
       const reply = importScript(drive).doGet(parameter);
       res.writeHead(200, { 'Content-Type': `${reply.mimeType}; charset=utf-8` }).end(reply.text);
     })().catch((e: unknown) => {
       o.log?.(`import endpoint: ${(e as Error).message}`);
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
-      res.end('Internal error');
+      if (!res.headersSent) answer(res, 500, { error: 'the sheet could not be read' });
+      else res.end();
     });
   });
   return new Promise((resolve, reject) => {

@@ -1,28 +1,14 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parse } from 'csv-parse/sync';
-import { readSheet } from 'read-excel-file/node';
 import { repoRoot } from '../settings.ts';
-import type { SheetGrid } from './appsScript.ts';
+import type { DriveSheet, SheetGrid } from './appsScript.ts';
+import { readXlsxGrid } from '../../common/xlsxSheet.ts';
 
 /** Ids the spreadsheet service issues; anything else (a "/" or "..") never names a file. */
 const SHEET_ID = /^[A-Za-z0-9_-]{1,200}$/;
 
 export const sampleSheetsDir = path.join(repoRoot, 'import-endpoint', 'samples');
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/**
- * The text a spreadsheet shows for a typed value. A date shows as the organisers' (Indonesian) locale
- * writes it, day first; the files store a calendar day, so it is read in UTC.
- */
-function shownText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (value instanceof Date)
-    return `${pad(value.getUTCDate())}/${pad(value.getUTCMonth() + 1)}/${value.getUTCFullYear()}`;
-  if (typeof value === 'boolean') return value ? 'TRUE' : 'FALSE';
-  return String(value);
-}
 
 const SEPARATORS = [',', ';', '\t'] as const;
 
@@ -61,20 +47,49 @@ function csvGrid(text: string): SheetGrid {
   };
 }
 
-async function xlsxGrid(bytes: Buffer): Promise<SheetGrid> {
-  const rows = (await readSheet(bytes, { trim: false })) as unknown[][];
-  const width = Math.max(0, ...rows.map((r) => r.length));
-  const values = rows.map((cells) => Array.from({ length: width }, (_, i) => cells[i] ?? ''));
-  return { values, shown: values.map((cells) => cells.map(shownText)) };
+/** A file of the sheets folder as the stand-in drive holds it, or a refusal of its own for the organiser. */
+export type SheetFile = Omit<DriveSheet, 'folders'> | { pesan: string };
+
+const ODS_TYPE = 'application/vnd.oasis.opendocument.spreadsheet';
+
+/**
+ * The encoding of a CSV file that is not UTF-8, for the message: UTF-16 by its byte-order mark, else
+ * Windows-1252 (what a spreadsheet program of a Western Windows saves as "CSV") when it holds one of that
+ * code page's own characters (“ ” … – €), else Latin-1.
+ */
+export function foreignEncoding(bytes: Uint8Array): string | undefined {
+  if ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff)) return 'UTF-16';
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return undefined;
+  } catch {
+    return bytes.some((b) => b >= 0x80 && b <= 0x9f) ? 'Windows-1252' : 'ISO-8859-1 (Latin-1)';
+  }
 }
 
-/** The first sheet of "<id>.xlsx" or "<id>.csv" in `dir`, or undefined when there is none. */
-export async function readSheetFile(dir: string, id: string): Promise<SheetGrid | undefined> {
+function csvFile(bytes: Buffer, name: string): SheetFile {
+  const encoding = foreignEncoding(bytes);
+  // Read as UTF-8 it would import with "�" in place of every quote, dash and accent.
+  if (encoding)
+    return {
+      pesan:
+        `Berkas ${name} tersimpan dengan set karakter ${encoding}, bukan UTF-8: tanda kutip, tanda pisah dan ` +
+        'huruf beraksen akan rusak. Simpan ulang sebagai CSV dengan set karakter UTF-8, lalu import kembali.',
+    };
+  return { grid: csvGrid(bytes.toString('utf8')) };
+}
+
+/**
+ * The first sheet of "<id>.xlsx" or "<id>.csv" in `dir` (the local stand-ins of a Google Sheet), an
+ * "<id>.ods" as the other file it is, a refusal, or undefined when there is none.
+ */
+export function readSheetFile(dir: string, id: string): SheetFile | undefined {
   if (!SHEET_ID.test(id)) return undefined;
   const xlsx = path.join(dir, `${id}.xlsx`);
-  if (existsSync(xlsx)) return xlsxGrid(readFileSync(xlsx));
+  if (existsSync(xlsx)) return { grid: readXlsxGrid(readFileSync(xlsx)) };
   const csv = path.join(dir, `${id}.csv`);
-  if (existsSync(csv)) return csvGrid(readFileSync(csv, 'utf8'));
+  if (existsSync(csv)) return csvFile(readFileSync(csv), `${id}.csv`);
+  if (existsSync(path.join(dir, `${id}.ods`))) return { mimeType: ODS_TYPE };
   return undefined;
 }
 

@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { decodeLocalPushToken } from '../../common/localPushToken.ts';
@@ -109,16 +109,58 @@ export function startPushService(o: PushServiceOptions): Promise<RunningPushServ
     void o.deliver(m).catch((e: unknown) => log(`delivery of ${m.id} failed: ${(e as Error).message}`));
   };
 
+  const pushServiceAddress = (endpoint: string) => {
+    const url = urlOf(endpoint);
+    return url?.protocol === 'https:' || (o.allowHttpEndpoints && url?.protocol === 'http:');
+  };
+
+  // A browser's way to its token, as the cloud's messaging SDK takes it: an installation (its auth token),
+  // then a registration of the browser's Web Push subscription under it. Installations last for the run.
+  const installations = new Set<string>();
+  const install = async (req: IncomingMessage, res: ServerResponse) => {
+    const body = (await readJson(req)) as { fid?: unknown } | null;
+    if (typeof body?.fid !== 'string' || !req.headers['x-goog-api-key']) throw new HttpError(400, 'fid and API key');
+    const token = randomBytes(24).toString('base64url');
+    installations.add(token);
+    json(res, 200, {
+      fid: body.fid,
+      refreshToken: randomBytes(24).toString('base64url'),
+      authToken: { token, expiresIn: '604800s' },
+    });
+  };
+  const register = async (req: IncomingMessage, res: ServerResponse) => {
+    const fis = String(req.headers['x-goog-firebase-installations-auth'] ?? '').replace(/^FIS /, '');
+    if (!installations.has(fis)) throw new HttpError(401, 'unknown installation', 'UNAUTHENTICATED');
+    const web = ((await readJson(req)) as { web?: Record<string, unknown> } | null)?.web;
+    const { endpoint, auth, p256dh } = web ?? {};
+    if (typeof endpoint !== 'string' || typeof auth !== 'string' || typeof p256dh !== 'string')
+      throw new HttpError(400, 'web.endpoint, web.auth and web.p256dh');
+    if (!pushServiceAddress(endpoint)) throw new HttpError(400, 'the endpoint is no push service');
+    const token = `${randomBytes(16).toString('base64url')}:APA91${randomBytes(96).toString('base64url')}`;
+    try {
+      o.store.register({ token, webPush: { endpoint, keys: { p256dh, auth } } });
+    } catch (e) {
+      if (e instanceof StoreFullError) throw new HttpError(429, e.message, 'RESOURCE_EXHAUSTED');
+      throw e;
+    }
+    json(res, 200, { token });
+  };
+
+  /** The device behind a token: the local cloud's own, or a registered browser's. */
+  const deviceOf = (token: string) => {
+    const registered = o.store.registration(token);
+    if (!registered) return decodeLocalPushToken(token);
+    return { device: createHash('sha256').update(token).digest('base64url').slice(0, 32), webPush: registered.webPush };
+  };
+
   const batchAdd = async (req: IncomingMessage, res: ServerResponse) => {
     const parsed = parseBatchAdd(await readJson(req));
     if (!parsed.ok) throw new HttpError(400, parsed.error);
     const results = parsed.value.map((token) => {
-      const t = decodeLocalPushToken(token);
+      const t = deviceOf(token);
       if (!t) return { error: 'INVALID_ARGUMENT' };
-      const endpoint = t.webPush ? urlOf(t.webPush.endpoint) : undefined;
       // The stand-in posts to whatever address a device names: only push services (https).
-      if (t.webPush && !(endpoint?.protocol === 'https:' || (o.allowHttpEndpoints && endpoint?.protocol === 'http:')))
-        return { error: 'INVALID_ARGUMENT' };
+      if (t.webPush && !pushServiceAddress(t.webPush.endpoint)) return { error: 'INVALID_ARGUMENT' };
       try {
         o.store.join(t);
         return {};
@@ -163,6 +205,10 @@ export function startPushService(o: PushServiceOptions): Promise<RunningPushServ
     const handle = async () => {
       if (route === `GET ${EVENTS_PATH}`) return events(req, res, url);
       if (route === 'GET /health') return json(res, 200, { ok: true });
+      if (req.method === 'POST' && /^\/v1\/projects\/[^/]+\/installations$/.test(url.pathname))
+        return install(req, res);
+      if (req.method === 'POST' && /^\/v1\/projects\/[^/]+\/registrations$/.test(url.pathname))
+        return register(req, res);
       const isSend = req.method === 'POST' && /^\/v1\/projects\/[^/]+\/messages:send$/.test(url.pathname);
       const isJoin = route === 'POST /iid/v1:batchAdd';
       if (!isSend && !isJoin) throw new HttpError(404, 'not found', 'NOT_FOUND');

@@ -26,7 +26,7 @@ const device = (n: number) => ({ device: `perangkat-${String(n).padStart(10, '0'
 const contents = (s: PushStore) => s.since(0).map((m) => m.payload.data.content);
 
 describe('the push service store', () => {
-  it('keeps messages and devices across a restart, and drops messages past their time or count', () => {
+  it('keeps messages, devices and browser registrations across a restart, and drops messages past their time or count', () => {
     const dir = folder();
     let now = 1_000_000;
     const options = { dir, retainMs: 60_000, retainCount: 2, maxDevices: 10, now: () => now };
@@ -38,8 +38,14 @@ describe('the push service store', () => {
     first.join(device(1));
     first.join(device(2));
     first.remove(device(1).device);
+    const registration = {
+      token: 'abc:APA91x',
+      webPush: { endpoint: 'https://push/1', keys: { p256dh: 'p', auth: 'a' } },
+    };
+    first.register(registration);
 
     const second = new PushStore(options);
+    expect(second.registration(registration.token)).toEqual(registration);
     expect(second.lastId).toBe(3);
     expect(contents(second)).toEqual(['dua', 'tiga']);
     expect([second.has(device(1).device), second.has(device(2).device)]).toEqual([false, true]);

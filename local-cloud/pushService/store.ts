@@ -20,7 +20,13 @@ export interface StoreOptions {
   log?: (line: string) => void;
 }
 
-type Entry = { message: PushMessage } | { device: Device } | { removed: string };
+/** A browser's registration with the push service: its token stands for its Web Push subscription. */
+export interface Registration {
+  token: string;
+  webPush: NonNullable<LocalPushToken['webPush']>;
+}
+
+type Entry = { message: PushMessage } | { device: Device } | { removed: string } | { registration: Registration };
 
 export class StoreFullError extends Error {}
 
@@ -33,6 +39,7 @@ export class StoreFullError extends Error {}
 export class PushStore {
   private messages: PushMessage[] = [];
   private readonly devices = new Map<string, Device>();
+  private readonly registrations = new Map<string, Registration>();
   private last = 0;
   private lines = 0;
   private readonly file: string;
@@ -72,6 +79,8 @@ export class PushStore {
       this.last = Math.max(this.last, e.message.id);
     } else if ('device' in e && typeof e.device.device === 'string') this.devices.set(e.device.device, e.device);
     else if ('removed' in e && typeof e.removed === 'string') this.devices.delete(e.removed);
+    else if ('registration' in e && typeof e.registration.token === 'string')
+      this.registrations.set(e.registration.token, e.registration);
     else throw new Error('unknown entry');
   }
 
@@ -79,11 +88,12 @@ export class PushStore {
     appendFileSync(this.file, `${JSON.stringify(e)}\n`);
     this.lines += 1;
     // Rewritten aside and renamed once it holds mostly what was dropped since.
-    if (this.lines > 4 * (this.messages.length + this.devices.size) + 100) this.compact();
+    if (this.lines > 4 * (this.messages.length + this.devices.size + this.registrations.size) + 100) this.compact();
   }
 
   private compact(): void {
     const entries: Entry[] = [
+      ...[...this.registrations.values()].map((registration) => ({ registration })),
       ...[...this.devices.values()].map((device) => ({ device })),
       ...this.messages.map((message) => ({ message })),
     ];
@@ -115,6 +125,17 @@ export class PushStore {
   since(id: number): PushMessage[] {
     this.prune();
     return this.messages.filter((m) => m.id > id);
+  }
+
+  /** Keeps a browser's registration; throws StoreFullError past the bound of devices. */
+  register(r: Registration): void {
+    if (this.registrations.size >= this.o.maxDevices) throw new StoreFullError(`at most ${this.o.maxDevices} devices`);
+    this.append({ registration: r });
+    this.registrations.set(r.token, r);
+  }
+
+  registration(token: string): Registration | undefined {
+    return this.registrations.get(token);
   }
 
   /** Adds or renews a device; throws StoreFullError when the bound is reached by other devices. */

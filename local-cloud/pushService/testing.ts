@@ -28,6 +28,15 @@ export async function joinedDevice(origin: string, idToken: string, webPush?: Lo
   return { device, stream, cursor: first.id ?? '' };
 }
 
+/** A message as a device receives it, its data carrying the message id. */
+export interface PushPayloadSeen {
+  data: Record<string, string>;
+  [key: string]: unknown;
+}
+
+/** Matches the message of one id. */
+export const withId = (id: string | undefined) => (p: PushPayloadSeen) => p.data.messageId === id;
+
 export interface StreamEvent {
   id?: string;
   event: string;
@@ -76,7 +85,19 @@ export async function openStream(url: string, headers: Record<string, string> = 
       buffer += chunk.value;
     }
   };
-  return { next, close: () => abort.abort() };
+  /**
+   * The next message whose payload passes `match`: the integration tests share one topic, so a stream also
+   * carries what other tests broadcast meanwhile.
+   */
+  const nextMessage = async (match: (payload: PushPayloadSeen) => boolean): Promise<PushPayloadSeen> => {
+    for (;;) {
+      const e = await next();
+      if (e.event !== 'message') continue;
+      const payload = JSON.parse(e.data) as PushPayloadSeen;
+      if (match(payload)) return payload;
+    }
+  };
+  return { next, nextMessage, close: () => abort.abort() };
 }
 
 const require = createRequire(import.meta.url);
@@ -113,16 +134,18 @@ export async function fakePushService(status = 201) {
       keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: authSecret.toString('base64url') },
     },
     received,
-    /** Resolves once `n` payloads have arrived. */
-    async waitFor(n: number, timeoutMs = 5000): Promise<void> {
+    /** Resolves with the first payload that passes `match`, once it has arrived (others may come first). */
+    async waitFor(match: (p: PushPayloadSeen) => boolean, timeoutMs = 5000): Promise<PushPayloadSeen> {
       const deadline = Date.now() + timeoutMs;
-      while (received.length < n) {
-        if (Date.now() > deadline) throw new Error(`push service got ${received.length} of ${n}`);
+      const found = () => (received as PushPayloadSeen[]).find((p) => p.data !== undefined && match(p));
+      while (!found()) {
+        if (Date.now() > deadline) throw new Error(`push service got ${received.length}, none the one awaited`);
         await new Promise<void>((r) => {
           waiters.push(r);
           setTimeout(r, 200);
         });
       }
+      return found() as PushPayloadSeen;
     },
     close: () => new Promise<void>((r) => server.close(() => r())),
   };

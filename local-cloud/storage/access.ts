@@ -26,13 +26,46 @@ export function canList(caller: Caller, prefix: string): boolean {
   return caller.kind === 'user' && prefix.startsWith(`${caller.uid}/`);
 }
 
-/** The raster types a phone produces; an SVG or HTML file would run its script under our address. */
-const UPLOAD_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
+/**
+ * The app's own objects of an account: its photo and its card image, under fixed names, so an account keeps
+ * at most these two. The phone re-encodes every picture as JPEG.
+ */
+export const OWN_OBJECTS: readonly string[] = ['foto.jpg', 'kta.jpg'];
+const UPLOAD_TYPE = 'image/jpeg';
 
-/** Creating or replacing an object: raster images of at most 1 MB in the own folder. */
-export function canWrite(caller: Caller, name: string, size: number, contentType: string | undefined): boolean {
+/** What an upload or a metadata change asks to store. */
+export interface StoredMetadata {
+  contentType?: string;
+  contentDisposition?: string;
+  cacheControl?: string;
+  contentEncoding?: string;
+  contentLanguage?: string;
+  metadata?: Record<string, string>;
+}
+
+// A content disposition would serve the bytes as a download named by the caller ("x.html"); the app sets
+// none of these, so a participant sets none either.
+const plain = (m: StoredMetadata) =>
+  !m.contentDisposition &&
+  !m.cacheControl &&
+  !m.contentEncoding &&
+  !m.contentLanguage &&
+  Object.keys(m.metadata ?? {}).length === 0;
+
+/**
+ * Creating or replacing an object, or changing its metadata (`meta`: the object's metadata as it would be
+ * stored): a verified account's own photo or card image, a JPEG of at most 1 MB with no other metadata.
+ */
+export function canWrite(caller: Caller, name: string, size: number, meta: StoredMetadata): boolean {
   if (privileged(caller)) return true;
-  return owns(caller, name) && size <= MAX_UPLOAD_BYTES && UPLOAD_TYPES.includes(contentType ?? '');
+  return (
+    caller.kind === 'user' &&
+    caller.emailVerified &&
+    OWN_OBJECTS.some((own) => name === `${caller.uid}/${own}`) &&
+    size <= MAX_UPLOAD_BYTES &&
+    meta.contentType === UPLOAD_TYPE &&
+    plain(meta)
+  );
 }
 
 export function canDelete(caller: Caller, name: string): boolean {

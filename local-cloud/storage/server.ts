@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { randomUUID } from 'node:crypto';
 import { applyCors, loopbackOrigins, type OriginCheck } from './cors.ts';
 import { BodyTooLargeError, listen, readBody, sendJson } from './http.ts';
-import { canDelete, canList, canRead, canWrite } from './access.ts';
+import { canDelete, canList, canRead, canWrite, type StoredMetadata } from './access.ts';
 import { BadTokenError, callerFromAuthorization, type Caller } from './token.ts';
 import { parseMultipart } from './multipart.ts';
 import { ObjectStore, writableFrom, type ObjectMetadata, type WritableMetadata } from './objects.ts';
@@ -62,9 +62,9 @@ export async function startStorageServer(
     }
   };
 
-  const requireWrite = (caller: Caller, bucket: string, name: string, size: number, contentType?: string) => {
+  const requireWrite = (caller: Caller, bucket: string, name: string, size: number, meta: StoredMetadata) => {
     if (!name) throw new StorageError(400, 'An object name is required.');
-    if (!canWrite(caller, name, size, contentType))
+    if (!canWrite(caller, name, size, meta))
       throw new StorageError(403, `Permission denied. No WRITE permission for gs://${bucket}/${name}.`);
   };
   const denied = (what: string) => new StorageError(403, `Permission denied. No ${what} permission.`);
@@ -113,7 +113,7 @@ export async function startStorageServer(
       if (commands.includes('finalize')) {
         sessions.delete(sessionId);
         // The size announced at the start may have been a lie: the rules judge the object as stored.
-        requireWrite(caller, session.bucket, session.name, session.received, session.metadata.contentType);
+        requireWrite(caller, session.bucket, session.name, session.received, session.metadata);
         finishUpload(res, session.bucket, session.name, Buffer.concat(session.chunks), session.metadata, {
           'X-Goog-Upload-Status': 'final',
         });
@@ -131,13 +131,7 @@ export async function startStorageServer(
       const name = url.searchParams.get('name') ?? (typeof metadata.name === 'string' ? metadata.name : '');
       const meta = writableFrom(metadata);
       meta.contentType ??= String(req.headers['x-goog-upload-header-content-type'] ?? '') || undefined;
-      requireWrite(
-        caller,
-        bucket,
-        name,
-        Number(req.headers['x-goog-upload-header-content-length'] ?? 0),
-        meta.contentType,
-      );
+      requireWrite(caller, bucket, name, Number(req.headers['x-goog-upload-header-content-length'] ?? 0), meta);
       const id = randomUUID();
       sessions.set(id, { bucket, name, metadata: meta, chunks: [], received: 0 });
       const uploadUrl = `http://${req.headers.host}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
@@ -164,14 +158,15 @@ export async function startStorageServer(
       const name = url.searchParams.get('name') ?? (typeof metadata.name === 'string' ? metadata.name : '');
       const meta = writableFrom(metadata);
       meta.contentType ??= filePart.headers['content-type'];
-      requireWrite(caller, bucket, name, filePart.body.length, meta.contentType);
+      requireWrite(caller, bucket, name, filePart.body.length, meta);
       finishUpload(res, bucket, name, filePart.body, meta);
       return;
     }
     // A plain media upload: the body is the file.
     const name = url.searchParams.get('name') ?? '';
-    requireWrite(caller, bucket, name, body.length, req.headers['content-type']);
-    finishUpload(res, bucket, name, body, { contentType: req.headers['content-type'] });
+    const meta = { contentType: req.headers['content-type'] };
+    requireWrite(caller, bucket, name, body.length, meta);
+    finishUpload(res, bucket, name, body, meta);
   };
 
   const sendMedia = (req: IncomingMessage, res: ServerResponse, meta: ObjectMetadata, data: Buffer) => {
@@ -257,7 +252,8 @@ export async function startStorageServer(
     if (method === 'PATCH') {
       const body = await readBody(req, BODY_LIMIT);
       const change = writableFrom(JSON.parse(body.toString('utf8') || '{}'));
-      requireWrite(caller, bucket, name, Number(meta?.size ?? 0), change.contentType ?? meta?.contentType);
+      // Judged as the object would be stored after the change.
+      requireWrite(caller, bucket, name, Number(meta?.size ?? 0), { ...meta, ...change });
       const updated = objects.updateMetadata(bucket, name, change);
       if (!updated) throw new StorageError(404, 'Not Found.');
       sendJson(res, 200, updated);

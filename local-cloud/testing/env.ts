@@ -29,9 +29,9 @@ export const localCloud = {
       storageUrl: env('LOCAL_CLOUD_STORAGE_URL'),
     };
   },
-  /** The send endpoint and the topic join under the app's origin, and the server key of the send endpoint. */
-  get relay(): { url: string; serverKey: string } {
-    return { url: env('LOCAL_CLOUD_RELAY_URL'), serverKey: env('LOCAL_CLOUD_RELAY_KEY') };
+  /** The send endpoint and the topic join under the app's origin. */
+  get relay(): { url: string } {
+    return { url: env('LOCAL_CLOUD_RELAY_URL') };
   },
   /** The functions in their emulator, and the stand-in of the cloud push service they hand messages to. */
   get push(): { functionsUrl: string; serviceUrl: string } {

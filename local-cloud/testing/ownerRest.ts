@@ -134,7 +134,16 @@ export class OwnerFirestore {
   }
 
   /** How many documents of `collection` have `field` before `before`, counted by the emulator. */
-  async countBefore(collection: string, field: string, before: Date): Promise<number> {
+  countBefore(collection: string, field: string, before: Date): Promise<number> {
+    return this.count(collection, field, 'LESS_THAN', { timestampValue: before.toISOString() });
+  }
+
+  /** How many documents of `collection` have the text `value` in `field`. */
+  countEqual(collection: string, field: string, value: string): Promise<number> {
+    return this.count(collection, field, 'EQUAL', { stringValue: value });
+  }
+
+  private async count(collection: string, field: string, op: string, value: Record<string, string>) {
     const res = await fetch(`${this.c.firestoreUrl}/v1/${this.root}:runAggregationQuery`, {
       method: 'POST',
       headers: { ...OWNER, 'Content-Type': 'application/json' },
@@ -145,8 +154,8 @@ export class OwnerFirestore {
             where: {
               fieldFilter: {
                 field: { fieldPath: field },
-                op: 'LESS_THAN',
-                value: { timestampValue: before.toISOString() },
+                op,
+                value,
               },
             },
           },
@@ -249,6 +258,17 @@ export class OwnerAuth {
       body: JSON.stringify(patch),
     });
     await expectOk(res, 'accounts:update');
+  }
+
+  /** Ends every session of the account, as the console's and the Admin SDK's revocation do. */
+  async revokeSessions(uid: string): Promise<void> {
+    const res = await fetch(`${this.api}/projects/${this.c.projectId}/accounts:update`, {
+      method: 'POST',
+      headers: { ...OWNER, 'Content-Type': 'application/json' },
+      // Tokens issued before this second are revoked; one later than the newest token's time covers it.
+      body: JSON.stringify({ localId: uid, validSince: String(Math.floor(Date.now() / 1000) + 1) }),
+    });
+    await expectOk(res, 'accounts:update (revocation)');
   }
 
   /** Keeps an existing account (and its password) as it is apart from the flags; creates it otherwise. */

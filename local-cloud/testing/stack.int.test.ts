@@ -38,7 +38,7 @@ async function client(who?: { email: string; password: string }) {
 }
 
 describe('seeded test stack', () => {
-  it('lets the signed-in demo participant read the active question sets and own record', async () => {
+  it('lets the signed-in demo participant read the active question sets and own record, not a set itself', async () => {
     const { db, auth } = await client(localCloud.demo);
     expect(auth.currentUser?.emailVerified).toBe(true);
     const status = await getDoc(doc(db, 'konfigurasi_kuis/status_soal'));
@@ -46,8 +46,10 @@ describe('seeded test stack', () => {
     expect(status.data()).toMatchObject({ soal_aktif_penggalang: 'soal_penggalang_demo' });
     const own = await getDoc(doc(db, `user_data/${localCloud.demo.uid}`));
     expect(own.data()).toMatchObject({ jenjang: 'Penggalang', id_user: 'G0001', noKta: '110000000001' });
-    const set = await getDoc(doc(db, 'soal_data_penggalang/soal_penggalang_demo'));
-    expect(set.data()).toMatchObject({ kode_soal: 'VARTANEKA', jumlah_soal: 3, waktu_soal: 5 });
+    // The set, its code and its questions are the quiz's functions' to hand out.
+    await expect(getDoc(doc(db, 'soal_data_penggalang/soal_penggalang_demo'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 
   it.each([

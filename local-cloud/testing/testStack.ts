@@ -16,7 +16,6 @@ export function localCloudEnv(stack: RunningStack): Record<string, string> {
     LOCAL_CLOUD_FIRESTORE_URL: stack.urls.firestore,
     LOCAL_CLOUD_STORAGE_URL: stack.urls.storage,
     LOCAL_CLOUD_RELAY_URL: stack.urls.relay,
-    LOCAL_CLOUD_RELAY_KEY: s.relayServerKey,
     LOCAL_CLOUD_FUNCTIONS_URL: stack.urls.functions,
     LOCAL_CLOUD_PUSH_SERVICE_URL: stack.urls.pushService,
     LOCAL_CLOUD_IMPORT_URL: stack.urls.importEndpoint,

@@ -1,16 +1,18 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 // Material's ThemeProvider also brings the CSS-variables provider, which a theme without colour schemes never
 // uses; for such a theme it hands over to this one (with `vars: null`).
 import { ThemeProvider } from '@mui/system';
 import { DialogHost, ErrorDialogAlert, MessageDialogAlert, WarningDialogAlert } from '../dialogs';
 import { afterFirstScreen } from '../platform/idle';
 import { Preferences } from '../platform/preferences';
+import { claimMessage } from '../platform/seenMessages';
+import { onNewRelease, startNewRelease } from '../platform/serviceWorker';
 import { AuthServices } from '../services/AuthServices';
 import type { SignedInUser } from '../state/TempData';
 import { theme } from '../theme';
 import { armHistoryBack } from './backDispatcher';
 import { PagesAboveGate } from './navigator';
-import { askNotificationPermission, pushClient } from './pushClient';
+import { pushClient } from './pushClient';
 import { PushMessages } from './pushMessages';
 import { runGate, Wrapper } from './Wrapper';
 
@@ -23,7 +25,16 @@ class _MyAppState {
   private readonly pushMessages = new PushMessages({
     push: pushClient,
     prefs: Preferences,
-    showMessageDialog: (sender) => MessageDialogAlert.showMessageDialog(sender).then(askNotificationPermission),
+    showMessageDialog: (sender) => MessageDialogAlert.showMessageDialog(sender),
+    // Like the version check, after the first screen and with its own code.
+    readKept: () =>
+      new Promise<void>((resolve) => afterFirstScreen(resolve))
+        .then(() => import('../services/database/push'))
+        .then(
+          (m) => m.readKeptBroadcasts(),
+          () => undefined,
+        ),
+    claim: claimMessage,
     showErrorDialog: (m) => ErrorDialogAlert.showErrorDialog(m),
     showWarningDialog: (m) => WarningDialogAlert.showWarningDialog(m),
     // The database service (and Firestore) stays out of the first load: the check runs once the first screen
@@ -63,10 +74,15 @@ class _MyAppState {
 
   private onUser(u: SignedInUser | undefined): void {
     runGate(u);
+    // The kept broadcasts are for signed-in accounts: read at each sign-in, at start too.
+    if (u) void this.pushMessages.takeKeptBroadcasts();
   }
 }
 
 const themeWithoutVars = { ...theme, vars: null };
+
+// Fetched only when a new release is there: the notice is no part of the first load.
+const UpdateNotice = lazy(() => import('./UpdateNotice').then((m) => ({ default: m.UpdateNotice })));
 
 let appState: _MyAppState | undefined;
 
@@ -80,11 +96,18 @@ export function MyApp() {
   const state = theAppState();
   useEffect(() => state.attach(), [state]);
   useEffect(() => armHistoryBack(), []);
+  const [newRelease, setNewRelease] = useState(false);
+  useEffect(() => onNewRelease(() => setNewRelease(true)), []);
   return (
     <ThemeProvider theme={themeWithoutVars}>
       <Wrapper />
       <PagesAboveGate />
       <DialogHost />
+      {newRelease && (
+        <Suspense fallback={null}>
+          <UpdateNotice onTap={startNewRelease} />
+        </Suspense>
+      )}
     </ThemeProvider>
   );
 }

@@ -47,9 +47,9 @@ export const pushClient = {
   },
 };
 
-/** Asks for the system notification after a participant's tap (a notice closed, the inbox opened). */
-export function askNotificationPermission(): void {
-  void pushClient.askPermission();
+/** Asks for the system notification, from the participant's tap of "Aktifkan Notifikasi" only. */
+function askNotificationPermission(): Promise<void> {
+  return pushClient.askPermission();
 }
 
 installNotificationPermission(askNotificationPermission);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitWithin, pickedBaseName } from './imagePicker';
+import { fitWithin } from './imagePicker';
 
 describe('fitWithin', () => {
   it.each([
@@ -13,16 +13,5 @@ describe('fitWithin', () => {
     [10000, 3, 400, 1],
   ])('%i × %i fits as %i × %i', (w, h, ew, eh) => {
     expect(fitWithin(w, h)).toEqual({ width: ew, height: eh });
-  });
-});
-
-describe('pickedBaseName', () => {
-  it.each([
-    ['foto saya.PNG', 'foto_saya_k1.jpg'],
-    ['kartu.anggota.jpeg', 'kartu_anggota_k1.jpg'],
-    ['../../x', 'x_k1.jpg'],
-    ['.png', 'image_k1.jpg'],
-  ])('%s becomes %s', (name, expected) => {
-    expect(pickedBaseName(name, 'k1')).toBe(expected);
   });
 });

@@ -1,8 +1,6 @@
-/** One picked image, scaled and re-encoded, ready for upload. */
+/** One picked image, scaled and re-encoded as JPEG, ready for upload. */
 export interface PickedImage {
   blob: Blob;
-  /** A file name unique to this pick, so two uploads of the same user never overwrite each other. */
-  baseName: string;
 }
 
 const MAX_SIDE = 400;
@@ -14,16 +12,6 @@ const FOCUS_GRACE_MS = 1000;
 export function fitWithin(width: number, height: number, max = MAX_SIDE): { width: number; height: number } {
   const scale = Math.min(1, max / width, max / height);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
-
-export function pickedBaseName(originalName: string, unique: string): string {
-  const file = originalName.split(/[\\/]/).pop() ?? '';
-  const stem =
-    file
-      .replace(/\.[^.]*$/, '')
-      .replace(/[^A-Za-z0-9_-]+/g, '_')
-      .slice(0, 40) || 'image';
-  return `${stem}_${unique}.jpg`;
 }
 
 let cancelPending: (() => void) | undefined;
@@ -143,6 +131,5 @@ export async function pickImage(): Promise<PickedImage | undefined> {
   } catch (e) {
     throw new NotAnImage(file.name, e);
   }
-  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-  return { blob, baseName: pickedBaseName(file.name, unique) };
+  return { blob };
 }

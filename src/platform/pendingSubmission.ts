@@ -1,3 +1,4 @@
+import { deviceStorage } from './deviceStorage';
 import type { ScoreAttempt } from '../state/quizAttempt';
 import { levelByCode } from '../state/levels';
 /**
@@ -7,14 +8,6 @@ import { levelByCode } from '../state/levels';
 export type PendingAttempt = ScoreAttempt;
 
 const keyFor = (uid: string) => `pending_submission_${uid}`;
-
-function storage(): Storage | undefined {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage;
-  } catch {
-    return undefined;
-  }
-}
 
 function parse(text: string, uid: string): PendingAttempt | undefined {
   try {
@@ -46,7 +39,7 @@ export const PendingSubmission = {
   /** Keeps the attempt (one per user: a newer one replaces it). */
   save(attempt: PendingAttempt): void {
     try {
-      storage()?.setItem(
+      deviceStorage()?.setItem(
         keyFor(attempt.uid),
         JSON.stringify({ ...attempt, submittedAt: attempt.submittedAt.toISOString() }),
       );
@@ -56,7 +49,7 @@ export const PendingSubmission = {
   },
   /** The user's unsent attempt, if any; an unreadable entry counts as none. */
   load(uid: string): PendingAttempt | undefined {
-    const text = storage()?.getItem(keyFor(uid));
+    const text = deviceStorage()?.getItem(keyFor(uid));
     return text ? parse(text, uid) : undefined;
   },
   /** Forgets the attempt once it is stored; a newer attempt under the same user is left alone. */
@@ -64,7 +57,7 @@ export const PendingSubmission = {
     const current = PendingSubmission.load(uid);
     if (current && current.id !== attemptId) return;
     try {
-      storage()?.removeItem(keyFor(uid));
+      deviceStorage()?.removeItem(keyFor(uid));
     } catch (e) {
       console.debug('[pending] clear failed', e);
     }

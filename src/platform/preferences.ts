@@ -1,7 +1,8 @@
+import { deviceStorage } from './deviceStorage';
 /** The storage behind the preferences; absent where the platform has none (Node). */
 export type StorageProvider = () => Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined;
 
-const browserStorage: StorageProvider = () => (typeof localStorage === 'undefined' ? undefined : localStorage);
+const browserStorage: StorageProvider = deviceStorage;
 
 /** Async key-value preference store. Writes that fail are swallowed; reads that fail give undefined. */
 export function createPreferences(storage: StorageProvider = browserStorage) {

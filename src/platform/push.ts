@@ -5,7 +5,10 @@
  * local cloud its stand-in also keeps a live stream per joined device. Every message carries its id, so one
  * that comes by two roads is taken once.
  */
+import { deviceStorage } from './deviceStorage';
 import { encodeLocalPushToken } from '../../common/localPushToken';
+import { takeReceived } from './receivedMessages';
+import { claimMessage } from './seenMessages';
 
 /** A message as the handlers get it: the data map with the four texts. */
 export interface PushMessageMap {
@@ -34,44 +37,12 @@ export interface PushOptions {
 }
 
 const CURSOR_KEY = 'push_cursor';
-const SEEN_KEY = 'push_seen';
 const DEVICE_KEY = 'push_device';
-const SEEN_KEPT = 200;
-/** The launch message travels in the address the service worker opens. */
-export const LAUNCH_PARAM = 'pesan';
+/** The key of the launch message, which the service worker keeps, travels in the address it opens. */
+const LAUNCH_PARAM = 'pesan';
 // A tap on a notification brings the app to the front as well: give its resume message the time to arrive
 // first, so the message held back while hidden is not announced twice as two different kinds.
 const HELD_DELAY_MS = 800;
-
-function storage(): Storage | undefined {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
-function readSeen(): string[] {
-  try {
-    const v = JSON.parse(storage()?.getItem(SEEN_KEY) ?? '[]') as unknown;
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-/** Records a message id; false when it was taken before (by another road). */
-export function claimMessage(id: string | undefined): boolean {
-  if (id === undefined || id === '') return true;
-  const seen = readSeen();
-  if (seen.includes(id)) return false;
-  try {
-    storage()?.setItem(SEEN_KEY, JSON.stringify([...seen, id].slice(-SEEN_KEPT)));
-  } catch (e) {
-    console.debug('push: seen ids not saved', e);
-  }
-  return true;
-}
 
 const idOf = (data: Record<string, unknown>) => (typeof data.messageId === 'string' ? data.messageId : undefined);
 
@@ -86,13 +57,13 @@ function parseJson(text: string): Record<string, unknown> | undefined {
 
 /** This device's id in the local cloud, made once and kept. */
 function localDevice(): string {
-  const kept = storage()?.getItem(DEVICE_KEY);
+  const kept = deviceStorage()?.getItem(DEVICE_KEY);
   if (kept) return kept;
   const bytes = crypto.getRandomValues(new Uint8Array(18));
   const id = btoa(String.fromCharCode(...bytes))
     .replace(/\+/g, '-')
     .replace(/\//g, '_');
-  storage()?.setItem(DEVICE_KEY, id);
+  deviceStorage()?.setItem(DEVICE_KEY, id);
   return id;
 }
 
@@ -113,7 +84,7 @@ export function createPushClient(o: PushOptions) {
 
   const deliver = (kind: keyof PushHandlers, m: PushMessageMap, cursor?: string) => {
     // The stream resumes after the last message taken, so one held back and never shown comes again.
-    if (cursor !== undefined) storage()?.setItem(CURSOR_KEY, cursor);
+    if (cursor !== undefined) deviceStorage()?.setItem(CURSOR_KEY, cursor);
     if (!claimMessage(idOf(m.data))) return;
     handlers?.[kind](m);
   };
@@ -137,11 +108,11 @@ export function createPushClient(o: PushOptions) {
   const openStream = () => {
     if (o.service !== 'local' || typeof EventSource === 'undefined' || stream) return;
     const params = new URLSearchParams({ device: localDevice() });
-    const cursor = storage()?.getItem(CURSOR_KEY);
+    const cursor = deviceStorage()?.getItem(CURSOR_KEY);
     if (cursor) params.set('since', cursor);
     // EventSource reconnects by itself and names the last id it saw, so nothing sent meanwhile is missed.
     stream = new EventSource(`${o.relayUrl}/topics/${encodeURIComponent(topic)}/events?${params}`);
-    stream.addEventListener('cursor', (e) => storage()?.setItem(CURSOR_KEY, (e as MessageEvent<string>).data));
+    stream.addEventListener('cursor', (e) => deviceStorage()?.setItem(CURSOR_KEY, (e as MessageEvent<string>).data));
     stream.addEventListener('message', onStreamMessage);
   };
 
@@ -151,8 +122,10 @@ export function createPushClient(o: PushOptions) {
     if (text === null) return;
     url.searchParams.delete(LAUNCH_PARAM);
     history.replaceState(history.state, '', url.pathname + url.search + url.hash);
-    const data = parseJson(text);
-    if (data) queueMicrotask(() => deliver('onLaunch', { data }));
+    // Only a message the service worker received and kept: an address alone never makes one.
+    void takeReceived(text).then((data) => {
+      if (data) deliver('onLaunch', { data });
+    });
   };
 
   /** The device's push token; a closed app is reached only once notifications are allowed. */
@@ -179,7 +152,7 @@ export function createPushClient(o: PushOptions) {
     if (!token || joined === `${a.uid} ${token}`) return;
     await a.join(token);
     joined = `${a.uid} ${token}`;
-    storage()?.setItem(DEVICE_KEY + '_joined', '1');
+    deviceStorage()?.setItem(DEVICE_KEY + '_joined', '1');
     openStream();
   };
 
@@ -191,8 +164,11 @@ export function createPushClient(o: PushOptions) {
       handlers = h;
       if (typeof window === 'undefined') return;
       navigator.serviceWorker?.addEventListener('message', (e: MessageEvent) => {
-        const msg = e.data as { type?: string; data?: Record<string, unknown> } | undefined;
-        if (msg?.type === 'push-resume' && msg.data) deliver('onResume', { data: msg.data });
+        const msg = e.data as { type?: string; data?: Record<string, unknown>; key?: unknown } | undefined;
+        if (msg?.type === 'push-resume' && typeof msg.key === 'string')
+          void takeReceived(msg.key).then((data) => {
+            if (data) deliver('onResume', { data });
+          });
         // The cloud's push service reached the worker while the app is on screen.
         if (msg?.type === 'push-message' && msg.data) deliver('onMessage', { data: msg.data });
       });
@@ -208,7 +184,7 @@ export function createPushClient(o: PushOptions) {
      */
     subscribeToTopic(name: string): void {
       topic = name;
-      if (storage()?.getItem(DEVICE_KEY + '_joined') === '1') openStream();
+      if (deviceStorage()?.getItem(DEVICE_KEY + '_joined') === '1') openStream();
       o.onEachSignIn((uid, join) => {
         account = { uid, join };
         joinLogged();
@@ -216,8 +192,8 @@ export function createPushClient(o: PushOptions) {
     },
 
     /**
-     * Asks once for the system notification (called after a tap, never on the first screen). The cloud's push
-     * service gives a web app its token only with this permission; the local stand-in's stream needs none.
+     * Asks for the system notification (called from the participant's tap only). The cloud's push service
+     * gives a web app its token only with this permission; the local stand-in's stream needs none.
      */
     async askPermission(): Promise<void> {
       if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;

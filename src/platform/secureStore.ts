@@ -1,3 +1,4 @@
+import { deviceStorage } from './deviceStorage';
 import type { StorageProvider } from './preferences';
 import { fromBase64, toBase64 } from '../../common/base64';
 
@@ -51,7 +52,7 @@ const indexedDbKey: KeyProvider = () => {
   return browserKey;
 };
 
-const browserStorage: StorageProvider = () => (typeof localStorage === 'undefined' ? undefined : localStorage);
+const browserStorage: StorageProvider = deviceStorage;
 
 /**
  * Credential store: values are encrypted with AES-GCM (fresh 12-byte iv each write) and kept as

@@ -5,13 +5,18 @@ import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
+import { keepReceived } from '../platform/receivedMessages';
 
 // The build's file list, written in by the build: every participant chunk, the pictures, the fonts, the page.
-// A new release installs beside the running one and takes over once the app has been closed, so a page that
-// is open never loses the files it was built with.
+// A new release installs beside the running one and waits: the app asks it to take over at its next start, or
+// at once on the participant's tap, and then reloads every window, so none runs on files that are gone.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 clientsClaim();
+
+self.addEventListener('message', (event) => {
+  if (event.data?.type === 'skip-waiting') void self.skipWaiting();
+});
 
 // The cache of the hand-written worker that came before this one.
 self.addEventListener('activate', (event) => {
@@ -49,30 +54,35 @@ self.addEventListener('push', (event) => {
         for (const w of shown) w.postMessage({ type: 'push-message', data });
         return undefined;
       }
-      return self.registration.showNotification(n.title ?? '', {
-        body: n.body ?? '',
-        icon: '/assets/images/message_anim.gif',
-        tag: `pesan-${data.messageId ?? ''}`,
-        data: { ...data, click_action: link },
-      });
+      // Kept for a tap: the app opened by it takes the message from the worker's keeping, not from its address.
+      const key = typeof data.messageId === 'string' && data.messageId !== '' ? data.messageId : crypto.randomUUID();
+      return keepReceived(key, data).then(() =>
+        self.registration.showNotification(n.title ?? '', {
+          body: n.body ?? '',
+          icon: '/assets/images/message_anim.gif',
+          tag: `pesan-${data.messageId ?? ''}`,
+          data: { key, click_action: link },
+        }),
+      );
     }),
   );
 });
 
-// A tapped notification reaches an open window as a resume message, or opens the app with it (launch).
+// A tapped notification reaches an open window as a resume message, or opens the app with the key of the
+// message it keeps (launch).
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const { click_action: clickAction, ...data } = event.notification.data ?? {};
+  const { click_action: clickAction, key } = event.notification.data ?? {};
   event.waitUntil(
     self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (windows) => {
       const open = windows.find((w) => new URL(w.url).origin === self.location.origin);
       if (open) {
         await open.focus();
-        open.postMessage({ type: 'push-resume', data });
+        open.postMessage({ type: 'push-resume', key });
         return;
       }
       const url = new URL(clickAction || '/', self.location.origin);
-      url.searchParams.set('pesan', JSON.stringify(data));
+      url.searchParams.set('pesan', String(key ?? ''));
       await self.clients.openWindow(url.href);
     }),
   );

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { formatUserNumber, type LevelCode } from '../state/levels';
 import { arrangeTempData } from '../state/fixture';
 import { AuthServices } from './AuthServices';
 import { AdminDatabaseService, DatabaseService } from './DatabaseService';
 import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail, uniqueCardNumber } from '../testing/cloud';
-import type { ScoreAttempt } from './types';
 import type { QuestionRow } from '../state/questionSetSession';
 import { uploadQuestionSet } from './database/questionSets';
 
@@ -46,13 +45,6 @@ const profile = (over: Partial<Parameters<typeof DatabaseService.createOrUpdateU
   noKta: '111234567890',
   ...over,
 });
-
-/** The active sets as the local cloud seeds them. */
-const SEEDED_SETS = {
-  soal_aktif_siaga: 'soal_siaga_demo',
-  soal_aktif_penggalang: 'soal_penggalang_demo',
-  soal_aktif_penegak_pandega: 'soal_penegak_pandega_demo',
-};
 
 /** `profile()` as the user record stores it. */
 const storedProfile = {
@@ -223,121 +215,8 @@ describe('registration counter and profile completion', () => {
   });
 });
 
-describe('score records', () => {
-  const SET = 'soal_siaga_demo';
-  const attempt = (over: Partial<ScoreAttempt> = {}): ScoreAttempt => ({
-    id: unique('p'),
-    uid,
-    kodeJenjang: 'siaga',
-    idSoal: SET,
-    nama: 'Ani',
-    gudep: '01.001',
-    score: 8,
-    waktuInit: 300,
-    sisaWaktu: 90,
-    submittedAt: new Date('2025-03-01T10:00:00Z'),
-    ...over,
-  });
-
-  beforeEach(async () => {
-    const { db } = cloud();
-    // The rules judge a result by the own completed record, the attempt's start and the set's totals.
-    await db.set(`user_data/${uid}`, storedProfile);
-    await db.delete(`data_skor_siaga/${uid}`);
-  });
-
-  it('writes one record per window with the server time; a retry is stored once; a later window adds up', async () => {
-    const { db } = cloud();
-    await expect(DatabaseService.recordAttemptStart('siaga', uid, SET, 3)).resolves.toBe(true);
-    expect(await db.get(`mulai_kuis/siaga_${uid}`)).toMatchObject({ id_soal: SET, mulai: expect.any(Date) });
-    const first = attempt();
-    const before = Date.now();
-    await expect(DatabaseService.submitScore(first)).resolves.toEqual({ skor: 8, waktuInit: 300, sisaWaktu: 90 });
-    await expect(DatabaseService.submitScore(first)).resolves.toEqual({ skor: 8, waktuInit: 300, sisaWaktu: 90 });
-    const stored = await db.get(`data_skor_siaga/${uid}`);
-    const started = await db.get(`mulai_kuis/siaga_${uid}`);
-    expect(stored).toEqual({
-      nama: 'Ani',
-      gudep: '01.001',
-      waktu_submit: expect.any(Date),
-      skor: 8,
-      waktu_kerjakan: 210,
-      sisa_waktu: 90,
-      skor_waktu: 8.025,
-      id_soal: SET,
-      id_percobaan: first.id,
-      // The server's start of the attempt, kept with its result, beside the phone's own measures.
-      mulai: started?.mulai,
-      jumlah_soal: 3,
-      waktu_kerjakan_percobaan: 210,
-      tunda_kirim: expect.any(Number),
-    });
-    // The server's clock, not the device's (the attempt says 2025).
-    expect((stored?.waktu_submit as Date).getTime()).toBeGreaterThan(before - 60_000);
-
-    // A second attempt in the same window is refused, and the record stays.
-    await expect(DatabaseService.submitScore(attempt({ score: 5, sisaWaktu: 100 }))).resolves.toBeUndefined();
-    expect(await db.get(`data_skor_siaga/${uid}`)).toMatchObject({ skor: 8, id_percobaan: first.id });
-
-    // The record now dates from before the window: a new attempt starts and adds up.
-    const periode = await db.get('konfigurasi_kuis/periode_aktif');
-    const earlier = new Date((periode?.start as Date).getTime() - 24 * 3_600_000);
-    await db.set(`data_skor_siaga/${uid}`, { ...stored, waktu_submit: earlier });
-    await expect(DatabaseService.recordAttemptStart('siaga', uid, SET, 3)).resolves.toBe(true);
-    // This one was held on the phone for ten minutes (a lost connection) before it went through.
-    const held = attempt({ score: 5, sisaWaktu: 100, submittedAt: new Date(Date.now() - 600_000) });
-    await expect(DatabaseService.submitScore(held)).resolves.toEqual({
-      skor: 13,
-      waktuInit: 600,
-      sisaWaktu: 190,
-    });
-    await expect(DatabaseService.getSubmittedUser('siaga', uid)).resolves.toMatchObject({
-      data: {
-        skor: 13,
-        waktu_kerjakan: 410,
-        sisa_waktu: 190,
-        skor_waktu: 13 + 190 / 3600,
-        waktu_kerjakan_percobaan: 200,
-        tunda_kirim: expect.closeTo(600, -1),
-      },
-    });
-    expect(shown).toEqual([
-      'success: Hasil anda telah tercatat di server.',
-      'success: Hasil anda telah tercatat di server.',
-      'error: Terjadi Kesalahan',
-      'success: Hasil anda telah tercatat di server.',
-    ]);
-  });
-
-  it('shows "Terjadi Kesalahan" and returns nothing when the write is refused', async () => {
-    await expect(DatabaseService.submitScore(attempt({ uid: unique('other') }))).resolves.toBeUndefined();
-    expect(shown).toEqual(['error: Terjadi Kesalahan']);
-  });
-
-  it('does not record a start while the session is closed', async () => {
-    const { db } = cloud();
-    const saved = await db.get('konfigurasi_kuis/periode_aktif');
-    const past = new Date(Date.now() - 24 * 3_600_000);
-    await db.set('konfigurasi_kuis/periode_aktif', { ...saved, start: past, end: past });
-    try {
-      await expect(DatabaseService.recordAttemptStart('siaga', uid, SET, 3)).resolves.toBe(false);
-    } finally {
-      if (saved) await db.set('konfigurasi_kuis/periode_aktif', saved);
-    }
-  });
-});
-
 describe('question sets', () => {
-  // A participant reads only the active set of the own level: the set under test becomes Siaga's for a while.
-  const activate = async (fullId: string) => {
-    const { db } = cloud();
-    await db.set(`user_data/${uid}`, storedProfile);
-    await db.set('konfigurasi_kuis/status_soal', { ...SEEDED_SETS, soal_aktif_siaga: fullId });
-    arrangeTempData({ kodeJenjang: 'siaga', soalAktifSiaga: fullId });
-  };
-  afterEach(() => cloud().db.set('konfigurasi_kuis/status_soal', SEEDED_SETS));
-
-  it('stores a set and its rows, and the participant reads the active set', async () => {
+  it("stores a set and its rows, for the organisers and the quiz's functions to read", async () => {
     const setId = unique('');
     const fullId = `soal_siaga_${setId}`;
     const blank = { opsi1: '', opsi2: '', opsi3: '', opsi4: '', opsi5: '', imgSoal: '', vidLink: '' };
@@ -373,67 +252,38 @@ describe('question sets', () => {
     ).resolves.toBe(true);
     expect(shown).toEqual([]);
 
-    await activate(fullId);
-    await expect(DatabaseService.getDetailSoal()).resolves.toEqual({
-      id: fullId,
-      data: {
-        judul_soal: 'Kuis Uji',
-        jumlah_soal: 10,
-        kode_soal: 'KODE',
-        opening_vid_link: 'https://youtu.be/x',
-        waktu_soal: 30,
-        acak: true,
-      },
+    const { db } = cloud();
+    expect(await db.get(`soal_data_siaga/${fullId}`)).toMatchObject({
+      judul_soal: 'Kuis Uji',
+      jumlah_soal: 10,
+      kode_soal: 'KODE',
+      opening_vid_link: 'https://youtu.be/x',
+      waktu_soal: 30,
+      acak: true,
     });
-    await expect(DatabaseService.getSoalData('1')).resolves.toMatchObject({
-      data: { soal: 'Satu', kunci: '2', imgSoal: '', vidLink: '', poin: 1.5 },
+    expect(await db.get(`${fullId}/1`)).toMatchObject({
+      soal: 'Satu',
+      kunci: '2',
+      imgSoal: '',
+      vidLink: '',
+      poin: 1.5,
     });
-    await expect(DatabaseService.getSoalData('10')).resolves.toMatchObject({
-      data: { soal: 'Soal 10', kunci: 'jawab||Jawab', opsi1: '' },
-    });
-    await expect(DatabaseService.getSoalData('11')).resolves.toEqual({ id: '11', data: undefined });
+    expect(await db.get(`${fullId}/10`)).toMatchObject({ soal: 'Soal 10', kunci: 'jawab||Jawab', opsi1: '' });
+    expect(await db.get(`${fullId}/11`)).toBeUndefined();
 
+    // The configuration page reads a set of the level it shows.
+    arrangeTempData({ kodeJenjang: 'siaga' });
     const sets = await DatabaseService.getAllSoalData('siaga');
     expect(sets?.some((s) => s.id === fullId)).toBe(true);
     await expect(DatabaseService.getDetailSoalDirect(fullId)).resolves.toMatchObject({ data: { kode_soal: 'KODE' } });
-  });
-
-  it('gives the question read ahead of its turn, and reads any other question itself', async () => {
-    const { db } = cloud();
-    const fullId = `soal_siaga_${unique('')}`;
-    const question = (soal: string) => ({ soal, tipeSoal: 'is', kunci: 'x', poin: 1 });
-    await Promise.all([db.set(`${fullId}/1`, question('Satu')), db.set(`${fullId}/2`, question('Dua'))]);
-    await activate(fullId);
-
-    // The question ahead was read before its change: the participant gets what was read then.
-    await DatabaseService.readSoalDataAhead('2');
-    await db.set(`${fullId}/2`, question('Dua, diubah'));
-    await expect(DatabaseService.getSoalData('2')).resolves.toMatchObject({ data: { soal: 'Dua' } });
-    // Taken once: the next ask reads again.
-    await expect(DatabaseService.getSoalData('2')).resolves.toMatchObject({ data: { soal: 'Dua, diubah' } });
-
-    // Read ahead for another question, or before another set became active: not what is asked for.
-    void DatabaseService.readSoalDataAhead('2');
-    await expect(DatabaseService.getSoalData('1')).resolves.toMatchObject({ data: { soal: 'Satu' } });
-    await DatabaseService.readSoalDataAhead('1');
-    const otherSet = `soal_siaga_${unique('')}`;
-    await db.set(`${otherSet}/1`, question('Satu di set lain'));
-    await activate(otherSet);
-    await expect(DatabaseService.getSoalData('1')).resolves.toMatchObject({ data: { soal: 'Satu di set lain' } });
-  });
-
-  it('reads nothing when the level has no active set', async () => {
-    arrangeTempData({ kodeJenjang: 'siaga', soalAktifSiaga: undefined });
-    await expect(DatabaseService.getDetailSoal()).resolves.toBeUndefined();
-    await expect(DatabaseService.getSoalData('1')).resolves.toBeUndefined();
   });
 });
 
 describe('photos', () => {
   it("stores the file in the owner's folder and its address downloads the bytes", async () => {
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x10, 0x20]);
-    const url = await DatabaseService.uploadImage(new Blob([bytes], { type: 'image/jpeg' }), 'foto profil.jpg', uid);
-    expect(url).toContain(encodeURIComponent(`${uid}/foto profil.jpg`));
+    const url = await DatabaseService.uploadImage(new Blob([bytes], { type: 'image/jpeg' }), 'foto.jpg', uid);
+    expect(url).toContain(encodeURIComponent(`${uid}/foto.jpg`));
     const res = await fetch(url);
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
   });

@@ -6,15 +6,8 @@ import type { LevelCode } from '../state/levels';
 import { getAdminDb, getDb } from './firebase';
 import { snapshotOf, type PersonTransactionOptions } from './database/access';
 import { readAppVersion, readConfigDoc, readActivePeriod, writeActiveSets } from './database/configuration';
-import {
-  activeSetId,
-  readActiveSetDescription,
-  readLevelSetDescriptions,
-  readQuestion,
-  readQuestionAhead,
-  readSetDescription,
-} from './database/questionSets';
-import { readScoreRecord, recordAttemptStart, submitScore } from './database/scores';
+import { readLevelSetDescriptions, readSetDescription } from './database/questionSets';
+import { readScoreRecord } from './database/scores';
 import { uploadImage } from './database/uploads';
 import {
   completeProfile,
@@ -25,13 +18,12 @@ import {
   type UserDataInput,
 } from './database/users';
 import { statusSoalSchema } from './schemas';
-import type { ScoreAttempt } from './types';
 
 const onInstance = (db: () => Firestore) => ({
   async getUserData(uid: string) {
     return snapshotOf(uid, await readUserRecord(db(), uid));
   },
-  isNomorKtaRegistered: (fullNumber: string) => isCardNumberRegistered(db(), fullNumber),
+  isNomorKtaRegistered: (fullNumber: string) => isCardNumberRegistered(fullNumber),
   createOrUpdateUserData: (p: UserDataInput) => writeUserRecord(db(), p),
   completeProfile: (p: ProfileCompletion, options?: PersonTransactionOptions) => completeProfile(db(), p, options),
 
@@ -48,24 +40,6 @@ const onInstance = (db: () => Firestore) => ({
   async getSubmittedUser(kodeJenjang: LevelCode, uid: string) {
     return snapshotOf(uid, await readScoreRecord(db(), kodeJenjang, uid));
   },
-  submitScore: (attempt: ScoreAttempt) => submitScore(db(), attempt),
-  recordAttemptStart: (
-    kodeJenjang: LevelCode,
-    uid: string,
-    idSoal: string | undefined,
-    jumlahSoal: number | undefined,
-  ) => recordAttemptStart(db(), kodeJenjang, uid, idSoal, jumlahSoal),
-
-  /** The description of the active set of `TempData.kodeJenjang`; undefined when the level has none. */
-  async getDetailSoal() {
-    const id = activeSetId();
-    return id === undefined ? undefined : snapshotOf(id, await readActiveSetDescription(db()));
-  },
-  /** Question `noSoal` ("1", "2", …) of the active set of `TempData.kodeJenjang`. */
-  async getSoalData(noSoal: string) {
-    return activeSetId() === undefined ? undefined : snapshotOf(noSoal, await readQuestion(db(), noSoal));
-  },
-  readSoalDataAhead: (noSoal: string) => readQuestionAhead(db(), noSoal),
 });
 
 // The administrator's own operations always run on the administrator's instance, whichever facade is used.

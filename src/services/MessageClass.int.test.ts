@@ -1,15 +1,12 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { doc, getDoc } from 'firebase/firestore/lite';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { localCloud } from '../../local-cloud/testing/env';
-import { joinedDevice } from '../../local-cloud/pushService/testing';
+import { joinedDevice, withId } from '../../local-cloud/pushService/testing';
 import { OwnerAuth } from '../../local-cloud/testing/ownerRest';
 import { getAdminAuth, getAuthHandle } from './backend';
-import { getDb } from './firebase';
 import { MessageClass } from './MessageClass';
 import { cloud, expectCloudRunning } from '../testing/cloud';
 
-const KEY_DOC = 'push_relay/server_key';
 const SUBJECT = 'Informasi Jadwal Kuis Vartaneka';
 const SENDER = 'Admin Kuis Vartaneka';
 
@@ -22,7 +19,7 @@ afterEach(async () => {
 const signInAdmin = () => signInWithEmailAndPassword(getAdminAuth(), cloud().admin.email, cloud().admin.password);
 
 describe('MessageClass.sendMessage', () => {
-  it('broadcasts through the relay with the key read after the sign-in; the content arrives as typed', async () => {
+  it("broadcasts through the relay with the administrator's ID token; the content arrives as typed", async () => {
     await signInAdmin();
     const { idToken } = await new OwnerAuth(cloud().address).signIn(cloud().demo.email, cloud().demo.password);
     const { stream } = await joinedDevice(localCloud.relay.url, idToken);
@@ -30,8 +27,7 @@ describe('MessageClass.sendMessage', () => {
       const content = 'Baris satu\nbaris | dua \\ tiga 🎉';
       const sent = await MessageClass.sendMessage(SUBJECT, SENDER, content, '20 December 2026 – 10:00:00');
       expect(sent).toBeInstanceOf(MessageClass);
-      const e = await stream.next();
-      expect(JSON.parse(e.data)).toEqual({
+      expect(await stream.nextMessage(withId(sent?.message_id))).toEqual({
         notification: { body: SUBJECT, title: SENDER },
         data: {
           subject: SUBJECT,
@@ -47,7 +43,7 @@ describe('MessageClass.sendMessage', () => {
     }
   });
 
-  it('sends nothing without the administrator: the key cannot be read', async () => {
+  it('sends nothing without the administrator signed in', async () => {
     expect(await MessageClass.sendMessage(SUBJECT, SENDER, 'x', 'y')).toBeUndefined();
   });
 
@@ -55,11 +51,6 @@ describe('MessageClass.sendMessage', () => {
     await signInAdmin();
     // Past the 4 KB that the push service carries: the endpoint answers 400.
     expect(await MessageClass.sendMessage(SUBJECT, SENDER, 'x'.repeat(5000), 'y')).toBeUndefined();
-  });
-
-  it('keeps the key from a signed-in participant', async () => {
-    await signInWithEmailAndPassword(getAuthHandle(), cloud().demo.email, cloud().demo.password);
-    await expect(getDoc(doc(getDb(), KEY_DOC))).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('always sends all three members and both inner objects, in their order', () => {

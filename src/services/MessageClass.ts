@@ -1,10 +1,25 @@
 import { settings } from '../settings';
-import { readServerKey } from './database/push';
+import { getAdminAuth } from './firebase';
 import { fetchWithDeadline, withDeadline } from './deadline';
 
 export const TOPIC_ADDRESS = '/topics/vartaneka';
 /** What the app's service worker opens (or brings to the front) when a notification is tapped. */
 export const CLICK_ACTION = '/';
+
+/**
+ * The signed-in administrator's ID token, which the send endpoint takes in the legacy request's key slot:
+ * no server key exists to leak. Undefined without the administrator's sign-in or when it cannot be had.
+ */
+async function adminToken(): Promise<string | undefined> {
+  try {
+    const user = getAdminAuth().currentUser;
+    return user ? await withDeadline('auth', 'adminToken', user.getIdToken()) : undefined;
+  } catch (e) {
+    console.debug('[message] no ID token:', e);
+    return undefined;
+  }
+}
+
 /** The character set a reply declares; UTF-8 when it names none (or one the platform does not know). */
 function decoderFor(contentType: string | null): TextDecoder {
   const charset = /charset=([^;]+)/i
@@ -36,7 +51,7 @@ export class MessageClass {
   }
 
   /**
-   * Sends one message to every device. Absent when it was not accepted (or the key could not be read);
+   * Sends one message to every device. Absent when it was not accepted (or no administrator is signed in);
    * a 200 reply whose body is not a JSON object fails with an error, which the caller reports.
    */
   static async sendMessage(
@@ -45,7 +60,7 @@ export class MessageClass {
     content: string,
     dateSent: string,
   ): Promise<MessageClass | undefined> {
-    const key = await readServerKey();
+    const key = await adminToken();
     if (key === undefined) return undefined;
     let res: Response;
     try {

@@ -54,16 +54,36 @@ describe('importing question rows from the local endpoint', () => {
     },
   );
 
-  it('refuses a sheet with a faulty row, naming its sheet row, and keeps none of its rows', async () => {
-    const id = writeSheet(`${HEADER}Satu?,pg,a,b,1,10\nDua?,pg,a,b,2,sepuluh\nTiga?,PG,a,b,,5\n`);
+  it('refuses a sheet with a faulty row, naming its sheet row and column, and keeps none of its rows', async () => {
+    const id = writeSheet(`${HEADER}Satu?,pg,a,b,1,10\nDua?,pg,a,b,2,sepuluh\nTiga?,PG,a,b,,5\nEmpat?,pg,a,,2,5\n`);
     expect(await QuizModel.connectToAPI(endpoint(), id)).toEqual({
       ok: false,
       reason: 'refused',
       faults: [
-        { baris: 3, masalah: ['poin bukan angka'] },
-        { baris: 4, masalah: ['tipeSoal bukan "pg" atau "is"', 'kunci kosong'] },
+        { baris: 3, masalah: ['poin (kolom 6) bukan angka'] },
+        { baris: 4, masalah: ['tipeSoal (kolom 2) "PG" bukan "pg" atau "is"', 'kunci (kolom 5) kosong'] },
+        {
+          baris: 5,
+          masalah: ['kunci (kolom 5) "2" tidak menunjuk opsi 1 sampai 5 yang berisi teks atau gambar'],
+        },
       ],
     });
+    expect(TempData.allQuiz).toEqual([]);
+  });
+
+  it.each([
+    ['an OpenDocument file, naming its format', 'ods', Buffer.from('PK'), 'berformat OpenDocument (.ods)'],
+    [
+      'a CSV saved as Windows-1252, naming the encoding',
+      'csv',
+      Buffer.from([0x73, 0x6f, 0x61, 0x6c, 0x0a, 0x93, 0x94]),
+      'Windows-1252',
+    ],
+  ])('refuses %s, saying what to do', async (_case, ext, bytes, named) => {
+    const id = unique('berkas-');
+    writeFileSync(path.join(localCloud.importEndpoint.sheetsDir, `${id}.${ext}`), bytes);
+    const outcome = await QuizModel.connectToAPI(endpoint(), id);
+    expect(outcome).toEqual({ ok: false, reason: 'unreadable', pesan: expect.stringContaining(named) });
     expect(TempData.allQuiz).toEqual([]);
   });
 

@@ -47,6 +47,8 @@ export function authOf(app: FirebaseApp): Auth | undefined {
 function makeAuth(app: FirebaseApp, persist: boolean): Auth {
   const a = initializeAuth(app, { persistence: persist && canPersist ? browserLocalPersistence : inMemoryPersistence });
   if (settings.emulators) connectAuthEmulator(a, settings.emulators.authUrl, { disableWarnings: true });
+  // The verification e-mail goes out from the template's Indonesian version (set up in the console).
+  a.languageCode = 'id';
   rememberAuth(app, a);
   return a;
 }

@@ -20,6 +20,8 @@ export const DEADLINE_MS = {
   auth: 15_000,
   /** An HTTP request of our own: the question import, the push relay. */
   http: 20_000,
+  /** One call of the quiz's functions: the start, an answer with the next question, the finish. */
+  call: 15_000,
   /** The online video player's script and first frame. */
   video: 15_000,
 } as const;

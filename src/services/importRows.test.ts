@@ -21,17 +21,26 @@ const good = {
   poinSoal: 10,
 };
 
+const NO_OPTION = (part: string) => `kunci "${part}" tidak menunjuk opsi 1 sampai 5 yang berisi teks atau gambar`;
+
 describe('imported rows are read through a schema', () => {
   it.each([
-    ['a number key becomes its text', { kunci: 4 }, { kunci: '4' }],
-    ['a key sent as 4.0 reads as the number it is', JSON.parse('{"kunci": 4.0}'), { kunci: '4' }],
-    ['a key written as the text 4.0 keeps it', { kunci: '4.0' }, { kunci: '4.0' }],
-    ['a key with an alternative stays whole', { kunci: 'Jakarta||DKI Jakarta' }, { kunci: 'Jakarta||DKI Jakarta' }],
+    ['a number key becomes its text', { kunci: 4, opsi4: 'd' }, { kunci: '4' }],
+    ['a key sent as 4.0 reads as the number it is', JSON.parse('{"kunci": 4.0, "opsi4": "d"}'), { kunci: '4' }],
+    ['a short answer written as the text 4.0 keeps it', { tipeSoal: 'is', kunci: '4.0' }, { kunci: '4.0' }],
+    [
+      'a key with an alternative stays whole',
+      { tipeSoal: 'is', kunci: 'Jakarta||DKI Jakarta' },
+      { kunci: 'Jakarta||DKI Jakarta' },
+    ],
+    ['a key with an alternative option', { kunci: '2||1' }, { kunci: '2||1' }],
+    ['a key naming an option that is only a picture', { kunci: 3, imgOpsi3: '/c.png' }, { kunci: '3' }],
+    ['a question that is only a picture', { soal: '', imgSoal: '/soal.png' }, { soal: '' }],
     ['real points stay real', { poin: 2.5, poinSoal: 2.5 }, { poin: 2.5, poinSoal: 2.5 }],
     [
       'blank optional fields are accepted as empty texts',
-      { imgSoal: null, opsi5: undefined, soal: '' },
-      { imgSoal: '', opsi5: '', soal: '' },
+      { imgSoal: null, opsi5: undefined, vidLink: '' },
+      { imgSoal: '', opsi5: '', vidLink: '' },
     ],
     ['a short-answer row', { tipeSoal: 'is', kunci: 'Jakarta' }, { tipeSoal: 'is', kunci: 'Jakarta' }],
     ["the picture's text", { altSoal: 'Tugu Monas di Jakarta' }, { altSoal: 'Tugu Monas di Jakarta' }],
@@ -62,7 +71,20 @@ describe('imported rows are read through a schema', () => {
     ['negative points', { poin: -1, poinSoal: -1 }, ['poin kurang dari 0']],
     ['a missing second name of the points', { poinSoal: undefined }, ['poinSoal bukan angka']],
     ['points under the two names that differ', { poinSoal: 5 }, ['poinSoal tidak sama dengan poin']],
-    ['a question type other than pg and is', { tipeSoal: 'PG' }, ['tipeSoal bukan "pg" atau "is"']],
+    ['a question type other than pg and is', { tipeSoal: 'PG' }, ['tipeSoal "PG" bukan "pg" atau "is"']],
+    [
+      'a question type with a blank after it',
+      { tipeSoal: 'pg ' },
+      ['tipeSoal "pg " bukan "pg" atau "is" (ada spasi di awal atau akhir sel)'],
+    ],
+    ['a blank question type', { tipeSoal: '' }, ['tipeSoal bukan "pg" atau "is"']],
+    ['a key naming an empty option', { kunci: 4 }, [`${NO_OPTION('4')}`]],
+    ['a key naming no option', { kunci: 6 }, [`${NO_OPTION('6')}`]],
+    ['an alternative naming an empty option', { kunci: '2||5' }, [`${NO_OPTION('5')}`]],
+    ['a key with a blank after it', { kunci: '2 ' }, [`${NO_OPTION('2 ')} (ada spasi di awal atau akhir sel)`]],
+    ['a question without text or picture', { soal: ' ', imgSoal: '' }, ['soal tanpa teks dan tanpa gambar']],
+    ['a sixth option', { opsi6: 'f' }, ['lebih dari lima opsi: opsi6 terisi']],
+    ["a sixth option's picture", { imgOpsi6: '/f.png' }, ['lebih dari lima opsi: imgOpsi6 terisi']],
     ['a missing key', { kunci: undefined }, ['kunci kosong']],
     ['a blank key', { kunci: '' }, ['kunci kosong']],
     ['a key that is neither text nor number', { kunci: true }, ['kunci bukan teks atau angka']],

@@ -28,11 +28,43 @@ const kunci = z.pipe(
 const rowSchema = z
   .object({
     ...questionShape(optionalText, points('poin')),
-    tipeSoal: z.enum(['pg', 'is'], { error: 'tipeSoal bukan "pg" atau "is"' }),
+    tipeSoal: z.enum(['pg', 'is'], {
+      error: (issue) =>
+        `tipeSoal${typeof issue.input === 'string' && issue.input !== '' ? ` "${issue.input}"` : ''} bukan "pg" atau "is"${blankHint(issue.input, ['pg', 'is'])}`,
+    }),
     kunci: z.pipe(kunci, z.string().check(z.minLength(1, 'kunci kosong'))),
     poinSoal: points('poinSoal'),
   })
   .check(z.refine((r) => r.poin === r.poinSoal, { message: 'poinSoal tidak sama dengan poin', path: ['poinSoal'] }));
+
+/** A hint when a text differs from an allowed one only by blanks, which a cell does not show. */
+function blankHint(value: unknown, allowed: readonly string[]): string {
+  return typeof value === 'string' && value.trim() !== value && allowed.includes(value.trim())
+    ? ' (ada spasi di awal atau akhir sel)'
+    : '';
+}
+
+const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
+const OPTION_FIELD = /^(?:img|alt)?[oO]psi(\d+)$/;
+
+/** What of a row could never be answered right, beside its fields' kinds: read from the row as it came. */
+function unanswerable(item: Record<string, unknown>): string[] {
+  const masalah: string[] = [];
+  if (blank(item.soal) && blank(item.imgSoal)) masalah.push('soal tanpa teks dan tanpa gambar');
+  for (const [field, value] of Object.entries(item)) {
+    const n = OPTION_FIELD.exec(field)?.[1];
+    if (n !== undefined && Number(n) > 5 && !blank(value)) masalah.push(`lebih dari lima opsi: ${field} terisi`);
+  }
+  if (item.tipeSoal === 'pg' && (typeof item.kunci === 'string' || typeof item.kunci === 'number') && item.kunci !== '')
+    for (const part of String(item.kunci).split('||')) {
+      const named = /^[1-5]$/.test(part) && !(blank(item[`opsi${part}`]) && blank(item[`imgOpsi${part}`]));
+      if (!named)
+        masalah.push(
+          `kunci "${part}" tidak menunjuk opsi 1 sampai 5 yang berisi teks atau gambar${blankHint(part, ['1', '2', '3', '4', '5'])}`,
+        );
+    }
+  return masalah;
+}
 
 export type RowsReading = { ok: true; rows: QuestionRow[] } | { ok: false; faults: RowFault[] };
 
@@ -64,12 +96,14 @@ export function readImportedRows(items: readonly unknown[]): RowsReading {
       return;
     }
     const result = rowSchema.safeParse(item);
-    if (result.success) rows.push(result.data);
+    const cannotBeRight = unanswerable(item as Record<string, unknown>);
+    if (result.success && cannotBeRight.length === 0) rows.push(result.data);
     else {
-      const masalah = [...new Set(result.error.issues.map((issue) => issue.message))];
+      const masalah = [...new Set(result.success ? [] : result.error.issues.map((issue) => issue.message))];
       // The endpoint copies "poin" into "poinSoal": the organiser's sheet has only the first column.
       const poinFaulty = masalah.some((m) => m.startsWith('poin '));
-      faults.push({ baris, masalah: poinFaulty ? masalah.filter((m) => !m.startsWith('poinSoal ')) : masalah });
+      const shape = poinFaulty ? masalah.filter((m) => !m.startsWith('poinSoal ')) : masalah;
+      faults.push({ baris, masalah: [...cannotBeRight, ...shape] });
     }
   });
   return faults.length > 0 ? { ok: false, faults } : { ok: true, rows };

@@ -16,6 +16,7 @@ import {
 } from 'firebase/firestore/lite';
 import { getAdminDb, getDb } from './firebase';
 import { parseDoc, scoreRecordSchema } from './schemas';
+import type { ScoreRecord } from './types';
 import { withDeadline } from './deadline';
 import { scoreCollection } from './database/scores';
 
@@ -33,11 +34,19 @@ export const ranked = [orderBy('skor_waktu', 'desc'), orderBy(documentId(), 'des
 export interface AttemptTimes {
   /** The server's time when its start code was accepted. */
   mulai: Date;
-  jumlahSoal: number;
-  /** The working time it claims for itself, in seconds. */
-  kerjakan: number;
-  /** Seconds the phone says it held the result before the send that stored it. */
-  tunda: number;
+  /** Its time on the server's clock: judged there, from the start to its end; written by a phone, to the record's arrival. */
+  serverSeconds: number;
+  /** What a phone that wrote the record itself claimed as its working time; none since the server judges. */
+  claimedSeconds: number | undefined;
+}
+
+function attemptTimes(rec: ScoreRecord | undefined): AttemptTimes | undefined {
+  if (rec?.mulai === undefined || rec.waktu_kerjakan_percobaan === undefined) return undefined;
+  if (rec.selesai !== undefined)
+    return { mulai: rec.mulai, serverSeconds: rec.waktu_kerjakan_percobaan, claimedSeconds: undefined };
+  if (rec.tunda_kirim === undefined) return undefined;
+  const arrival = Math.max(0, Math.round((rec.waktu_submit.getTime() - rec.mulai.getTime()) / 1000));
+  return { mulai: rec.mulai, serverSeconds: arrival, claimedSeconds: rec.waktu_kerjakan_percobaan };
 }
 
 /** One row of a ranking as the recap shows it. */
@@ -78,18 +87,7 @@ export function rowOf(snap: QueryDocumentSnapshot<DocumentData>, rank: number): 
     skor: rec?.skor ?? (typeof raw.skor === 'number' ? raw.skor : 0),
     waktuKerjakan: rec?.waktu_kerjakan ?? (typeof raw.waktu_kerjakan === 'number' ? raw.waktu_kerjakan : 0),
     waktuSubmit: rec?.waktu_submit,
-    attempt:
-      rec?.mulai !== undefined &&
-      rec.jumlah_soal !== undefined &&
-      rec.waktu_kerjakan_percobaan !== undefined &&
-      rec.tunda_kirim !== undefined
-        ? {
-            mulai: rec.mulai,
-            jumlahSoal: rec.jumlah_soal,
-            kerjakan: rec.waktu_kerjakan_percobaan,
-            tunda: rec.tunda_kirim,
-          }
-        : undefined,
+    attempt: attemptTimes(rec),
   };
 }
 

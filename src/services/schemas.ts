@@ -4,7 +4,6 @@ import { LEVELS, levelNames, type ActiveSetField } from '../state/levels';
 import { storedQuestionSchema } from '../state/question';
 import type {
   AppVersion,
-  NomorKtaEntry,
   PasswordAdmin,
   PeriodeAktif,
   ScoreRecord,
@@ -84,9 +83,8 @@ export const scoreRecordSchema: Schema<ScoreRecord> = z.object({
   jumlah_soal: z.optional(int),
   waktu_kerjakan_percobaan: z.optional(int),
   tunda_kirim: z.optional(int),
+  selesai: z.optional(timestamp),
 });
-
-export const nomorKtaSchema: Schema<NomorKtaEntry> = z.object({ uid: text });
 
 /** Parses a document's fields; a refusal is logged once, naming the first offending field. */
 export function parseDoc<T>(schema: Schema<T>, raw: unknown, what: string): T | undefined {

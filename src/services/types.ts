@@ -40,15 +40,12 @@ export interface ScoreRecord {
   jumlah_soal?: number;
   /** Its own claimed working time in seconds (the totals above add up every attempt). */
   waktu_kerjakan_percobaan?: number;
-  /** Seconds the phone says it held the result before the send that stored it (0 when sent at once). */
+  /** Seconds the phone says it held the result before the send that stored it (records a phone wrote itself). */
   tunda_kirim?: number;
+  /** The attempt's end on the server's clock: present on every record the server judged. */
+  selesai?: Date;
 }
 
-export interface NomorKtaEntry {
-  uid: string;
-}
-
-export type { ScoreAttempt } from '../state/quizAttempt';
 // The stored shapes the session state copies from are defined (and named) beside the operations that copy them.
 export type { QuizConfiguration } from '../state/attempt';
 export type { QuestionFields } from '../state/question';

@@ -1,24 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   abandonAttempt,
-  advanceQuestion,
   clearAttempt,
   endAttemptAnswered,
   endAttemptOnTime,
   finishAttempt,
-  recordAnswer,
-  setCurrentQuestion,
-  setQuizConfiguration,
+  recordVerdict,
+  setQuizHeader,
   setRemainingTime,
-  startAttempt,
-  stepBackQuestion,
+  setServedQuestion,
 } from './attempt';
 import { arrangeTempData } from './fixture';
 import { SessionState } from './TempData';
 
-const set = { judul_soal: 'Kuis', jumlah_soal: 3, kode_soal: 'K1', opening_vid_link: 'v', waktu_soal: 2, acak: true };
+const header = { judul_soal: 'Kuis', jumlah_soal: 3, opening_vid_link: 'v', waktu_soal: 2 };
 
-const question = (poin: number) => ({
+/** A question as the server hands it out: no key. */
+const served = (poin: number, noSoal = 2) => ({
+  noSoal,
   soal: 'S?',
   tipeSoal: 'pg',
   imgSoal: '',
@@ -39,70 +38,53 @@ const question = (poin: number) => ({
   altOpsi3: '',
   altOpsi4: '',
   altOpsi5: '',
-  kunci: '2',
-  kunciAlt: 'dua',
   poin,
 });
 
 describe('starting an attempt', () => {
-  it('clears the earlier progress, then takes the set in seconds with its order', () => {
-    arrangeTempData({ score: 5, noSoal: 2, shuffledNoSoal: [2, 1] });
+  it('clears the earlier progress, then takes the set in seconds, never its code', () => {
+    arrangeTempData({ score: 5, noSoal: 2, shuffledNoSoal: [2, 1], kodeAktif: 'lama' });
     clearAttempt();
     expect([SessionState.score, SessionState.noSoal, SessionState.shuffledNoSoal]).toEqual([0, 0, []]);
-    setQuizConfiguration(set, [3, 1, 2]);
-    const { judulSoal, kodeAktif, usedOpeningVideoLink, jmlSoal, isShuffled, sisaWaktu, waktuInit } = SessionState;
-    expect({ judulSoal, kodeAktif, usedOpeningVideoLink, jmlSoal, isShuffled, sisaWaktu, waktuInit }).toEqual({
+    setQuizHeader(header);
+    const { judulSoal, kodeAktif, usedOpeningVideoLink, jmlSoal, sisaWaktu, waktuInit } = SessionState;
+    expect({ judulSoal, kodeAktif, usedOpeningVideoLink, jmlSoal, sisaWaktu, waktuInit }).toEqual({
       judulSoal: 'Kuis',
-      kodeAktif: 'K1',
+      kodeAktif: '',
       usedOpeningVideoLink: 'v',
       jmlSoal: 3,
-      isShuffled: true,
       sisaWaktu: 120,
       waktuInit: 120,
     });
-    expect(SessionState.shuffledNoSoal).toEqual([3, 1, 2]);
-  });
-});
-
-describe('moving through the questions', () => {
-  beforeEach(() => {
-    arrangeTempData({ shuffledNoSoal: [3, 1, 2] });
-    startAttempt();
-  });
-
-  it('gives the numbers in the stored order and nothing past the end', () => {
-    expect([advanceQuestion(), advanceQuestion(), advanceQuestion(), advanceQuestion()]).toEqual([3, 1, 2, undefined]);
-    expect(SessionState.noSoal).toBe(4);
-  });
-
-  it('asks for the same question again after stepping back', () => {
-    expect(advanceQuestion()).toBe(3);
-    stepBackQuestion();
-    expect([SessionState.noSoal, advanceQuestion()]).toEqual([0, 3]);
   });
 });
 
 describe('answers and the end', () => {
-  beforeEach(() => arrangeTempData({ score: 0 }));
+  beforeEach(() => arrangeTempData({ score: 0, sisaWaktu: 100, kunci: 'lama' }));
 
-  it.each([
-    [true, 'benar', 2.5],
-    [false, 'salah', 0],
-  ])('an answer right=%j is %j and scores %j', (right, status, score) => {
-    setCurrentQuestion(question(2.5));
-    recordAnswer(right);
-    expect([SessionState.statusJawaban, SessionState.score]).toEqual([status, score]);
-  });
-
-  it('takes the split key and the points of the current question', () => {
-    setCurrentQuestion(question(1.5));
+  it("takes the served question at its counter, with the server's score and clock, and no key", () => {
+    setServedQuestion(served(1.5, 2), { skor: 10, sisaWaktu: 90, waktuInit: 300 });
     expect([
+      SessionState.noSoal,
+      SessionState.score,
+      SessionState.sisaWaktu,
+      SessionState.waktuInit,
       SessionState.kunci,
       SessionState.kunci_alt,
       SessionState.poinSoal,
       SessionState.opsi2,
       SessionState.altOpsi2,
-    ]).toEqual(['2', 'dua', 1.5, 'b', 'Segitiga biru']);
+    ]).toEqual([2, 10, 90, 300, '', '', 1.5, 'b', 'Segitiga biru']);
+  });
+
+  it.each([
+    [true, 12.5, 80, 'benar', 80],
+    [false, 10, 80, 'salah', 80],
+    // A reply that left the server before the phone's clock ticked on does not give time back.
+    [true, 12.5, 120, 'benar', 100],
+  ])("a verdict right=%j with the server's score %j and %j s left", (right, skor, left, status, shown) => {
+    recordVerdict(right, skor, left);
+    expect([SessionState.statusJawaban, SessionState.score, SessionState.sisaWaktu]).toEqual([status, skor, shown]);
   });
 
   it('leaving drops the progress', () => {

@@ -1,5 +1,5 @@
 // Named changes of the quiz attempt in progress.
-import { QUESTION_TEXTS, type QuestionFields, type QuestionText } from './question';
+import { QUESTION_TEXTS, type QuestionText } from './question';
 import { SessionState } from './TempData';
 
 export interface QuizConfiguration {
@@ -9,11 +9,6 @@ export interface QuizConfiguration {
   opening_vid_link: string;
   waktu_soal: number;
   acak: boolean;
-}
-
-/** A question as the question page shows it: the key split into its two accepted answers. */
-export interface CurrentQuestion extends QuestionFields {
-  kunciAlt: string;
 }
 
 /** Forgets the score and the order before the next set is read; a failed read leaves them cleared. */
@@ -49,33 +44,43 @@ export function setSetDescription(d: SetDescription): void {
   SessionState.jmlSoal = d.jumlah_soal;
 }
 
-/** The active set's description and the order its questions are asked in. */
-export function setQuizConfiguration(set: QuizConfiguration, order: number[]): void {
-  setSetDescription(set);
-  SessionState.isShuffled = set.acak;
-  setProgress({ order });
+/** What the start page shows of the active set, before the code is typed: never the code itself. */
+export function setQuizHeader(h: {
+  judul_soal: string;
+  opening_vid_link: string;
+  waktu_soal: number;
+  jumlah_soal: number;
+}): void {
+  setSetDescription({ ...h, kode_soal: '' });
+}
+
+/**
+ * The question the server handed out, at counter `noSoal`, with the attempt's score and time as the server
+ * keeps them. The key stays on the server: the question page only sends the answer.
+ */
+export function setServedQuestion(
+  q: { noSoal: number; poin: number } & Record<Exclude<QuestionText, 'kunci'>, string>,
+  attempt: { skor: number; sisaWaktu: number; waktuInit?: number },
+): void {
+  showQuestion((field) => (field === 'kunci' ? '' : q[field]), q.poin);
+  SessionState.kunci_alt = '';
+  setProgress({ noSoal: q.noSoal, score: attempt.skor });
+  setClock({
+    sisaWaktu: attempt.sisaWaktu,
+    ...(attempt.waktuInit !== undefined ? { waktuInit: attempt.waktuInit } : {}),
+  });
+}
+
+/** The server's verdict and the attempt's score after it; the clock follows the server's when it is behind. */
+export function recordVerdict(right: boolean, skor: number, sisaWaktu: number): void {
+  SessionState.statusJawaban = right ? 'benar' : 'salah';
+  setProgress({ score: skor });
+  if (sisaWaktu < (SessionState.sisaWaktu ?? 0)) setClock({ sisaWaktu });
 }
 
 /** The opening page counts questions from the start again. */
 export function startAttempt(): void {
   setProgress({ noSoal: 0 });
-}
-
-/** Raises the question counter; returns the question number at that position of the order, if any. */
-export function advanceQuestion(): number | undefined {
-  const noSoal = (SessionState.noSoal ?? 0) + 1;
-  setProgress({ noSoal });
-  return SessionState.shuffledNoSoal[noSoal - 1];
-}
-
-/** Undoes `advanceQuestion` after a read that failed, so the same question is asked for again. */
-export function stepBackQuestion(): void {
-  setProgress({ noSoal: (SessionState.noSoal ?? 1) - 1 });
-}
-
-export function setCurrentQuestion(q: CurrentQuestion): void {
-  showQuestion((field) => q[field], Number(q.poin));
-  SessionState.kunci_alt = q.kunciAlt;
 }
 
 /** The one writer of the current question's texts and points, for the quiz and the organiser's preview alike. */

@@ -5,14 +5,12 @@ import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert } from '../../dialogs';
 import { AuthServices } from '../../services/AuthServices';
 import { DatabaseService } from '../../services/DatabaseService';
-import { Constant } from '../../state/Constant';
 import { TempData } from '../../state/TempData';
-import { ChoiceList } from './components/ChoiceList';
 import { NameAndTroopFields } from './components/NameAndTroopFields';
 import { uploadInto } from './components/imageUpload';
 import { PhotoCircle } from './components/PhotoCircle';
 import { ProfileFormEnd } from './components/ProfileFormEnd';
-import { isProfileComplete, PROFILE_INCOMPLETE_MESSAGE } from './components/profileForm';
+import { isProfileComplete, PROFILE_INCOMPLETE_MESSAGE, useProfileForm } from './components/profileForm';
 import { ReadOnlyField } from '../shared/TextInput';
 import { TitleBar } from '../shared/TitleBar';
 import { useOneAtATime } from '../shared/useOneAtATime';
@@ -26,30 +24,27 @@ export function EditProfilePage() {
     idUser: TempData.userId ?? '',
     noKta: TempData.noKta ?? '',
   }));
-  const [nama, setNama] = useState(() => TempData.profileDisplayName ?? '');
-  const [gudep, setGudep] = useState(() => TempData.profileGudep ?? '');
-  const [kwarcab, setKwarcab] = useState(() => TempData.profileKwarcab ?? '');
-  const [noHp, setNoHp] = useState(() => TempData.profileNoHp ?? '');
-  const [urlPhoto, setUrlPhoto] = useState(() => TempData.profilePhotoURL ?? '');
-  const [urlKta, setUrlKta] = useState(() => TempData.ktaURL ?? '');
+  const form = useProfileForm(() => ({
+    nama: TempData.profileDisplayName,
+    gudep: TempData.profileGudep,
+    kwarcab: TempData.profileKwarcab,
+    noHp: TempData.profileNoHp,
+    urlPhoto: TempData.profilePhotoURL,
+    urlKta: TempData.ktaURL,
+  }));
   const once = useOneAtATime();
   const uid = user?.uid ?? '';
 
   const saveProfile = once(async () => {
-    if (!isProfileComplete({ nama, gudep, noHp, jenjang: fixed.jenjang, kwarcab, urlPhoto, urlKta })) {
+    if (!isProfileComplete({ ...form.values, jenjang: fixed.jenjang })) {
       void ErrorDialogAlert.showErrorDialog(PROFILE_INCOMPLETE_MESSAGE);
       return;
     }
     // No new user number: the record keeps the one it was issued, and its card number.
     const stored = await DatabaseService.createOrUpdateUserData({
       uid,
-      gudep,
+      ...form.values,
       jenjang: fixed.jenjang,
-      kwarcab,
-      nama,
-      noHp,
-      urlKta,
-      urlPhoto,
       idUser: fixed.idUser,
       noKta: fixed.noKta,
     });
@@ -61,21 +56,13 @@ export function EditProfilePage() {
     <Box sx={{ minHeight: '100%' }}>
       <TitleBar title="Perbaharui Data Profil" onBack={() => page.close()} />
       <Stack spacing={2.5} sx={{ px: 2.5, py: 3 }}>
-        <PhotoCircle url={urlPhoto} onPick={() => void uploadInto(uid, setUrlPhoto)} />
+        <PhotoCircle url={form.values.urlPhoto} onPick={() => void uploadInto(uid, 'foto', form.set('urlPhoto'))} />
         <ReadOnlyField label="User Id" placeholder="User Id" value={fixed.idUser} />
         <ReadOnlyField label="Email" placeholder="Masukkan Email Aktif" value={user?.email ?? ''} />
         <ReadOnlyField label="Nomor KTA" placeholder="<Masukkan Nomor KTA>" value={fixed.noKta} />
-        <NameAndTroopFields nama={nama} gudep={gudep} onNama={setNama} onGudep={setGudep} />
+        <NameAndTroopFields form={form} />
         <ReadOnlyField label="Jenjang" placeholder="Jenjang" value={fixed.jenjang} />
-        <ChoiceList label="Kwarcab" options={Constant.daftarNamaKwarcab} value={kwarcab} onChange={setKwarcab} />
-        <ProfileFormEnd
-          uid={uid}
-          noHp={noHp}
-          onNoHp={setNoHp}
-          urlKta={urlKta}
-          onUrlKta={setUrlKta}
-          onSave={() => void saveProfile()}
-        />
+        <ProfileFormEnd uid={uid} form={form} onSave={() => void saveProfile()} />
       </Stack>
     </Box>
   );

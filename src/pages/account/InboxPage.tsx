@@ -10,7 +10,9 @@ import Typography from '@mui/material/Typography';
 import DraftsIcon from '@mui/icons-material/Drafts';
 import MarkEmailUnreadIcon from '@mui/icons-material/MarkEmailUnread';
 import { MessageViewer } from '../../dialogs';
-import { askNotificationPermission } from '../../platform/notificationPermission';
+import Button from '@mui/material/Button';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import { askNotificationPermission, notificationsUndecided } from '../../platform/notificationPermission';
 import { Preferences } from '../../platform/preferences';
 import { markRead, showSavedInbox } from '../../state/inbox';
 import { PrefKeys } from '../../state/prefKeys';
@@ -23,6 +25,8 @@ export function InboxPage() {
   const [loaded, setLoaded] = useState(false);
   const [empty, setEmpty] = useState(true);
   const [, redraw] = useState(0);
+  // Asked only when the participant taps for it: a browser asking on its own is easily refused for good.
+  const [undecided, setUndecided] = useState(notificationsUndecided);
 
   const _getSavedLast = async () => {
     const has = showSavedInbox({
@@ -36,11 +40,12 @@ export function InboxPage() {
     setLoaded(true);
   };
 
-  useOnFirstRender(() => {
-    void _getSavedLast();
-    // Opening the inbox is a moment the participant cares about messages: ask for notifications here.
-    askNotificationPermission();
-  });
+  useOnFirstRender(() => void _getSavedLast());
+
+  const enableNotifications = async () => {
+    await askNotificationPermission();
+    setUndecided(notificationsUndecided());
+  };
 
   const open = async (i: number) => {
     void Preferences.setString(PrefKeys.msgRead, markRead(i));
@@ -95,5 +100,21 @@ export function InboxPage() {
     );
   }
 
-  return <SimplePage title="Kotak Masuk">{body}</SimplePage>;
+  return (
+    <SimplePage title="Kotak Masuk">
+      {undecided && (
+        <Box sx={{ px: 2, pt: 2 }}>
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<NotificationsActiveIcon />}
+            onClick={() => void enableNotifications()}
+          >
+            Aktifkan Notifikasi
+          </Button>
+        </Box>
+      )}
+      {body}
+    </SimplePage>
+  );
 }

@@ -22,7 +22,7 @@ import { LoadingOverlay } from './components/LoadingOverlay';
 import { STILL_WORKING } from '../../state/messages';
 import { PhotoCircle } from './components/PhotoCircle';
 import { ProfileFormEnd } from './components/ProfileFormEnd';
-import { isProfileComplete, PROFILE_INCOMPLETE_MESSAGE } from './components/profileForm';
+import { isProfileComplete, PROFILE_INCOMPLETE_MESSAGE, useProfileForm } from './components/profileForm';
 import { ReadOnlyField } from '../shared/TextInput';
 import { TitleBar } from '../shared/TitleBar';
 import { useOneAtATime } from '../shared/useOneAtATime';
@@ -39,13 +39,8 @@ export function UpdateProfilePage() {
   const once = useOneAtATime();
   const [card, setCard] = useState<CardSource>({ kind: 'reading' });
   const [cardDigits, setCardDigits] = useState('');
-  const [nama, setNama] = useState('');
-  const [gudep, setGudep] = useState('');
+  const form = useProfileForm();
   const [jenjang, setJenjang] = useState('');
-  const [kwarcab, setKwarcab] = useState('');
-  const [noHp, setNoHp] = useState('');
-  const [urlPhoto, setUrlPhoto] = useState('');
-  const [urlKta, setUrlKta] = useState('');
 
   useBackHandler(() => once.busy());
 
@@ -87,7 +82,7 @@ export function UpdateProfilePage() {
   const saveProfile = once(async () => {
     const level = levelByName(jenjang);
     const typedCardMissing = card.kind !== 'saved' && cardDigits === '';
-    if (!isProfileComplete({ nama, gudep, noHp, jenjang, kwarcab, urlPhoto, urlKta }) || !level || typedCardMissing) {
+    if (!isProfileComplete({ ...form.values, jenjang }) || !level || typedCardMissing) {
       void ErrorDialogAlert.showErrorDialog(PROFILE_INCOMPLETE_MESSAGE);
       return;
     }
@@ -100,13 +95,8 @@ export function UpdateProfilePage() {
       result = await DatabaseService.completeProfile(
         {
           uid,
-          gudep,
+          ...form.values,
           jenjang,
-          kwarcab,
-          nama,
-          noHp,
-          urlKta,
-          urlPhoto,
           noKta,
           kodeJenjang: level.kode,
           prefix: level.prefix,
@@ -134,7 +124,7 @@ export function UpdateProfilePage() {
     <Box sx={{ minHeight: '100%' }}>
       <TitleBar title="Perbaharui Data Profil" />
       <Stack spacing={2.5} sx={{ px: 2.5, py: 3 }}>
-        <PhotoCircle url={urlPhoto} onPick={() => void uploadInto(uid, setUrlPhoto)} />
+        <PhotoCircle url={form.values.urlPhoto} onPick={() => void uploadInto(uid, 'foto', form.set('urlPhoto'))} />
         <ReadOnlyField label="Email" placeholder="Masukkan Email Aktif" value={user?.email ?? ''} />
         {card.kind === 'typed' ? (
           <CardNumberField
@@ -150,17 +140,9 @@ export function UpdateProfilePage() {
             value={card.kind === 'saved' ? card.full : ''}
           />
         )}
-        <NameAndTroopFields nama={nama} gudep={gudep} onNama={setNama} onGudep={setGudep} />
+        <NameAndTroopFields form={form} />
         <ChoiceList label="Jenjang" options={Constant.daftarNamaJenjang} value={jenjang} onChange={setJenjang} />
-        <ChoiceList label="Kwarcab" options={Constant.daftarNamaKwarcab} value={kwarcab} onChange={setKwarcab} />
-        <ProfileFormEnd
-          uid={uid}
-          noHp={noHp}
-          onNoHp={setNoHp}
-          urlKta={urlKta}
-          onUrlKta={setUrlKta}
-          onSave={() => void saveProfile()}
-        />
+        <ProfileFormEnd uid={uid} form={form} onSave={() => void saveProfile()} />
       </Stack>
       <LoadingOverlay open={loading} message={loadingMessage} />
     </Box>

@@ -26,7 +26,8 @@ import { LevelTabs } from './components/LevelTabs';
 import { progressStore, type ProgressStore } from './components/progressStore';
 import { PagedFooter } from './components/PagedFooter';
 import { usePagedReads, type ReadPage } from './components/usePagedReads';
-import { buildParticipantsCsv, participantsCsvFileName } from './participantsCsv';
+import { PARTICIPANTS_HEADER, participantsFileName, participantsSheet } from './participantsSheet';
+import { xlsxFile } from './sheetExport';
 
 const SEARCHED_BY: Record<MemberSearch['by'], string> = {
   nama: 'kata nama',
@@ -80,14 +81,15 @@ export function ParticipantsPage() {
   const download = async () => {
     const chosen = level;
     const store = progressStore<number>();
-    const all = await withLoading(async () => (await getAllParticipants(chosen.nama, store.set)) ?? refuse(), {
-      message: <DownloadProgress store={store} total={count ?? undefined} />,
-    });
-    if (!all) return;
-    saveFile(
-      participantsCsvFileName(chosen.kode, new Date()),
-      new Blob([buildParticipantsCsv(all)], { type: 'text/csv;charset=utf-8' }),
+    // The file is made behind the same dialog: its writer is fetched on the first download.
+    const file = await withLoading(
+      async () => {
+        const all = await getAllParticipants(chosen.nama, store.set);
+        return all ? xlsxFile('Data Peserta', PARTICIPANTS_HEADER, participantsSheet(all)) : refuse();
+      },
+      { message: <DownloadProgress store={store} total={count ?? undefined} /> },
     );
+    if (file) saveFile(participantsFileName(chosen.kode, new Date()), file);
   };
 
   const countText = count === null ? 'Menghitung peserta...' : `Peserta terdaftar: ${count ?? '-'}`;
@@ -101,7 +103,7 @@ export function ParticipantsPage() {
             {countText}
           </Typography>
           <Button variant="outlined" startIcon={<DownloadIcon />} onClick={() => void download()}>
-            Unduh CSV
+            Unduh Excel
           </Button>
         </Box>
         <Box component="form" role="search" onSubmit={startSearch}>

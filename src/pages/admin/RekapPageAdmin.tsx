@@ -18,7 +18,8 @@ import { RankingList } from '../shared/ranking/RankingList';
 import { RekapHeader } from '../shared/ranking/RekapHeader';
 import { attemptDetail } from './attemptDetail';
 import { progressStore, type ProgressStore } from './components/progressStore';
-import { buildRekapCsv, rekapCsvFileName } from './rekapCsv';
+import { rekapFileName, rekapSheet } from './rekapSheet';
+import { xlsxFile } from './sheetExport';
 import { LEVELS, levelColour } from '../../state/levels';
 
 function ExportProgressText({ store }: { store: ProgressStore<ExportProgress> }) {
@@ -45,7 +46,7 @@ export function RekapPageAdmin() {
     setSelected(i);
   };
 
-  // What an export that stopped has read, per level: the next "Unduh CSV" goes on from there.
+  // What an export that stopped has read, per level: the next "Unduh Excel" goes on from there.
   const resume = useRef(new Map<string, ExportResume>());
 
   const download = async (withPhone: boolean) => {
@@ -60,13 +61,13 @@ export function RekapPageAdmin() {
       else resume.current.delete(kode);
       void ErrorDialogAlert.showErrorDialog(
         result.progress
-          ? `${FAILED}\nUnduhan berhenti di ${result.progress.read}/${result.progress.total}. Tekan "Unduh CSV" lagi untuk melanjutkan.`
+          ? `${FAILED}\nUnduhan berhenti di ${result.progress.read}/${result.progress.total}. Tekan "Unduh Excel" lagi untuk melanjutkan.`
           : FAILED,
       );
       return;
     }
     resume.current.delete(kode);
-    const csv = buildRekapCsv(
+    const { header, rows } = rekapSheet(
       result.entries.map(({ row, profile }) => ({
         rank: row.rank,
         nama: row.nama,
@@ -81,7 +82,9 @@ export function RekapPageAdmin() {
       })),
       withPhone,
     );
-    saveFile(rekapCsvFileName(kode, new Date()), new Blob([csv], { type: 'text/csv;charset=utf-8' }));
+    // Its writer is fetched on the first download, which a bad line can fail.
+    const file = await withLoading(() => xlsxFile('Rekap Nilai', header, rows), { message: 'Menyiapkan berkas...' });
+    if (file) saveFile(rekapFileName(kode, new Date()), file);
   };
 
   const chooseDownload = (withPhone: boolean) => {
@@ -94,10 +97,10 @@ export function RekapPageAdmin() {
       <RekapHeader
         onBack={() => page.close()}
         action={
-          <Tooltip title="Unduh CSV">
+          <Tooltip title="Unduh Excel">
             <IconButton
               color="inherit"
-              aria-label="Unduh CSV"
+              aria-label="Unduh Excel"
               aria-haspopup="menu"
               onClick={(e) => setDownloadMenu(e.currentTarget)}
             >

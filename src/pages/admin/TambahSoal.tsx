@@ -56,7 +56,9 @@ export function TambahSoal({ back }: { back: () => ReactElement }) {
         return refuse(
           outcome.reason === 'refused'
             ? faultsMessage(outcome.faults)
-            : 'Terjadi Kesalahan. Periksa kembali ID yang anda masukkan.',
+            : outcome.reason === 'unreadable'
+              ? outcome.pesan
+              : 'Terjadi Kesalahan. Periksa kembali ID yang anda masukkan.',
         );
       },
       { message: 'Import Data...' },

@@ -1,47 +1,26 @@
 import Typography from '@mui/material/Typography';
-import type { RankingRow } from '../../services/ranking';
+import type { AttemptTimes, RankingRow } from '../../services/ranking';
 import type { RowDetail } from '../shared/ranking/RankingList';
 import { elapsedText } from '../shared/scoreText';
-import { checkAttempt, marksText } from './attemptCheck';
+
+/** The attempt's time as the organisers read it: the server's, beside the phone's claim on an older record. */
+export function attemptTimeText(a: AttemptTimes): string {
+  return a.claimedSeconds === undefined
+    ? `Waktu server ${elapsedText(a.serverSeconds)}`
+    : `Server ${elapsedText(a.serverSeconds)} · Klaim ${elapsedText(a.claimedSeconds)}`;
+}
 
 /**
- * Under each row of the organisers' ranking: the server's start-to-arrival time of the attempt that wrote it
- * last beside the working time it claims, how long the phone held it, and its marks.
+ * Under each row of the organisers' ranking: the time of the attempt that wrote it last on the server's clock
+ * (a record that a phone wrote itself, before the server judged, also shows what the phone claimed).
  */
 export const attemptDetail: RowDetail = {
-  height: 40,
+  height: 24,
   render(row: RankingRow) {
-    if (!row.attempt || !row.waktuSubmit)
-      return (
-        <Typography noWrap variant="caption" component="p">
-          Waktu server tidak tercatat
-        </Typography>
-      );
-    const c = checkAttempt(row.attempt, row.waktuSubmit);
-    const held = c.heldSeconds > 0 ? `Tertunda di HP ${elapsedText(c.heldSeconds)}` : '';
     return (
-      <>
-        <Typography noWrap variant="caption" component="p">
-          {`Server ${elapsedText(c.serverSeconds)} · Klaim ${elapsedText(c.claimedSeconds)}`}
-        </Typography>
-        {c.marks.length > 0 ? (
-          <Typography
-            noWrap
-            variant="caption"
-            component="p"
-            data-testid="attempt-mark"
-            sx={{ color: '#b71c1c', fontWeight: 'bold' }}
-          >
-            {`Tanda: ${marksText(c.marks)}${held && ` · ${held}`}`}
-          </Typography>
-        ) : (
-          held && (
-            <Typography noWrap variant="caption" component="p">
-              {held}
-            </Typography>
-          )
-        )}
-      </>
+      <Typography noWrap variant="caption" component="p">
+        {row.attempt ? attemptTimeText(row.attempt) : 'Waktu server tidak tercatat'}
+      </Typography>
     );
   },
 };

@@ -3,6 +3,28 @@ import { dateTimeText } from '../../state/formats';
 export const MESSAGE_SUBJECT = 'Informasi Jadwal Kuis Vartaneka';
 export const MESSAGE_SENDER = 'Admin Kuis Vartaneka';
 
+/** The push service carries at most this many bytes of a message's notification and data together. */
+export const PUSH_MESSAGE_LIMIT = 4096;
+/** The send endpoint adds the message's id (a UUID) to its data. */
+const MESSAGE_ID = '00000000-0000-0000-0000-000000000000';
+
+/**
+ * How many bytes the broadcast of `content` is over what the push service carries (0: it fits), measured as
+ * the send endpoint hands it on: the notification (sender, subject) and the data with the message id. Every
+ * character is at least one byte there, so that many characters fewer always fit.
+ */
+export function bytesOverPushLimit(content: string, dateSent: string): number {
+  const message = {
+    notification: { title: MESSAGE_SENDER, body: MESSAGE_SUBJECT },
+    data: { subject: MESSAGE_SUBJECT, sender: MESSAGE_SENDER, content, dateSent, messageId: MESSAGE_ID },
+  };
+  return Math.max(0, new TextEncoder().encode(JSON.stringify(message)).length - PUSH_MESSAGE_LIMIT);
+}
+
+/** The refusal of a broadcast the push service would not carry. */
+export const tooLongText = (over: number) =>
+  `Pesan terlalu panjang untuk dikirim. Perpendek pesan sedikitnya ${over} karakter.`;
+
 export const sendTimeText = dateTimeText;
 
 export interface AnnouncedPeriod {

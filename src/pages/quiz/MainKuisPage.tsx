@@ -1,4 +1,6 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import Alert from '@mui/material/Alert';
+import Button from '@mui/material/Button';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
@@ -7,45 +9,80 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import SendIcon from '@mui/icons-material/Send';
 import { usePage } from '../../app/navigator';
-import { ErrorDialogAlert, WidgetTextMont } from '../../dialogs';
-import { abandonAttempt, recordAnswer } from '../../state/attempt';
+import { ErrorDialogAlert, WidgetTextMont, withLoading } from '../../dialogs';
+import type { CallOutcome, Judged } from '../../services/quizCalls';
+import { abandonAttempt, endAttemptOnTime } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { useLeaveWarning } from './components/leaveWarning';
 import { QuestionBody, questionFromSession } from './components/QuestionBody';
 import { QuizHeader } from './components/QuizHeader';
 import { VideoArea } from './components/VideoArea';
 import { CountDownTimer } from './CountDownTimer';
-import { readNextQuestionAhead } from './currentQuestion';
-import { isAnswerRight } from './answerRules';
+import { forgetAttempt, hasPendingAnswer, resendAnswer, sendAnswer } from './currentQuestion';
+import { RekapHasilPage } from './RekapHasilPage';
 import { TransisiKuisPage } from './TransisiKuisPage';
 import { LARGE_TEXT } from '../../theme';
 
 /** Question page: shows the current question, judges the answer and moves to the transition page. */
 /** A phone held sideways, or a very short one: the sticky header shrinks to leave room for the answers. */
 const SHORT_SCREEN = '@media (max-height: 500px)';
+/** How often a kept answer is sent again while no reply comes. */
+const RESEND_EVERY_MS = 5_000;
 
 export function MainKuisPage() {
   const page = usePage();
   // Fixed when the page is created; a later change of the session state does not reach an open page.
   const [fixed] = useState(() => ({
     vidLink: TempData.vidLink,
-    kunci: TempData.kunci,
-    kunciAlt: TempData.kunci_alt ?? '',
     question: questionFromSession(TempData),
   }));
   const [selected, setSelected] = useState(-1);
   const [answer, setAnswer] = useState('');
   const [showVideo, setShowVideo] = useState(false);
-  useEffect(readNextQuestionAhead, []);
+  // The answer's reply did not come (a cut, a server fault): it is kept and sent again.
+  const [waiting, setWaiting] = useState(false);
+  const sending = useRef(false);
 
-  const _executeAnswer = (typed: string) => {
-    if (!page.isActive()) return;
-    recordAnswer(isAnswerRight(typed, fixed.kunci, fixed.kunciAlt));
-    page.replaceWith(<TransisiKuisPage questionPage={() => <MainKuisPage />} />);
+  /** Sends the answer (or the one kept from a lost reply) and moves on with the server's verdict. */
+  const deliver = async (send: () => Promise<CallOutcome<Judged>>, quiet = false) => {
+    if (!page.isActive() || sending.current) return;
+    sending.current = true;
+    // The dialog shows only if the reply lasts into a frame: a quick verdict goes straight to its page. The
+    // page's own resends go without it: the waiting notice already says what happens.
+    const outcome = quiet ? await send() : await withLoading(async () => send());
+    sending.current = false;
+    if (!page.isActive() || !outcome) return;
+    if (outcome.ok) {
+      page.replaceWith(<TransisiKuisPage questionPage={() => <MainKuisPage />} />);
+    } else if ('refused' in outcome) {
+      // The server's clock ran out first (or the attempt is over): the result page stores what was judged.
+      endAttemptOnTime();
+      page.replaceWith(<RekapHasilPage />);
+    } else {
+      setWaiting(true);
+    }
   };
+  const _executeAnswer = (typed: string) => void deliver(() => sendAnswer(typed));
+
+  // A kept answer goes again when the network is back, and now and then until then (a server fault heals too).
+  useEffect(() => {
+    if (!waiting) return;
+    const again = () => {
+      if (hasPendingAnswer()) void deliver(resendAnswer, true);
+    };
+    const timer = setInterval(again, RESEND_EVERY_MS);
+    window.addEventListener('online', again);
+    return () => {
+      clearInterval(timer);
+      window.removeEventListener('online', again);
+    };
+    // deliver reads only refs and the page handle
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [waiting]);
 
   const _showWarningDialog = useLeaveWarning(() => {
     abandonAttempt();
+    forgetAttempt();
     page.close();
   }, page.isActive);
 
@@ -143,6 +180,16 @@ export function MainKuisPage() {
       {stickyHeader}
       {video}
       <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {waiting && (
+          <Alert severity="warning" role="status">
+            Jawaban anda belum terkirim. Menunggu koneksi, jawaban akan dikirim ulang.
+            <Box sx={{ mt: 1 }}>
+              <Button variant="contained" color="secondary" size="small" onClick={() => void deliver(resendAnswer)}>
+                Kirim Ulang Jawaban
+              </Button>
+            </Box>
+          </Alert>
+        )}
         <QuestionBody
           question={fixed.question}
           textStyle="justified"

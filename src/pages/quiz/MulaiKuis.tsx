@@ -4,17 +4,17 @@ import Typography from '@mui/material/Typography';
 import KeyIcon from '@mui/icons-material/Key';
 import { usePage } from '../../app/navigator';
 import { ErrorDialogAlert, refuse, SuccessDialogAlert, WidgetTextMont, withLoading } from '../../dialogs';
-import { DatabaseService } from '../../services/DatabaseService';
+import { QuizCalls } from '../../services/quizCalls';
 import { SendField } from '../shared/SendField';
-import { startAttempt } from '../../state/attempt';
+import { endAttemptAnswered, startAttempt } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { LOGO } from '../shared/assets';
 import { QuizHeader } from './components/QuizHeader';
 import { VideoArea } from './components/VideoArea';
-import { applyQuestion, loadNextQuestion } from './currentQuestion';
+import { startRefusalText } from '../shared/startRules';
+import { applyStart } from './currentQuestion';
 import { MainKuisPage } from './MainKuisPage';
-import { levelByName } from '../../state/levels';
-import { activeSetOf } from '../../state/session';
+import { RekapHasilPage } from './RekapHasilPage';
 import { useOneAtATime } from '../shared/useOneAtATime';
 
 /** Quiz start page: the opening video and the code that opens the first question. */
@@ -23,31 +23,25 @@ export function MulaiKuis() {
   const [kode, setKode] = useState('');
   const once = useOneAtATime();
 
-  const _preparationSoal = async () => {
-    // The loading dialog stands while the start is recorded and the first question loads (a slow reply
-    // must not look like a dead page).
-    const ready = await withLoading(async () => {
-      // The attempt's start, with the server's time: the rules judge its result against it.
-      const uid = TempData.firebaseUser?.uid;
-      const kodeJenjang = TempData.kodeJenjang;
-      const started =
-        uid !== undefined &&
-        kodeJenjang !== undefined &&
-        (await DatabaseService.recordAttemptStart(
-          kodeJenjang,
-          uid,
-          activeSetOf(levelByName(TempData.profileJenjang)),
-          TempData.jmlSoal,
-        ));
-      if (!started) return refuse();
-      const rec = await loadNextQuestion();
-      if (!rec) return refuse();
-      applyQuestion(rec);
-      return true;
+  /** The typed code goes to the server, which starts the attempt and hands out its first question. */
+  const _preparationSoal = async (typed: string) => {
+    // The loading dialog stands while the server checks the code (a slow reply must not look like a dead page).
+    const started = await withLoading(async () => {
+      const outcome = await QuizCalls.start(typed);
+      if (outcome.ok) return outcome.value;
+      if ('failed' in outcome) return refuse();
+      return refuse(startRefusalText(outcome.refused, outcome.waktuSubmit));
     });
-    if (!ready) return;
+    if (!started) return;
+    const hasQuestion = applyStart(started);
     await SuccessDialogAlert.showSuccesDialog('Kode Benar');
-    if (page.isActive()) page.replaceWith(<MainKuisPage />);
+    if (!page.isActive()) return;
+    if (hasQuestion) page.replaceWith(<MainKuisPage />);
+    else {
+      // A running attempt whose every question was answered before the phone was closed.
+      endAttemptAnswered();
+      page.replaceWith(<RekapHasilPage />);
+    }
   };
 
   const onSend = once(async () => {
@@ -55,11 +49,7 @@ export function MulaiKuis() {
       void ErrorDialogAlert.showErrorDialog('Jawaban tidak boleh kosong');
       return;
     }
-    if (kode !== TempData.kodeAktif) {
-      void ErrorDialogAlert.showErrorDialog('Kode Salah');
-      return;
-    }
-    await _preparationSoal();
+    await _preparationSoal(kode);
   });
 
   const onBack = () => {

@@ -17,6 +17,7 @@ import { submitAttempt } from '../shared/submitAttempt';
 import { elapsedText } from '../shared/scoreText';
 import { formatScore } from '../shared/scoreText';
 import { useOnFirstRender } from '../shared/useOnFirstRender';
+import { hasPendingAnswer, resendAnswer } from './currentQuestion';
 import { levelByName } from '../../state/levels';
 import { activeSetOf } from '../../state/session';
 import { LARGE_TEXT } from '../../theme';
@@ -53,6 +54,8 @@ export function RekapHasilPage() {
       return;
     }
     setPhase('sending');
+    // An answer still waiting for the network goes first: inside the deadline's grace it still counts.
+    if (hasPendingAnswer()) await resendAnswer();
     const totals = await submitAttempt(attempt);
     if (totals) {
       finishAttempt(totals);

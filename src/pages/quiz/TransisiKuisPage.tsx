@@ -4,14 +4,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { usePage } from '../../app/navigator';
-import { AnimatedPicture, refuse, WidgetTextMont, withLoading } from '../../dialogs';
+import { AnimatedPicture, WidgetTextMont } from '../../dialogs';
 import { endAttemptAnswered } from '../../state/attempt';
 import { TempData } from '../../state/TempData';
 import { asset } from '../shared/assets';
 import { CountDownTimer } from './CountDownTimer';
-import { applyQuestion, loadNextQuestion } from './currentQuestion';
+import { advanceToNext } from './currentQuestion';
 import { RekapHasilPage } from './RekapHasilPage';
-import { useOneAtATime } from '../shared/useOneAtATime';
 
 /**
  * Shown after every answer: right or wrong, the clock keeps running; "Lanjut" moves on.
@@ -31,29 +30,19 @@ export function TransisiKuisPage({
       ? { message: 'Jawaban Benar !', image: asset('success_anim.gif'), color: '#2E7D32' }
       : { message: 'Jawaban Salah !', image: asset('failed_anim.gif'), color: '#C62828' },
   );
-  const once = useOneAtATime();
-
-  /** The next question when one is left, else the recap. */
-  const _preparationSoal = async () => {
-    if ((TempData.noSoal ?? 0) >= (TempData.jmlSoal ?? 0)) {
-      endAttemptAnswered();
-      return 'recap' as const;
-    }
-    const rec = await loadNextQuestion();
-    if (!rec) return refuse();
-    applyQuestion(rec);
-    return 'question' as const;
-  };
-
-  const onLanjut = once(async () => {
+  /** The next question came with the verdict: "Lanjut" shows it at once, or the result after the last. */
+  const onLanjut = () => {
     if (preview) {
       page.replaceWith(questionPage());
       return;
     }
-    const next = await withLoading(_preparationSoal);
-    // The clock may have ended the attempt while the question was loading.
-    if (next && page.isActive()) page.replaceWith(next === 'question' ? questionPage() : <RekapHasilPage />);
-  });
+    if (!page.isActive()) return;
+    if (advanceToNext()) page.replaceWith(questionPage());
+    else {
+      endAttemptAnswered();
+      page.replaceWith(<RekapHasilPage />);
+    }
+  };
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', position: 'relative', px: 2, pt: 2 }}>
@@ -69,7 +58,7 @@ export function TransisiKuisPage({
         <AnimatedPicture src={view.image} />
         <WidgetTextMont text={view.message} fontSize={22} fontWeight="bold" color={view.color} heading />
       </Card>
-      <Button variant="contained" fullWidth size="large" sx={{ mt: 4 }} onClick={() => void onLanjut()}>
+      <Button variant="contained" fullWidth size="large" sx={{ mt: 4 }} onClick={onLanjut}>
         Lanjut
       </Button>
     </Box>

@@ -1,4 +1,4 @@
-// The question page's rules: the video id of a question's link and the judging of an answer.
+// The question page's rules: the video id of a question's link (the server judges the answer).
 // Any text, the last marker, the id (up to #, & or ?), any text. The greedy lead makes the last marker win.
 const VIDEO_ID = /^.*(?:youtu\.be\/|vi?\/|u\/\w\/|embed\/|(?:watch)?\?vi?=|&vi?=)([^#&?]*).*/i;
 
@@ -7,12 +7,6 @@ export function videoIdFromLink(link: string | undefined): string | undefined {
   if (link === undefined) return undefined;
   const m = VIDEO_ID.exec(link);
   return m ? (m[1] ?? '') : undefined;
-}
-
-/** Letter case is ignored (String#toLowerCase is locale-independent); blanks are significant. */
-export function isAnswerRight(answer: string, kunci: string, kunciAlt: string): boolean {
-  const a = answer.toLowerCase();
-  return a === kunci.toLowerCase() || a === kunciAlt.toLowerCase();
 }
 
 /** Remaining time as "m:ss" (no leading zero on the minutes). Fractions of a second are dropped. */

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isAnswerRight, videoIdFromLink } from './answerRules';
+import { describe, expect, it } from 'vitest';
+import { videoIdFromLink } from './answerRules';
 import { readTimer, timerArcPath, timerAnnouncement, timerText } from './countdownRules';
 import { NO_ALT_KEY, splitKunci } from '../shared/answerKey';
-import { alreadySubmittedText, buildOrder, shuffle, windowDecision } from '../shared/startRules';
+import { alreadySubmittedText, windowDecision } from '../shared/startRules';
 import { elapsedText, formatScore } from '../shared/scoreText';
 
 describe('videoIdFromLink', () => {
@@ -48,26 +48,6 @@ describe('answer key', () => {
     ['A|B', 'A|B', NO_ALT_KEY],
   ])('%j -> kunci %j, alt %j', (stored, kunci, kunciAlt) => {
     expect(splitKunci(stored)).toEqual({ kunci, kunciAlt });
-  });
-
-  it.each([
-    ['jakarta', 'Jakarta', true],
-    ['JAKARTA', 'Jakarta', true],
-    [' jakarta', 'Jakarta', false],
-    ['jakarta ', 'Jakarta', false],
-    ['dki jakarta', 'Jakarta||DKI Jakarta', true],
-    ['3', '3', true],
-    ['4', '3', false],
-    ['4', '3||4', true],
-    ['5', '3||4', false],
-    ['   ', 'Jakarta', false],
-    ['b', '||B', true],
-    // full Unicode lower-casing, independent of a Turkish or other locale
-    ['İSTANBUL', 'i\u0307stanbul', true],
-    ['ÄÖÜ', 'äöü', true],
-  ])('answer %j against key %j -> %s', (answer, stored, right) => {
-    const { kunci, kunciAlt } = splitKunci(stored);
-    expect(isAnswerRight(answer, kunci, kunciAlt)).toBe(right);
   });
 });
 
@@ -124,39 +104,6 @@ describe('time texts', () => {
     [new Date(2025, 11, 31, 13, 0, 0), '31-December-2025 – 13:00:00'],
   ])('refusal text for %s', (d, when) => {
     expect(alreadySubmittedText(d)).toBe(`User ini telah mengerjakan kuis untuk sesi soal ini pada ${when}`);
-  });
-});
-
-describe('question order', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  it.each([
-    [5, [1, 2, 3, 4, 5]],
-    [1, [1]],
-    [0, []],
-  ])('acak off, %d questions -> %j', (n, order) => {
-    expect(buildOrder(n, false)).toEqual(order);
-  });
-
-  it('acak on gives a permutation of 1..n', () => {
-    const order = buildOrder(5, true);
-    expect([...order].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5]);
-  });
-
-  it('shuffles in place, drawing j from 0..i inclusive', () => {
-    // Random near 1 picks j = i (no swap); 0 picks j = 0.
-    const draws = [0, 0.999, 0];
-    vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0);
-    const list = [1, 2, 3, 4];
-    // i=3,j=0 -> 4,2,3,1; i=2,j=2 -> same; i=1,j=0 -> 2,4,3,1
-    expect(shuffle(list)).toBe(list);
-    expect(list).toEqual([2, 4, 3, 1]);
-  });
-
-  it('reaches every order of three numbers', () => {
-    const seen = new Set<string>();
-    for (let k = 0; k < 400 && seen.size < 6; k++) seen.add(buildOrder(3, true).join(','));
-    expect([...seen].sort()).toEqual(['1,2,3', '1,3,2', '2,1,3', '2,3,1', '3,1,2', '3,2,1']);
   });
 });
 

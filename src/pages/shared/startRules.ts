@@ -1,23 +1,8 @@
-// Who may start: whether "Mulai Kuis" may start now, the refusal text, and the order the questions are asked in.
+// Who may start: whether "Mulai Kuis" may start now, and the refusal texts of the welcome page and the server.
+import type { Refusal } from '../../services/quizCalls';
 import { submittedAtText } from '../../state/formats';
+import { FAILED } from '../../state/messages';
 import { sessionRunning } from '../../state/sessionWindow';
-
-/** Fisher–Yates in place with the ordinary (non-cryptographic) generator; returns the same list. */
-export function shuffle<T>(list: T[]): T[] {
-  for (let i = list.length - 1; i >= 1; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    const t = list[i] as T;
-    list[i] = list[j] as T;
-    list[j] = t;
-  }
-  return list;
-}
-
-/** Question numbers 1..n in asking order. */
-export function buildOrder(n: number, acak: boolean): number[] {
-  const order = Array.from({ length: Math.max(0, n) }, (_, i) => i + 1);
-  return acak ? shuffle(order) : order;
-}
 
 export type WindowDecision = 'not-running' | 'start' | 'already-submitted';
 
@@ -42,4 +27,14 @@ export const ALREADY_SUBMITTED_PREFIX = 'User ini telah mengerjakan kuis untuk s
 /** The refusal text with the submission time, e.g. "05-January-2024 – 24:07:09" (kk: hour 1–24). */
 export function alreadySubmittedText(submittedAt: Date): string {
   return ALREADY_SUBMITTED_PREFIX + submittedAtText(submittedAt);
+}
+
+export const NOT_RUNNING = 'Saat ini tidak ada sesi soal yang sedang berjalan. Tunggu informasi lebih lanjut.';
+
+/** What the start page says when the server refuses to start: the welcome page's texts for the same cases. */
+export function startRefusalText(refused: Refusal, submittedAt: Date | undefined): string {
+  if (refused === 'kode_salah') return 'Kode Salah';
+  if (refused === 'tidak_ada_sesi') return NOT_RUNNING;
+  if (refused === 'sudah_mengerjakan' && submittedAt) return alreadySubmittedText(submittedAt);
+  return FAILED;
 }

@@ -9,7 +9,7 @@ import {
   type Transaction,
 } from 'firebase/firestore/lite';
 import { FAILED } from '../../state/messages';
-import { DEADLINE_MS, withDeadline, type CallKind } from '../deadline';
+import { DEADLINE_MS, DeadlineExceeded, withDeadline, type CallKind } from '../deadline';
 import { Feedback } from '../feedback';
 import { parseDoc, type Schema } from '../schemas';
 import type { DocSnap } from '../types';
@@ -78,11 +78,20 @@ export async function writeConfirmed(
   run: () => Promise<unknown>,
   stored?: () => Promise<boolean>,
 ): Promise<boolean> {
+  const pending = Promise.resolve().then(run);
   try {
-    await withDeadline('write', what, run());
+    await withDeadline('write', what, pending);
     return true;
   } catch (e) {
     console.debug(`[db] ${what}:`, e);
+    // An answer that is only late (a slow line answering after 15 s): the server may be applying the write
+    // still. Its answer is given one more bound before the document is read back, so a stored period is not
+    // reported as failed and its old scores are offered for deletion.
+    if (e instanceof DeadlineExceeded)
+      await withDeadline('write', `${what} (late)`, pending).then(
+        () => console.debug(`[db] ${what}: answered late`),
+        () => undefined,
+      );
   }
   const found = stored ? await stored().catch(() => false) : false;
   if (found) console.debug(`[db] ${what}: stored after all`);

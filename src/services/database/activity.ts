@@ -23,7 +23,6 @@ import * as z from 'zod/mini';
 import { withDeadline } from '../deadline';
 import { authOf } from '../backend';
 import { getAdminDb } from '../firebase';
-import { parseDoc } from '../schemas';
 
 const ACTIVITY_COLLECTION = 'aktivitas_admin';
 
@@ -136,6 +135,7 @@ export interface ActivityRecord {
   rincian: ActivityDetails;
 }
 
+/** A detail value the rules let an entry hold (a time comes as a timestamp). */
 const detailValue = z.union([
   z.string(),
   z.number(),
@@ -146,18 +146,31 @@ const detailValue = z.union([
   ),
 ]);
 
-const activitySchema = z.object({
-  jenis: z.string(),
-  // Still null in the answer of the write that set it; a read always has it.
-  waktu: z.optional(
-    z.pipe(
-      z.instanceof(Timestamp),
-      z.transform((t: Timestamp) => t.toDate()),
-    ),
-  ),
-  email: z.string(),
-  rincian: z.record(z.string(), detailValue),
-});
+/** What the page shows for a detail it cannot read (a map or a list written before the rules bound them). */
+export const UNREADABLE_DETAIL = '(tidak terbaca)';
+
+/**
+ * One entry as the page lists it, each field read on its own: a detail of another kind costs that detail,
+ * never the entry's kind, time or author.
+ */
+export function activityFrom(id: string, data: DocumentData): ActivityRecord {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const rincian: ActivityDetails = {};
+  const details: unknown = data.rincian;
+  if (typeof details === 'object' && details !== null && !Array.isArray(details))
+    for (const [k, v] of Object.entries(details as Record<string, unknown>)) {
+      const read = detailValue.safeParse(v);
+      rincian[k] = read.success ? read.data : UNREADABLE_DETAIL;
+    }
+  else if (details !== undefined) console.debug(`[admin] activity ${id}: details of another kind`);
+  return {
+    id,
+    jenis: text(data.jenis),
+    waktu: data.waktu instanceof Timestamp ? data.waktu.toDate() : undefined,
+    email: text(data.email),
+    rincian,
+  };
+}
 
 export interface ActivityCursor {
   readonly after: QueryDocumentSnapshot<DocumentData>;
@@ -181,16 +194,7 @@ export async function getActivityPage(
       'getActivityPage',
       getDocs(query(collection(db, ACTIVITY_COLLECTION), ...constraints)),
     );
-    const entries = snap.docs.map((d): ActivityRecord => {
-      const rec = parseDoc(activitySchema, d.data(), `activity ${d.id}`);
-      return {
-        id: d.id,
-        jenis: rec?.jenis ?? '',
-        waktu: rec?.waktu,
-        email: rec?.email ?? '',
-        rincian: rec?.rincian ?? {},
-      };
-    });
+    const entries = snap.docs.map((d) => activityFrom(d.id, d.data()));
     const last = snap.docs[snap.docs.length - 1];
     return { entries, next: snap.docs.length === pageSize && last ? { after: last } : undefined };
   } catch (e) {

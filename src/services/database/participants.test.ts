@@ -24,9 +24,9 @@ describe('the indexes deployed for the members page', () => {
   });
 
   it('are deployed with the rules', () => {
-    const config = JSON.parse(readFileSync(new URL('../../../firebase/firebase.json', import.meta.url), 'utf8')) as {
+    const config = JSON.parse(readFileSync(new URL('../../../firebase.json', import.meta.url), 'utf8')) as {
       firestore: { indexes?: string };
     };
-    expect(config.firestore.indexes).toBe('firestore.indexes.json');
+    expect(config.firestore.indexes).toBe('firebase/firestore.indexes.json');
   });
 });

@@ -1,87 +1,22 @@
 // Question sets: one description document per set in its level's collection, and the set's numbered
-// questions in a collection named after the set. The participant reads the active set of the own level one
-// question at a time; the organisers list, look at and upload sets.
+// questions in a collection named after the set. The organisers list, look at and upload sets; a participant
+// reads none of them (the quiz's functions hand out one question at a time, without its key).
 import { collection, doc, getDoc, getDocs, Timestamp, writeBatch, type Firestore } from 'firebase/firestore/lite';
 import * as z from 'zod/mini';
 import { storedQuestion, type QuestionRow } from '../../state/question';
-import { levelByCode, levelNames, type LevelCode } from '../../state/levels';
-import { activeSetOf as activeSetInSession } from '../../state/session';
+import { levelNames, type LevelCode } from '../../state/levels';
 import { sessionRunning } from '../../state/sessionWindow';
 import { TempData } from '../../state/TempData';
 import { withDeadline } from '../deadline';
 import { getAdminDb } from '../firebase';
 import { parseDoc, soalRecordSchema, soalSetSchema } from '../schemas';
-import type { DocSnap, QuestionFields, QuizConfiguration } from '../types';
+import type { DocSnap, QuizConfiguration } from '../types';
 import { addActivity } from './activity';
 import { readAll, readOne, type Read } from './access';
 import { configDoc } from './configuration';
 import { questionSetId } from './questionSetIds';
 
 const setDescriptions = (kode: LevelCode | undefined) => levelNames(String(kode)).sets;
-
-function activeSetOf(kode: LevelCode | undefined): string {
-  const setId = activeSetInSession(levelByCode(kode));
-  if (!setId) throw new Error(`no active set for level ${String(kode)}`);
-  return setId;
-}
-
-/** The id of the active set of `TempData.kodeJenjang`; undefined when the level has none. */
-export const activeSetId = (): string | undefined => activeSetInSession(levelByCode(TempData.kodeJenjang));
-
-/** The description of the active set of `TempData.kodeJenjang`. */
-export function readActiveSetDescription(db: Firestore): Promise<Read<QuizConfiguration>> {
-  const kode = TempData.kodeJenjang;
-  return readOne('getDetailSoal', () => doc(db, setDescriptions(kode), activeSetOf(kode)), soalSetSchema);
-}
-
-/**
- * Question `noSoal` ("1", "2", …) of the active set of `TempData.kodeJenjang`. A read of the same question
- * started ahead is used: its outcome when it is still under way (one wait, one deadline), its document when
- * it went through. One that failed earlier is forgotten and the question read now.
- */
-export async function readQuestion(db: Firestore, noSoal: string): Promise<Read<QuestionFields>> {
-  const kode = TempData.kodeJenjang;
-  const early = takeReadAhead(kode, noSoal);
-  if (early && (early.outcome === 'pending' || early.outcome === 'read')) return early.read;
-  return readOne(`getSoalData ${noSoal}`, () => doc(db, activeSetOf(kode), noSoal), soalRecordSchema);
-}
-
-/**
- * Starts reading question `noSoal` before its turn comes, for the `getSoalData` that asks for it next.
- * Settles when the read has (the page does not wait for it).
- */
-export function readQuestionAhead(db: Firestore, noSoal: string): Promise<void> {
-  const kode = TempData.kodeJenjang;
-  const key = readAheadKey(kode, noSoal);
-  if (key === undefined) return Promise.resolve();
-  if (readAhead?.key === key) return readAhead.read.then(() => undefined);
-  const read = readOne(`getSoalData ${noSoal} (ahead)`, () => doc(db, activeSetOf(kode), noSoal), soalRecordSchema);
-  const ahead: ReadAhead = { key, read, outcome: 'pending' };
-  readAhead = ahead;
-  return read.then((r) => {
-    ahead.outcome = r.status === 'failed' ? 'failed' : 'read';
-  });
-}
-
-interface ReadAhead {
-  key: string;
-  read: Promise<Read<QuestionFields>>;
-  outcome: 'pending' | 'read' | 'failed';
-}
-
-// At most one question read ahead: the one after the question on the screen.
-let readAhead: ReadAhead | undefined;
-
-function readAheadKey(kode: LevelCode | undefined, noSoal: string): string | undefined {
-  const setId = activeSetInSession(levelByCode(kode));
-  return setId ? `${setId}/${noSoal}` : undefined;
-}
-
-function takeReadAhead(kode: LevelCode | undefined, noSoal: string): ReadAhead | undefined {
-  const found = readAhead;
-  readAhead = undefined;
-  return found && found.key === readAheadKey(kode, noSoal) ? found : undefined;
-}
 
 // The organisers' reads, on the administrator's instance.
 

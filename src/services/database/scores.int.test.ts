@@ -8,7 +8,7 @@ import { FaultLink } from '../../testing/faultLink';
 
 import { setActivePeriode, setNewPeriode } from './configuration';
 import { RESET_BATCH, type ResetProgress } from './scoreReset';
-import { countLeftScoreData, recordAttemptStart, resetScoreData, SCORE_COLLECTIONS, submitScore } from './scores';
+import { countLeftScoreData, resetScoreData, SCORE_COLLECTIONS } from './scores';
 
 // A database of this file's own: the period document here is changed freely, while the other tests
 // keep the seeded one.
@@ -108,7 +108,7 @@ describe('period reset', () => {
     expect(await storedCount()).toBe(0);
   });
 
-  it('cut after its first batch, left, then a new session and attempt: the new result holds only that attempt', async () => {
+  it("cut after its first batch, left, then a new session's result: finishing the reset keeps that result", async () => {
     await world([500, 300, 100]);
     // The participant's own old record is the newest of the old period: it is among those left.
     await owner.set(`data_skor_siaga/${participant.uid}`, record(1, new Date(Date.now() - 29 * HOUR), 'Ani'));
@@ -121,25 +121,16 @@ describe('period reset', () => {
     expect(left).toBeGreaterThan(0);
     expect(await owner.get(`data_skor_siaga/${participant.uid}`)).toMatchObject({ skor: 1 });
 
-    // A new session; the participant scores 10 in it.
+    // A new session; the participant scores 10 in it, stored as the quiz's functions store it.
     await expect(
       setActivePeriode('Sesi Baru', new Date(Date.now() - 60_000), new Date(Date.now() + HOUR), admin.db),
     ).resolves.toBe(true);
-    await expect(recordAttemptStart(participant.db, 'siaga', participant.uid, SET, 2)).resolves.toBe(true);
-    await expect(
-      submitScore(participant.db, {
-        id: unique('p'),
-        uid: participant.uid,
-        kodeJenjang: 'siaga',
-        idSoal: SET,
-        nama: 'Ani',
-        gudep: '01.001',
-        score: 10,
-        waktuInit: 300,
-        sisaWaktu: 60,
-        submittedAt: new Date(),
-      }),
-    ).resolves.toEqual({ skor: 10, waktuInit: 300, sisaWaktu: 60 });
+    await owner.set(`data_skor_siaga/${participant.uid}`, {
+      ...record(10, new Date(), 'Ani'),
+      waktu_kerjakan: 240,
+      sisa_waktu: 60,
+      skor_waktu: 10 + 60 / 3600,
+    });
 
     // The panel still counts the old ones; finishing the reset deletes them and keeps the new result.
     expect(await storedCount()).toBe(left - 1);

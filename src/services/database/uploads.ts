@@ -1,5 +1,6 @@
 import { withDeadline } from '../deadline';
 import { getStorageHandle } from '../firebase';
+import { freshVerifiedToken } from './users';
 
 /**
  * Stores the file as "<uid>/<baseName>" and returns its download address; throws on failure. The upload
@@ -7,6 +8,7 @@ import { getStorageHandle } from '../firebase';
  */
 export function uploadImage(file: Blob, baseName: string, uid: string): Promise<string> {
   return withDeadline('upload', `uploadImage ${baseName}`, async (signal) => {
+    await freshVerifiedToken();
     const storage = await getStorageHandle();
     const { ref, uploadBytesResumable, getDownloadURL } = await import('firebase/storage');
     const object = ref(storage, `${uid}/${baseName}`);

@@ -5,7 +5,6 @@ import {
   doc,
   FieldPath,
   getCount,
-  getDoc,
   getDocs,
   limit,
   orderBy,
@@ -22,7 +21,7 @@ import { getAdminDb } from '../firebase';
 import { nameMatches, SEARCH_WORDS_FIELD, storedSearchWords, type MemberSearch } from '../../../common/searchWords';
 import { formatUserNumber, type LevelCode } from '../../state/levels';
 import { Feedback } from '../feedback';
-import { nomorKtaSchema, parseDoc, userRecordSchema } from '../schemas';
+import { parseDoc, userRecordSchema } from '../schemas';
 import type { ProfileFields } from '../types';
 import {
   FAILED,
@@ -34,6 +33,7 @@ import {
 } from './access';
 import { configDoc } from './configuration';
 import { withDeadline } from '../deadline';
+import { isCardNumberTaken } from '../cardNumberCheck';
 import { getAuthHandle } from '../backend';
 import { levelNames } from '../../state/levels';
 
@@ -42,9 +42,10 @@ const CARD_INDEX = 'nomor_kta';
 
 /**
  * The rules read the verified flag from the ID token, which keeps the value it had when it was issued: a
- * token from before the address was verified is swapped for a fresh one before a write that needs the flag.
+ * token from before the address was verified is swapped for a fresh one before a write that needs the flag
+ * (the profile's commit, and its pictures: Storage takes them from a verified account only).
  */
-async function freshVerifiedToken(): Promise<void> {
+export async function freshVerifiedToken(): Promise<void> {
   const u = getAuthHandle().currentUser;
   if (!u?.emailVerified) return;
   const { claims } = await withDeadline('auth', 'token', u.getIdTokenResult());
@@ -109,15 +110,13 @@ export function readUserRecord(db: Firestore, uid: string): Promise<Read<Profile
   return readOne('getUserData', () => doc(usersCollection(db), uid), userRecordSchema);
 }
 
-/** Whether a card number already belongs to an account; undefined when the check could not be made. */
-export async function isCardNumberRegistered(db: Firestore, fullNumber: string): Promise<boolean | undefined> {
-  try {
-    const snap = await withDeadline('read', 'isNomorKtaRegistered', getDoc(doc(db, CARD_INDEX, fullNumber)));
-    return snap.exists();
-  } catch (e) {
-    console.debug('[db] isNomorKtaRegistered:', e);
-    return undefined;
-  }
+/**
+ * Whether a card number already belongs to an account, answered by the card-number function (taken or free,
+ * never whose: only an entry's owner and the administrator read the index); undefined when the check could
+ * not be made.
+ */
+export function isCardNumberRegistered(fullNumber: string): Promise<boolean | undefined> {
+  return isCardNumberTaken(fullNumber);
 }
 
 export function writeUserRecord(db: Firestore, p: UserDataInput): Promise<boolean> {
@@ -145,15 +144,12 @@ export async function completeProfile(
         const ktaRef = doc(d, CARD_INDEX, p.noKta);
         const userRef = doc(usersCollection(d), p.uid);
         const counterSnap = await tx.get(counterRef);
-        const ktaSnap = await tx.get(ktaRef);
         const userSnap = await tx.get(userRef);
         if (!counterSnap.exists()) return { ok: false, reason: 'no-counter' };
-        const owner = ktaSnap.exists()
-          ? parseDoc(nomorKtaSchema, ktaSnap.data(), 'completeProfile nomor_kta')
-          : undefined;
-        if (ktaSnap.exists() && owner?.uid !== p.uid) return { ok: false, reason: 'kta-taken' };
-        // A completion repeated after a lost answer keeps the number it was given.
+        // A completion repeated after a lost answer keeps the number it was given, and its card index entry,
+        // written in the same commit as the record, is there already.
         const issued: unknown = userSnap.get('id_user');
+        const indexed = typeof issued === 'string' && userSnap.get('noKta') === p.noKta;
         let idUser: string;
         if (typeof issued === 'string' && issued.startsWith(p.prefix) && issued.length > p.prefix.length) {
           idUser = issued;
@@ -168,14 +164,21 @@ export async function completeProfile(
           tx.update(counterRef, { [field]: current + 1 });
         }
         tx.set(userRef, userFields({ ...p, idUser }), USER_FIELDS_MERGE);
-        if (!ktaSnap.exists()) tx.set(ktaRef, { uid: p.uid });
+        // Written unread: only its owner may read an entry, and the rules refuse a number that another
+        // account holds (the write would change that account's entry).
+        if (!indexed) tx.set(ktaRef, { uid: p.uid });
         return { ok: true, idUser };
       },
       options,
     );
   } catch (e) {
     console.debug('[db] completeProfile:', e);
-    result = { ok: false, reason: 'failed' };
+    // A refused commit: the card number may have been taken since the sign-up's check.
+    const refused = (e as { code?: unknown }).code === 'permission-denied';
+    result =
+      refused && (await isCardNumberTaken(p.noKta))
+        ? { ok: false, reason: 'kta-taken' }
+        : { ok: false, reason: 'failed' };
   }
   if (result.ok) Feedback.success('Pembaharuan Data Berhasil.');
   else if (result.reason !== 'kta-taken') Feedback.error(FAILED);

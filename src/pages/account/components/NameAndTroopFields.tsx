@@ -1,31 +1,26 @@
 import { TextInput } from '../../shared/TextInput';
 import { PROFILE_LIMITS } from '../../../state/session';
+import type { ProfileForm } from './profileForm';
 
-interface Props {
-  nama: string;
-  gudep: string;
-  onNama: (value: string) => void;
-  onGudep: (value: string) => void;
-}
+const FIELDS = [
+  { field: 'nama', label: 'Nama Lengkap', placeholder: 'Masukkan Nama' },
+  { field: 'gudep', label: 'Pangkalan/Gudep', placeholder: 'Nama Gudep' },
+] as const;
 
 /** The name and troop fields of both profile forms, bounded as the stored record is. */
-export function NameAndTroopFields({ nama, gudep, onNama, onGudep }: Props) {
+export function NameAndTroopFields({ form }: { form: ProfileForm }) {
   return (
     <>
-      <TextInput
-        label="Nama Lengkap"
-        placeholder="Masukkan Nama"
-        value={nama}
-        onChange={onNama}
-        slotProps={{ htmlInput: { maxLength: PROFILE_LIMITS.nama } }}
-      />
-      <TextInput
-        label="Pangkalan/Gudep"
-        placeholder="Nama Gudep"
-        value={gudep}
-        onChange={onGudep}
-        slotProps={{ htmlInput: { maxLength: PROFILE_LIMITS.gudep } }}
-      />
+      {FIELDS.map(({ field, label, placeholder }) => (
+        <TextInput
+          key={field}
+          label={label}
+          placeholder={placeholder}
+          value={form.values[field]}
+          onChange={form.set(field)}
+          slotProps={{ htmlInput: { maxLength: PROFILE_LIMITS[field] } }}
+        />
+      ))}
     </>
   );
 }

@@ -9,10 +9,18 @@ export const UPLOAD_REFUSED_MESSAGE = 'Upload Gambar Gagal. Silakan coba lagi.';
 export const NOT_AN_IMAGE_MESSAGE = 'File yang dipilih bukan gambar atau tidak dapat dibuka. Pilih file gambar lain.';
 
 /**
- * Lets the user pick an image and stores it in the user's folder. Resolves with the download link, or
- * undefined when nothing was picked (no message), the file is no image, or the upload failed (after saying so).
+ * The account's own pictures, under fixed names: a new pick replaces the old one, so an account keeps at
+ * most these two (the storage rules take no other name).
  */
-export async function pickAndUploadImage(uid: string): Promise<string | undefined> {
+export const OWN_PICTURES = { foto: 'foto.jpg', kta: 'kta.jpg' } as const;
+export type OwnPicture = keyof typeof OWN_PICTURES;
+
+/**
+ * Lets the user pick an image and stores it as the user's photo or card image. Resolves with the download
+ * link, or undefined when nothing was picked (no message), the file is no image, or the upload failed (after
+ * saying so).
+ */
+export async function pickAndUploadImage(uid: string, which: OwnPicture): Promise<string | undefined> {
   let picked: Awaited<ReturnType<typeof pickImage>>;
   try {
     picked = await pickImage();
@@ -25,7 +33,7 @@ export async function pickAndUploadImage(uid: string): Promise<string | undefine
   return withLoading(
     async () => {
       try {
-        return await DatabaseService.uploadImage(picked.blob, picked.baseName, uid);
+        return await DatabaseService.uploadImage(picked.blob, OWN_PICTURES[which], uid);
       } catch (e) {
         console.debug('[profile] upload failed', e);
         return refuse(isConnectionFailure(e) ? UPLOAD_FAILED_MESSAGE : UPLOAD_REFUSED_MESSAGE);
@@ -36,7 +44,7 @@ export async function pickAndUploadImage(uid: string): Promise<string | undefine
 }
 
 /** The photo and card-image buttons of both profile pages: pick, upload, then hand the new link to `set`. */
-export async function uploadInto(uid: string, set: (url: string) => void): Promise<void> {
-  const url = await pickAndUploadImage(uid);
+export async function uploadInto(uid: string, which: OwnPicture, set: (url: string) => void): Promise<void> {
+  const url = await pickAndUploadImage(uid, which);
   if (url !== undefined) set(url);
 }

@@ -5,15 +5,14 @@ import { PendingSubmission } from '../../../platform/pendingSubmission';
 import { AuthServices } from '../../../services/AuthServices';
 import { DatabaseService } from '../../../services/DatabaseService';
 import { setActiveSets } from '../../../state/session';
-import { clearAttempt, setQuizConfiguration } from '../../../state/attempt';
+import { QuizCalls } from '../../../services/quizCalls';
+import { clearAttempt, setQuizHeader } from '../../../state/attempt';
 import { TempData } from '../../../state/TempData';
-import { alreadySubmittedText, buildOrder, windowDecision, type WindowDecision } from '../../shared/startRules';
+import { alreadySubmittedText, NOT_RUNNING, windowDecision, type WindowDecision } from '../../shared/startRules';
 import { submitAttempt } from '../../shared/submitAttempt';
 import type { WelcomeData } from './useWelcomeData';
 import { levelByCode } from '../../../state/levels';
 import { activeSetOf } from '../../../state/session';
-
-const NOT_RUNNING = 'Saat ini tidak ada sesi soal yang sedang berjalan. Tunggu informasi lebih lanjut.';
 
 type SubmissionCheck =
   { ok: false } | { ok: true; submitted: boolean; decision: WindowDecision; submittedAt: Date | undefined };
@@ -47,11 +46,12 @@ async function ensureActiveSets(): Promise<boolean> {
   return true;
 }
 
+/** The active set as the start page shows it, from the server: its code and questions stay there. */
 async function getQuizConfigurationData(): Promise<boolean> {
   clearAttempt();
-  const set = (await DatabaseService.getDetailSoal())?.data;
-  if (!set) return false;
-  setQuizConfiguration(set, buildOrder(set.jumlah_soal, set.acak));
+  const set = await QuizCalls.header();
+  if (!set.ok) return false;
+  setQuizHeader(set.value);
   return true;
 }
 

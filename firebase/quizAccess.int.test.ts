@@ -1,0 +1,366 @@
+// The quiz's part of firebase/firestore.rules, as shipped, against the emulator: since the judging moved into
+// the functions, a phone reads no key, no start code and no question, and writes no attempt and no score,
+// whichever way it tries (each write also as a batch and as a transaction). Its own database ("aturan-kuis"),
+// one fresh small world per case, one identity per case (an unsigned emulator token with the case's claims).
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  orderBy,
+  query,
+  runTransaction,
+  serverTimestamp,
+  setDoc,
+  setLogLevel,
+  updateDoc,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore/lite';
+import { localCloud } from '../local-cloud/testing/env.ts';
+import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
+
+const DATABASE = 'aturan-kuis';
+const MIN = 60_000;
+
+type Who = 'ani' | 'budi' | 'ucok' | 'admin' | 'anon';
+/** Ani and Budi: verified Siaga participants with completed profiles; Ucok: completed, e-mail not verified. */
+const TOKENS: Record<Exclude<Who, 'anon'>, Record<string, unknown>> = {
+  ani: { user_id: 'ani', email: 'ani@uji.local', email_verified: true },
+  budi: { user_id: 'budi', email: 'budi@uji.local', email_verified: true },
+  ucok: { user_id: 'ucok', email: 'ucok@uji.local', email_verified: false },
+  admin: { user_id: 'admin', email: 'admin@uji.local', email_verified: true, admin: true },
+};
+
+const apps: FirebaseApp[] = [];
+function client(token: string | Record<string, unknown> | undefined): Firestore {
+  const c = localCloud.address;
+  const app = initializeApp({ projectId: c.projectId, apiKey: c.apiKey }, `aturan-kuis-${randomUUID()}`);
+  apps.push(app);
+  const db = getFirestore(app, DATABASE);
+  const { hostname, port } = new URL(c.firestoreUrl);
+  connectFirestoreEmulator(db, hostname, Number(port), token ? { mockUserToken: token as never } : undefined);
+  return db;
+}
+
+let owner: Firestore;
+const clients = new Map<Who, Firestore>();
+beforeAll(() => {
+  setLogLevel('silent');
+  owner = client('owner');
+  for (const who of Object.keys(TOKENS) as Exclude<Who, 'anon'>[]) clients.set(who, client(TOKENS[who]));
+  clients.set('anon', client(undefined));
+});
+afterAll(async () => {
+  await Promise.all(apps.map((a) => deleteApp(a)));
+});
+
+interface World {
+  now: Date;
+  /** Start of the open session window. */
+  start: Date;
+  /** When the current period began. */
+  period: Date;
+}
+
+const user = (nama: string, id_user: string) => ({
+  nama,
+  gudep: 'Gudep 01',
+  jenjang: 'Siaga',
+  kwarcab: 'Kwarcab 01',
+  noHp: '0812',
+  urlPhoto: 'https://foto',
+  urlKta: 'https://kta',
+  id_user,
+  noKta: `11${id_user.slice(1).padStart(10, '0')}`,
+});
+
+/** A score record as the old phone road wrote it: the full 30 points of set soal_siaga_a, 297 s of 300 left. */
+const forged = (w: World, over: DocumentData = {}): DocumentData => ({
+  nama: 'Ani',
+  gudep: 'Gudep 01',
+  waktu_submit: serverTimestamp(),
+  skor: 30,
+  waktu_kerjakan: 3,
+  sisa_waktu: 297,
+  skor_waktu: 30 + 297 / 3600,
+  id_soal: 'soal_siaga_a',
+  id_percobaan: 'palsu-1',
+  mulai: new Date(w.now.getTime() - 3000),
+  jumlah_soal: 3,
+  waktu_kerjakan_percobaan: 3,
+  tunda_kirim: 0,
+  ...over,
+});
+
+/** An attempt as the functions store it, and as the old phone road wrote its start. */
+const attempt = (w: World, over: DocumentData = {}): DocumentData => ({
+  id_percobaan: 'p1',
+  mulai: serverTimestamp(),
+  id_soal: 'soal_siaga_a',
+  sesi_mulai: w.start,
+  sesi_akhir: new Date(w.now.getTime() + 60 * MIN),
+  mulai_periode: w.period,
+  jumlah_soal: 3,
+  waktu_detik: 300,
+  urutan: [1, 2, 3],
+  jawaban: [1, 2, 3].map((no) => ({ no, benar: true, poin: 10 })),
+  skor: 30,
+  selesai_pada: null,
+  hasil: null,
+  ...over,
+});
+const oldStart = (w: World) => ({
+  mulai: serverTimestamp(),
+  id_soal: 'soal_siaga_a',
+  sesi_mulai: w.start,
+  jumlah_soal: 3,
+});
+
+async function resetWorld(): Promise<World> {
+  await new OwnerFirestore(localCloud.address, DATABASE).clear();
+  const now = new Date();
+  const w = { now, start: new Date(now.getTime() - 60 * MIN), period: new Date(now.getTime() - 120 * MIN) };
+  const b = writeBatch(owner);
+  const put = (path: string, data: DocumentData) => b.set(doc(owner, path), data);
+  put('konfigurasi_kuis/periode_aktif', {
+    nama_periode: 'P',
+    nama_sesi: 'S',
+    start: w.start,
+    end: new Date(now.getTime() + 60 * MIN),
+    mulai_periode: w.period,
+  });
+  put('konfigurasi_kuis/status_soal', {
+    soal_aktif_siaga: 'soal_siaga_a',
+    soal_aktif_penggalang: 'soal_penggalang_a',
+    soal_aktif_penegak_pandega: 'soal_penegak_pandega_a',
+  });
+  put('soal_data_siaga/soal_siaga_a', {
+    judul_soal: 'A',
+    jumlah_soal: 3,
+    kode_soal: 'K',
+    opening_vid_link: 'https://www.youtube.com/watch?v=x',
+    waktu_soal: 5,
+    acak: false,
+    total_poin: 30,
+  });
+  put('soal_siaga_a/1', { soal: 'S?', kunci: '1', poin: 10 });
+  put('soal_data_penggalang/soal_penggalang_a', { judul_soal: 'B', jumlah_soal: 1, waktu_soal: 5, total_poin: 10 });
+  put('soal_penggalang_a/1', { soal: 'P?', kunci: '2', poin: 10 });
+  put('user_data/ani', user('Ani', 'S0001'));
+  put('user_data/budi', user('Budi', 'S0002'));
+  put('user_data/ucok', user('Ucok', 'S0003'));
+  // Budi's attempt of this window, and its result, both the functions' writes.
+  put('mulai_kuis/siaga_budi', { ...attempt(w), mulai: new Date(now.getTime() - 10 * MIN) });
+  put('data_skor_siaga/budi', {
+    ...forged(w, { nama: 'Budi', skor: 20 }),
+    waktu_submit: new Date(now.getTime() - 5 * MIN),
+  });
+  // Ani's attempt start of the previous period, left by the old phone road: the double points' ticket.
+  put('mulai_kuis/siaga_ani', { ...oldStart(w), mulai: new Date(w.period.getTime() - 24 * 60 * MIN) });
+  await b.commit();
+  return w;
+}
+
+type Write =
+  { set: string; data: DocumentData; merge?: boolean } | { update: string; data: DocumentData } | { delete: string };
+interface Case {
+  name: string;
+  who: Who;
+  allowed: boolean;
+  read?: (db: Firestore) => Promise<unknown>;
+  writes?: (w: World) => Write[];
+}
+const put = (path: string, data: DocumentData, merge = false): Write => ({ set: path, data, merge });
+const get = (path: string) => (db: Firestore) => getDoc(doc(db, path));
+
+const CASES: Case[] = [
+  // What stays readable
+  ...(['ani', 'ucok'] as const).map((who): Case => ({
+    name: 'a participant reads the ranking',
+    who,
+    allowed: true,
+    read: (db) => getDocs(query(collection(db, 'data_skor_siaga'), orderBy('skor_waktu', 'desc'))),
+  })),
+  {
+    name: 'a visitor reads the ranking',
+    who: 'anon',
+    allowed: false,
+    read: (db) => getDocs(collection(db, 'data_skor_siaga')),
+  },
+  { name: 'a participant reads the own attempt', who: 'budi', allowed: true, read: get('mulai_kuis/siaga_budi') },
+  { name: "a participant reads another's attempt", who: 'ani', allowed: false, read: get('mulai_kuis/siaga_budi') },
+  {
+    name: 'a participant lists the attempts',
+    who: 'ani',
+    allowed: false,
+    read: (db) => getDocs(collection(db, 'mulai_kuis')),
+  },
+  { name: 'a participant reads the active sets', who: 'ani', allowed: true, read: get('konfigurasi_kuis/status_soal') },
+  // The organiser keeps reading the keys (preview, configuration) and the attempts.
+  { name: 'the administrator reads a question with its key', who: 'admin', allowed: true, read: get('soal_siaga_a/1') },
+  {
+    name: 'the administrator reads a set with its code',
+    who: 'admin',
+    allowed: true,
+    read: get('soal_data_siaga/soal_siaga_a'),
+  },
+  {
+    name: 'the administrator lists the attempts',
+    who: 'admin',
+    allowed: true,
+    read: (db) => getDocs(collection(db, 'mulai_kuis')),
+  },
+
+  // No key, no code, no question reaches a phone
+  ...(
+    [
+      ['the own active set (its code)', get('soal_data_siaga/soal_siaga_a')],
+      ["a question of the own level's active set (its key)", get('soal_siaga_a/1')],
+      ["the active set's questions as a list", (db: Firestore) => getDocs(collection(db, 'soal_siaga_a'))],
+      ["another level's question", get('soal_penggalang_a/1')],
+    ] as const
+  ).flatMap(([what, read]) =>
+    (['ani', 'ucok', 'anon'] as const).map((who): Case => ({ name: `reading ${what}`, who, allowed: false, read })),
+  ),
+
+  // No phone writes a score: the forged full score of the issue, in every form and from every account
+  ...(['ani', 'ucok', 'anon'] as const).map((who): Case => ({
+    name: 'the full score written three seconds after the start',
+    who,
+    allowed: false,
+    writes: (w) => [put(`data_skor_siaga/${who}`, forged(w, { nama: who }))],
+  })),
+  ...(
+    [
+      ['a score merged into the own record', () => put('data_skor_siaga/budi', { skor: 30, skor_waktu: 30.1 }, true)],
+      ['the own record updated', () => ({ update: 'data_skor_siaga/budi', data: { skor: 30 } })],
+      ['the own record deleted', () => ({ delete: 'data_skor_siaga/budi' })],
+      ["another participant's record", (w: World) => put('data_skor_siaga/ani', forged(w))],
+      [
+        "another level's record",
+        (w: World) => put('data_skor_penggalang/budi', forged(w, { id_soal: 'soal_penggalang_a' })),
+      ],
+      ['a record with an extra field', (w: World) => put('data_skor_siaga/budi', forged(w, { hadiah: true }))],
+      [
+        'a record with a 100,000-character name',
+        (w: World) => put('data_skor_siaga/budi', forged(w, { nama: 'x'.repeat(100_000) })),
+      ],
+      ['a record with a score as text', (w: World) => put('data_skor_siaga/budi', forged(w, { skor: '30' }))],
+    ] as const
+  ).map(([name, write]): Case => ({ name, who: 'budi', allowed: false, writes: (w) => [write(w) as Write] })),
+
+  // No phone writes an attempt, new or old, nor changes its verdicts
+  ...(['ani', 'ucok', 'anon'] as const).map((who): Case => ({
+    name: 'an attempt start of the old road',
+    who,
+    allowed: false,
+    writes: (w) => [put(`mulai_kuis/siaga_${who}`, oldStart(w))],
+  })),
+  ...(
+    [
+      ['an attempt in the functions’ shape, every answer right', (w: World) => put('mulai_kuis/siaga_ani', attempt(w))],
+      ['its own verdicts turned right', () => ({ update: 'mulai_kuis/siaga_budi', data: { skor: 30 } })],
+      ['its own attempt started again', () => put('mulai_kuis/siaga_budi', { mulai: serverTimestamp() }, true)],
+      ['its own attempt deleted', () => ({ delete: 'mulai_kuis/siaga_budi' })],
+      [
+        "another level's attempt",
+        (w: World) => put('mulai_kuis/penggalang_budi', attempt(w, { id_soal: 'soal_penggalang_a' })),
+      ],
+      [
+        'an attempt with a 100,000-character id',
+        (w: World) => put('mulai_kuis/siaga_budi', attempt(w, { id_percobaan: 'x'.repeat(100_000) })),
+      ],
+      [
+        'an attempt with its order as text',
+        (w: World) => put('mulai_kuis/siaga_budi', attempt(w, { urutan: '1,2,3' })),
+      ],
+    ] as const
+  ).map(([name, write]): Case => ({ name, who: 'budi', allowed: false, writes: (w) => [write(w) as Write] })),
+
+  // The double points: the previous period's start kept, a full score written with it, then the new session
+  {
+    name: "a score on the previous period's start, and a new start with it",
+    who: 'ani',
+    allowed: false,
+    writes: (w) => [
+      put('data_skor_siaga/ani', forged(w, { mulai: new Date(w.period.getTime() - 24 * 60 * MIN) })),
+      put('mulai_kuis/siaga_ani', oldStart(w)),
+    ],
+  },
+  {
+    name: 'a question set changed to hold an easier key',
+    who: 'ani',
+    allowed: false,
+    writes: () => [put('soal_siaga_a/1', { kunci: 'x' }, true)],
+  },
+];
+
+function direct(db: Firestore, w: Write): Promise<void> {
+  if ('delete' in w) return deleteDoc(doc(db, w.delete));
+  if ('update' in w) return updateDoc(doc(db, w.update), w.data);
+  return setDoc(doc(db, w.set), w.data, { merge: w.merge ?? false });
+}
+
+const FORMS = {
+  direct: (db: Firestore, writes: Write[]) => direct(db, writes[0] as Write),
+  batch: (db: Firestore, writes: Write[]) => {
+    const b = writeBatch(db);
+    for (const w of writes) {
+      if ('delete' in w) b.delete(doc(db, w.delete));
+      else if ('update' in w) b.update(doc(db, w.update), w.data);
+      else b.set(doc(db, w.set), w.data, { merge: w.merge ?? false });
+    }
+    return b.commit();
+  },
+  transaction: (db: Firestore, writes: Write[]) =>
+    runTransaction(
+      db,
+      async (t) => {
+        for (const w of writes) {
+          if ('delete' in w) t.delete(doc(db, w.delete));
+          else if ('update' in w) t.update(doc(db, w.update), w.data);
+          else t.set(doc(db, w.set), w.data, { merge: w.merge ?? false });
+        }
+      },
+      { maxAttempts: 1 },
+    ),
+};
+
+type Form = 'read' | keyof typeof FORMS;
+const probe: World = { now: new Date(), start: new Date(), period: new Date() };
+const rows: (Case & { form: Form })[] = CASES.flatMap((c): (Case & { form: Form })[] => {
+  if (c.read) return [{ ...c, form: 'read' }];
+  const single = (c.writes?.(probe) ?? []).length === 1;
+  const forms: Form[] = single ? ['direct', 'batch', 'transaction'] : ['batch', 'transaction'];
+  return forms.map((form) => ({ ...c, form }));
+});
+
+async function outcome(p: Promise<unknown>): Promise<'allowed' | 'refused'> {
+  try {
+    await p;
+    return 'allowed';
+  } catch (e) {
+    if ((e as { code?: string }).code === 'permission-denied') return 'refused';
+    throw e;
+  }
+}
+
+describe("the quiz's rules, as shipped", () => {
+  it.each(rows)('$who: $name ($form) is allowed: $allowed', async (row) => {
+    const world = await resetWorld();
+    const db = clients.get(row.who) as Firestore;
+    const run =
+      row.form === 'read'
+        ? (row.read?.(db) ?? Promise.reject(new Error('no read')))
+        : FORMS[row.form](db, row.writes?.(world) ?? []);
+    expect(await outcome(run)).toBe(row.allowed ? 'allowed' : 'refused');
+  });
+});
