@@ -96,7 +96,7 @@ const rows: [string, string][] = [
   ['Auth emulator', s.urls.auth],
   ['Firestore emulator', s.urls.firestore],
   ['Storage', s.urls.storage],
-  ['Functions emulator (push relay)', s.urls.functions],
+  ['Functions emulator (quiz, push relay)', s.urls.functions],
   ['Push service stand-in', s.urls.pushService],
   ['Question import endpoint', `${s.urls.importEndpoint}?id=<sheet id>`],
   ['Question sheets (CSV, XLSX)', shownPath(s.sheetsDir)],
