@@ -1,28 +1,59 @@
-// The organisers' members page at competition scale: 10,000 registered members in one level, opened
-// and searched by a card-number prefix on a phone (production build, Chromium at phone size, CPU slowed
-// 4×), against a seeded local cloud.
+// The organisers' members page at competition scale: 10,000 registered members in one level, opened and
+// searched by a word of a name and by a card number typed with blanks, on a phone on a 3G-class line
+// (production build, Chromium at phone size, CPU slowed 4×), against a seeded local cloud.
+import { storedSearchWords } from '../common/searchWords.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
-import { RANKING_PAGE_SIZE } from '../src/pages/shared/ranking/rankingRules.ts';
+import { MEMBERS_PAGE_SIZE } from '../src/pages/admin/adminRules.ts';
 import { report, type Budget } from './budgets.ts';
 import { measureSection, signInThroughLoginPage, slowPhone, withBuiltApp, type BuiltApp } from './builtApp.ts';
+import { PHONE_LINE_3G } from './chromium.ts';
 import { CPU_SLOWDOWN } from './quizRoad.ts';
 import { watchQueries } from './ranking.ts';
 
 const MEMBERS = 10_000;
 
+// Twenty surnames over 10,000 members: a surname is shared by 500 of them, as a common one is in a region.
+const SURNAMES = [
+  'Santoso',
+  'Wijaya',
+  'Saputra',
+  'Hidayat',
+  'Lestari',
+  'Pratama',
+  'Kurniawan',
+  'Wulandari',
+  'Nugroho',
+  'Setiawan',
+  'Rahayu',
+  'Purnama',
+  'Susanto',
+  'Hartono',
+  'Permata',
+  'Utami',
+  'Siregar',
+  'Nasution',
+  'Gunawan',
+  'Maharani',
+];
+const GIVEN = ['Budi', 'Siti', 'Agus', 'Dewi', 'Rizky', 'Putri', 'Andi', 'Ayu', 'Dimas', 'Intan', 'Fajar'];
+
 export const participantsBudgets = {
   // One page of members before the first rows, never the whole level; the count is counted, not read.
-  firstPageRecords: { atMost: RANKING_PAGE_SIZE },
-  searchRecords: { atMost: RANKING_PAGE_SIZE },
+  firstPageRecords: { atMost: MEMBERS_PAGE_SIZE },
+  searchRecords: { atMost: MEMBERS_PAGE_SIZE },
+  // The organiser's wait on a phone line: a tap to the first rows within a second.
+  firstRowsMs: { atMost: 1000 },
 } satisfies Record<string, Budget>;
 
 const F = {
-  open: 'members 10k: tap to first rows',
-  count: 'members 10k: tap to the level count',
+  open: 'members 10k: tap to first rows (3G-class line)',
+  count: 'members 10k: tap to the level count (3G-class line)',
   firstRecords: 'members 10k: records read for the first rows',
   firstKiB: 'members 10k: first page download (JSON)',
-  search: 'members 10k: card-number prefix search to its rows',
-  searchRecords: 'members 10k: records read by the search',
+  nameSearch: 'members 10k: search by a word of the name to its rows (3G-class line)',
+  nameRecords: 'members 10k: records read by the name search',
+  search: 'members 10k: card-number search with blanks to its rows (3G-class line)',
+  searchRecords: 'members 10k: records read by the card-number search',
 } as const;
 
 const UNITS: Record<keyof typeof F, string> = {
@@ -30,9 +61,13 @@ const UNITS: Record<keyof typeof F, string> = {
   count: 'ms',
   firstRecords: '',
   firstKiB: 'KiB',
+  nameSearch: 'ms',
+  nameRecords: '',
   search: 'ms',
   searchRecords: '',
 };
+
+const nameOf = (i: number) => `${GIVEN[i % GIVEN.length]} ${SURNAMES[i % SURNAMES.length]} ${i}`;
 
 async function seedMembers(db: OwnerFirestore): Promise<void> {
   for (let start = 0; start < MEMBERS; start += 500) {
@@ -41,7 +76,7 @@ async function seedMembers(db: OwnerFirestore): Promise<void> {
       writes.push({
         set: `user_data/anggota${String(i).padStart(5, '0')}`,
         data: {
-          nama: `Anggota Nomor ${i}`,
+          nama: nameOf(i),
           gudep: `07.${String(i % 1000).padStart(3, '0')}`,
           jenjang: 'Penggalang',
           kwarcab: 'Kota Surabaya',
@@ -51,6 +86,7 @@ async function seedMembers(db: OwnerFirestore): Promise<void> {
           id_user: `G${String(i + 2).padStart(4, '0')}`,
           // Card numbers spread over the range, so a prefix matches a handful of members.
           noKta: `11${String((i * 7919) % 10_000_000_000).padStart(10, '0')}`,
+          kata_cari: storedSearchWords(nameOf(i)),
         },
       });
     }
@@ -67,13 +103,15 @@ export async function measureParticipants(): Promise<void> {
 }
 
 async function measure({ stack, appUrl, browser }: BuiltApp): Promise<void> {
-  const { page } = await slowPhone(browser);
+  const { page, cdp } = await slowPhone(browser);
   const admin = { email: stack.settings.adminEmail, password: stack.settings.adminPassword };
   await signInThroughLoginPage(page, appUrl, admin, 'Soal yang digunakan dalam sesi soal aktif:');
 
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Data Peserta' }).click();
   await page.getByText('Peserta terdaftar: ', { exact: false }).waitFor();
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PHONE_LINE_3G);
   const listing = watchQueries(page, 'runQuery');
   const opened = performance.now();
   await page.getByRole('tab', { name: 'Penggalang' }).click();
@@ -87,24 +125,34 @@ async function measure({ stack, appUrl, browser }: BuiltApp): Promise<void> {
   const countMs = await counted;
   const first = { ...listing };
 
-  // A member's card number: its first eight digits match a handful of the 10,000.
-  const prefix = `11${String((4321 * 7919) % 10_000_000_000).padStart(10, '0')}`.slice(0, 8);
-  const searched = watchQueries(page, 'runQuery');
-  await page.getByRole('combobox', { name: 'Cari' }).click();
-  await page.getByRole('option', { name: 'No KTA' }).click();
-  await page.getByLabel('Awal kata', { exact: true }).fill(prefix);
-  const searchAt = performance.now();
-  await page.getByRole('button', { name: 'Cari Peserta' }).click();
-  await page.getByText(`berawalan "${prefix}"`, { exact: false }).waitFor();
-  await page.getByTestId('participant-row').first().waitFor();
-  const searchMs = performance.now() - searchAt;
-  const found = await page.getByTestId('participant-row').count();
+  const rows = page.getByTestId('participant-row');
+  const searchFor = async (typed: string, shown: string) => {
+    const watched = watchQueries(page, 'runQuery');
+    await page.getByLabel('Cari Nama, No KTA atau Id User', { exact: true }).fill(typed);
+    const at = performance.now();
+    await page.getByRole('button', { name: 'Cari Peserta' }).click();
+    await page.getByText(shown, { exact: false }).waitFor();
+    await rows.first().waitFor();
+    const ms = performance.now() - at;
+    // The rows are drawn from the answer, whose count is taken as its body is read: then this search's traffic
+    // alone (the next search's answers would add to it).
+    while (watched.queries === 0) await new Promise((r) => setTimeout(r, 5));
+    return { ms, found: await rows.count(), traffic: { ...watched } };
+  };
+  // A surname in lower case, which 500 of the 10,000 share: the first page of them.
+  const byName = await searchFor('santoso', 'kata nama "santoso"');
+  // A member's card number: its first eight digits, typed in groups of four, match a handful of the 10,000.
+  const digits = `11${String((4321 * 7919) % 10_000_000_000).padStart(10, '0')}`.slice(0, 8);
+  const typed = `${digits.slice(0, 4)} ${digits.slice(4)} `;
+  const byCard = await searchFor(typed, `awal No KTA "${typed.trim()}"`);
 
   const b = participantsBudgets;
-  report(F.open, openMs, 'ms');
+  report(F.open, openMs, 'ms', b.firstRowsMs);
   report(F.count, countMs, 'ms', undefined, { note: 'one count query' });
   report(F.firstRecords, first.documents, '', b.firstPageRecords, { note: `${first.queries} query` });
   report(F.firstKiB, first.bytes / 1024, 'KiB');
-  report(F.search, searchMs, 'ms', undefined, { note: `${found} found, prefix ${prefix}` });
-  report(F.searchRecords, searched.documents, '', b.searchRecords, { note: `${searched.queries} query` });
+  report(F.nameSearch, byName.ms, 'ms', b.firstRowsMs, { note: `${byName.found} shown, word "santoso"` });
+  report(F.nameRecords, byName.traffic.documents, '', b.searchRecords, { note: `${byName.traffic.queries} query` });
+  report(F.search, byCard.ms, 'ms', b.firstRowsMs, { note: `${byCard.found} found, typed "${typed.trim()}"` });
+  report(F.searchRecords, byCard.traffic.documents, '', b.searchRecords, { note: `${byCard.traffic.queries} query` });
 }

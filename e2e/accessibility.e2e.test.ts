@@ -650,4 +650,63 @@ describe('200 % text on a 320 px phone', () => {
     await shows(page.getByTestId('question-facts').first());
     await fits(page, 'admin-stored-set-questions');
   });
+
+  it("lays out the organiser's menus, forms and messages the same way", async () => {
+    const page = await organiserAt200();
+    const panel = page.getByText('Soal yang digunakan dalam sesi soal aktif:');
+    await shows(panel);
+    const back = async () => {
+      await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
+      await shows(panel);
+    };
+    const menu = async (button: string, item: string, screen: string) => {
+      await page.getByRole('button', { name: button }).filter({ visible: true }).click();
+      await shows(page.getByRole('menuitem', { name: item }));
+      await fits(page, screen);
+      await page.getByRole('menuitem', { name: item }).click();
+    };
+    const confirm = async () => {
+      await shows(page.getByRole('dialog'));
+      await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).click();
+    };
+    const ROADS: { open: () => Promise<void>; shown: string; screen: string }[] = [
+      {
+        open: () => menu('Pengaturan Periode', 'Hapus Sesi Soal Aktif', 'admin-period-menu'),
+        shown: 'Hapus Periode Ini',
+        screen: 'admin-delete-session',
+      },
+      {
+        open: async () => (await menu('Pengaturan Periode', 'Buat Periode Baru', 'admin-period-menu'), confirm()),
+        shown: 'Aktifkan Periode Ini',
+        screen: 'admin-new-period',
+      },
+      {
+        open: async () => (await menu('Pengaturan Periode', 'Buat Sesi Soal Baru', 'admin-period-menu'), confirm()),
+        shown: 'Waktu Sesi Aktif Berakhir',
+        screen: 'admin-new-session',
+      },
+      {
+        open: () => menu('Menu', 'Ubah Password', 'admin-bar-menu'),
+        shown: 'Konfirmasi Password Baru',
+        screen: 'admin-password',
+      },
+      {
+        open: () => menu('Kirim Pesan', 'Kirim Pesan Custom', 'admin-message-menu'),
+        shown: 'Isi Pesan',
+        screen: 'admin-message',
+      },
+      {
+        open: () => menu('Kirim Pesan', 'Kirim Info Sesi', 'admin-message-menu'),
+        shown: 'Kirim Info Sesi',
+        screen: 'admin-message-info',
+      },
+      { open: () => menu('Menu', 'Rekap Nilai', 'admin-bar-menu'), shown: 'Rekap Nilai', screen: 'admin-rekap' },
+    ];
+    for (const road of ROADS) {
+      await road.open();
+      await shows(page.getByText(road.shown, { exact: true }));
+      await fits(page, road.screen);
+      await back();
+    }
+  });
 });

@@ -331,10 +331,12 @@ describe('admin panel, as an organiser uses it', () => {
     await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
     await answerDialog(page, 'Password Salah!');
     await signInAsAdmin(NEW_PASSWORD);
-    // The back key on the password page is the panel's: "OK" leaves the admin area, the page above included.
+    // The back key on the password page returns to the panel; there it asks, and "OK" leaves the admin area.
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'Ubah Password' }).click();
     await shows(page.getByText('Ubah Password Admin'));
+    await page.goBack();
+    await shows(page.getByText('Soal yang digunakan dalam sesi soal aktif:'));
     await page.goBack();
     await shows(dialogWith(page, 'Keluar dari Panel Admin?'));
     await page.getByRole('button', { name: 'OK', exact: true }).click();

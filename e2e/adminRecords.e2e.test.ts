@@ -9,6 +9,7 @@ import { auditScreen, axeViolations } from './screenAudit.ts';
 import { downloadedSheet } from './sheetFile.ts';
 import { launchChromium, localCloud, newPhone, ownerGetDoc, ownerSetDoc, screenshot } from './support.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
+import { storedSearchWords } from '../common/searchWords.ts';
 
 let browser: Browser;
 let page: Page;
@@ -111,11 +112,23 @@ describe("the organisers' records", () => {
     }
   });
 
-  it('counts the members of a level, finds one by a card-number prefix, and exports the level', async () => {
+  it('counts the members of a level, finds members of every level by name, card and user number, and exports the level', async () => {
     const tag = String(Date.now()).slice(-6);
     const members = [
-      { id: `cari1${tag}`, nama: `Wulan Cari ${tag}`, idUser: `G9${tag}1`, noKta: `1177${tag}01` },
-      { id: `cari2${tag}`, nama: `Bayu Cari ${tag}`, idUser: `G9${tag}2`, noKta: `1177${tag}02` },
+      {
+        id: `cari1${tag}`,
+        nama: `Wulan Cari${tag}`,
+        idUser: `G9${tag}1`,
+        noKta: `1177${tag}01`,
+        jenjang: 'Penggalang',
+      },
+      {
+        id: `cari2${tag}`,
+        nama: `Bayu Cari${tag}`,
+        idUser: `TD9${tag}2`,
+        noKta: `1177${tag}02`,
+        jenjang: 'Penegak dan Pandega',
+      },
     ];
     await new OwnerFirestore(localCloud.address).commit(
       members.map((m) => ({
@@ -123,13 +136,14 @@ describe("the organisers' records", () => {
         data: {
           nama: m.nama,
           gudep: '07.777',
-          jenjang: 'Penggalang',
+          jenjang: m.jenjang,
           kwarcab: 'Kota Uji',
           noHp: '081277770000',
           urlPhoto: '/demo/foto-peserta.png',
           urlKta: '/demo/kta-peserta.png',
           id_user: m.idUser,
           noKta: m.noKta,
+          kata_cari: storedSearchWords(m.nama),
         },
       })),
     );
@@ -139,24 +153,35 @@ describe("the organisers' records", () => {
     await page.getByRole('tab', { name: 'Penggalang' }).click();
     await shows(page.getByTestId('participant-row').first());
     const count = Number((await page.getByTestId('participant-count').innerText()).match(/\d+$/)?.[0]);
-    expect(count).toBeGreaterThanOrEqual(members.length + 1);
+    expect(count).toBeGreaterThanOrEqual(2);
     await audited('admin-participants');
 
-    await page.getByRole('combobox', { name: 'Cari' }).click();
-    await page.getByRole('option', { name: 'No KTA' }).click();
-    await field(page, 'Awal kata').fill(`1177${tag}`);
-    await page.getByRole('button', { name: 'Cari Peserta' }).click();
-    await expect.poll(() => page.getByTestId('participant-row').count()).toBe(2);
-    expect(await page.getByTestId('participant-row').first().innerText()).toContain(members[0]?.nama);
+    const rows = () => page.getByTestId('participant-row').allInnerTexts();
+    const search = async (typed: string) => {
+      await field(page, 'Cari Nama, No KTA atau Id User').fill(typed);
+      await page.getByRole('button', { name: 'Cari Peserta' }).click();
+    };
+    // Any word of the name in any case, a card number with blanks, a user number in lower case: in every level,
+    // each hit with its level.
+    // Both in the order of their records (a name search) and of their card numbers.
+    const both = [
+      expect.stringMatching(new RegExp(`^Wulan Cari${tag}\\s+Penggalang · Id User: G9${tag}1 `)),
+      expect.stringMatching(new RegExp(`^Bayu Cari${tag}\\s+Penegak dan Pandega · Id User: TD9${tag}2 `)),
+    ];
+    for (const typed of [`CARI${tag}`, ` 1177 ${tag} `]) {
+      await search(typed);
+      await expect.poll(rows).toEqual(both);
+    }
     await audited('admin-participants-search');
-    // A user-number prefix typed in lower case finds the same member.
-    await page.getByRole('combobox', { name: 'Cari' }).click();
-    await page.getByRole('option', { name: 'Id User' }).click();
-    await field(page, 'Awal kata').fill(`g9${tag}2`);
-    await page.getByRole('button', { name: 'Cari Peserta' }).click();
-    await expect
-      .poll(() => page.getByTestId('participant-row').allInnerTexts())
-      .toEqual([expect.stringContaining(members[1]?.nama ?? '?')]);
+    for (const [typed, who] of [
+      [`wulan cari${tag}`, 'Wulan'],
+      [`td9${tag} 2`, 'Bayu'],
+    ] as const) {
+      await search(typed);
+      await expect.poll(rows).toEqual([expect.stringContaining(`${who} Cari${tag}`)]);
+    }
+    await search(`cari${tag} zzz`);
+    await shows(page.getByText('Tidak ada peserta yang cocok.'));
 
     const [download] = await Promise.all([
       page.waitForEvent('download'),

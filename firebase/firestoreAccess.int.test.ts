@@ -32,6 +32,7 @@ import {
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 import { PROFILE_LIMITS } from '../src/state/session.ts';
+import { storedSearchWords } from '../common/searchWords.ts';
 
 const DATABASE = 'aturan';
 const MIN = 60_000;
@@ -89,6 +90,7 @@ const user = (nama: string, id_user: string, noKta: string, jenjang = 'Siaga') =
   urlKta: 'https://kta',
   id_user,
   noKta,
+  kata_cari: storedSearchWords(nama),
 });
 
 /** Card number n as the sign-up page forms it: "11" and ten digits. */
@@ -426,10 +428,10 @@ const CASES: Case[] = [
     name: 'a completion with a long name up to the form limit',
     who: 'baru',
     allowed: true,
-    writes: () =>
-      completion({
-        record: { nama: 'Raden Ajeng Kartini Ningsih Sekar Ayu Wulandari Putri '.padEnd(PROFILE_LIMITS.nama, 'a') },
-      }),
+    writes: () => {
+      const nama = 'Raden Ajeng Kartini Ningsih Sekar Ayu Wulandari Putri '.padEnd(PROFILE_LIMITS.nama, 'a');
+      return completion({ record: { nama, kata_cari: storedSearchWords(nama) } });
+    },
   },
   ...(
     [

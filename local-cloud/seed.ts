@@ -1,4 +1,5 @@
 import { hashPassword } from '../common/passwordHash.ts';
+import { storedSearchWords } from '../common/searchWords.ts';
 import type { LocalSettings } from './settings.ts';
 import { OwnerAuth, OwnerFirestore, double, type CloudAddress, type DocWrite } from './testing/ownerRest.ts';
 
@@ -114,6 +115,7 @@ export function seedDocuments(
     urlKta: '/demo/kta-peserta.png',
     id_user: 'G0001',
     noKta: DEMO_KTA,
+    kata_cari: storedSearchWords('Peserta Demo'),
   });
   docs.set(`nomor_kta/${DEMO_KTA}`, { uid: demoUid });
   for (const set of questionSets) {

@@ -31,7 +31,10 @@ export const theme = createTheme({
     // Button labels are shown as written ("Batal", "BATAL", "OK").
     MuiButton: { styleOverrides: { root: { textTransform: 'none', minHeight: TAP, minWidth: TAP } } },
     MuiIconButton: { styleOverrides: { root: { minWidth: TAP, minHeight: TAP } } },
-    MuiMenuItem: { styleOverrides: { root: { minHeight: TAP } } },
+    // A menu is as wide as the screen allows: with large text its items wrap instead of running out of it.
+    MuiMenuItem: {
+      styleOverrides: { root: { minHeight: TAP, [LARGE_TEXT]: { whiteSpace: 'normal', overflowWrap: 'anywhere' } } },
+    },
     // A text cut with an ellipsis at the normal size wraps when the reader's text is large.
     MuiTypography: {
       styleOverrides: {
@@ -75,6 +78,14 @@ export const theme = createTheme({
             '& > .MuiTypography-root': { overflowWrap: 'anywhere' },
           },
         },
+      },
+    },
+    // The level bar: with large text a caption wraps inside its own third of the bar, which grows to hold it.
+    MuiBottomNavigation: { styleOverrides: { root: { [LARGE_TEXT]: { height: 'auto', minHeight: 56 } } } },
+    MuiBottomNavigationAction: {
+      styleOverrides: {
+        root: { [LARGE_TEXT]: { minWidth: 0, paddingLeft: 2, paddingRight: 2 } },
+        label: { [LARGE_TEXT]: { overflowWrap: 'anywhere', hyphens: 'auto', textAlign: 'center', lineHeight: 1.2 } },
       },
     },
     MuiCheckbox: { styleOverrides: { root: { padding: 10 } } },

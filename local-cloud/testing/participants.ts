@@ -1,4 +1,5 @@
 // Test participants written past the rules, for the end-to-end tests and the benchmark.
+import { storedSearchWords } from '../../common/searchWords.ts';
 import { localCloud } from './env.ts';
 import { OwnerAuth, OwnerFirestore } from './ownerRest.ts';
 
@@ -38,6 +39,7 @@ export async function verifiedParticipant(o: {
     urlKta: '/demo/kta-peserta.png',
     id_user: o.idUser ?? 'G0777',
     noKta: '11' + uniqueCardDigits(12),
+    kata_cari: storedSearchWords(o.nama),
   });
   return { email, uid };
 }

@@ -110,7 +110,7 @@ describe('reads', () => {
 });
 
 describe('user record', () => {
-  it('merges the nine fields into the record and keeps the others', async () => {
+  it('merges the nine fields and the search words of the name into the record and keeps the others', async () => {
     const { db } = cloud();
     // A completed record: the edit keeps its number, card number and level.
     await db.set(`user_data/${uid}`, {
@@ -127,7 +127,12 @@ describe('user record', () => {
     });
     await DatabaseService.createOrUpdateUserData(profile());
     expect(shown).toEqual(['success: Pembaharuan Data Berhasil.']);
-    expect(await db.get(`user_data/${uid}`)).toEqual({ catatan: 'tetap', ...storedProfile });
+    // A record stored before the search words were kept gets them with its next edit.
+    expect(await db.get(`user_data/${uid}`)).toEqual({
+      catatan: 'tetap',
+      ...storedProfile,
+      kata_cari: { a: true, an: true, ani: true },
+    });
     await expect(DatabaseService.getUserData(uid)).resolves.toMatchObject({ data: { nama: 'Ani', id_user: 'S0001' } });
   });
 

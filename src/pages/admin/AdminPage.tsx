@@ -164,9 +164,10 @@ export function AdminPage() {
     page.close();
   };
 
-  // The back key never leaves the panel without asking, also from a page opened above it.
+  // The back key never leaves the panel without asking; on a page opened above it, it closes that page alone.
   const askToLeave = asking(() => WarningDialogAlert.showWarningDialog('Keluar dari Panel Admin?'));
   useBackHandler(() => {
+    if (!page.isTopmost()) return false;
     void (async () => {
       if ((await askToLeave()) && TempData.warningConfirm === true) await leave();
     })();

@@ -16,6 +16,7 @@ export function CreateMessageCustom() {
   const [text, setText] = useState('');
 
   useBackHandler(() => {
+    if (!page.isTopmost()) return false;
     backToAdminPanel(page);
     return true;
   });

@@ -30,6 +30,7 @@ export function CreateMessageInfo() {
   const [read, setRead] = useState<AnnouncedPeriod | 'reading' | 'failed' | undefined>();
 
   useBackHandler(() => {
+    if (!page.isTopmost()) return false;
     backToAdminPanel(page);
     return true;
   });

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
@@ -19,10 +18,10 @@ import {
   type Participant,
   type ParticipantCursor,
 } from '../../services/database/users';
-import type { ParticipantField } from '../../services/database/participantFields';
+import { memberSearchOf, type MemberSearch } from '../../../common/searchWords';
 import { LEVELS, type Level } from '../../state/levels';
-import { RANKING_PAGE_SIZE } from '../shared/ranking/rankingRules';
 import { SimplePage } from '../shared/SimplePage';
+import { MEMBERS_PAGE_SIZE } from './adminRules';
 import { LevelTabs } from './components/LevelTabs';
 import { progressStore, type ProgressStore } from './components/progressStore';
 import { PagedFooter } from './components/PagedFooter';
@@ -30,19 +29,11 @@ import { usePagedReads, type ReadPage } from './components/usePagedReads';
 import { PARTICIPANTS_HEADER, participantsFileName, participantsSheet } from './participantsSheet';
 import { xlsxFile } from './sheetExport';
 
-const SEARCH_FIELDS: { field: ParticipantField; caption: string }[] = [
-  { field: 'nama', caption: 'Nama' },
-  { field: 'noKta', caption: 'No KTA' },
-  { field: 'id_user', caption: 'Id User' },
-];
-
-interface Search {
-  field: ParticipantField;
-  prefix: string;
-}
-
-/** User numbers are upper case ("G0012"); names and card numbers are searched as typed. */
-const prefixOf = (field: ParticipantField, typed: string) => (field === 'id_user' ? typed.toUpperCase() : typed);
+const SEARCHED_BY: Record<MemberSearch['by'], string> = {
+  nama: 'kata nama',
+  noKta: 'awal No KTA',
+  id_user: 'awal Id User',
+};
 
 function DownloadProgress({ store, total }: { store: ProgressStore<number>; total: number | undefined }) {
   const read = useSyncExternalStore(store.subscribe, store.get);
@@ -51,13 +42,12 @@ function DownloadProgress({ store, total }: { store: ProgressStore<number>; tota
   );
 }
 
-/** "Data Peserta": the registered members of a level, their count, a search, and the level as a file. */
+/** "Data Peserta": the registered members of a level, their count and the level as a file; a search of every level. */
 export function ParticipantsPage() {
   const [levelIndex, setLevelIndex] = useState(0);
   const level = LEVELS[levelIndex] as Level;
-  const [field, setField] = useState<ParticipantField>('nama');
   const [typed, setTyped] = useState('');
-  const [search, setSearch] = useState<Search | undefined>();
+  const [search, setSearch] = useState<MemberSearch | undefined>();
   // The count of the level it was read for: another level's shows as still counting (null).
   const [counted, setCounted] = useState<{ level: string; n: number | undefined }>();
   const count = counted?.level === level.nama ? counted.n : null;
@@ -74,17 +64,18 @@ export function ParticipantsPage() {
 
   const read = useCallback(
     async (from: ParticipantCursor | undefined): Promise<ReadPage<Participant, ParticipantCursor> | undefined> => {
-      const page = await getParticipantsPage(level.nama, RANKING_PAGE_SIZE, search, from);
+      const page = await getParticipantsPage(level.nama, MEMBERS_PAGE_SIZE, search, from);
       return page && { items: page.participants, next: page.next };
     },
     [level.nama, search],
   );
-  const key = `${level.kode}|${search?.field ?? ''}|${search?.prefix ?? ''}`;
+  // A search reads every level: changing the tab does not read it again.
+  const key = search ? `cari|${search.typed}` : level.kode;
   const { items, state, hasMore, more } = usePagedReads(key, read);
 
   const startSearch = (e: FormEvent) => {
     e.preventDefault();
-    setSearch(typed === '' ? undefined : { field, prefix: prefixOf(field, typed) });
+    setSearch(memberSearchOf(typed));
   };
 
   const download = async () => {
@@ -115,23 +106,10 @@ export function ParticipantsPage() {
             Unduh Excel
           </Button>
         </Box>
-        <Box component="form" role="search" onSubmit={startSearch} sx={{ display: 'flex', gap: 1 }}>
-          <TextField
-            select
-            label="Cari"
-            value={field}
-            onChange={(e) => setField(e.target.value as ParticipantField)}
-            sx={{ width: 112, flexShrink: 0 }}
-          >
-            {SEARCH_FIELDS.map((f) => (
-              <MenuItem key={f.field} value={f.field}>
-                {f.caption}
-              </MenuItem>
-            ))}
-          </TextField>
+        <Box component="form" role="search" onSubmit={startSearch}>
           <TextField
             fullWidth
-            label="Awal kata"
+            label="Cari Nama, No KTA atau Id User"
             value={typed}
             onChange={(e) => setTyped(e.target.value)}
             slotProps={{
@@ -149,7 +127,7 @@ export function ParticipantsPage() {
         </Box>
         <Typography variant="body2" color="text.secondary">
           {search
-            ? `Hasil pencarian ${SEARCH_FIELDS.find((f) => f.field === search.field)?.caption ?? ''} berawalan "${search.prefix}".${search.field === 'nama' ? ' Huruf besar dan kecil dibedakan.' : ''}`
+            ? `Hasil pencarian ${SEARCHED_BY[search.by]} "${search.typed.trim()}" di semua jenjang.`
             : `Peserta ${level.nama}, urut menurut Id User.`}
         </Typography>
       </Stack>
@@ -157,7 +135,9 @@ export function ParticipantsPage() {
         {items.map((p) => (
           <Paper component="li" key={p.uid} elevation={1} sx={{ p: 1.5 }} data-testid="participant-row">
             <Typography sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>{p.nama}</Typography>
-            <Typography variant="body2">{`Id User: ${p.idUser} · No KTA: ${p.noKta}`}</Typography>
+            <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+              {`${p.jenjang} · Id User: ${p.idUser} · No KTA: ${p.noKta}`}
+            </Typography>
             <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
               {`Gudep ${p.gudep} · ${p.kwarcab}`}
             </Typography>

@@ -6,6 +6,12 @@ export const NO_PERIOD = 'Tidak Ada Periode Aktif';
 export { NO_SESSION };
 export { FAILED } from '../../state/messages';
 
+/**
+ * Members read per page of "Data Peserta": a phone shows about six at a time, and on a 3G-class line each
+ * record (with the search words of its name) costs about 10 ms of download, so a short first page draws sooner.
+ */
+export const MEMBERS_PAGE_SIZE = 20;
+
 /** A day is a fixed span of 24 hours, not a calendar day. */
 export const DAY_MS = 86_400_000;
 

@@ -13,6 +13,7 @@ describe('members sheet', () => {
           noKta: '1112345678901234',
           idUser: 'G0001',
           noHp: '08123',
+          jenjang: 'Penggalang',
         },
       ]),
     ).toEqual([['G0001', 'Sari, S.Pd', '07.001', "Kwarcab;=cmd|' /C calc'!A0", '1112345678901234', '08123']]);

@@ -3,6 +3,7 @@
 import {
   collection,
   doc,
+  FieldPath,
   getCount,
   getDocs,
   limit,
@@ -17,7 +18,7 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore/lite';
 import { getAdminDb } from '../firebase';
-import type { ParticipantField } from './participantFields';
+import { nameMatches, SEARCH_WORDS_FIELD, storedSearchWords, type MemberSearch } from '../../../common/searchWords';
 import { formatUserNumber, type LevelCode } from '../../state/levels';
 import { Feedback } from '../feedback';
 import { parseDoc, userRecordSchema } from '../schemas';
@@ -72,8 +73,10 @@ export interface ProfileCompletion extends Omit<UserDataInput, 'idUser'> {
 export type ProfileCompletionResult =
   { ok: true; idUser: string } | { ok: false; reason: 'kta-taken' | 'no-counter' | 'failed' };
 
-function userFields(p: UserDataInput): ProfileFields {
+/** The record as stored: the profile and the words the organisers find it by, which the rules check. */
+function userFields(p: UserDataInput): ProfileFields & { [SEARCH_WORDS_FIELD]: Record<string, true> } {
   return {
+    [SEARCH_WORDS_FIELD]: storedSearchWords(p.nama),
     nama: p.nama,
     gudep: p.gudep,
     jenjang: p.jenjang,
@@ -85,6 +88,23 @@ function userFields(p: UserDataInput): ProfileFields {
     noKta: p.noKta,
   };
 }
+
+// The record's own fields replaced whole, others an operator put there kept: a plain merge would merge the
+// search words' map into the words of the name before, which the rules refuse.
+const USER_FIELDS_MERGE = {
+  mergeFields: [
+    'nama',
+    'gudep',
+    'jenjang',
+    'kwarcab',
+    'noHp',
+    'urlPhoto',
+    'urlKta',
+    'id_user',
+    'noKta',
+    SEARCH_WORDS_FIELD,
+  ],
+};
 
 export function readUserRecord(db: Firestore, uid: string): Promise<Read<ProfileFields>> {
   return readOne('getUserData', () => doc(usersCollection(db), uid), userRecordSchema);
@@ -101,7 +121,7 @@ export function isCardNumberRegistered(fullNumber: string): Promise<boolean | un
 
 export function writeUserRecord(db: Firestore, p: UserDataInput): Promise<boolean> {
   return writeWithDialog('createOrUpdateUserData', 'Pembaharuan Data Berhasil.', () =>
-    setDoc(doc(usersCollection(db), p.uid), userFields(p), { merge: true }),
+    setDoc(doc(usersCollection(db), p.uid), userFields(p), USER_FIELDS_MERGE),
   );
 }
 
@@ -143,7 +163,7 @@ export async function completeProfile(
           idUser = formatUserNumber(p.prefix, current + 1);
           tx.update(counterRef, { [field]: current + 1 });
         }
-        tx.set(userRef, userFields({ ...p, idUser }), { merge: true });
+        tx.set(userRef, userFields({ ...p, idUser }), USER_FIELDS_MERGE);
         // Written unread: only its owner may read an entry, and the rules refuse a number that another
         // account holds (the write would change that account's entry).
         if (!indexed) tx.set(ktaRef, { uid: p.uid });
@@ -166,10 +186,10 @@ export async function completeProfile(
   return result;
 }
 
-// Members: the registered members of a level, for the organisers: counted by the cloud, listed page by page in
-// user-number order, found by the start of a name, card number or user number. Each listing is one
-// equality on the level and one ordered range, served by the composite indexes of
-// firebase/firestore.indexes.json.
+// Members, for the organisers: a level's counted by the cloud and listed page by page in user-number order
+// (one equality on the level and one ordered range, served by the composite indexes of
+// firebase/firestore.indexes.json); found in every level by a word of the name (a key of the record's search
+// words) or the start of a card or user number (a range on that field alone), each served by single-field indexes.
 
 export interface Participant {
   uid: string;
@@ -179,6 +199,7 @@ export interface Participant {
   noKta: string;
   idUser: string;
   noHp: string;
+  jenjang: string;
 }
 
 export interface ParticipantCursor {
@@ -205,18 +226,17 @@ function participantOf(d: QueryDocumentSnapshot<DocumentData>): Participant {
     noKta: rec?.noKta ?? text('noKta'),
     idUser: rec?.id_user ?? text('id_user'),
     noHp: rec?.noHp ?? text('noHp'),
+    jenjang: rec?.jenjang ?? text('jenjang'),
   };
 }
 
-/** The level's listing: by user number, or, with a search, the records whose field starts with the prefix. */
-function participantConstraints(
-  jenjang: string,
-  search?: { field: ParticipantField; prefix: string },
-): QueryConstraint[] {
-  const level = where('jenjang', '==', jenjang);
-  if (!search || search.prefix === '') return [level, orderBy('id_user')];
-  const { field, prefix } = search;
-  return [level, where(field, '>=', prefix), where(field, '<', prefix + PREFIX_END), orderBy(field)];
+/** The level's listing by user number, or a search's hits in every level. */
+function participantConstraints(jenjang: string, search?: MemberSearch): QueryConstraint[] {
+  if (!search) return [where('jenjang', '==', jenjang), orderBy('id_user')];
+  // In the order of the records' ids: an order by name would need an index for each word.
+  if (search.by === 'nama') return [where(new FieldPath(SEARCH_WORDS_FIELD, search.word), '==', true)];
+  const { by, prefix } = search;
+  return [where(by, '>=', prefix), where(by, '<', prefix + PREFIX_END), orderBy(by)];
 }
 
 /** Number of registered members of the level (by its name), counted by the cloud; undefined on failure. */
@@ -230,11 +250,15 @@ export async function countParticipants(jenjang: string, db: Firestore = getAdmi
   }
 }
 
-/** One page of the level's members; pass the previous page's `next` to go on. Undefined when the read failed. */
+/**
+ * One page of the level's members, or of a search's hits in every level (of a name search, those whose words
+ * begin with every typed word: a page may hold fewer than it read); pass the previous page's `next` to go on.
+ * Undefined when the read failed.
+ */
 export async function getParticipantsPage(
   jenjang: string,
   pageSize: number,
-  search?: { field: ParticipantField; prefix: string },
+  search?: MemberSearch,
   from?: ParticipantCursor,
   db: Firestore = getAdminDb(),
 ): Promise<ParticipantPage | undefined> {
@@ -248,8 +272,9 @@ export async function getParticipantsPage(
       getDocs(query(usersCollection(db), ...constraints)),
     );
     const last = snap.docs[snap.docs.length - 1];
+    const read = snap.docs.map(participantOf);
     return {
-      participants: snap.docs.map(participantOf),
+      participants: search?.by === 'nama' ? read.filter((p) => nameMatches(p.nama, search.typed)) : read,
       next: snap.docs.length === pageSize && last ? { after: last } : undefined,
     };
   } catch (e) {

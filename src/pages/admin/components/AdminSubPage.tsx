@@ -23,6 +23,7 @@ export function AdminSubPage({
   const page = usePage();
   const back = () => page.replaceWith(toPanel());
   useBackHandler(() => {
+    if (!page.isTopmost()) return false;
     if (!interceptBack?.()) back();
     return true;
   });
