@@ -84,6 +84,8 @@ describe('a new release', () => {
     // The window in front first: a window in the background draws no frames, so its checks wait for the front.
     for (const w of windows.toReversed()) {
       await w.bringToFront();
+      // The open window's notice goes with its reload, which follows the new worker's taking over.
+      if (w === page) await reloaded(page);
       await w.waitForFunction(async () => {
         const r = await navigator.serviceWorker.getRegistration();
         return navigator.serviceWorker.controller !== null && !r?.waiting && !r?.installing;
@@ -91,6 +93,5 @@ describe('a new release', () => {
       await shows(w.getByRole('button', { name: 'Masuk', exact: true }));
       expect(await w.getByRole('button', { name: NOTICE }).count()).toBe(0);
     }
-    await reloaded(page);
   });
 });
