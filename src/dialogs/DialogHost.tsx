@@ -1,26 +1,15 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type RefObject } from 'react';
 import { brandRed } from '../brand';
 import { afterFirstScreenWhenIdle, prefetchAllowed } from '../platform/idle';
+import { lateCode, useLateCode } from '../platform/lateCode';
 import { appDialogs, dialogAria, type DialogEntry, type DialogView } from './dialogStore';
 
 type DialogComponent = ComponentType<{ entry: DialogEntry<DialogView> }>;
 
-let loaded: DialogComponent | undefined;
-let pending: Promise<DialogComponent> | undefined;
-
-function loadDialog(): Promise<DialogComponent> {
-  pending ??= import('./OneDialog').then(
-    (m) => (loaded = m.OneDialog),
-    (e: unknown) => {
-      pending = undefined;
-      throw e;
-    },
-  );
-  return pending;
-}
+const dialogCode = lateCode<DialogComponent>(() => import('./OneDialog').then((m) => m.OneDialog));
 
 // The first screen shows no dialog: its code comes after the first screen, ahead of the first dialog.
-if (prefetchAllowed) afterFirstScreenWhenIdle(() => void loadDialog().catch(() => undefined));
+if (prefetchAllowed) afterFirstScreenWhenIdle(() => void dialogCode.fetch().catch(() => undefined));
 
 // A dialog is never held back for long: past this wait, or when its code cannot be fetched, the plain frame.
 const PLAIN_AFTER_MS = 500;
@@ -165,26 +154,8 @@ export function DialogHost() {
   );
   const reached = useLoadingIntoAFrame(all);
   const open = all.filter((d) => d.kind !== 'loading' || reached.has(d.id));
-  const [Dialog, setDialog] = useState<DialogComponent | undefined>(() => loaded);
-  const [late, setLate] = useState(false);
-  const wanted = open.length > 0 && !Dialog;
-  useEffect(() => {
-    if (!wanted) return;
-    let alive = true;
-    const timer = setTimeout(() => alive && setLate(true), PLAIN_AFTER_MS);
-    loadDialog().then(
-      (c) => alive && setDialog(() => c),
-      (e: unknown) => {
-        console.debug('[dialogs] dialog code could not be fetched', e);
-        if (alive) setLate(true);
-      },
-    );
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
-  }, [wanted]);
-  const Shown = Dialog ?? (late ? PlainDialog : undefined);
+  const dialog = useLateCode(dialogCode, 'dialogs', { wanted: open.length > 0, slowAfterMs: PLAIN_AFTER_MS });
+  const Shown = dialog.value ?? (dialog.slow || dialog.failed ? PlainDialog : undefined);
   if (!Shown) return null;
   return (
     <>

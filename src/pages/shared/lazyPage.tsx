@@ -1,4 +1,5 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lateCode, useLateCode } from '../../platform/lateCode';
 import { specimens } from 'virtual:first-screen';
 import { draw } from '../../firstScreen/slots';
 import { afterFirstScreenWhenIdle, prefetchAllowed, whenIdle } from '../../platform/idle';
@@ -12,11 +13,6 @@ export type LazyPage<P extends object> = ComponentType<P> & {
   /** Fetches the page's code; settles (never rejects) when it is there or could not be fetched. */
   preload(): Promise<void>;
 };
-
-interface Slot<P> {
-  component?: ComponentType<P>;
-  pending?: Promise<ComponentType<P>>;
-}
 
 // The pages known so far and not yet fetched, fetched one at a time while the browser is idle.
 const waiting: (() => Promise<void>)[] = [];
@@ -46,45 +42,15 @@ function schedulePrefetch(preload: () => Promise<void>): void {
  * fetched, the page says so and offers to try again, and the back action leaves it as any page.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  const slot: Slot<P> = {};
-  const fetchCode = (): Promise<ComponentType<P>> => {
-    slot.pending ??= load().then(
-      (c) => (slot.component = c),
-      (e: unknown) => {
-        // The next attempt fetches again.
-        slot.pending = undefined;
-        throw e;
-      },
-    );
-    return slot.pending;
-  };
+  const code = lateCode(load);
   const preload = () =>
-    fetchCode().then(
+    code.fetch().then(
       () => undefined,
       (e: unknown) => console.debug('[pages] prefetch failed', e),
     );
 
   function Page(props: P) {
-    const [component, setComponent] = useState(() => slot.component);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
-    const [slow, setSlow] = useState(false);
-    useEffect(() => {
-      if (component) return;
-      let alive = true;
-      const timer = setTimeout(() => alive && setSlow(true), SPINNER_AFTER_MS);
-      fetchCode().then(
-        (c) => alive && setComponent(() => c),
-        (e: unknown) => {
-          console.debug('[pages] page code could not be fetched', e);
-          if (alive) setFailed(true);
-        },
-      );
-      return () => {
-        alive = false;
-        clearTimeout(timer);
-      };
-    }, [component, attempt]);
+    const { value: component, failed, slow, retry } = useLateCode(code, 'pages', { slowAfterMs: SPINNER_AFTER_MS });
     if (component) {
       const Loaded = component;
       return <Loaded {...props} />;
@@ -95,10 +61,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         text: { children: PAGE_NOT_LOADED },
         retry: {
           props: {
-            onClick: () => {
-              setFailed(false);
-              setAttempt((n) => n + 1);
-            },
+            onClick: retry,
           },
         },
       });
