@@ -20,12 +20,12 @@ export function AdminActivityPage() {
     },
     [],
   );
-  const { items, state, hasMore, more } = usePagedReads('aktivitas', read);
+  const paged = usePagedReads('aktivitas', read);
 
   return (
     <SimplePage title="Riwayat Aktivitas">
       <Stack component="ol" spacing={1.5} sx={{ listStyle: 'none', m: 0, px: 2, py: 2 }} aria-label="Riwayat Aktivitas">
-        {items.map((e) => (
+        {paged.items.map((e) => (
           <Paper component="li" key={e.id} elevation={1} sx={{ p: 1.5 }} data-testid="activity-entry">
             <Typography sx={{ fontWeight: 'bold', color: 'primary.main' }}>{activityLabel(e.jenis)}</Typography>
             <Typography variant="body2">{e.waktu ? dateTimeText(e.waktu) : '-'}</Typography>
@@ -45,13 +45,7 @@ export function AdminActivityPage() {
           </Paper>
         ))}
       </Stack>
-      <PagedFooter
-        state={state}
-        hasMore={hasMore}
-        more={more}
-        count={items.length}
-        empty="Belum ada aktivitas yang tercatat."
-      />
+      <PagedFooter paged={paged} empty="Belum ada aktivitas yang tercatat." />
     </SimplePage>
   );
 }

@@ -71,7 +71,7 @@ export function ParticipantsPage() {
   );
   // A search reads every level: changing the tab does not read it again.
   const key = search ? `cari|${search.typed}` : level.kode;
-  const { items, state, hasMore, more } = usePagedReads(key, read);
+  const paged = usePagedReads(key, read);
 
   const startSearch = (e: FormEvent) => {
     e.preventDefault();
@@ -132,7 +132,7 @@ export function ParticipantsPage() {
         </Typography>
       </Stack>
       <Stack component="ul" spacing={1} sx={{ listStyle: 'none', m: 0, px: 2, pt: 1.5 }} aria-label="Daftar Peserta">
-        {items.map((p) => (
+        {paged.items.map((p) => (
           <Paper component="li" key={p.uid} elevation={1} sx={{ p: 1.5 }} data-testid="participant-row">
             <Typography sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>{p.nama}</Typography>
             <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
@@ -145,13 +145,7 @@ export function ParticipantsPage() {
           </Paper>
         ))}
       </Stack>
-      <PagedFooter
-        state={state}
-        hasMore={hasMore}
-        more={more}
-        count={items.length}
-        empty={search ? 'Tidak ada peserta yang cocok.' : 'Belum ada peserta terdaftar.'}
-      />
+      <PagedFooter paged={paged} empty={search ? 'Tidak ada peserta yang cocok.' : 'Belum ada peserta terdaftar.'} />
     </SimplePage>
   );
 }

@@ -2,22 +2,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { PagedState } from './usePagedReads';
+import type { PagedReads } from './usePagedReads';
 
 /** Below a paged listing: the spinner, the way to try again, the next page, or the empty listing's text. */
-export function PagedFooter({
-  state,
-  hasMore,
-  more,
-  count,
-  empty,
-}: {
-  state: PagedState;
-  hasMore: boolean;
-  more: () => void;
-  count: number;
-  empty: string;
-}) {
+export function PagedFooter({ paged, empty }: { paged: PagedReads<unknown>; empty: string }) {
+  const { state, hasMore, more } = paged;
+  const count = paged.items.length;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
       {state === 'loading' && <CircularProgress size={28} aria-label="Memuat" />}

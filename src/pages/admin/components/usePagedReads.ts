@@ -9,6 +9,14 @@ export interface ReadPage<T, C> {
 
 export type PagedState = 'loading' | 'ready' | 'failed';
 
+/** The pages read so far, and how the reading stands. */
+export interface PagedReads<T> {
+  items: T[];
+  state: PagedState;
+  hasMore: boolean;
+  more: () => void;
+}
+
 /**
  * A listing read page by page: the first page when `key` changes (a level, a search), the next one on
  * `more()`. A failed read shows "Terjadi Kesalahan" and leaves the rows read so far.
@@ -16,7 +24,7 @@ export type PagedState = 'loading' | 'ready' | 'failed';
 export function usePagedReads<T, C>(
   key: string,
   read: (from: C | undefined) => Promise<ReadPage<T, C> | undefined>,
-): { items: T[]; state: PagedState; hasMore: boolean; more: () => void } {
+): PagedReads<T> {
   const [items, setItems] = useState<T[]>([]);
   const [state, setState] = useState<PagedState>('loading');
   const [hasMore, setHasMore] = useState(false);
