@@ -3,15 +3,12 @@
 // unsigned emulator token with the case's claims); each write in its direct, batch and transaction forms.
 // Only the send function writes them, with the Admin SDK; a signed-in device reads the newest ones.
 import { randomUUID } from 'node:crypto';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   collection,
-  connectFirestoreEmulator,
   deleteDoc,
   doc,
   getDoc,
   getDocs,
-  getFirestore,
   limit,
   orderBy,
   query,
@@ -25,7 +22,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localCloud } from '../local-cloud/testing/env.ts';
+import { accessClients, outcome } from './accessTableKit.ts';
 
 const DATABASE = 'siaran';
 const KEPT = 'pesan_siaran/pesan-1';
@@ -38,16 +35,7 @@ const TOKENS: Record<Exclude<Who, 'anon'>, Record<string, unknown>> = {
   admin: { user_id: 'admin', email: 'admin@uji.local', email_verified: true, admin: true },
 };
 
-const apps: FirebaseApp[] = [];
-function client(token: string | Record<string, unknown> | undefined): Firestore {
-  const c = localCloud.address;
-  const app = initializeApp({ projectId: c.projectId, apiKey: c.apiKey }, `siaran-${randomUUID()}`);
-  apps.push(app);
-  const db = getFirestore(app, DATABASE);
-  const { hostname, port } = new URL(c.firestoreUrl);
-  connectFirestoreEmulator(db, hostname, Number(port), token ? { mockUserToken: token as never } : undefined);
-  return db;
-}
+const { client, close } = accessClients(DATABASE);
 
 const clients = new Map<Who, Firestore>();
 beforeAll(async () => {
@@ -58,7 +46,7 @@ beforeAll(async () => {
   // The one broadcast the cases read and try to change, as the send function keeps it.
   await setDoc(doc(owner, KEPT), { ...broadcast(), waktu: new Date() });
 });
-afterAll(() => Promise.all(apps.map((a) => deleteApp(a))));
+afterAll(close);
 
 const broadcast = (over: DocumentData = {}): DocumentData => ({
   subject: 'Informasi Jadwal Kuis Vartaneka',
@@ -151,16 +139,6 @@ type Form = 'read' | keyof typeof FORMS;
 const rows = CASES.flatMap((c): (Case & { form: Form })[] =>
   c.read ? [{ ...c, form: 'read' }] : (['direct', 'batch', 'transaction'] as const).map((form) => ({ ...c, form })),
 );
-
-async function outcome(p: Promise<unknown>): Promise<'allowed' | 'refused'> {
-  try {
-    await p;
-    return 'allowed';
-  } catch (e) {
-    if ((e as { code?: string }).code === 'permission-denied') return 'refused';
-    throw e;
-  }
-}
 
 describe('the kept broadcasts in firebase/firestore.rules', () => {
   it.each(rows)('$who: $name ($form) is allowed: $allowed', async (row) => {

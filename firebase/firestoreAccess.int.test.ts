@@ -2,33 +2,27 @@
 // them. Each case runs on a fresh copy of one small world in a database of its own ("aturan"), as one
 // identity (an unsigned emulator token with the case's claims); each write in its direct, batch and
 // transaction forms.
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   collection,
   collectionGroup,
-  connectFirestoreEmulator,
-  deleteDoc,
   doc,
   getDoc,
   getDocs,
   getCount,
-  getFirestore,
   increment,
   limit,
   orderBy,
   query,
-  runTransaction,
   serverTimestamp,
   setDoc,
   setLogLevel,
-  updateDoc,
   where,
   writeBatch,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
+import { accessClients, outcome, WRITE_FORMS, type Write } from './accessTableKit.ts';
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 import { PROFILE_LIMITS } from '../src/state/session.ts';
@@ -49,16 +43,7 @@ const TOKENS: Record<Exclude<Who, 'anon'>, Record<string, unknown>> = {
   admin: { user_id: 'admin', email: 'admin@uji.local', email_verified: true, admin: true },
 };
 
-const apps: FirebaseApp[] = [];
-function client(token: string | Record<string, unknown> | undefined): Firestore {
-  const c = localCloud.address;
-  const app = initializeApp({ projectId: c.projectId, apiKey: c.apiKey }, `aturan-${randomUUID()}`);
-  apps.push(app);
-  const db = getFirestore(app, DATABASE);
-  const { hostname, port } = new URL(c.firestoreUrl);
-  connectFirestoreEmulator(db, hostname, Number(port), token ? { mockUserToken: token as never } : undefined);
-  return db;
-}
+const { client, close } = accessClients(DATABASE);
 
 let owner: Firestore;
 const clients = new Map<Who, Firestore>();
@@ -70,9 +55,7 @@ beforeAll(() => {
   for (const who of Object.keys(TOKENS) as Exclude<Who, 'anon'>[]) clients.set(who, client(TOKENS[who]));
   clients.set('anon', client(undefined));
 });
-afterAll(async () => {
-  await Promise.all(apps.map((a) => deleteApp(a)));
-});
+afterAll(close);
 
 interface World {
   now: Date;
@@ -170,9 +153,6 @@ async function resetWorld(): Promise<World> {
   await b.commit();
   return { now, start };
 }
-
-type Write =
-  { set: string; data: DocumentData; merge?: boolean } | { update: string; data: DocumentData } | { delete: string };
 
 interface Case {
   name: string;
@@ -1084,36 +1064,7 @@ const CASES: Case[] = [
   },
 ];
 
-function direct(db: Firestore, w: Write): Promise<void> {
-  if ('delete' in w) return deleteDoc(doc(db, w.delete));
-  if ('update' in w) return updateDoc(doc(db, w.update), w.data);
-  return setDoc(doc(db, w.set), w.data, { merge: w.merge ?? false });
-}
-
-const FORMS = {
-  direct: (db: Firestore, writes: Write[]) => direct(db, writes[0] as Write),
-  batch: (db: Firestore, writes: Write[]) => {
-    const b = writeBatch(db);
-    for (const w of writes) {
-      if ('delete' in w) b.delete(doc(db, w.delete));
-      else if ('update' in w) b.update(doc(db, w.update), w.data);
-      else b.set(doc(db, w.set), w.data, { merge: w.merge ?? false });
-    }
-    return b.commit();
-  },
-  transaction: (db: Firestore, writes: Write[]) =>
-    runTransaction(
-      db,
-      async (t) => {
-        for (const w of writes) {
-          if ('delete' in w) t.delete(doc(db, w.delete));
-          else if ('update' in w) t.update(doc(db, w.update), w.data);
-          else t.set(doc(db, w.set), w.data, { merge: w.merge ?? false });
-        }
-      },
-      { maxAttempts: 1 },
-    ),
-};
+const FORMS = WRITE_FORMS;
 
 type Form = 'read' | keyof typeof FORMS;
 const rows: (Case & { form: Form })[] = CASES.flatMap((c): (Case & { form: Form })[] => {
@@ -1123,16 +1074,6 @@ const rows: (Case & { form: Form })[] = CASES.flatMap((c): (Case & { form: Form 
   const forms: Form[] = single ? ['direct', 'batch', 'transaction'] : ['batch', 'transaction'];
   return forms.map((form) => ({ ...c, form }));
 });
-
-async function outcome(p: Promise<unknown>): Promise<'allowed' | 'refused'> {
-  try {
-    await p;
-    return 'allowed';
-  } catch (e) {
-    if ((e as { code?: string }).code === 'permission-denied') return 'refused';
-    throw e;
-  }
-}
 
 describe('firebase/firestore.rules, as shipped', () => {
   it.each(rows)('$who: $name ($form) is allowed: $allowed', async (row) => {

@@ -5,14 +5,11 @@
 // directly, as a batch and as a transaction.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
-  connectFirestoreEmulator,
   doc,
   getDoc,
   getDocs,
   collection,
-  getFirestore,
   runTransaction,
   serverTimestamp,
   setDoc,
@@ -22,6 +19,7 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
+import { accessClients, outcome } from './accessTableKit.ts';
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 
@@ -39,26 +37,15 @@ const ANI_KTA = '111234567890';
 const BUDI_KTA = '111234567891';
 const FREE_KTA = '119999999999';
 
-const apps: FirebaseApp[] = [];
 const clients = new Map<Who | 'owner', Firestore>();
-function client(token: string | Record<string, unknown> | undefined): Firestore {
-  const c = localCloud.address;
-  const app = initializeApp({ projectId: c.projectId, apiKey: c.apiKey }, `kuat-${randomUUID()}`);
-  apps.push(app);
-  const db = getFirestore(app, DATABASE);
-  const { hostname, port } = new URL(c.firestoreUrl);
-  connectFirestoreEmulator(db, hostname, Number(port), token ? { mockUserToken: token as never } : undefined);
-  return db;
-}
+const { client, close } = accessClients(DATABASE);
 beforeAll(() => {
   setLogLevel('silent');
   clients.set('owner', client('owner'));
   for (const who of Object.keys(TOKENS) as Exclude<Who, 'anon'>[]) clients.set(who, client(TOKENS[who]));
   clients.set('anon', client(undefined));
 });
-afterAll(async () => {
-  await Promise.all(apps.map((a) => deleteApp(a)));
-});
+afterAll(close);
 
 async function resetWorld(): Promise<void> {
   await new OwnerFirestore(localCloud.address, DATABASE).clear();
@@ -136,16 +123,6 @@ type Form = 'read' | keyof typeof FORMS;
 const rows = CASES.flatMap((c): (Case & { form: Form })[] =>
   c.read ? [{ ...c, form: 'read' }] : (Object.keys(FORMS) as Form[]).map((form) => ({ ...c, form })),
 );
-
-async function outcome(p: Promise<unknown>): Promise<'allowed' | 'refused'> {
-  try {
-    await p;
-    return 'allowed';
-  } catch (e) {
-    if ((e as { code?: string }).code === 'permission-denied') return 'refused';
-    throw e;
-  }
-}
 
 describe('firebase/firestore.rules against what an attacker tried', () => {
   it.each(rows)('$who: $name ($form) is allowed: $allowed', async (row) => {

@@ -2,16 +2,12 @@
 // own write carries exactly the words of the written name, and the organisers alone search by them. Run
 // through the real SDK against the emulator that loaded the rules, in a database of its own ("cari"), each
 // write in its direct, batch and transaction forms.
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   collection,
-  connectFirestoreEmulator,
   doc,
   FieldPath,
   getDocs,
-  getFirestore,
   limit,
   query,
   runTransaction,
@@ -22,6 +18,7 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
+import { accessClients, outcome } from './accessTableKit.ts';
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 import { searchWords, storedSearchWords } from '../common/searchWords.ts';
@@ -37,16 +34,7 @@ const TOKENS: Record<Exclude<Who, 'anon'>, Record<string, unknown>> = {
   admin: { user_id: 'admin', email: 'admin@uji.local', email_verified: true, admin: true },
 };
 
-const apps: FirebaseApp[] = [];
-function client(token: string | Record<string, unknown> | undefined): Firestore {
-  const c = localCloud.address;
-  const app = initializeApp({ projectId: c.projectId, apiKey: c.apiKey }, `cari-${randomUUID()}`);
-  apps.push(app);
-  const db = getFirestore(app, DATABASE);
-  const { hostname, port } = new URL(c.firestoreUrl);
-  connectFirestoreEmulator(db, hostname, Number(port), token ? { mockUserToken: token as never } : undefined);
-  return db;
-}
+const { client, close } = accessClients(DATABASE);
 
 const clients = new Map<Who, Firestore>();
 let owner: Firestore;
@@ -56,9 +44,7 @@ beforeAll(() => {
   for (const who of Object.keys(TOKENS) as Exclude<Who, 'anon'>[]) clients.set(who, client(TOKENS[who]));
   clients.set('anon', client(undefined));
 });
-afterAll(async () => {
-  await Promise.all(apps.map((a) => deleteApp(a)));
-});
+afterAll(close);
 
 const kta = (n: number) => `11${String(n).padStart(10, '0')}`;
 
@@ -230,16 +216,6 @@ const rows = CASES.flatMap((c): (Case & { form: Form })[] => {
   const forms: Form[] = c.writes?.length === 1 ? ['direct', 'batch', 'transaction'] : ['batch', 'transaction'];
   return forms.map((form) => ({ ...c, form }));
 });
-
-async function outcome(p: Promise<unknown>): Promise<'allowed' | 'refused'> {
-  try {
-    await p;
-    return 'allowed';
-  } catch (e) {
-    if ((e as { code?: string }).code === 'permission-denied') return 'refused';
-    throw e;
-  }
-}
 
 describe("the members search's words, as the rules hold them", () => {
   it.each(rows)('$who: $name ($form) is allowed: $allowed', async (row) => {

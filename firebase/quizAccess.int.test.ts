@@ -2,28 +2,21 @@
 // the functions, a phone reads no key, no start code and no question, and writes no attempt and no score,
 // whichever way it tries (each write also as a batch and as a transaction). Its own database ("aturan-kuis"),
 // one fresh small world per case, one identity per case (an unsigned emulator token with the case's claims).
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   collection,
-  connectFirestoreEmulator,
-  deleteDoc,
   doc,
   getDoc,
   getDocs,
-  getFirestore,
   orderBy,
   query,
-  runTransaction,
   serverTimestamp,
-  setDoc,
   setLogLevel,
-  updateDoc,
   writeBatch,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
+import { accessClients, outcome, WRITE_FORMS, type Write } from './accessTableKit.ts';
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 
@@ -39,16 +32,7 @@ const TOKENS: Record<Exclude<Who, 'anon'>, Record<string, unknown>> = {
   admin: { user_id: 'admin', email: 'admin@uji.local', email_verified: true, admin: true },
 };
 
-const apps: FirebaseApp[] = [];
-function client(token: string | Record<string, unknown> | undefined): Firestore {
-  const c = localCloud.address;
-  const app = initializeApp({ projectId: c.projectId, apiKey: c.apiKey }, `aturan-kuis-${randomUUID()}`);
-  apps.push(app);
-  const db = getFirestore(app, DATABASE);
-  const { hostname, port } = new URL(c.firestoreUrl);
-  connectFirestoreEmulator(db, hostname, Number(port), token ? { mockUserToken: token as never } : undefined);
-  return db;
-}
+const { client, close } = accessClients(DATABASE);
 
 let owner: Firestore;
 const clients = new Map<Who, Firestore>();
@@ -58,9 +42,7 @@ beforeAll(() => {
   for (const who of Object.keys(TOKENS) as Exclude<Who, 'anon'>[]) clients.set(who, client(TOKENS[who]));
   clients.set('anon', client(undefined));
 });
-afterAll(async () => {
-  await Promise.all(apps.map((a) => deleteApp(a)));
-});
+afterAll(close);
 
 interface World {
   now: Date;
@@ -169,8 +151,6 @@ async function resetWorld(): Promise<World> {
   return w;
 }
 
-type Write =
-  { set: string; data: DocumentData; merge?: boolean } | { update: string; data: DocumentData } | { delete: string };
 interface Case {
   name: string;
   who: Who;
@@ -303,36 +283,7 @@ const CASES: Case[] = [
   },
 ];
 
-function direct(db: Firestore, w: Write): Promise<void> {
-  if ('delete' in w) return deleteDoc(doc(db, w.delete));
-  if ('update' in w) return updateDoc(doc(db, w.update), w.data);
-  return setDoc(doc(db, w.set), w.data, { merge: w.merge ?? false });
-}
-
-const FORMS = {
-  direct: (db: Firestore, writes: Write[]) => direct(db, writes[0] as Write),
-  batch: (db: Firestore, writes: Write[]) => {
-    const b = writeBatch(db);
-    for (const w of writes) {
-      if ('delete' in w) b.delete(doc(db, w.delete));
-      else if ('update' in w) b.update(doc(db, w.update), w.data);
-      else b.set(doc(db, w.set), w.data, { merge: w.merge ?? false });
-    }
-    return b.commit();
-  },
-  transaction: (db: Firestore, writes: Write[]) =>
-    runTransaction(
-      db,
-      async (t) => {
-        for (const w of writes) {
-          if ('delete' in w) t.delete(doc(db, w.delete));
-          else if ('update' in w) t.update(doc(db, w.update), w.data);
-          else t.set(doc(db, w.set), w.data, { merge: w.merge ?? false });
-        }
-      },
-      { maxAttempts: 1 },
-    ),
-};
+const FORMS = WRITE_FORMS;
 
 type Form = 'read' | keyof typeof FORMS;
 const probe: World = { now: new Date(), start: new Date(), period: new Date() };
@@ -342,16 +293,6 @@ const rows: (Case & { form: Form })[] = CASES.flatMap((c): (Case & { form: Form 
   const forms: Form[] = single ? ['direct', 'batch', 'transaction'] : ['batch', 'transaction'];
   return forms.map((form) => ({ ...c, form }));
 });
-
-async function outcome(p: Promise<unknown>): Promise<'allowed' | 'refused'> {
-  try {
-    await p;
-    return 'allowed';
-  } catch (e) {
-    if ((e as { code?: string }).code === 'permission-denied') return 'refused';
-    throw e;
-  }
-}
 
 describe("the quiz's rules, as shipped", () => {
   it.each(rows)('$who: $name ($form) is allowed: $allowed', async (row) => {

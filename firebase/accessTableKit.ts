@@ -1,0 +1,79 @@
+// What the access tables of the rules share: a client per identity against the emulator that loaded the shipped
+// rules, the three forms a write can take, and the outcome of an attempt.
+import { randomUUID } from 'node:crypto';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getFirestore,
+  runTransaction,
+  setDoc,
+  updateDoc,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore/lite';
+import { localCloud } from '../local-cloud/testing/env.ts';
+
+/** Clients of one database of the emulator, each signed in as a token's claims ('owner' bypasses the rules). */
+export function accessClients(database: string) {
+  const apps: FirebaseApp[] = [];
+  return {
+    client(token: string | Record<string, unknown> | undefined): Firestore {
+      const c = localCloud.address;
+      const app = initializeApp({ projectId: c.projectId, apiKey: c.apiKey }, `${database}-${randomUUID()}`);
+      apps.push(app);
+      const db = getFirestore(app, database);
+      const { hostname, port } = new URL(c.firestoreUrl);
+      connectFirestoreEmulator(db, hostname, Number(port), token ? { mockUserToken: token as never } : undefined);
+      return db;
+    },
+    close: () => Promise.all(apps.map((a) => deleteApp(a))),
+  };
+}
+
+export type Write =
+  { set: string; data: DocumentData; merge?: boolean } | { update: string; data: DocumentData } | { delete: string };
+
+/** One commit of `writes`: a single write directly, or any number as a batch or a transaction. */
+export const WRITE_FORMS = {
+  direct: (db: Firestore, writes: Write[]): Promise<void> => {
+    const w = writes[0] as Write;
+    if ('delete' in w) return deleteDoc(doc(db, w.delete));
+    if ('update' in w) return updateDoc(doc(db, w.update), w.data);
+    return setDoc(doc(db, w.set), w.data, { merge: w.merge ?? false });
+  },
+  batch: (db: Firestore, writes: Write[]) => {
+    const b = writeBatch(db);
+    for (const w of writes) {
+      if ('delete' in w) b.delete(doc(db, w.delete));
+      else if ('update' in w) b.update(doc(db, w.update), w.data);
+      else b.set(doc(db, w.set), w.data, { merge: w.merge ?? false });
+    }
+    return b.commit();
+  },
+  transaction: (db: Firestore, writes: Write[]) =>
+    runTransaction(
+      db,
+      async (t) => {
+        for (const w of writes) {
+          if ('delete' in w) t.delete(doc(db, w.delete));
+          else if ('update' in w) t.update(doc(db, w.update), w.data);
+          else t.set(doc(db, w.set), w.data, { merge: w.merge ?? false });
+        }
+      },
+      { maxAttempts: 1 },
+    ),
+};
+
+/** Whether the rules let it through; any other failure is the test's own. */
+export async function outcome(p: Promise<unknown>): Promise<'allowed' | 'refused'> {
+  try {
+    await p;
+    return 'allowed';
+  } catch (e) {
+    if ((e as { code?: string }).code === 'permission-denied') return 'refused';
+    throw e;
+  }
+}
