@@ -47,12 +47,22 @@ export function registerOfflineShell(): void {
     // The first worker of a phone claims the open window too: that is no new release to reload for.
     let controlled = hadController;
     let reloading = false;
+    const reload = () => {
+      if (reloading) return;
+      reloading = true;
+      location.reload();
+    };
     sw.addEventListener('controllerchange', () => {
-      if (controlled && !reloading) {
-        reloading = true;
-        location.reload();
-      }
+      if (controlled) reload();
       controlled = true;
+    });
+    // A window in the background can be frozen through the change and miss it: coming to the front, it looks
+    // whether a newer worker than its own has taken over.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState !== 'visible' || !controlled) return;
+      void sw.getRegistration().then((r) => {
+        if (r?.active && sw.controller && sw.controller !== r.active) reload();
+      });
     });
     sw.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).then(
       (registration) => {
