@@ -82,7 +82,7 @@ const { getFirestoreConfig } = tools<{
   getFirestoreConfig(project: string, o: object): { rules: string; indexes: string; database: string }[];
 }>('firestore/fsConfig');
 const { FirestoreApi } = tools<{
-  FirestoreApi: new () => { upgradeOldSpec(s: unknown): Src; validateSpec(s: unknown): void };
+  FirestoreApi: new () => { validateIndex(index: unknown): void; validateField(field: unknown): void };
 }>('firestore/api');
 const { RulesDeploy } = tools<{
   RulesDeploy: new (o: object, type: string) => { addFile(p: string): void; rulesFiles: unknown[] };
@@ -180,9 +180,15 @@ async function planDeploy(config: Config) {
   for (const db of getFirestoreConfig(PROJECT, options)) {
     rules.addFile(db.rules);
     const api = new FirestoreApi();
-    const spec = api.upgradeOldSpec(JSON.parse(readFileSync(config.path(db.indexes), 'utf8')));
-    api.validateSpec(spec);
-    indexes.push(spec);
+    // The checks the deploy makes of each index and field override before it sends them.
+    const file = JSON.parse(readFileSync(config.path(db.indexes), 'utf8')) as {
+      indexes?: unknown[];
+      fieldOverrides?: unknown[];
+    };
+    if (!Array.isArray(file.indexes)) throw new Error(`${db.indexes} holds no "indexes"`);
+    for (const index of file.indexes) api.validateIndex(index);
+    for (const field of file.fieldOverrides ?? []) api.validateField(field);
+    indexes.push(file);
   }
   new RulesDeploy(options, 'firebase.storage').addFile(config.src.storage.rules);
   return { endpoints: backend.allEndpoints(backend.merge(...Object.values(wanted))), archives, rewrites, indexes };

@@ -43,10 +43,10 @@ describe('the static first screen', () => {
     ['passwordAtRest', 'Password', false],
     ['passwordShownFocused', 'Password', true],
   ] as const)('draws the field %s with its label and its focus', (name, label, focused) => {
-    const spec = specimens[name];
-    expect(text(slot(spec, 'label'))).toBe(label);
-    expect(slot(spec, 'input')?.[0]).toBe('input');
-    expect(String(slot(spec, 'label')?.[1].className).includes('Mui-focused')).toBe(focused);
+    const field = specimens[name];
+    expect(text(slot(field, 'label'))).toBe(label);
+    expect(slot(field, 'input')?.[0]).toBe('input');
+    expect(String(slot(field, 'label')?.[1].className).includes('Mui-focused')).toBe(focused);
   });
 
   it.each([
