@@ -9,6 +9,7 @@ import {
   getFirestore,
   runTransaction,
   setDoc,
+  setLogLevel,
   updateDoc,
   writeBatch,
   type DocumentData,
@@ -76,4 +77,16 @@ export async function outcome(p: Promise<unknown>): Promise<'allowed' | 'refused
     if ((e as { code?: string }).code === 'permission-denied') return 'refused';
     throw e;
   }
+}
+
+/** Quiets the SDK's refusals, signs a client in for each token and one signed out; returns the owner's client. */
+export function signInEach<W extends string>(
+  client: (token: string | Record<string, unknown> | undefined) => Firestore,
+  tokens: Record<W, Record<string, unknown>>,
+  clients: { set(who: W | 'anon', db: Firestore): unknown },
+): Firestore {
+  setLogLevel('silent');
+  for (const who of Object.keys(tokens) as W[]) clients.set(who, client(tokens[who]));
+  clients.set('anon', client(undefined));
+  return client('owner');
 }

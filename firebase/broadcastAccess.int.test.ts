@@ -15,14 +15,13 @@ import {
   runTransaction,
   serverTimestamp,
   setDoc,
-  setLogLevel,
   updateDoc,
   writeBatch,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessClients, outcome } from './accessTableKit.ts';
+import { accessClients, outcome, signInEach } from './accessTableKit.ts';
 
 const DATABASE = 'siaran';
 const KEPT = 'pesan_siaran/pesan-1';
@@ -39,10 +38,7 @@ const { client, close } = accessClients(DATABASE);
 
 const clients = new Map<Who, Firestore>();
 beforeAll(async () => {
-  setLogLevel('silent');
-  const owner = client('owner');
-  for (const who of Object.keys(TOKENS) as Exclude<Who, 'anon'>[]) clients.set(who, client(TOKENS[who]));
-  clients.set('anon', client(undefined));
+  const owner = signInEach(client, TOKENS, clients);
   // The one broadcast the cases read and try to change, as the send function keeps it.
   await setDoc(doc(owner, KEPT), { ...broadcast(), waktu: new Date() });
 });

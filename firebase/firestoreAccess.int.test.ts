@@ -16,13 +16,12 @@ import {
   query,
   serverTimestamp,
   setDoc,
-  setLogLevel,
   where,
   writeBatch,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
-import { accessClients, outcome, WRITE_FORMS, type Write } from './accessTableKit.ts';
+import { accessClients, outcome, signInEach, WRITE_FORMS, type Write } from './accessTableKit.ts';
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 import { PROFILE_LIMITS } from '../src/state/session.ts';
@@ -50,10 +49,7 @@ const clients = new Map<Who, Firestore>();
 const as = (who: Who) => clients.get(who) as Firestore;
 
 beforeAll(() => {
-  setLogLevel('silent');
-  owner = client('owner');
-  for (const who of Object.keys(TOKENS) as Exclude<Who, 'anon'>[]) clients.set(who, client(TOKENS[who]));
-  clients.set('anon', client(undefined));
+  owner = signInEach(client, TOKENS, clients);
 });
 afterAll(close);
 

@@ -13,13 +13,12 @@ import {
   runTransaction,
   serverTimestamp,
   setDoc,
-  setLogLevel,
   Timestamp,
   writeBatch,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
-import { accessClients, outcome } from './accessTableKit.ts';
+import { accessClients, outcome, signInEach } from './accessTableKit.ts';
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 
@@ -40,10 +39,7 @@ const FREE_KTA = '119999999999';
 const clients = new Map<Who | 'owner', Firestore>();
 const { client, close } = accessClients(DATABASE);
 beforeAll(() => {
-  setLogLevel('silent');
-  clients.set('owner', client('owner'));
-  for (const who of Object.keys(TOKENS) as Exclude<Who, 'anon'>[]) clients.set(who, client(TOKENS[who]));
-  clients.set('anon', client(undefined));
+  clients.set('owner', signInEach(client, TOKENS, clients));
 });
 afterAll(close);
 

@@ -12,13 +12,12 @@ import {
   query,
   runTransaction,
   setDoc,
-  setLogLevel,
   where,
   writeBatch,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
-import { accessClients, outcome } from './accessTableKit.ts';
+import { accessClients, outcome, signInEach } from './accessTableKit.ts';
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 import { searchWords, storedSearchWords } from '../common/searchWords.ts';
@@ -39,10 +38,7 @@ const { client, close } = accessClients(DATABASE);
 const clients = new Map<Who, Firestore>();
 let owner: Firestore;
 beforeAll(() => {
-  setLogLevel('silent');
-  owner = client('owner');
-  for (const who of Object.keys(TOKENS) as Exclude<Who, 'anon'>[]) clients.set(who, client(TOKENS[who]));
-  clients.set('anon', client(undefined));
+  owner = signInEach(client, TOKENS, clients);
 });
 afterAll(close);
 

@@ -11,12 +11,11 @@ import {
   orderBy,
   query,
   serverTimestamp,
-  setLogLevel,
   writeBatch,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
-import { accessClients, outcome, WRITE_FORMS, type Write } from './accessTableKit.ts';
+import { accessClients, outcome, signInEach, WRITE_FORMS, type Write } from './accessTableKit.ts';
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 
@@ -37,10 +36,7 @@ const { client, close } = accessClients(DATABASE);
 let owner: Firestore;
 const clients = new Map<Who, Firestore>();
 beforeAll(() => {
-  setLogLevel('silent');
-  owner = client('owner');
-  for (const who of Object.keys(TOKENS) as Exclude<Who, 'anon'>[]) clients.set(who, client(TOKENS[who]));
-  clients.set('anon', client(undefined));
+  owner = signInEach(client, TOKENS, clients);
 });
 afterAll(close);
 
