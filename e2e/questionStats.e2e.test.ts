@@ -1,6 +1,6 @@
 // The organiser settles a dispute on a phone: two members answer the seeded Penggalang set, then the organiser
 // reads each question's figures and one member's answer sheet, at phone size and at 200 % text on 320 px.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   answerDialog,
@@ -14,11 +14,17 @@ import { answerAll, answerOption, blockVideoApi, next, startQuiz } from './quizS
 import { phonesPerTest } from './phones.ts';
 import { axeViolations, layoutFindings, setTextSize } from './screenAudit.ts';
 import { localCloud, ownerGetDoc, ownerSetDoc, screenshot } from './support.ts';
-import { double } from '../local-cloud/testing/ownerRest.ts';
+import { double, OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
+import { dateTimeText } from '../src/state/formats.ts';
 
 const PASSWORD = 'rahasia-statistik-1';
 const SET = 'soal_penggalang_demo';
 const openPhone = phonesPerTest();
+const seeded: string[] = [];
+afterEach(async () => {
+  const db = new OwnerFirestore(localCloud.address);
+  await Promise.all(seeded.splice(0).map((p) => db.delete(p)));
+});
 
 /** Each question's counts as the statistics page shows them; none before anybody answered the set. */
 async function shownFigures(page: Page): Promise<{ attempts: number; answered: number; right: number }[]> {
@@ -88,6 +94,26 @@ describe("the organiser's statistics and answer sheets", () => {
     await takeQuiz(wulan.email);
     await takeQuiz(other.email, [3, 1, 'Bandung']);
 
+    // An attempt of an earlier session, kept apart from the latest one's figures.
+    const earlier = new Date(Date.now() - 2 * 86_400_000);
+    const earlierAttempt = `mulai_kuis/penggalang_statistiklama${Date.now()}`;
+    await ownerSetDoc(earlierAttempt, {
+      id_percobaan: 'lama',
+      mulai: earlier,
+      id_soal: SET,
+      sesi_mulai: earlier,
+      sesi_akhir: new Date(earlier.getTime() + 3_600_000),
+      mulai_periode: null,
+      jumlah_soal: 3,
+      waktu_detik: 300,
+      urutan: [1, 2, 3],
+      jawaban: [{ no: 1, benar: false, poin: 0, jawaban: '4', waktu: earlier }],
+      skor: 0,
+      selesai_pada: null,
+      hasil: { skor: 0 },
+    });
+    seeded.push(earlierAttempt);
+
     // Read afresh: back to the set's page and in again.
     await goBackHandled(admin);
     await shows(admin.getByRole('heading', { name: SET }));
@@ -106,6 +132,12 @@ describe("the organiser's statistics and answer sheets", () => {
     // Every journey of the suite that misses this question picks option 1.
     await expect(second.textContent()).resolves.toContain('Salah terbanyak: Opsi 1: Lingkaran hijau');
     await screenshot(admin, 'admin-question-stats');
+    await admin.getByRole('combobox', { name: 'Sesi' }).click();
+    await admin.getByRole('option', { name: `${dateTimeText(earlier)} (1 percobaan)` }).click();
+    await shows(admin.getByText('Dijawab 0 dari 1 percobaan').first());
+    await expect(admin.getByTestId('question-stats').first().textContent()).resolves.toContain(
+      'Dijawab 1 dari 1 percobaanBenar 0 (0%)Salah terbanyak: Opsi 4: Jenderal Soedirman (1 kali)',
+    );
 
     // Wulan's result first in the ranking (the sheet reads the attempt, not this record), then her sheet.
     const record = await ownerGetDoc(`data_skor_penggalang/${wulan.uid}`);
