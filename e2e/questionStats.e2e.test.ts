@@ -1,7 +1,7 @@
 // The organiser settles a dispute on a phone: two members answer the seeded Penggalang set, then the organiser
 // reads each question's figures and one member's answer sheet, at phone size and at 200 % text on 320 px.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import {
   answerDialog,
   goBackHandled,
@@ -185,4 +185,58 @@ describe("the organiser's statistics and answer sheets", () => {
     await shows(small.getByTestId('answer-sheet-row').first());
     await fits(small, 'admin-answer-sheet');
   });
+
+  it.each(['the question figures', 'an answer sheet'] as const)(
+    'says so when %s cannot be read over a cut line, and reads it on "Muat Ulang"',
+    async (what) => {
+      const { page } = await openPhone({ viewport: { width: 360, height: 740 } });
+      await page.goto(localCloud.appUrl);
+      await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
+      await shows(page.getByRole('heading', { name: 'Panel Admin' }));
+      // The figures come from their function; the sheet's attempt is read from Firestore in a batch read.
+      const cut = (r: Route) =>
+        what === 'an answer sheet' && !r.request().postData()?.includes('mulai_kuis')
+          ? r.continue()
+          : r.abort('internetdisconnected');
+      const url = what === 'an answer sheet' ? /documents:batchGet/ : /questionStats/;
+      await page.route(url, cut);
+      let shown;
+      if (what === 'an answer sheet') {
+        const id = `statistikputus${Date.now()}`;
+        const nama = 'Putri Putus Sambungan';
+        seeded.push(`data_skor_penggalang/${id}`, `mulai_kuis/penggalang_${id}`);
+        await ownerSetDoc(`data_skor_penggalang/${id}`, {
+          nama,
+          gudep: '07.777',
+          waktu_submit: new Date(),
+          skor: double(10),
+          waktu_kerjakan: 30,
+          sisa_waktu: 270,
+          skor_waktu: double(20_000),
+          id_soal: SET,
+        });
+        await ownerSetDoc(`mulai_kuis/penggalang_${id}`, {
+          id_percobaan: 'putus',
+          mulai: new Date(),
+          id_soal: SET,
+          urutan: [1, 2, 3],
+          jawaban: [{ no: 1, benar: true, poin: 10 }],
+          skor: 10,
+          hasil: null,
+        });
+        await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
+        await page.getByRole('menuitem', { name: 'Rekap Nilai' }).click();
+        await page.getByRole('button', { name: 'Penggalang' }).click();
+        await page.getByRole('button', { name: `Lembar Jawaban ${nama}` }).click();
+        shown = page.getByTestId('answer-sheet-row').filter({ hasText: 'Jawaban: —' });
+      } else {
+        await openStats(page);
+        shown = page.getByTestId('question-stats').or(page.getByText('Belum ada peserta yang mengerjakan set ini.'));
+      }
+      await answerDialog(page, 'Terjadi Kesalahan');
+      await page.unroute(url, cut);
+      await page.getByRole('button', { name: 'Muat Ulang' }).click();
+      await shows(shown);
+    },
+  );
 });
