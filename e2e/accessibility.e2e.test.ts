@@ -649,6 +649,10 @@ describe('200 % text on a 320 px phone', () => {
     await demo.click();
     await shows(page.getByTestId('question-facts').first());
     await fits(page, 'admin-stored-set-questions');
+    await page.getByRole('button', { name: 'Statistik Soal' }).click();
+    await shows(page.getByRole('heading', { name: 'Statistik Soal' }));
+    await shows(page.getByTestId('question-stats').or(page.getByText('Belum ada peserta yang mengerjakan set ini.')));
+    await fits(page, 'admin-question-stats');
   });
 
   it("lays out the organiser's menus, forms and messages the same way", async () => {

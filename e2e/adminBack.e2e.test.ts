@@ -45,6 +45,17 @@ const ROADS: [string, Step[]][] = [
     ],
   ],
   [
+    "a stored set's question figures",
+    [
+      { tap: menu('Pengaturan Soal', 'Daftar Soal Tersimpan'), heading: 'Daftar Soal' },
+      {
+        tap: () => page.getByTestId('stored-set').filter({ hasText: 'soal_siaga_demo' }).click(),
+        heading: 'soal_siaga_demo',
+      },
+      { tap: button('Statistik Soal'), heading: 'Statistik Soal' },
+    ],
+  ],
+  [
     "a level's questions and their import",
     [
       { tap: menu('Pengaturan Soal', 'Soal Siaga'), heading: 'Konfigurasi Soal Siaga' },

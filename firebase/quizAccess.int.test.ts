@@ -89,7 +89,7 @@ const attempt = (w: World, over: DocumentData = {}): DocumentData => ({
   jumlah_soal: 3,
   waktu_detik: 300,
   urutan: [1, 2, 3],
-  jawaban: [1, 2, 3].map((no) => ({ no, benar: true, poin: 10 })),
+  jawaban: [1, 2, 3].map((no) => ({ no, benar: true, poin: 10, jawaban: '1', waktu: w.now })),
   skor: 30,
   selesai_pada: null,
   hasil: null,
@@ -172,7 +172,19 @@ const CASES: Case[] = [
     read: (db) => getDocs(collection(db, 'data_skor_siaga')),
   },
   { name: 'a participant reads the own attempt', who: 'budi', allowed: true, read: get('mulai_kuis/siaga_budi') },
-  { name: "a participant reads another's attempt", who: 'ani', allowed: false, read: get('mulai_kuis/siaga_budi') },
+  // The attempt holds every answer given: its owner and the organisers alone read it.
+  ...(['ani', 'ucok', 'anon'] as const).map((who): Case => ({
+    name: "reading another's attempt with its answers",
+    who,
+    allowed: false,
+    read: get('mulai_kuis/siaga_budi'),
+  })),
+  {
+    name: "the administrator reads a member's attempt for the answer sheet",
+    who: 'admin',
+    allowed: true,
+    read: get('mulai_kuis/siaga_budi'),
+  },
   {
     name: 'a participant lists the attempts',
     who: 'ani',
@@ -244,6 +256,13 @@ const CASES: Case[] = [
     [
       ['an attempt in the functions’ shape, every answer right', (w: World) => put('mulai_kuis/siaga_ani', attempt(w))],
       ['its own verdicts turned right', () => ({ update: 'mulai_kuis/siaga_budi', data: { skor: 30 } })],
+      [
+        'its own answers rewritten',
+        (w: World) => ({
+          update: 'mulai_kuis/siaga_budi',
+          data: { jawaban: [{ no: 1, benar: true, poin: 10, jawaban: 'x', waktu: w.now }] },
+        }),
+      ],
       ['its own attempt started again', () => put('mulai_kuis/siaga_budi', { mulai: serverTimestamp() }, true)],
       ['its own attempt deleted', () => ({ delete: 'mulai_kuis/siaga_budi' })],
       [

@@ -214,6 +214,17 @@ describe('an attempt', () => {
     expect(await p.answer(2, '1')).toMatchObject({ benar: false, skor: 10, soal: { noSoal: 3, tipeSoal: 'is' } });
     // The alternative key, letter case ignored.
     expect(await p.answer(3, 'dki JAKARTA')).toMatchObject({ benar: true, skor: 12.5, soal: null });
+    // Each verdict keeps the answer as judged (the first send's, not the resend's) and the server's time of it.
+    const kept = (await p.attempt())?.jawaban as { no: number; benar: boolean; jawaban: string; waktu: Date }[];
+    expect(kept.map(({ no, benar, jawaban }) => [no, benar, jawaban])).toEqual([
+      [1, true, '2'],
+      [2, false, '1'],
+      [3, true, 'dki JAKARTA'],
+    ]);
+    const times = kept.map((e) => e.waktu.getTime());
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(times[0]).toBeGreaterThanOrEqual(((await p.attempt())?.mulai as Date).getTime());
+    expect(times[2]).toBeLessThanOrEqual(Date.now() + 5_000);
 
     const result = await p.finish();
     expect(result.skor).toBe(12.5);

@@ -338,7 +338,11 @@ export const quizAnswer = onCall(OPTIONS, async (request) => {
     const skor = a.skor + (benar ? current.poin : 0);
     const last = n === a.urutan.length;
     const change = {
-      jawaban: [...a.jawaban, { no: a.urutan[n - 1], benar, poin: benar ? current.poin : 0 }],
+      // The answer as judged and the server's time of it: the organisers' answer sheet and question figures.
+      jawaban: [
+        ...a.jawaban,
+        { no: a.urutan[n - 1], benar, poin: benar ? current.poin : 0, jawaban, waktu: Timestamp.fromMillis(now) },
+      ],
       skor,
       ...(last ? { selesai_pada: Timestamp.fromMillis(Math.min(now, deadlineMs(a))) } : {}),
     };

@@ -1,14 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { usePage } from '../../app/navigator';
-import { ErrorDialogAlert, FAILED } from '../../dialogs';
 import {
   getLevelSets,
   getSetQuestions,
@@ -21,48 +19,8 @@ import { formatScore } from '../shared/scoreText';
 import { SimplePage } from '../shared/SimplePage';
 import { LevelTabs } from './components/LevelTabs';
 import { QuestionList } from './components/QuestionList';
-
-type Load<T> = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; value: T };
-
-/** Reads once per `key`; "Terjadi Kesalahan" and a way to try again when the read fails. */
-function useRead<T>(key: string, read: () => Promise<T | undefined>): [Load<T>, () => void] {
-  const [attempt, setAttempt] = useState(0);
-  // What the read for one key and attempt gave; any other key or attempt is still loading.
-  const [answer, setAnswer] = useState<{ of: string; load: Load<T> }>();
-  const of = `${key}#${attempt}`;
-  const load: Load<T> = answer?.of === of ? answer.load : { state: 'loading' };
-  useEffect(() => {
-    let live = true;
-    void read().then((value) => {
-      if (!live) return;
-      if (value === undefined) {
-        setAnswer({ of, load: { state: 'failed' } });
-        void ErrorDialogAlert.showErrorDialog(FAILED);
-      } else setAnswer({ of, load: { state: 'ready', value } });
-    });
-    return () => {
-      live = false;
-    };
-    // The key names what is read.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, attempt]);
-  return [load, () => setAttempt((n) => n + 1)];
-}
-
-function Loading<T>({ load, retry, children }: { load: Load<T>; retry: () => void; children: (v: T) => ReactNode }) {
-  if (load.state === 'ready') return <>{children(load.value)}</>;
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-      {load.state === 'loading' ? (
-        <CircularProgress aria-label="Memuat" />
-      ) : (
-        <Button variant="contained" onClick={retry}>
-          Muat Ulang
-        </Button>
-      )}
-    </Box>
-  );
-}
+import { Loading, useRead } from './components/useRead';
+import { QuestionStatsPage } from './QuestionStatsPage';
 
 interface LevelSets {
   sets: StoredSet[];
@@ -103,7 +61,7 @@ export function QuestionSetsPage() {
               {sets.map((s) => (
                 <Paper component="li" key={s.id} elevation={1} sx={{ overflow: 'hidden' }} data-testid="stored-set">
                   <ButtonBase
-                    onClick={() => void page.push(<SetQuestionsPage set={s} />)}
+                    onClick={() => void page.push(<SetQuestionsPage set={s} kodeJenjang={level.kode} />)}
                     sx={{ display: 'block', width: '100%', textAlign: 'left', p: 1.5 }}
                   >
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: 'space-between' }}>
@@ -129,7 +87,8 @@ export function QuestionSetsPage() {
 }
 
 /** The questions of one stored set, read from the cloud, with their keys and points. */
-function SetQuestionsPage({ set }: { set: StoredSet }) {
+function SetQuestionsPage({ set, kodeJenjang }: { set: StoredSet; kodeJenjang: string }) {
+  const page = usePage();
   const [load, retry] = useRead<StoredQuestion[]>(set.id, () => getSetQuestions(set.id));
   return (
     <SimplePage title={set.id}>
@@ -137,6 +96,13 @@ function SetQuestionsPage({ set }: { set: StoredSet }) {
       <Typography sx={{ px: 2 }} variant="body2">
         {setFacts(set)}
       </Typography>
+      <Button
+        variant="outlined"
+        sx={{ mx: 2, mt: 1 }}
+        onClick={() => void page.push(<QuestionStatsPage set={set} kodeJenjang={kodeJenjang} />)}
+      >
+        Statistik Soal
+      </Button>
       <Loading load={load} retry={retry}>
         {(questions) =>
           questions.length === 0 ? (

@@ -1,4 +1,4 @@
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useOneAtATime } from '../shared/useOneAtATime';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -17,6 +17,7 @@ import { exportRanking, type ExportProgress, type ExportResume } from '../../ser
 import { RankingList } from '../shared/ranking/RankingList';
 import { RekapHeader } from '../shared/ranking/RekapHeader';
 import { attemptDetail } from './attemptDetail';
+import { AnswerSheetPage, withAnswerSheet } from './AnswerSheetPage';
 import { progressStore, type ProgressStore } from './components/progressStore';
 import { rekapFileName, rekapSheet } from './rekapSheet';
 import { xlsxFile } from './sheetExport';
@@ -39,6 +40,13 @@ export function RekapPageAdmin() {
   const colour = levelColour(ITEMS[selected]?.kode);
   const once = useOneAtATime();
   const [downloadMenu, setDownloadMenu] = useState<HTMLElement | undefined>();
+  const detail = useMemo(
+    () =>
+      withAnswerSheet(attemptDetail, (row) => {
+        void page.push(<AnswerSheetPage kodeJenjang={kodeJenjang} uid={row.id} nama={row.nama} />);
+      }),
+    [page, kodeJenjang],
+  );
 
   const choose = (i: number) => {
     const item = ITEMS[i];
@@ -115,7 +123,7 @@ export function RekapPageAdmin() {
         kodeJenjang={kodeJenjang}
         colour={colour}
         height="calc(100dvh - 306px)"
-        detail={attemptDetail}
+        detail={detail}
       />
       {/* The phone numbers are for the organisers' own copy (to reach the winners), never for a published one. */}
       <Menu anchorEl={downloadMenu} open={downloadMenu !== undefined} onClose={() => setDownloadMenu(undefined)}>

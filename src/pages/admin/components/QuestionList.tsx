@@ -15,7 +15,8 @@ export interface QuestionFacts {
   poin: number;
 }
 
-const typeText = (tipe: string) => (tipe === 'pg' ? 'Pilihan Ganda' : tipe === 'is' ? 'Isian Singkat' : tipe || '-');
+export const typeText = (tipe: string) =>
+  tipe === 'pg' ? 'Pilihan Ganda' : tipe === 'is' ? 'Isian Singkat' : tipe || '-';
 
 function Facts({ q }: { q: QuestionFacts }) {
   return (
