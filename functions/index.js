@@ -131,3 +131,4 @@ export const joinTopic = onCall({ invoker: 'public' }, async (request) => {
 });
 
 export { cardNumberTaken } from './cardNumber.js';
+export { periodArchive } from './periods.js';

@@ -22,6 +22,8 @@ export const DEADLINE_MS = {
   http: 20_000,
   /** One call of the quiz's functions: the start, an answer with the next question, the finish. */
   call: 15_000,
+  /** A period's archive, copied on the server: thousands of results in one call. */
+  archive: 120_000,
   /** The online video player's script and first frame. */
   video: 15_000,
 } as const;

@@ -138,6 +138,8 @@ export interface QuestionSetUpload {
   /** Whole minutes. */
   waktuSoal: number;
   rows: readonly QuestionRow[];
+  /** It overwrites a stored set of the same id (the organiser was asked); for the activity record. */
+  menimpa?: boolean;
 }
 
 export interface PlannedWrite {
@@ -174,9 +176,12 @@ export function uploadPlan(u: QuestionSetUpload): PlannedWrite[][] {
   return batches;
 }
 
-function uploadDetails(u: QuestionSetUpload): Record<string, string | number> {
+function uploadDetails(u: QuestionSetUpload): Record<string, string | number | boolean> {
   return {
     id_soal: questionSetId(u.kodeJenjang, u.setId),
+    kode_soal: u.kodeSoal,
+    waktu_soal: u.waktuSoal,
+    menimpa: u.menimpa ?? false,
     judul_soal: u.judulSoal,
     jumlah_soal: u.rows.length,
     total_poin: u.rows.reduce((sum, r) => sum + r.poinSoal, 0),
