@@ -176,12 +176,13 @@ export function uploadPlan(u: QuestionSetUpload): PlannedWrite[][] {
   return batches;
 }
 
-function uploadDetails(u: QuestionSetUpload): Record<string, string | number | boolean> {
+function uploadDetails(u: QuestionSetUpload): Record<string, string | number> {
   return {
     id_soal: questionSetId(u.kodeJenjang, u.setId),
     kode_soal: u.kodeSoal,
     waktu_soal: u.waktuSoal,
-    menimpa: u.menimpa ?? false,
+    // A text: the rules keep details to texts, numbers and times.
+    menimpa: u.menimpa ? 'Ya' : 'Tidak',
     judul_soal: u.judulSoal,
     jumlah_soal: u.rows.length,
     total_poin: u.rows.reduce((sum, r) => sum + r.poinSoal, 0),
