@@ -11,9 +11,9 @@ import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions';
 import { REGION } from './region.js';
 
-export const ARCHIVES = 'arsip_periode';
+const ARCHIVES = 'arsip_periode';
 /** The levels' codes, whose results live in `data_skor_<code>`. */
-export const LEVEL_CODES = ['siaga', 'penggalang', 'penegak_pandega'];
+const LEVEL_CODES = ['siaga', 'penggalang', 'penegak_pandega'];
 /** Records read per query: a few megabytes at most in the function's memory at once. */
 const READ_PAGE = 1000;
 /** An auto id of the client SDKs: twenty letters and digits. */
@@ -66,7 +66,7 @@ async function copyLevel(writer, results, kode, batas) {
  * already stamped is left as it is: no result of before its `batas` can be stored afterwards.
  * @param {string} id
  */
-export async function archivePeriod(id) {
+async function archivePeriod(id) {
   const db = getFirestore();
   const head = db.collection(ARCHIVES).doc(id);
   const opened = await head.get();

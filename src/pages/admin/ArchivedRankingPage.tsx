@@ -87,12 +87,15 @@ export function ArchivedRankingPage({ archive }: { archive: PeriodArchive }) {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: colour }}>
-      <TitleBar title={`Arsip: ${archive.nama || '-'}`} onBack={() => page.close()} />
+      <TitleBar title="Arsip Periode" onBack={() => page.close()} />
       <LevelTabs value={selected} onChange={(i) => setSelected(i)} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, color: '#fff' }}>
-        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 'bold' }}>
-          {`${archive.jumlah?.[kode] ?? 0} nilai tersimpan`}
-        </Typography>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>
+            {archive.nama || '-'}
+          </Typography>
+          <Typography variant="body2">{`${archive.jumlah?.[kode] ?? 0} nilai tersimpan`}</Typography>
+        </Box>
         <Tooltip title="Unduh Excel">
           <IconButton color="inherit" aria-label="Unduh Excel" onClick={() => void download()}>
             <DownloadIcon />

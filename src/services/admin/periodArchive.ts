@@ -20,7 +20,7 @@ import { getAdminDb } from '../firebase';
 import { rowOf, type RankingCursor, type RankingPage } from '../ranking';
 import { LEVELS } from '../../state/levels';
 
-export const ARCHIVES = 'arsip_periode';
+const ARCHIVES = 'arsip_periode';
 
 /** An archived period as the listing shows it. */
 export interface PeriodArchive {

@@ -168,6 +168,12 @@ describe('what each entry says changed', () => {
       rincian: { soal_aktif_penggalang: 'soal_penggalang_final', soal_aktif_penggalang_lama: 'soal_penggalang_a' },
     },
     {
+      op: 'an activation that changes nothing, naming the sets as they stand',
+      run: () => writeActiveSets({ ...sets, soal_aktif_penggalang: 'soal_penggalang_final' }, db),
+      jenis: 'soal_aktif',
+      rincian: { ...sets, soal_aktif_penggalang: 'soal_penggalang_final' },
+    },
+    {
       op: 'a new upload',
       run: () => upload(false),
       jenis: 'soal_diunggah',

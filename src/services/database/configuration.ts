@@ -39,7 +39,8 @@ export async function readPeriodStart(db: Firestore): Promise<Date | undefined |
 
 /**
  * The entry of an activation: each level whose set changed, from what to what. A level left as it was is not
- * named; a set chosen for a level that had none reads as the empty text before.
+ * named; a set chosen for a level that had none reads as the empty text before. An activation that changed
+ * nothing names the sets as they stand.
  */
 export function activeSetChanges(before: Partial<ActiveSets> | undefined, after: ActiveSets): ActivityDetails {
   const rincian: ActivityDetails = {};
@@ -49,7 +50,7 @@ export function activeSetChanges(before: Partial<ActiveSets> | undefined, after:
     rincian[field] = id;
     rincian[`${field}_lama`] = old;
   }
-  return rincian;
+  return Object.keys(rincian).length > 0 ? rincian : { ...after };
 }
 
 export async function writeActiveSets(ids: ActiveSets, db = getAdminDb()): Promise<boolean> {
