@@ -66,8 +66,8 @@ export async function measurePeriodArchive(): Promise<void> {
     const first = await timed();
     const again = await timed();
     console.log(`period archive of ${RESULTS} results: ${first.toFixed(0)} ms; called again: ${again.toFixed(0)} ms`);
-    // Within the phone's bound for the call, with room for a slower cloud line.
-    report('period archive of 10,000 results (emulator)', first, 'ms', { atMost: 60_000 });
+    // Well within the phone's bound for the call (120 s), with room for a busier cloud.
+    report('period archive of 10,000 results (emulator)', first, 'ms', { atMost: 15_000 });
     report('period archive called again, already filled (emulator)', again, 'ms', { atMost: 2_000 });
   } finally {
     await deleteApp(app).catch(() => undefined);

@@ -76,7 +76,9 @@ async function archivePeriod(id) {
   const done = opened.get('jumlah');
   if (opened.get('diarsipkan') instanceof Timestamp && typeof done === 'object' && done !== null) return done;
   const results = head.collection('hasil');
-  const writer = db.bulkWriter();
+  // The writer's default ramp (500 writes a second at first) would hold 10,000 copies for 20 s; the copies'
+  // ids carry the participants' random uids, so they spread over the index from the start.
+  const writer = db.bulkWriter({ throttling: { initialOpsPerSecond: 5000, maxOpsPerSecond: 10000 } });
   let failed = 0;
   writer.onWriteError((e) => {
     // The writer's own retries (a busy database) first; what still fails fails the call, to be run again.
