@@ -48,7 +48,7 @@ async function allRows(archive: PeriodArchive, kode: string, onProgress: (p: Pro
 }
 
 /** "arsip_siaga_2025-03-01_0800.xlsx": the level and when the period ended. */
-export const archiveFileName = (kode: string, archive: PeriodArchive): string =>
+const archiveFileName = (kode: string, archive: PeriodArchive): string =>
   `arsip_${kode}_${archive.berakhir ? fileStampText(archive.berakhir) : archive.id}.xlsx`;
 
 /** An archived period's ranking per level, read-only, as it stood when the next period began. */

@@ -13,7 +13,7 @@ import { PagedFooter } from './components/PagedFooter';
 import { usePagedReads, type ReadPage } from './components/usePagedReads';
 
 /** How many results an archive keeps, per level; or that its copy has not finished. */
-export function keptText(a: PeriodArchive): string {
+function keptText(a: PeriodArchive): string {
   if (!a.jumlah) return 'Arsip belum lengkap: lanjutkan penghapusan nilai periode lama di Panel Admin.';
   const levels = LEVELS.map((l) => `${l.nama} ${a.jumlah?.[l.kode] ?? 0}`).join(', ');
   return `${archivedTotal(a)} nilai (${levels})`;
