@@ -87,7 +87,7 @@ export function ArchivedRankingPage({ archive }: { archive: PeriodArchive }) {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: colour }}>
-      <TitleBar title="Arsip Periode" onBack={() => page.close()} />
+      <TitleBar title="Rekap Arsip" onBack={() => page.close()} />
       <LevelTabs value={selected} onChange={(i) => setSelected(i)} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, color: '#fff' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
