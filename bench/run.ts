@@ -1,7 +1,7 @@
 // Benchmarks: what a participant feels (first load, Lighthouse, the quiz road; beside the anchor), the first
 // screen against shares of the anchor's figures in both Lighthouse modes, and the
-// official Firestore emulator's start time and latency through the real SDK, and a new period's reset of
-// 10,000 score records. Ends with the budget report.
+// official Firestore emulator's start time and latency through the real SDK, and a new period's archive and
+// reset of 10,000 score records. Ends with the budget report.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,6 +27,7 @@ import { measureCompletions } from './completions.ts';
 import { measureFirstScreen } from './firstScreen.ts';
 import { measureParticipant } from './participant.ts';
 import { measureParticipants } from './participants.ts';
+import { measurePeriodArchive } from './periodArchive.ts';
 import { measureRanking } from './ranking.ts';
 import { reportQuizLoad } from './quizLoad.ts';
 
@@ -124,5 +125,6 @@ await measureFirestore();
 await measureCompletions();
 await measureRanking();
 await measureParticipants();
+await measurePeriodArchive();
 await reportQuizLoad();
 printReport();

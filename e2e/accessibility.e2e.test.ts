@@ -451,6 +451,7 @@ describe("the organiser's record pages by keyboard alone", () => {
 
     const pages = [
       { menu: 'Menu', item: 'Riwayat Aktivitas', heading: 'Riwayat Aktivitas', control: 'Kembali' },
+      { menu: 'Menu', item: 'Arsip Periode', heading: 'Arsip Periode', control: 'Kembali' },
       { menu: 'Menu', item: 'Data Peserta', heading: 'Data Peserta', control: 'Cari Peserta' },
       { menu: 'Pengaturan Soal', item: 'Daftar Soal Tersimpan', heading: 'Daftar Soal', control: /^soal_siaga_demo/ },
     ];
@@ -632,6 +633,36 @@ describe('200 % text on a 320 px phone', () => {
     await barMenu('Riwayat Aktivitas');
     await shows(page.getByRole('heading', { name: 'Riwayat Aktivitas' }));
     await fits(page, 'admin-activity');
+    await back();
+    await shows(panel);
+    // An ended period kept with a long name and one result, as the archive function leaves it.
+    const ended = new Date();
+    await ownerSetDoc('arsip_periode/hurufbesar', {
+      nama: 'Periode Kuis Vartaneka Kwartir Cabang Tahun Ajaran Panjang',
+      mulai: new Date(ended.getTime() - 30 * 86_400_000),
+      batas: ended,
+      jumlah: { siaga: 1, penggalang: 0, penegak_pandega: 0 },
+      diarsipkan: ended,
+    });
+    await ownerSetDoc('arsip_periode/hurufbesar/hasil/siaga_lama', {
+      nama: 'Bernadette Maharani Kusumawardhani',
+      gudep: '01.001',
+      waktu_submit: ended,
+      skor: 25,
+      waktu_kerjakan: 200,
+      sisa_waktu: 100,
+      skor_waktu: 25 + 100 / 3600,
+      jenjang: 'siaga',
+      uid: 'lama',
+    });
+    await barMenu('Arsip Periode');
+    const kept = page.getByTestId('archive-entry').filter({ hasText: 'Tahun Ajaran Panjang' });
+    await shows(kept);
+    await fits(page, 'admin-archives');
+    await kept.click();
+    await shows(page.getByTestId('ranking-row').first());
+    await fits(page, 'admin-archive-ranking');
+    await back();
     await back();
     await shows(panel);
     await barMenu('Data Peserta');

@@ -238,6 +238,14 @@ describe('admin panel, as an organiser uses it', () => {
     expect(await page.getByText('nilai periode lama belum terhapus.').count()).toBe(0);
     expect(await storedScores()).toBe(1);
     await owner().delete('data_skor_siaga/baru-periode');
+    // The resumed reset has an entry of its own, naming how many it deleted.
+    await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
+    await page.getByRole('menuitem', { name: 'Riwayat Aktivitas' }).click();
+    const newest = page.getByTestId('activity-entry').first();
+    await shows(newest);
+    expect((await newest.innerText()).split(/\n+/)).toEqual(
+      expect.arrayContaining(['Penghapusan nilai periode lama dilanjutkan', `Nilai Terhapus: ${left}`]),
+    );
   });
 
   it('the date picker reaches the coming year, sets the start to that day at midnight, and "BATAL" changes nothing', async () => {

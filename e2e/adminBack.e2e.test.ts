@@ -3,12 +3,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dialogWith, shows, signInThroughPage } from './accountSteps.ts';
-import { launchPhone, localCloud, type Phone } from './support.ts';
+import { launchPhone, localCloud, ownerSetDoc, type Phone } from './support.ts';
 
 let phone: Phone;
 let page: Page;
 
 beforeAll(async () => {
+  // An ended period kept, for the road down to its ranking.
+  await ownerSetDoc('arsip_periode/mundur', {
+    nama: 'Periode Mundur',
+    batas: new Date(),
+    jumlah: { siaga: 0, penggalang: 0, penegak_pandega: 0 },
+    diarsipkan: new Date(),
+  });
   phone = await launchPhone();
   page = phone.page;
   await page.goto(localCloud.appUrl);
@@ -60,6 +67,16 @@ const ROADS: [string, Step[]][] = [
     [
       { tap: menu('Pengaturan Soal', 'Soal Siaga'), heading: 'Konfigurasi Soal Siaga' },
       { tap: button('Tambah Soal'), heading: 'Tambah Soal Siaga' },
+    ],
+  ],
+  [
+    "an ended period's ranking",
+    [
+      { tap: menu('Menu', 'Arsip Periode'), heading: 'Arsip Periode' },
+      {
+        tap: () => page.getByTestId('archive-entry').filter({ hasText: 'Periode Mundur' }).click(),
+        heading: 'Rekap Arsip',
+      },
     ],
   ],
   ['Kirim Pesan Custom', [{ tap: menu('Kirim Pesan', 'Kirim Pesan Custom'), heading: 'Kirim Pesan' }]],

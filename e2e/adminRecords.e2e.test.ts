@@ -72,6 +72,12 @@ describe("the organisers' records", () => {
     const periode = `Periode Jejak ${started}`;
     await field(page, 'Nama Periode Aktif').fill(periode);
     await page.getByRole('button', { name: 'Aktifkan Periode Ini' }).click();
+    const warning = page.getByRole('dialog').filter({ hasText: 'Nilai tersimpan yang akan dihapus:' });
+    await shows(warning);
+    // What the old period kept, as the organiser was told: the archive keeps exactly that.
+    const kept = /Siaga (\d+), Penggalang (\d+), Penegak dan Pandega (\d+)\./.exec((await warning.textContent()) ?? '');
+    const counts = (kept ?? []).slice(1).map(Number);
+    expect(counts).toHaveLength(3);
     await answerDialog(page, 'Nilai tersimpan yang akan dihapus:');
     await answerDialog(page, 'Periode Aktif Berhasil Diperbaharui');
     await back();
@@ -103,6 +109,11 @@ describe("the organisers' records", () => {
     expect(newest[0]).toContain(`Isi Pesan: ${pesan}`);
     expect(newest[1]).toContain('Soal Penggalang: soal_penggalang_demo');
     expect(newest[2]).toContain(`Nama Periode: ${periode}`);
+    expect(newest[2]).toContain(`Periode Sebelumnya: ${String(savedPeriode?.nama_periode)}`);
+    const total = counts.reduce((a, n) => a + n, 0);
+    expect(newest[2]).toContain(`Nilai Periode Sebelumnya: ${total}`);
+    const archiveId = (await ownerGetDoc('konfigurasi_kuis/periode_aktif'))?.id_arsip;
+    expect(newest[2]).toContain(`Id Arsip: ${String(archiveId)}`);
     for (const lines of newest) {
       expect(lines[2]).toBe(`Oleh: ${localCloud.admin.email}`);
       // The server's clock, shown to the second; on this machine the test's own.
@@ -110,6 +121,38 @@ describe("the organisers' records", () => {
       expect(at).toBeGreaterThanOrEqual(Math.floor(started / 1000) * 1000 - 2000);
       expect(at).toBeLessThanOrEqual(finished + 2000);
     }
+
+    // The ended period, kept: listed with its name and what it kept, its ranking read-only and downloadable.
+    await back();
+    await panel();
+    await barMenu('Arsip Periode');
+    const archive = page
+      .getByTestId('archive-entry')
+      .filter({ hasText: String(savedPeriode?.nama_periode) })
+      .first();
+    await shows(archive);
+    expect(await archive.innerText()).toContain(
+      `${total} nilai (Siaga ${counts[0]}, Penggalang ${counts[1]}, Penegak dan Pandega ${counts[2]})`,
+    );
+    await audited('admin-archives');
+    await archive.click();
+    await shows(page.getByRole('heading', { name: String(savedPeriode?.nama_periode) }));
+    await shows(page.getByText(`${counts[0]} nilai tersimpan`));
+    await shows(page.getByTestId('ranking-row').filter({ hasText: 'Lama' }).first());
+    await audited('admin-archive-ranking');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Unduh Excel' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^arsip_siaga_\d{4}-\d{2}-\d{2}_\d{4}\.xlsx$/);
+    const lines = downloadedSheet(await download.path());
+    expect(lines).toHaveLength((counts[0] ?? 0) + 1);
+    expect(lines.map((l) => l[1])).toContain('Lama');
+    // Back goes one page at a time: the listing, then the panel.
+    await back();
+    await shows(page.getByTestId('archive-entry').first());
+    await back();
+    await panel();
   });
 
   it('counts the members of a level, finds members of every level by name, card and user number, and exports the level', async () => {

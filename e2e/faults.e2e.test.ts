@@ -642,6 +642,7 @@ interface OrganiserRow {
 
 const ORGANISER_FAULTS = ['connection cut', 'server error 500', 'never answered'] as const;
 const SCORES = ['data_skor_siaga', 'data_skor_penggalang', 'data_skor_penegak_pandega'];
+const LEVEL_CODES = ['siaga', 'penggalang', 'penegak_pandega'];
 const owner = () => new OwnerFirestore(localCloud.address);
 
 async function restorePeriode(saved: Record<string, unknown> | undefined): Promise<void> {
@@ -678,6 +679,7 @@ async function signsIn(password: string): Promise<boolean> {
 const NEW_ADMIN_PASSWORD = 'admin-jaringan-789';
 let savedPeriode: Record<string, unknown> | undefined;
 let savedPass: unknown;
+const ARCHIVE_PREFIX = `arsip${Date.now().toString(36)}_`;
 const RESET_PREFIX = `lama${Date.now().toString(36)}_`;
 
 const organiserRows: OrganiserRow[] = [
@@ -767,6 +769,52 @@ const organiserRows: OrganiserRow[] = [
       const paths = Array.from({ length: 2000 }, (_, k) => `${SCORES[k % 3]}/${RESET_PREFIX}${k}`);
       for (let i = 0; i < paths.length; i += 500)
         await owner().commit(paths.slice(i, i + 500).map((p) => ({ delete: p })));
+    },
+  },
+  {
+    // The archive's copy runs on the server: a try that failed deletes nothing, and the page says so.
+    operation: "the ended period's archive before its reset",
+    target: { url: /\/periodArchive$/, method: 'POST', kind: 'archive' },
+    failure: 'Arsip periode lama belum tersimpan',
+    async arrive(page) {
+      await owner().commit(
+        Array.from({ length: 30 }, (_, k) => ({
+          set: `${SCORES[k % 3]}/${ARCHIVE_PREFIX}${k}`,
+          data: { nama: 'Arsip', gudep: '01', waktu_submit: new Date(Date.now() - 86_400_000), skor: 1, skor_waktu: 1 },
+        })),
+      );
+      await panel(page);
+      await page.getByRole('button', { name: 'Pengaturan Periode' }).click();
+      await page.getByRole('menuitem', { name: 'Buat Periode Baru' }).click();
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await field(page, 'Nama Periode Aktif').fill('Periode Arsip');
+    },
+    async tap(page, attempt) {
+      if (attempt > 0) return page.getByRole('button', { name: 'Lanjutkan' }).click();
+      await page.getByRole('button', { name: 'Aktifkan Periode Ini' }).click();
+      await answerDialog(page, 'Nilai tersimpan yang akan dihapus:');
+    },
+    stored: () => oldScores(ARCHIVE_PREFIX),
+    async lost(page, before) {
+      // The server filled the archive; the phone, without its answer, still deletes nothing.
+      await answerDialog(page, 'Arsip periode lama belum tersimpan');
+      expect(await this.stored()).toEqual(before);
+      const id = String((await ownerGetDoc('konfigurasi_kuis/periode_aktif'))?.id_arsip);
+      await expect.poll(async () => (await ownerGetDoc(`arsip_periode/${id}`))?.diarsipkan).toBeInstanceOf(Date);
+      // Going on finds the archive filled, and only then deletes.
+      await page.getByRole('button', { name: 'Lanjutkan' }).click();
+      await answerDialog(page, 'Nilai periode lama telah terhapus.');
+      expect(await this.stored()).toBe(0);
+      const copies = await owner().getMany(
+        Array.from({ length: 30 }, (_, k) => `arsip_periode/${id}/hasil/${LEVEL_CODES[k % 3]}_${ARCHIVE_PREFIX}${k}`),
+      );
+      expect(copies.filter((c) => c?.nama === 'Arsip')).toHaveLength(30);
+    },
+    async restore() {
+      await restorePeriode(savedPeriode);
+      await owner().commit(
+        Array.from({ length: 30 }, (_, k) => ({ delete: `${SCORES[k % 3]}/${ARCHIVE_PREFIX}${k}` })),
+      );
     },
   },
   {

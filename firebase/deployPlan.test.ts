@@ -214,6 +214,7 @@ describe('firebase deploy from the repository root', () => {
         'cardNumberTaken',
         'fcmSend',
         'joinTopic',
+        'periodArchive',
         'questionStats',
         'quizAnswer',
         'quizFinish',

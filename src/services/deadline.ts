@@ -24,6 +24,8 @@ export const DEADLINE_MS = {
   call: 15_000,
   /** A summary the functions sum over every attempt of a set (the organisers' question figures). */
   summary: 60_000,
+  /** A period's archive, copied on the server: thousands of results in one call. */
+  archive: 120_000,
   /** The online video player's script and first frame. */
   video: 15_000,
 } as const;

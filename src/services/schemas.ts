@@ -49,6 +49,7 @@ export const periodeAktifSchema: Schema<PeriodeAktif> = z.object({
   start: timestamp,
   end: timestamp,
   mulai_periode: z.optional(timestamp),
+  id_arsip: z.optional(text),
 });
 
 export const passwordAdminSchema: Schema<PasswordAdmin> = z.object({ pass: text });

@@ -11,6 +11,8 @@ export interface PeriodeAktif {
   end: Date;
   /** The server's time when the period began; score records stored before it belong to earlier periods. */
   mulai_periode?: Date;
+  /** The archive that keeps the results of the period this one replaced (`arsip_periode/<id>`). */
+  id_arsip?: string;
 }
 
 export interface PasswordAdmin {

@@ -20,7 +20,10 @@ async function storedCounts(): Promise<number[] | undefined> {
   return counts.every((n) => n !== undefined) ? (counts as number[]) : undefined;
 }
 
-/** "Buat Periode Baru": names the new period, ends any session, and deletes the scores of the earlier periods. */
+/**
+ * "Buat Periode Baru": names the new period, ends any session, keeps the earlier periods' scores in the ended
+ * period's archive and then deletes them.
+ */
 export function AddPeriode({ toPanel }: { toPanel: ToPanel }) {
   const [name, setName] = useState('');
   // Set while some records of an earlier period are still stored after a reset that stopped.
@@ -28,8 +31,8 @@ export function AddPeriode({ toPanel }: { toPanel: ToPanel }) {
   // A second tap while the first one runs does nothing: the reset runs once.
   const once = useOneAtATime();
 
-  const _deleteExistingScoreData = async (): Promise<number | undefined> => {
-    const result = await runScoreReset();
+  const _deleteExistingScoreData = async (resumed: boolean): Promise<number | undefined> => {
+    const result = await runScoreReset(resumed);
     setLeft(result.ok ? null : result.remaining);
     return result.ok ? result.deleted : undefined;
   };
@@ -48,9 +51,11 @@ export function AddPeriode({ toPanel }: { toPanel: ToPanel }) {
       await WarningDialogAlert.showWarningDialog(`Nilai tersimpan yang akan dihapus: ${named}.`);
       if (TempData.warningConfirm !== true) return;
     }
-    // Scores are deleted only once the new period is stored, so a failed write loses nothing.
-    if (!(await withLoading(async () => (await setNewPeriode(name, NO_SESSION, start, end)) || refuse()))) return;
-    const deleted = await _deleteExistingScoreData();
+    // Scores are kept in the archive and deleted only once the new period is stored, so a failed write loses
+    // nothing.
+    const kept = counts.reduce((a, n) => a + n, 0);
+    if (!(await withLoading(async () => (await setNewPeriode(name, NO_SESSION, start, end, kept)) || refuse()))) return;
+    const deleted = await _deleteExistingScoreData(false);
     if (deleted !== undefined)
       void SuccessDialogAlert.showSuccesDialog(
         `Periode Aktif Berhasil Diperbaharui${deleted > 0 ? `\n${deleted} nilai periode lama terhapus.` : ''}`,
@@ -58,7 +63,7 @@ export function AddPeriode({ toPanel }: { toPanel: ToPanel }) {
   });
 
   const proceed = once(async () => {
-    if ((await _deleteExistingScoreData()) !== undefined)
+    if ((await _deleteExistingScoreData(true)) !== undefined)
       void SuccessDialogAlert.showSuccesDialog('Nilai periode lama telah terhapus.');
   });
 

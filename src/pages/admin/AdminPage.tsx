@@ -31,6 +31,7 @@ import { LEVELS } from '../../state/levels';
 import { TempData } from '../../state/TempData';
 import { AddPeriode } from './AddPeriode';
 import { AdminActivityPage } from './AdminActivityPage';
+import { ArsipPeriodePage } from './ArsipPeriodePage';
 import { AddSession } from './AddSession';
 import { setAdminPanelPage } from './adminPanelRoute';
 import {
@@ -125,7 +126,7 @@ export function AdminPage() {
   const finishReset = async () => {
     if (finishing.current || load.state !== 'loaded') return;
     finishing.current = true;
-    const result = await runScoreReset();
+    const result = await runScoreReset(true);
     finishing.current = false;
     if (!alive.current) return;
     if (result.ok) void SuccessDialogAlert.showSuccesDialog('Nilai periode lama telah terhapus.');
@@ -211,6 +212,9 @@ export function AdminPage() {
           </MenuItem>,
           <MenuItem key="5" onClick={() => (closeMenu(), void openAbove(<AdminActivityPage />))}>
             Riwayat Aktivitas
+          </MenuItem>,
+          <MenuItem key="6" onClick={() => (closeMenu(), void openAbove(<ArsipPeriodePage />))}>
+            Arsip Periode
           </MenuItem>,
           <MenuItem key="2" onClick={() => (closeMenu(), void leave())}>
             Logout

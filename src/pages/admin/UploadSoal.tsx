@@ -74,6 +74,7 @@ export function UploadSoal() {
           openingVidLink: form.video,
           waktuSoal: checked.minutes,
           rows,
+          menimpa: target === 'existing',
         });
         return stored || refuse();
       },

@@ -17,6 +17,27 @@ describe('activity entries as the page shows them', () => {
     ]);
   });
 
+  it('reads each before beside its after, the before first, and an empty set as "-"', () => {
+    expect(
+      detailLines({
+        id_arsip: 'a1',
+        nama_periode: 'Periode 2',
+        nilai_periode_lama: 37,
+        nama_periode_lama: 'Periode 1',
+      }),
+    ).toEqual([
+      'Periode Sebelumnya: Periode 1',
+      'Nama Periode: Periode 2',
+      'Nilai Periode Sebelumnya: 37',
+      'Id Arsip: a1',
+    ]);
+    expect(detailLines({ soal_aktif_siaga: 'soal_siaga_b', soal_aktif_siaga_lama: '' })).toEqual([
+      'Soal Siaga Sebelumnya: -',
+      'Soal Siaga: soal_siaga_b',
+    ]);
+    expect(activityLabel('reset_dilanjutkan')).toBe('Penghapusan nilai periode lama dilanjutkan');
+  });
+
   it('shows a kind or a detail it does not know as stored', () => {
     expect(activityLabel('nilai_diubah')).toBe('nilai_diubah');
     expect(detailLines({ catatan: 'x', acak: true })).toEqual(['catatan: x', 'acak: Ya']);

@@ -11,19 +11,35 @@ export const ACTIVITY_LABELS: Record<string, string> = {
   soal_aktif: 'Soal aktif ditetapkan',
   pesan_dikirim: 'Pesan dikirim',
   password_diubah: 'Password admin diubah',
+  reset_dilanjutkan: 'Penghapusan nilai periode lama dilanjutkan',
 };
 
+// Each "before" beside its "after", the before first.
 const DETAIL_LABELS: Record<string, string> = {
+  nama_periode_lama: 'Periode Sebelumnya',
   nama_periode: 'Nama Periode',
+  nilai_periode_lama: 'Nilai Periode Sebelumnya',
+  nilai_dihapus: 'Nilai Terhapus',
+  nilai_tersisa: 'Nilai Belum Terhapus',
+  id_arsip: 'Id Arsip',
+  nama_sesi_lama: 'Sesi Sebelumnya',
+  mulai_lama: 'Mulai Sebelumnya',
+  berakhir_lama: 'Berakhir Sebelumnya',
   nama_sesi: 'Nama Sesi',
   mulai: 'Mulai',
   berakhir: 'Berakhir',
   id_soal: 'Id Soal',
+  kode_soal: 'Kode Soal',
+  waktu_soal: 'Waktu Soal (menit)',
+  menimpa: 'Menimpa Soal Lama',
   judul_soal: 'Judul Soal',
   jumlah_soal: 'Jumlah Soal',
   total_poin: 'Total Poin',
+  soal_aktif_siaga_lama: 'Soal Siaga Sebelumnya',
   soal_aktif_siaga: 'Soal Siaga',
+  soal_aktif_penggalang_lama: 'Soal Penggalang Sebelumnya',
   soal_aktif_penggalang: 'Soal Penggalang',
+  soal_aktif_penegak_pandega_lama: 'Soal Penegak dan Pandega Sebelumnya',
   soal_aktif_penegak_pandega: 'Soal Penegak dan Pandega',
   isi_pesan: 'Isi Pesan',
 };
@@ -35,7 +51,8 @@ function valueText(key: string, v: string | number | boolean | Date): string {
   if (v instanceof Date) return dateTimeText(v);
   if (typeof v === 'boolean') return v ? 'Ya' : 'Tidak';
   if (typeof v === 'number') return key === 'total_poin' ? formatScore(v) : String(v);
-  return v;
+  // A level that had no set before an activation.
+  return v === '' ? '-' : v;
 }
 
 /** The entry's details as "Label: value" lines. */

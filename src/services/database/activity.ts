@@ -35,6 +35,7 @@ export const ACTIVITY_KINDS = [
   'soal_aktif',
   'pesan_dikirim',
   'password_diubah',
+  'reset_dilanjutkan',
 ] as const;
 export type ActivityKind = (typeof ACTIVITY_KINDS)[number];
 

@@ -40,7 +40,14 @@ describe('configuration on the administrator’s instance', () => {
     expect(entries.map((e) => [e.jenis, e.email, e.rincian])).toContainEqual([
       'sesi_baru',
       cloud().admin.email,
-      { nama_sesi: 'Sesi 2', mulai: start, berakhir: end },
+      {
+        nama_sesi_lama: saved?.nama_sesi,
+        mulai_lama: start,
+        berakhir_lama: end,
+        nama_sesi: 'Sesi 2',
+        mulai: start,
+        berakhir: end,
+      },
     ]);
   });
 
@@ -94,6 +101,6 @@ describe('a participant’s token', () => {
     await expect(deleteDoc(doc(db, 'data_skor_siaga', record))).rejects.toMatchObject({ code: 'permission-denied' });
     expect(await cloud().db.get(`data_skor_siaga/${record}`)).toBeDefined();
     await expect(setActivePeriode('Sesi Peserta', new Date(), new Date(), db)).resolves.toBe(false);
-    await expect(setNewPeriode('Periode Peserta', 'x', new Date(), new Date(), db)).resolves.toBe(false);
+    await expect(setNewPeriode('Periode Peserta', 'x', new Date(), new Date(), undefined, db)).resolves.toBe(false);
   });
 });

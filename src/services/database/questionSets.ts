@@ -138,6 +138,8 @@ export interface QuestionSetUpload {
   /** Whole minutes. */
   waktuSoal: number;
   rows: readonly QuestionRow[];
+  /** It overwrites a stored set of the same id (the organiser was asked); for the activity record. */
+  menimpa?: boolean;
 }
 
 export interface PlannedWrite {
@@ -177,6 +179,10 @@ export function uploadPlan(u: QuestionSetUpload): PlannedWrite[][] {
 function uploadDetails(u: QuestionSetUpload): Record<string, string | number> {
   return {
     id_soal: questionSetId(u.kodeJenjang, u.setId),
+    kode_soal: u.kodeSoal,
+    waktu_soal: u.waktuSoal,
+    // A text: the rules keep details to texts, numbers and times.
+    menimpa: u.menimpa ? 'Ya' : 'Tidak',
     judul_soal: u.judulSoal,
     jumlah_soal: u.rows.length,
     total_poin: u.rows.reduce((sum, r) => sum + r.poinSoal, 0),

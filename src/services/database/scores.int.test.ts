@@ -6,6 +6,7 @@ import { OwnerFirestore } from '../../../local-cloud/testing/ownerRest';
 import { cloud, expectCloudRunning, recordFeedback, separateInstance, unique, uniqueEmail } from '../../testing/cloud';
 import { FaultLink } from '../../testing/faultLink';
 
+import { getActivityPage } from './activity';
 import { setActivePeriode, setNewPeriode } from './configuration';
 import { RESET_BATCH, type ResetProgress } from './scoreReset';
 import { countLeftScoreData, resetScoreData, SCORE_COLLECTIONS } from './scores';
@@ -80,15 +81,25 @@ async function world(counts: number[]): Promise<{ sessionStart: Date }> {
   return { sessionStart };
 }
 
+/**
+ * The archive step as the function answers when it has filled the archive: the function copies into the
+ * default database only (its own test: functions/periods.int.test.ts), this file's database is its own.
+ */
+const archived: string[] = [];
+const filled = (id: string) => {
+  archived.push(id);
+  return Promise.resolve({ siaga: 0, penggalang: 0, penegak_pandega: 0 });
+};
+
 const storedCount = async (): Promise<number> => {
   const counts = await countLeftScoreData(admin.db);
   return (counts ?? []).reduce((a, n) => a + n, 0);
 };
 
 /** The new period as the page starts it: named, the session ended a day ago, the server's time stamped. */
-const newPeriode = () => {
+const newPeriode = (kept?: number) => {
   const yesterday = new Date(Date.now() - 24 * HOUR);
-  return setNewPeriode('Periode 2', 'Tidak Ada Sesi Soal Aktif', yesterday, yesterday, admin.db);
+  return setNewPeriode('Periode 2', 'Tidak Ada Sesi Soal Aktif', yesterday, yesterday, kept, admin.db);
 };
 
 describe('period reset', () => {
@@ -99,7 +110,7 @@ describe('period reset', () => {
     await expect(newPeriode()).resolves.toBe(true);
     await expect(countLeftScoreData(admin.db)).resolves.toEqual([RESET_BATCH + 3, 0, 2]);
     const seen: ResetProgress[] = [];
-    await expect(resetScoreData((p) => seen.push(p), admin.db)).resolves.toEqual({
+    await expect(resetScoreData({ onProgress: (p) => seen.push(p), db: admin.db, archive: filled })).resolves.toEqual({
       ok: true,
       deleted: RESET_BATCH + 5,
     });
@@ -114,7 +125,7 @@ describe('period reset', () => {
     await owner.set(`data_skor_siaga/${participant.uid}`, record(1, new Date(Date.now() - 29 * HOUR), 'Ani'));
     await expect(newPeriode()).resolves.toBe(true);
     link.cutAfterCommits(1);
-    const cut = await resetScoreData(undefined, admin.db);
+    const cut = await resetScoreData({ db: admin.db, archive: filled });
     link.restore();
     const left = await storedCount();
     expect(cut).toEqual({ ok: false, deleted: 901 - left, remaining: left });
@@ -134,16 +145,49 @@ describe('period reset', () => {
 
     // The panel still counts the old ones; finishing the reset deletes them and keeps the new result.
     expect(await storedCount()).toBe(left - 1);
-    await expect(resetScoreData(undefined, admin.db)).resolves.toEqual({ ok: true, deleted: left - 1 });
+    await expect(resetScoreData({ db: admin.db, archive: filled })).resolves.toEqual({ ok: true, deleted: left - 1 });
     expect(await storedCount()).toBe(0);
     expect(await owner.get(`data_skor_siaga/${participant.uid}`)).toMatchObject({ skor: 10, waktu_kerjakan: 240 });
+  });
+
+  it('opens the archive in the commit of the new period and fills it before deleting; unfilled, deletes nothing', async () => {
+    await world([3, 0, 1]);
+    await expect(newPeriode(4)).resolves.toBe(true);
+    const period = await owner.get('konfigurasi_kuis/periode_aktif');
+    const id = period?.id_arsip as string;
+    expect(await owner.get(`arsip_periode/${id}`)).toEqual({ nama: 'Periode 1', batas: period?.mulai_periode });
+    const [entry] = (await getActivityPage(1, undefined, admin.db))?.entries ?? [];
+    expect(entry).toMatchObject({
+      jenis: 'periode_baru',
+      rincian: { nama_periode_lama: 'Periode 1', nama_periode: 'Periode 2', nilai_periode_lama: 4, id_arsip: id },
+    });
+
+    await expect(resetScoreData({ db: admin.db, archive: () => Promise.resolve(undefined) })).resolves.toEqual({
+      ok: false,
+      notArchived: true,
+      deleted: 0,
+      remaining: undefined,
+    });
+    expect(await storedCount()).toBe(4);
+    archived.length = 0;
+    await expect(resetScoreData({ db: admin.db, archive: filled, resumed: true })).resolves.toEqual({
+      ok: true,
+      deleted: 4,
+    });
+    expect(archived).toEqual([id]);
+    const [resumed] = (await getActivityPage(1, undefined, admin.db))?.entries ?? [];
+    expect(resumed).toMatchObject({ jenis: 'reset_dilanjutkan', rincian: { nilai_dihapus: 4, id_arsip: id } });
   });
 
   it('without a connection reports that nothing could be read, and deletes nothing', async () => {
     await world([3, 0, 0]);
     await expect(newPeriode()).resolves.toBe(true);
     link.cutAll();
-    await expect(resetScoreData(undefined, admin.db)).resolves.toEqual({ ok: false, deleted: 0, remaining: undefined });
+    await expect(resetScoreData({ db: admin.db, archive: filled })).resolves.toEqual({
+      ok: false,
+      deleted: 0,
+      remaining: undefined,
+    });
     link.restore();
     expect(await storedCount()).toBe(3);
   });
@@ -162,6 +206,7 @@ describe('period reset', () => {
       start,
       end,
       mulai_periode: expect.any(Date),
+      id_arsip: expect.any(String),
     });
     expect((stored?.mulai_periode as Date).getTime()).toBeGreaterThan(before - 60_000);
   });

@@ -6,7 +6,9 @@ import { getAdminDb } from '../firebase';
 import { scoreRecordSchema } from '../schemas';
 import type { ScoreRecord } from '../types';
 import { readOne, type Read } from './access';
-import { readPeriodStart } from './configuration';
+import { fillArchive } from '../admin/archiveCall';
+import { recordActivity } from './activity';
+import { readActivePeriod, readPeriodStart } from './configuration';
 import { countEarlierScoreData, deleteEarlierScoreData, type ResetProgress, type ResetResult } from './scoreReset';
 import { withDeadline } from '../deadline';
 
@@ -41,9 +43,43 @@ export async function countLeftScoreData(db = getAdminDb()): Promise<number[] | 
   return counts.every((n) => n !== undefined) ? (counts as number[]) : undefined;
 }
 
-/** Deletes the score records stored before the current period began, on the administrator's instance. */
-export async function resetScoreData(onProgress?: (p: ResetProgress) => void, db = getAdminDb()): Promise<ResetResult> {
-  const since = await readPeriodStart(db);
-  if (since === 'failed' || since === undefined) return { ok: false, deleted: 0, remaining: undefined };
-  return deleteEarlierScoreData(db, SCORE_COLLECTIONS, since, onProgress);
+/** A reset that did not begin: the archive of the old period could not be filled, so nothing was deleted. */
+export type PeriodResetResult = ResetResult | { ok: false; notArchived: true; deleted: 0; remaining: undefined };
+
+export interface ResetOptions {
+  onProgress?: (p: ResetProgress) => void;
+  /** A reset that stopped earlier, finished now: it has an entry of its own in the activity record. */
+  resumed?: boolean;
+  db?: Firestore;
+  /** Fills the archive; by default the archive function does. */
+  archive?: (id: string) => Promise<unknown>;
+}
+
+/**
+ * Keeps, then deletes, the score records stored before the current period began, on the administrator's
+ * instance: the archive the new period opened is filled first, and nothing is deleted unless it was.
+ */
+export async function resetScoreData(options: ResetOptions = {}): Promise<PeriodResetResult> {
+  const { onProgress, resumed = false, db = getAdminDb(), archive = fillArchive } = options;
+  const period = await readActivePeriod(db);
+  const since = period.status === 'ok' ? period.data.mulai_periode : undefined;
+  if (since === undefined) return { ok: false, deleted: 0, remaining: undefined };
+  // A period begun before archives were kept has none to fill.
+  const id = period.status === 'ok' ? period.data.id_arsip : undefined;
+  if (id !== undefined && (await archive(id)) === undefined)
+    return { ok: false, notArchived: true, deleted: 0, remaining: undefined };
+  const result = await deleteEarlierScoreData(db, SCORE_COLLECTIONS, since, onProgress);
+  if (resumed)
+    await recordActivity(
+      {
+        jenis: 'reset_dilanjutkan',
+        rincian: {
+          nilai_dihapus: result.deleted,
+          ...(result.ok ? {} : result.remaining === undefined ? {} : { nilai_tersisa: result.remaining }),
+          ...(id === undefined ? {} : { id_arsip: id }),
+        },
+      },
+      db,
+    );
+  return result;
 }

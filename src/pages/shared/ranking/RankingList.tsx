@@ -6,7 +6,13 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ErrorDialogAlert, FAILED } from '../../../dialogs';
-import { Ranking, type RankingCursor, type RankingReader, type RankingRow } from '../../../services/ranking';
+import {
+  Ranking,
+  type RankingCursor,
+  type RankingPage,
+  type RankingReader,
+  type RankingRow,
+} from '../../../services/ranking';
 import { elapsedTimeText, RANKING_PAGE_SIZE, scoreText } from './rankingRules';
 
 /**
@@ -83,6 +89,7 @@ export function RankingList({
   colour,
   height,
   detail,
+  readPage: readOwn,
 }: {
   reader: RankingReader;
   kodeJenjang: string;
@@ -90,6 +97,8 @@ export function RankingList({
   /** CSS height of the list area. */
   height: string;
   detail?: RowDetail;
+  /** Reads the pages from elsewhere than the level's current ranking (an archived period's). */
+  readPage?: (pageSize: number, from: RankingCursor | undefined) => Promise<RankingPage | undefined>;
 }) {
   const rowHeight = ROW_HEIGHT + (detail?.height ?? 0);
   const [rows, setRows] = useState<RankingRow[]>([]);
@@ -104,7 +113,9 @@ export function RankingList({
     if (fetching.current || done.current) return;
     fetching.current = true;
     setLoad((l) => (l.state === 'failed' ? { state: 'loading' } : l));
-    const page = await Ranking.getRankingPage(reader, kodeJenjang, RANKING_PAGE_SIZE, next.current);
+    const page = await (readOwn
+      ? readOwn(RANKING_PAGE_SIZE, next.current)
+      : Ranking.getRankingPage(reader, kodeJenjang, RANKING_PAGE_SIZE, next.current));
     fetching.current = false;
     if (!live.current) return;
     if (!page) {
@@ -116,7 +127,7 @@ export function RankingList({
     done.current = page.next === undefined;
     setRows((r) => (page.rows.length === 0 ? r : [...r, ...page.rows]));
     setLoad({ state: 'ready' });
-  }, [reader, kodeJenjang]);
+  }, [reader, kodeJenjang, readOwn]);
 
   useEffect(() => {
     live.current = true;
