@@ -10,6 +10,7 @@ import { FieldValue, Timestamp, getFirestore } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions';
 import { REGION } from './region.js';
+import { archivedResult } from './quizRules.js';
 
 const ARCHIVES = 'arsip_periode';
 /** The levels' codes, whose results live in `data_skor_<code>`. */
@@ -54,8 +55,10 @@ async function copyLevel(writer, results, kode, batas) {
   let after;
   for (;;) {
     const snap = await (after ? earlier.startAfter(after) : earlier).limit(READ_PAGE).get();
-    for (const d of snap.docs)
-      void writer.set(results.doc(`${kode}_${d.id}`), { ...d.data(), jenjang: kode, uid: d.id });
+    for (const d of snap.docs) {
+      const copy = archivedResult(kode, d.id, d.data());
+      void writer.set(results.doc(copy.id), copy.data);
+    }
     if (snap.size < READ_PAGE) return;
     after = snap.docs[snap.docs.length - 1];
   }

@@ -13,6 +13,7 @@ import {
   GRACE_S,
   attemptTime,
   earlierOfPeriod,
+  endedPeriodCopy,
   isAnswerRight,
   questionOrder,
   questionWithoutKey,
@@ -159,10 +160,21 @@ function finishPlan(ref, a, p, nowMs, read) {
     skor_percobaan: a.skor,
     selesai: Timestamp.fromMillis(time.endMs),
   };
+  // A record of the period that ended goes into that period's archive before this finish replaces it.
+  const keep = endedPeriodCopy({
+    record: read.record,
+    storedAtMs: millis(read.record?.waktu_submit),
+    periodSinceMs: since,
+    archiveId: read.periode?.id_arsip,
+    kode: p.kode,
+    uid: p.uid,
+  });
   return {
     hasil,
     apply: (/** @type {Transaction} */ t) => {
-      t.set(getFirestore().doc(`data_skor_${p.kode}/${p.uid}`), record, { merge: true });
+      const db = getFirestore();
+      if (keep) t.set(db.doc(keep.path), keep.data);
+      t.set(db.doc(`data_skor_${p.kode}/${p.uid}`), record, { merge: true });
       t.update(ref, { hasil, batas_terbuka: FieldValue.delete() });
     },
   };

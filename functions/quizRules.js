@@ -98,3 +98,26 @@ export function earlierOfPeriod(record, storedAtMs, periodSinceMs) {
     sisa_waktu: Number(record.sisa_waktu ?? 0),
   };
 }
+
+/**
+ * A result as its period's archive keeps it: its own fields, its level and its uid, under `<level>_<uid>`.
+ * @param {string} kode @param {string} uid @param {Record<string, unknown>} record
+ */
+export const archivedResult = (kode, uid, record) => ({
+  id: `${kode}_${uid}`,
+  data: { ...record, jenjang: kode, uid },
+});
+
+/**
+ * The copy a finish must keep before it replaces the participant's record: a record of the period that
+ * ended, while the new period names its archive (the reset has not deleted it, and the archive's own copy
+ * may not have run yet). Undefined when the record is of the current period or no archive is open.
+ * @param {{ record: Record<string, unknown> | undefined, storedAtMs: number | undefined,
+ *   periodSinceMs: number | undefined, archiveId: unknown, kode: string, uid: string }} o
+ */
+export function endedPeriodCopy(o) {
+  if (!o.record || typeof o.archiveId !== 'string') return undefined;
+  if (earlierOfPeriod(o.record, o.storedAtMs, o.periodSinceMs) !== undefined) return undefined;
+  const { id, data } = archivedResult(o.kode, o.uid, o.record);
+  return { path: `arsip_periode/${o.archiveId}/hasil/${id}`, data };
+}

@@ -3,6 +3,7 @@ import {
   NO_ALT_KEY,
   attemptTime,
   earlierOfPeriod,
+  endedPeriodCopy,
   isAnswerRight,
   questionOrder,
   questionWithoutKey,
@@ -102,5 +103,21 @@ describe('the running total', () => {
     ['no record', undefined, 1_000, undefined],
   ])('adds %s', (_name, storedAt, since, earlier) =>
     expect(earlierOfPeriod(storedAt === undefined ? undefined : stored, storedAt, since)).toEqual(earlier),
+  );
+});
+
+describe('a finish that replaces a record of the period that ended', () => {
+  const record = { skor: 8, nama: 'Ani' };
+  const kept = {
+    path: 'arsip_periode/A1/hasil/siaga_u1',
+    data: { skor: 8, nama: 'Ani', jenjang: 'siaga', uid: 'u1' },
+  };
+  it.each([
+    ['keeps a record of the ended period in the archive the new period opened', 500, 1_000, 'A1', kept],
+    ['keeps a record of unknown time, which the archive’s own copy passes over', undefined, 1_000, 'A1', kept],
+    ['leaves a record of the current period where it is', 2_000, 1_000, 'A1', undefined],
+    ['has nowhere to keep it while the period names no archive', 500, 1_000, undefined, undefined],
+  ])('%s', (_name, storedAtMs, periodSinceMs, archiveId, copy) =>
+    expect(endedPeriodCopy({ record, storedAtMs, periodSinceMs, archiveId, kode: 'siaga', uid: 'u1' })).toEqual(copy),
   );
 });
