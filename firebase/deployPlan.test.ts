@@ -210,9 +210,19 @@ describe('firebase deploy from the repository root', () => {
   it('plans functions, Hosting, rules and indexes without a step that the cloud would refuse', async () => {
     const plan = await planDeploy(rootConfig());
     expect(plan.endpoints.map((e) => [e.id, e.region, e.runtime]).sort()).toEqual(
-      ['cardNumberTaken', 'fcmSend', 'joinTopic', 'quizAnswer', 'quizFinish', 'quizSet', 'quizStart', 'quizSweep'].map(
-        (id) => [id, REGION, 'nodejs24'],
-      ),
+      [
+        'attemptReopen',
+        'cardNumberTaken',
+        'fcmSend',
+        'joinTopic',
+        'quizAnswer',
+        'quizFinish',
+        'quizSet',
+        'quizStart',
+        'quizSweep',
+        'resultAnnul',
+        'resultRestore',
+      ].map((id) => [id, REGION, 'nodejs24']),
     );
     // The upload holds the functions' own code, not their dependencies (the cloud installs them) nor tests.
     const files = plan.archives.default ?? [];

@@ -131,3 +131,4 @@ export const joinTopic = onCall({ invoker: 'public' }, async (request) => {
 });
 
 export { cardNumberTaken } from './cardNumber.js';
+export { attemptReopen, resultAnnul, resultRestore } from './results.js';
