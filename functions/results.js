@@ -11,7 +11,13 @@ import { recordWithout, reopenRefusal } from './resultRules.js';
 /** @typedef {import('firebase-admin/firestore').Transaction} Transaction */
 /** @typedef {import('firebase-admin/firestore').DocumentData} DocumentData */
 
-const LEVEL_CODES = ['siaga', 'penggalang', 'penegak_pandega'];
+/** Level codes and the names the activity record shows. */
+const LEVEL_NAMES = /** @type {Record<string, string>} */ ({
+  siaga: 'Siaga',
+  penggalang: 'Penggalang',
+  penegak_pandega: 'Penegak dan Pandega',
+});
+const LEVEL_CODES = Object.keys(LEVEL_NAMES);
 export const ANNULLED = 'hasil_dibatalkan';
 export const REPLACED = 'mulai_kuis_diganti';
 const ACTIVITY = 'aktivitas_admin';
@@ -84,7 +90,7 @@ function submitOf(v) {
 /**
  * Adds the activity entry to the transaction, in the shape the organiser's own entries have.
  * @param {Transaction} t @param {{ uid: string, email: string }} by @param {string} jenis
- * @param {Record<string, string | number | boolean>} rincian
+ * @param {Record<string, string | number | boolean | Timestamp>} rincian
  */
 function addActivity(t, by, jenis, rincian) {
   t.set(getFirestore().collection(ACTIVITY).doc(), {
@@ -125,11 +131,11 @@ export const resultAnnul = onCall(OPTIONS, async (request) => {
         ...(earlier.length > 0 ? { sebelumnya: earlier } : {}),
       });
       addActivity(t, by, 'hasil_dibatalkan', {
-        jenjang: kode,
+        jenjang: LEVEL_NAMES[kode] ?? kode,
         uid_peserta: uid,
         nama: String(record.nama ?? ''),
         skor: numberOr0(record, 'skor'),
-        waktu_submit: submit,
+        waktu_submit: Timestamp.fromMillis(submit),
         alasan,
       });
       return { sudah: false };
@@ -159,17 +165,18 @@ export const resultRestore = onCall(OPTIONS, async (request) => {
       if (record) return { refused: 'hasil_baru' };
       const since = millis(periode?.mulai_periode);
       if (since !== undefined && submit < since) return { refused: 'periode_lain' };
-      const { jenjang: _j, uid: _u, dibatalkan: _d, sebelumnya = [], ...kept } = annulled;
+      const { sebelumnya = [], ...kept } = annulled;
+      for (const f of ['jenjang', 'uid', 'dibatalkan']) delete kept[f];
       t.set(recordRef, kept);
       const previous = sebelumnya[sebelumnya.length - 1];
       if (previous) t.set(annulledRef, { ...previous, sebelumnya: sebelumnya.slice(0, -1) });
       else t.delete(annulledRef);
       addActivity(t, by, 'hasil_dipulihkan', {
-        jenjang: kode,
+        jenjang: LEVEL_NAMES[kode] ?? kode,
         uid_peserta: uid,
         nama: String(kept.nama ?? ''),
         skor: numberOr0(kept, 'skor'),
-        waktu_submit: submit,
+        waktu_submit: Timestamp.fromMillis(submit),
       });
       return { sudah: false };
     }
@@ -221,7 +228,9 @@ export const attemptReopen = onCall(OPTIONS, async (request) => {
       if (annulled?.id_percobaan === id) return { refused: 'hasil_dibatalkan' };
     }
     const n = replaced.size + 1;
-    const { batas_terbuka: _, ...kept } = a;
+    // Only an open attempt carries its deadline for the sweep; the copy is no attempt any more.
+    const kept = { ...a };
+    delete kept.batas_terbuka;
     t.set(db.doc(`${REPLACED}/${kode}_${uid}_${n}`), {
       ...kept,
       jenjang: kode,
@@ -239,7 +248,7 @@ export const attemptReopen = onCall(OPTIONS, async (request) => {
       }
     }
     addActivity(t, by, 'percobaan_dibuka_ulang', {
-      jenjang: kode,
+      jenjang: LEVEL_NAMES[kode] ?? kode,
       uid_peserta: uid,
       nama: String(user?.nama ?? record?.nama ?? ''),
       skor_percobaan: Number(a.skor ?? 0),

@@ -8,6 +8,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
+import BlockIcon from '@mui/icons-material/Block';
 import DownloadIcon from '@mui/icons-material/Download';
 import PeopleIcon from '@mui/icons-material/People';
 import { usePage } from '../../app/navigator';
@@ -16,7 +17,9 @@ import { saveFile } from '../../platform/saveFile';
 import { exportRanking, type ExportProgress, type ExportResume } from '../../services/admin/rankingExport';
 import { RankingList } from '../shared/ranking/RankingList';
 import { RekapHeader } from '../shared/ranking/RekapHeader';
+import { AnnulledResultsPage } from './AnnulledResultsPage';
 import { attemptDetail } from './attemptDetail';
+import { withResultActions } from './resultActions';
 import { progressStore, type ProgressStore } from './components/progressStore';
 import { rekapFileName, rekapSheet } from './rekapSheet';
 import { xlsxFile } from './sheetExport';
@@ -39,6 +42,9 @@ export function RekapPageAdmin() {
   const colour = levelColour(ITEMS[selected]?.kode);
   const once = useOneAtATime();
   const [downloadMenu, setDownloadMenu] = useState<HTMLElement | undefined>();
+  // Raised after an action on a result: the list is read afresh.
+  const [version, setVersion] = useState(0);
+  const reread = () => setVersion((v) => v + 1);
 
   const choose = (i: number) => {
     const item = ITEMS[i];
@@ -97,25 +103,36 @@ export function RekapPageAdmin() {
       <RekapHeader
         onBack={() => page.close()}
         action={
-          <Tooltip title="Unduh Excel">
-            <IconButton
-              color="inherit"
-              aria-label="Unduh Excel"
-              aria-haspopup="menu"
-              onClick={(e) => setDownloadMenu(e.currentTarget)}
-            >
-              <DownloadIcon />
-            </IconButton>
-          </Tooltip>
+          <>
+            <Tooltip title="Hasil Dibatalkan">
+              <IconButton
+                color="inherit"
+                aria-label="Hasil Dibatalkan"
+                onClick={() => void page.push(<AnnulledResultsPage kode={kodeJenjang} />).then(reread)}
+              >
+                <BlockIcon />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Unduh Excel">
+              <IconButton
+                color="inherit"
+                aria-label="Unduh Excel"
+                aria-haspopup="menu"
+                onClick={(e) => setDownloadMenu(e.currentTarget)}
+              >
+                <DownloadIcon />
+              </IconButton>
+            </Tooltip>
+          </>
         }
       />
       <RankingList
-        key={kodeJenjang}
+        key={`${kodeJenjang}-${version}`}
         reader="administrator"
         kodeJenjang={kodeJenjang}
         colour={colour}
         height="calc(100dvh - 306px)"
-        detail={attemptDetail}
+        detail={withResultActions(attemptDetail, kodeJenjang, reread)}
       />
       {/* The phone numbers are for the organisers' own copy (to reach the winners), never for a published one. */}
       <Menu anchorEl={downloadMenu} open={downloadMenu !== undefined} onClose={() => setDownloadMenu(undefined)}>

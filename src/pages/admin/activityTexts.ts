@@ -11,6 +11,9 @@ export const ACTIVITY_LABELS: Record<string, string> = {
   soal_aktif: 'Soal aktif ditetapkan',
   pesan_dikirim: 'Pesan dikirim',
   password_diubah: 'Password admin diubah',
+  hasil_dibatalkan: 'Hasil dibatalkan',
+  hasil_dipulihkan: 'Hasil dipulihkan',
+  percobaan_dibuka_ulang: 'Percobaan dibuka ulang',
 };
 
 const DETAIL_LABELS: Record<string, string> = {
@@ -26,6 +29,15 @@ const DETAIL_LABELS: Record<string, string> = {
   soal_aktif_penggalang: 'Soal Penggalang',
   soal_aktif_penegak_pandega: 'Soal Penegak dan Pandega',
   isi_pesan: 'Isi Pesan',
+  jenjang: 'Jenjang',
+  nama: 'Nama',
+  uid_peserta: 'UID Peserta',
+  skor: 'Skor',
+  skor_percobaan: 'Skor Percobaan',
+  selesai: 'Percobaan Selesai',
+  ke: 'Penggantian Ke',
+  waktu_submit: 'Waktu Kirim',
+  alasan: 'Alasan',
 };
 
 // The order the details read in; keys the app does not know follow in their own order.
@@ -34,7 +46,7 @@ const ORDER = Object.keys(DETAIL_LABELS);
 function valueText(key: string, v: string | number | boolean | Date): string {
   if (v instanceof Date) return dateTimeText(v);
   if (typeof v === 'boolean') return v ? 'Ya' : 'Tidak';
-  if (typeof v === 'number') return key === 'total_poin' ? formatScore(v) : String(v);
+  if (typeof v === 'number') return ['total_poin', 'skor', 'skor_percobaan'].includes(key) ? formatScore(v) : String(v);
   return v;
 }
 
