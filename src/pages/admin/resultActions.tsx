@@ -108,7 +108,7 @@ async function annul(kode: string, row: RankingRow, onChanged: () => void) {
   const changed = showOutcome(outcome, {
     done: `Hasil ${row.nama} dibatalkan.`,
     already: `Hasil ${row.nama} sudah dibatalkan.`,
-    notDone: 'Hasil belum dibatalkan: koneksi terputus. Periksa koneksi internet, lalu coba lagi.',
+    notDone: 'Hasil belum dibatalkan. Periksa koneksi internet, lalu coba lagi.',
     unknown:
       'Koneksi terputus; belum dapat dipastikan apakah hasil sudah dibatalkan. Muat ulang halaman untuk memeriksanya, lalu ulangi bila perlu.',
   });
@@ -159,7 +159,7 @@ async function reopen(kode: string, row: RankingRow, onChanged: () => void) {
   const changed = showOutcome(outcome, {
     done: `Percobaan ${row.nama} dibuka ulang. Peserta dapat mengerjakan ulang pada sesi ini.`,
     already: `Percobaan ${row.nama} sudah dibuka ulang.`,
-    notDone: 'Percobaan belum dibuka ulang: koneksi terputus. Periksa koneksi internet, lalu coba lagi.',
+    notDone: 'Percobaan belum dibuka ulang. Periksa koneksi internet, lalu coba lagi.',
     unknown:
       'Koneksi terputus; belum dapat dipastikan apakah percobaan sudah dibuka ulang. Muat ulang halaman untuk memeriksanya, lalu ulangi bila perlu.',
   });
@@ -180,7 +180,7 @@ export async function restore(r: ResultRef & { nama: string }): Promise<boolean>
   return showOutcome(outcome, {
     done: `Hasil ${r.nama} dipulihkan ke rekap nilai.`,
     already: `Hasil ${r.nama} sudah dipulihkan.`,
-    notDone: 'Hasil belum dipulihkan: koneksi terputus. Periksa koneksi internet, lalu coba lagi.',
+    notDone: 'Hasil belum dipulihkan. Periksa koneksi internet, lalu coba lagi.',
     unknown:
       'Koneksi terputus; belum dapat dipastikan apakah hasil sudah dipulihkan. Muat ulang halaman untuk memeriksanya, lalu ulangi bila perlu.',
   });

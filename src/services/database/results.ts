@@ -19,7 +19,7 @@ import { settings } from '../../settings';
 import { administratorApp, once } from '../backend';
 import { withDeadline } from '../deadline';
 import { getAdminDb, getDb } from '../firebase';
-import { outcomeOfFailure, QUIZ_REGION } from '../quizReplies';
+import { QUIZ_REGION } from '../quizReplies';
 
 const ANNULLED = 'hasil_dibatalkan';
 const REPLACED = 'mulai_kuis_diganti';
@@ -82,8 +82,14 @@ async function act(name: string, data: object, check: () => Promise<boolean | un
     const alasan = err?.details?.alasan;
     if (err?.code === 'functions/failed-precondition' && typeof alasan === 'string' && REFUSALS.has(alasan))
       return { kind: 'refused', refused: alasan as ResultRefusal };
-    const failure = outcomeOfFailure(e);
-    if ('failed' in failure && failure.failed === 'server') return { kind: 'not_done' };
+    // Refused before any work: the call itself was malformed or not the organiser's.
+    if (
+      ['functions/invalid-argument', 'functions/permission-denied', 'functions/unauthenticated'].includes(
+        String(err?.code),
+      )
+    )
+      return { kind: 'not_done' };
+    // Anything else (no answer, a broken one) may have come after the work: the stored state tells.
     const stands = await check();
     return stands === undefined
       ? { kind: 'unknown' }
