@@ -1,79 +1,31 @@
 // The organiser acting on a result from the recap, against the local cloud: annul it (the member's ranking
 // drops it, the profile says why), undo it, reopen the attempt (the member starts again); and the same actions
 // under a cut connection or a lost answer: done once or not at all, and the page says which.
-import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import {
-  dialogWith,
-  answerDialog,
-  openSignedIn,
-  shows,
-  signInThroughPage,
-  verifiedParticipant,
-} from './accountSteps.ts';
+import { answerDialog, dialogWith, openSignedIn, shows, signInThroughPage } from './accountSteps.ts';
 import { blockVideoApi, startQuiz } from './quizSteps.ts';
 import { launchPhone, localCloud, newPhone, ownerGetDoc, ownerSetDoc, screenshot, type Phone } from './support.ts';
 import { double } from '../local-cloud/testing/ownerRest.ts';
+import { finishedMember, removeMembers, RESULT_PASSWORD as PASSWORD } from './resultSteps.ts';
 
-const PASSWORD = 'sandi-uji-123';
 let phone: Phone | undefined;
 afterEach(async () => {
   await phone?.browser.close();
   phone = undefined;
+  await removeMembers();
 });
 
-/**
- * A Penggalang member whose attempt of the open window is finished and counted: a score far above any other
- * journey's, so the row is the first of the level.
- */
-async function finishedMember(nama: string) {
-  const me = await verifiedParticipant({ nama, password: PASSWORD, jenjang: 'Penggalang' });
-  const w = (await ownerGetDoc('konfigurasi_kuis/periode_aktif')) as { start: Date; end: Date; mulai_periode?: Date };
-  const id = randomUUID();
-  const mulai = new Date(Date.now() - 120_000);
-  const submit = new Date(Date.now() - 60_000);
-  await ownerSetDoc(`mulai_kuis/penggalang_${me.uid}`, {
-    id_percobaan: id,
-    mulai,
-    id_soal: 'soal_penggalang_demo',
-    sesi_mulai: w.start,
-    sesi_akhir: w.end,
-    mulai_periode: w.mulai_periode ?? null,
-    jumlah_soal: 3,
-    waktu_detik: 300,
-    urutan: [1, 2, 3],
-    jawaban: [1, 2, 3].map((no) => ({ no, benar: true, poin: 10 })),
-    skor: double(9400),
-    selesai_pada: submit,
-    hasil: { skor: double(9400), waktu_kerjakan: 60, sisa_waktu: 240, skor_percobaan: double(9400) },
-  });
-  await ownerSetDoc(`data_skor_penggalang/${me.uid}`, {
-    nama,
-    gudep: 'Gudep 07.123',
-    waktu_submit: submit,
-    skor: double(9400),
-    waktu_kerjakan: 60,
-    sisa_waktu: 240,
-    skor_waktu: double(9400 + 240 / 3600),
-    id_soal: 'soal_penggalang_demo',
-    id_percobaan: id,
-    mulai,
-    jumlah_soal: 3,
-    waktu_kerjakan_percobaan: 60,
-    skor_percobaan: double(9400),
-    selesai: submit,
-  });
-  return { ...me, nama, attemptId: id };
+async function openFromPanelMenu(page: Page, item: string): Promise<void> {
+  await shows(page.getByText('Panel Admin'));
+  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
+  await page.getByRole('menuitem', { name: item }).click();
 }
 
 async function organiserOnRecap(page: Page): Promise<void> {
   await page.goto(localCloud.appUrl);
   await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
-  await shows(page.getByText('Panel Admin'));
-  const menu = page.getByRole('button', { name: 'Menu' }).filter({ visible: true });
-  if ((await menu.count()) > 0) await menu.click();
-  await page.getByText('Rekap Nilai', { exact: true }).filter({ visible: true }).first().click();
+  await openFromPanelMenu(page, 'Rekap Nilai');
   await page.getByRole('button', { name: 'Penggalang', exact: true }).click();
 }
 
@@ -134,7 +86,9 @@ describe('acting on a result from the recap', () => {
     await mp.getByRole('button', { name: 'Kembali' }).click();
 
     // The organiser finds it among the annulled results and undoes it.
-    await page.getByRole('button', { name: 'Hasil Dibatalkan' }).click();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await openFromPanelMenu(page, 'Hasil Dibatalkan');
+    await page.getByRole('tab', { name: 'Penggalang' }).click();
     const listed = page.getByTestId('annulled-result').filter({ hasText: m.nama });
     await shows(listed.getByText('Alasan: Jawaban disalin dari peserta lain'));
     await shows(listed.getByText(`oleh ${localCloud.admin.email}`));
@@ -144,6 +98,7 @@ describe('acting on a result from the recap', () => {
     await answerDialog(page, `Hasil ${m.nama} dipulihkan ke rekap nilai.`);
     await expect.poll(() => listed.count()).toBe(0);
     await page.getByRole('button', { name: 'Kembali' }).click();
+    await openFromPanelMenu(page, 'Rekap Nilai');
     await page.getByRole('button', { name: 'Penggalang', exact: true }).click();
     await shows(rowOf(page, m.nama));
 

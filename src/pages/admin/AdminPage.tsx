@@ -31,6 +31,7 @@ import { LEVELS } from '../../state/levels';
 import { TempData } from '../../state/TempData';
 import { AddPeriode } from './AddPeriode';
 import { AdminActivityPage } from './AdminActivityPage';
+import { AnnulledResultsPage } from './AnnulledResultsPage';
 import { AddSession } from './AddSession';
 import { setAdminPanelPage } from './adminPanelRoute';
 import {
@@ -211,6 +212,9 @@ export function AdminPage() {
           </MenuItem>,
           <MenuItem key="5" onClick={() => (closeMenu(), void openAbove(<AdminActivityPage />))}>
             Riwayat Aktivitas
+          </MenuItem>,
+          <MenuItem key="6" onClick={() => (closeMenu(), void openAbove(<AnnulledResultsPage />))}>
+            Hasil Dibatalkan
           </MenuItem>,
           <MenuItem key="2" onClick={() => (closeMenu(), void leave())}>
             Logout

@@ -9,13 +9,16 @@ import { readAnnulledResults, type AnnulledResult } from '../../services/databas
 import { SimplePage } from '../shared/SimplePage';
 import { formatScore } from '../shared/scoreText';
 import { dateTimeText } from '../../state/formats';
-import { levelByCode } from '../../state/levels';
+import { LEVELS } from '../../state/levels';
+import { LevelTabs } from './components/LevelTabs';
 import { restore } from './resultActions';
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; results: AnnulledResult[] };
 
-/** A level's annulled results, newest first, each with who annulled it, when and why, and its undo. */
-export function AnnulledResultsPage({ kode }: { kode: string }) {
+/** Each level's annulled results, newest first, each with who annulled it, when and why, and its undo. */
+export function AnnulledResultsPage() {
+  const [levelIndex, setLevelIndex] = useState(0);
+  const kode = LEVELS[levelIndex]?.kode ?? 'siaga';
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const apply = useCallback((results: AnnulledResult[] | undefined) => {
     if (results) return setLoad({ state: 'ready', results });
@@ -41,7 +44,14 @@ export function AnnulledResultsPage({ kode }: { kode: string }) {
   };
 
   return (
-    <SimplePage title={`Hasil Dibatalkan ${levelByCode(kode)?.caption ?? ''}`.trim()}>
+    <SimplePage title="Hasil Dibatalkan">
+      <LevelTabs
+        value={levelIndex}
+        onChange={(i) => {
+          setLoad({ state: 'loading' });
+          setLevelIndex(i);
+        }}
+      />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="annulled-list">
         {load.state === 'loading' && <CircularProgress aria-label="Memuat" sx={{ alignSelf: 'center' }} />}
         {load.state === 'failed' && (

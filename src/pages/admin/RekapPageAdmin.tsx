@@ -8,7 +8,6 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
-import BlockIcon from '@mui/icons-material/Block';
 import DownloadIcon from '@mui/icons-material/Download';
 import PeopleIcon from '@mui/icons-material/People';
 import { usePage } from '../../app/navigator';
@@ -17,7 +16,6 @@ import { saveFile } from '../../platform/saveFile';
 import { exportRanking, type ExportProgress, type ExportResume } from '../../services/admin/rankingExport';
 import { RankingList } from '../shared/ranking/RankingList';
 import { RekapHeader } from '../shared/ranking/RekapHeader';
-import { AnnulledResultsPage } from './AnnulledResultsPage';
 import { attemptDetail } from './attemptDetail';
 import { withResultActions } from './resultActions';
 import { progressStore, type ProgressStore } from './components/progressStore';
@@ -99,47 +97,39 @@ export function RekapPageAdmin() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: colour }}>
+    // A column: the list takes what the header and the bottom bar leave, at any text size.
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colour }}>
       <RekapHeader
         onBack={() => page.close()}
         action={
-          <>
-            <Tooltip title="Hasil Dibatalkan">
-              <IconButton
-                color="inherit"
-                aria-label="Hasil Dibatalkan"
-                onClick={() => void page.push(<AnnulledResultsPage kode={kodeJenjang} />).then(reread)}
-              >
-                <BlockIcon />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title="Unduh Excel">
-              <IconButton
-                color="inherit"
-                aria-label="Unduh Excel"
-                aria-haspopup="menu"
-                onClick={(e) => setDownloadMenu(e.currentTarget)}
-              >
-                <DownloadIcon />
-              </IconButton>
-            </Tooltip>
-          </>
+          <Tooltip title="Unduh Excel">
+            <IconButton
+              color="inherit"
+              aria-label="Unduh Excel"
+              aria-haspopup="menu"
+              onClick={(e) => setDownloadMenu(e.currentTarget)}
+            >
+              <DownloadIcon />
+            </IconButton>
+          </Tooltip>
         }
       />
-      <RankingList
-        key={`${kodeJenjang}-${version}`}
-        reader="administrator"
-        kodeJenjang={kodeJenjang}
-        colour={colour}
-        height="calc(100dvh - 306px)"
-        detail={withResultActions(attemptDetail, kodeJenjang, reread)}
-      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <RankingList
+          key={`${kodeJenjang}-${version}`}
+          reader="administrator"
+          kodeJenjang={kodeJenjang}
+          colour={colour}
+          height="100%"
+          detail={withResultActions(attemptDetail, kodeJenjang, reread)}
+        />
+      </Box>
       {/* The phone numbers are for the organisers' own copy (to reach the winners), never for a published one. */}
       <Menu anchorEl={downloadMenu} open={downloadMenu !== undefined} onClose={() => setDownloadMenu(undefined)}>
         <MenuItem onClick={() => void chooseDownload(false)}>Unduh Rekap Nilai</MenuItem>
         <MenuItem onClick={() => void chooseDownload(true)}>Unduh Rekap Nilai dengan No HP</MenuItem>
       </Menu>
-      <Paper elevation={8} sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
+      <Paper elevation={8}>
         <BottomNavigation showLabels value={selected} onChange={(_e, i: number) => choose(i)}>
           {ITEMS.map((item) => (
             <BottomNavigationAction

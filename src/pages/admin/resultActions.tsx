@@ -90,7 +90,9 @@ async function annul(kode: string, row: RankingRow, onChanged: () => void) {
     title: 'Batalkan Hasil',
     content: (
       <>
-        <Typography>{`Hasil ${row.nama} (skor ${formatScore(row.skor)}) dikeluarkan dari rekap nilai semua peserta dan disimpan beserta alasannya. Pembatalan dapat dipulihkan.`}</Typography>
+        <Typography
+          sx={{ overflowWrap: 'anywhere' }}
+        >{`Hasil ${row.nama} (skor ${formatScore(row.skor)}) dikeluarkan dari rekap nilai semua peserta dan disimpan beserta alasannya. Pembatalan dapat dipulihkan.`}</Typography>
         <ReasonField label="Alasan pembatalan" required onChange={(v) => (reason = v)} />
       </>
     ),
@@ -137,13 +139,15 @@ async function reopen(kode: string, row: RankingRow, onChanged: () => void) {
     title: 'Buka Ulang Percobaan',
     content: (
       <>
-        <Typography>{`Percobaan ${row.nama}: ${facts.join(', ')}.`}</Typography>
+        <Typography sx={{ overflowWrap: 'anywhere' }}>{`Percobaan ${row.nama}: ${facts.join(', ')}.`}</Typography>
         <Typography sx={{ mt: 1 }}>
           Percobaan ini disimpan sebagai percobaan yang diganti, nilainya dikeluarkan dari rekap, dan peserta dapat
           mengerjakan ulang pada sesi yang sedang berlangsung.
         </Typography>
         {replaced !== undefined && replaced > 0 && (
-          <Typography sx={{ mt: 1 }}>{`Percobaan yang sudah diganti sebelumnya: ${replaced}.`}</Typography>
+          <Typography
+            sx={{ mt: 1, overflowWrap: 'anywhere' }}
+          >{`Percobaan yang sudah diganti sebelumnya: ${replaced}.`}</Typography>
         )}
         <ReasonField label="Alasan (tidak wajib)" required={false} onChange={(v) => (reason = v)} />
       </>
@@ -170,7 +174,11 @@ async function reopen(kode: string, row: RankingRow, onChanged: () => void) {
 export async function restore(r: ResultRef & { nama: string }): Promise<boolean> {
   const pressed = await showChoiceDialog({
     title: 'Pulihkan Hasil',
-    content: `Hasil ${r.nama} dikembalikan ke rekap nilai seperti sebelum dibatalkan.`,
+    content: (
+      <Typography sx={{ overflowWrap: 'anywhere' }}>
+        {`Hasil ${r.nama} dikembalikan ke rekap nilai seperti sebelum dibatalkan.`}
+      </Typography>
+    ),
     actions: [{ label: 'Batal' }, { label: 'Pulihkan' }],
     cancel: 0,
   });
