@@ -18,11 +18,11 @@ const LEVEL_NAMES = /** @type {Record<string, string>} */ ({
   penegak_pandega: 'Penegak dan Pandega',
 });
 const LEVEL_CODES = Object.keys(LEVEL_NAMES);
-export const ANNULLED = 'hasil_dibatalkan';
-export const REPLACED = 'mulai_kuis_diganti';
+const ANNULLED = 'hasil_dibatalkan';
+const REPLACED = 'mulai_kuis_diganti';
 const ACTIVITY = 'aktivitas_admin';
 /** The longest reason kept; the activity record's texts hold 500. */
-export const REASON_LIMIT = 300;
+const REASON_LIMIT = 300;
 // What a record says of the attempt that wrote it last: gone with that attempt when it is reopened.
 const LAST_ATTEMPT_FIELDS = [
   'id_soal',

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ErrorDialogAlert, SuccessDialogAlert, showChoiceDialog, withLoading } from '../../dialogs';
+import { ErrorDialogAlert, refuse, SuccessDialogAlert, showChoiceDialog, withLoading } from '../../dialogs';
 import {
   annulResult,
   countReplacedAttempts,
@@ -120,7 +120,7 @@ async function annul(kode: string, row: RankingRow, onChanged: () => void) {
 async function reopen(kode: string, row: RankingRow, onChanged: () => void) {
   const found = await withLoading(async () => {
     const [attempt, replaced] = await Promise.all([readAttempt(kode, row.id), countReplacedAttempts(kode, row.id)]);
-    return attempt === undefined ? undefined : { attempt, replaced };
+    return attempt === undefined ? refuse() : { attempt, replaced };
   });
   if (!found) return;
   const { attempt, replaced } = found;
