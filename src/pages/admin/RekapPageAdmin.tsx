@@ -17,7 +17,7 @@ import { exportRanking, type ExportProgress, type ExportResume } from '../../ser
 import { RankingList } from '../shared/ranking/RankingList';
 import { RekapHeader } from '../shared/ranking/RekapHeader';
 import { attemptDetail } from './attemptDetail';
-import { withResultActions } from './resultActions';
+import { useSessionOpen, withResultActions } from './resultActions';
 import { progressStore, type ProgressStore } from './components/progressStore';
 import { rekapFileName, rekapSheet } from './rekapSheet';
 import { xlsxFile } from './sheetExport';
@@ -43,6 +43,7 @@ export function RekapPageAdmin() {
   // Raised after an action on a result: the list is read afresh.
   const [version, setVersion] = useState(0);
   const reread = () => setVersion((v) => v + 1);
+  const sessionOpen = useSessionOpen();
 
   const choose = (i: number) => {
     const item = ITEMS[i];
@@ -121,7 +122,7 @@ export function RekapPageAdmin() {
           kodeJenjang={kodeJenjang}
           colour={colour}
           height="100%"
-          detail={withResultActions(attemptDetail, kodeJenjang, reread)}
+          detail={withResultActions(attemptDetail, kodeJenjang, reread, sessionOpen)}
         />
       </Box>
       {/* The phone numbers are for the organisers' own copy (to reach the winners), never for a published one. */}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -15,6 +15,7 @@ import {
   type ResultRef,
   type ResultRefusal,
 } from '../../services/database/results';
+import { readActivePeriod } from '../../services/database/configuration';
 import type { RankingRow } from '../../services/ranking';
 import type { RowDetail } from '../shared/ranking/RankingList';
 import { formatScore } from '../shared/scoreText';
@@ -194,8 +195,38 @@ export async function restore(r: ResultRef & { nama: string }): Promise<boolean>
   });
 }
 
-/** The organiser's actions under each row of a level's ranking, beneath what `base` shows there. */
-export function withResultActions(base: RowDetail, kode: string, onChanged: () => void): RowDetail {
+/**
+ * Whether a session window is open, read once: reopening is offered only then (the server checks it again).
+ * Unknown (the read failed) counts as open, so the server's answer says why not.
+ */
+export function useSessionOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const read = await readActivePeriod();
+      const now = Date.now();
+      if (!live) return;
+      const ok = read.status === 'ok' && read.data.start.getTime() < now && now < read.data.end.getTime();
+      setOpen(read.status === 'failed' || ok);
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+  return open;
+}
+
+/**
+ * The organiser's actions under each row of a level's ranking, beneath what `base` shows there; reopening only
+ * while a session window is open.
+ */
+export function withResultActions(
+  base: RowDetail,
+  kode: string,
+  onChanged: () => void,
+  sessionOpen: boolean,
+): RowDetail {
   return {
     height: base.height + 40,
     render(row) {
@@ -212,14 +243,16 @@ export function withResultActions(base: RowDetail, kode: string, onChanged: () =
             >
               Batalkan Hasil
             </Button>
-            <Button
-              size="small"
-              variant="outlined"
-              aria-label={`Buka Ulang Percobaan ${row.nama}`}
-              onClick={() => void reopen(kode, row, onChanged)}
-            >
-              Buka Ulang Percobaan
-            </Button>
+            {sessionOpen && (
+              <Button
+                size="small"
+                variant="outlined"
+                aria-label={`Buka Ulang Percobaan ${row.nama}`}
+                onClick={() => void reopen(kode, row, onChanged)}
+              >
+                Buka Ulang Percobaan
+              </Button>
+            )}
           </Box>
         </>
       );
