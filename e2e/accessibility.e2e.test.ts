@@ -3,9 +3,10 @@
 // axe-core's WCAG 2.0-2.2 A/AA rules hold on every screen and dialog on the way.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shows, signInThroughPage, verifiedParticipant } from './accountSteps.ts';
+import { openSignedIn, shows, signInThroughPage, verifiedParticipant } from './accountSteps.ts';
 import { phonesPerTest } from './phones.ts';
 import { blockVideoApi } from './quizSteps.ts';
+import { finishedMember, removeMembers, RESULT_PASSWORD } from './resultSteps.ts';
 import { axeViolations, layoutFindings, setTextSize } from './screenAudit.ts';
 import { localCloud, ownerGetDoc, ownerSetDoc, screenshot } from './support.ts';
 
@@ -453,6 +454,7 @@ describe("the organiser's record pages by keyboard alone", () => {
       { menu: 'Menu', item: 'Riwayat Aktivitas', heading: 'Riwayat Aktivitas', control: 'Kembali' },
       { menu: 'Menu', item: 'Arsip Periode', heading: 'Arsip Periode', control: 'Kembali' },
       { menu: 'Menu', item: 'Data Peserta', heading: 'Data Peserta', control: 'Cari Peserta' },
+      { menu: 'Menu', item: 'Hasil Dibatalkan', heading: 'Hasil Dibatalkan', control: 'Siaga' },
       { menu: 'Pengaturan Soal', item: 'Daftar Soal Tersimpan', heading: 'Daftar Soal', control: /^soal_siaga_demo/ },
     ];
     for (const p of pages) {
@@ -684,6 +686,48 @@ describe('200 % text on a 320 px phone', () => {
     await shows(page.getByRole('heading', { name: 'Statistik Soal' }));
     await shows(page.getByTestId('question-stats').or(page.getByText('Belum ada peserta yang mengerjakan set ini.')));
     await fits(page, 'admin-question-stats');
+  });
+
+  it("lays out the organiser's actions on a result, and the member's annulled result, the same way", async () => {
+    const tag = Date.now().toString(36);
+    const m = await finishedMember(`Bernadette Maharani Kusumawardhani ${tag}`);
+    try {
+      const page = await organiserAt200();
+      await shows(page.getByText('Soal yang digunakan dalam sesi soal aktif:'));
+      await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
+      await page.getByRole('menuitem', { name: 'Rekap Nilai' }).click();
+      await page.getByRole('button', { name: 'Penggalang', exact: true }).click();
+      const row = page.getByTestId('ranking-row').filter({ hasText: m.nama });
+      await shows(row);
+      await fits(page, 'admin-rekap-result-actions');
+      for (const [action, screen] of [
+        ['Buka Ulang Percobaan', 'admin-reopen-dialog'],
+        ['Batalkan Hasil', 'admin-annul-dialog'],
+      ] as const) {
+        await row.getByRole('button', { name: `${action} ${m.nama}` }).click();
+        await shows(page.getByRole('dialog', { name: action }));
+        await fits(page, screen);
+        if (action === 'Buka Ulang Percobaan') await page.getByRole('button', { name: 'Batal', exact: true }).click();
+      }
+      await page.getByLabel('Alasan pembatalan').fill('Jawaban disalin dari peserta lain pada sesi yang sama');
+      await page.getByRole('button', { name: 'Batalkan Hasil', exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).click();
+      await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
+      await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
+      await page.getByRole('menuitem', { name: 'Hasil Dibatalkan' }).click();
+      await page.getByRole('tab', { name: 'Penggalang' }).click();
+      await shows(page.getByTestId('annulled-result').filter({ hasText: m.nama }));
+      await fits(page, 'admin-annulled-results');
+
+      const member = await phone({ width: 320, height: 568 });
+      await setTextSize(member, 200);
+      await openSignedIn(member, m.email, RESULT_PASSWORD);
+      await member.getByRole('button', { name: 'Profil' }).click();
+      await shows(member.getByText('Hasil Anda dibatalkan oleh panitia.'));
+      await fits(member, 'profil-annulled');
+    } finally {
+      await removeMembers();
+    }
   });
 
   it("lays out the organiser's menus, forms and messages the same way", async () => {

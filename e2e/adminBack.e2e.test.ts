@@ -39,6 +39,7 @@ const button = (name: string) => () =>
 const ROADS: [string, Step[]][] = [
   ['Data Peserta', [{ tap: menu('Menu', 'Data Peserta'), heading: 'Data Peserta' }]],
   ['Riwayat Aktivitas', [{ tap: menu('Menu', 'Riwayat Aktivitas'), heading: 'Riwayat Aktivitas' }]],
+  ['Hasil Dibatalkan', [{ tap: menu('Menu', 'Hasil Dibatalkan'), heading: 'Hasil Dibatalkan' }]],
   ['Rekap Nilai', [{ tap: menu('Menu', 'Rekap Nilai'), heading: 'Rekap Nilai' }]],
   ['Ubah Password', [{ tap: menu('Menu', 'Ubah Password'), heading: 'Ubah Password Admin' }]],
   [

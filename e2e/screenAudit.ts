@@ -218,7 +218,16 @@ function layoutInPage(): LayoutFinding[] {
       if (!scrolls && (r.left < h.left - 1 || r.right > h.right + 1 || r.top < h.top - 1 || r.bottom > h.bottom + 1))
         findings.push({ kind: 'spill', what });
     }
-    texts.push({ el, r });
+    // A list scrolling inside the page shows only its own window: what it clips lies over nothing.
+    let top = r.top;
+    let bottom = r.bottom;
+    for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+      if (box.hasAttribute('data-page-id') || !/auto|scroll|hidden/.test(getComputedStyle(box).overflowY)) continue;
+      const b = box.getBoundingClientRect();
+      top = Math.max(top, b.top);
+      bottom = Math.min(bottom, b.bottom);
+    }
+    if (bottom - top > 0) texts.push({ el, r: new DOMRect(r.left, top, r.width, bottom - top) });
   }
   for (let i = 0; i < texts.length; i++) {
     for (let j = i + 1; j < texts.length; j++) {

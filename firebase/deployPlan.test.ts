@@ -211,6 +211,7 @@ describe('firebase deploy from the repository root', () => {
     const plan = await planDeploy(rootConfig());
     expect(plan.endpoints.map((e) => [e.id, e.region, e.runtime]).sort()).toEqual(
       [
+        'attemptReopen',
         'cardNumberTaken',
         'fcmSend',
         'joinTopic',
@@ -221,6 +222,8 @@ describe('firebase deploy from the repository root', () => {
         'quizSet',
         'quizStart',
         'quizSweep',
+        'resultAnnul',
+        'resultRestore',
       ].map((id) => [id, REGION, 'nodejs24']),
     );
     // The upload holds the functions' own code, not their dependencies (the cloud installs them) nor tests.

@@ -133,3 +133,4 @@ export const joinTopic = onCall({ invoker: 'public' }, async (request) => {
 export { cardNumberTaken } from './cardNumber.js';
 export { questionStats } from './stats.js';
 export { periodArchive } from './periods.js';
+export { attemptReopen, resultAnnul, resultRestore } from './results.js';

@@ -26,7 +26,7 @@ import {
 /**
  * An attempt's end as stored with it (and returned by a finish sent again): the level's new totals, or void.
  * @typedef {{ batal?: boolean, skor?: number, waktu_kerjakan?: number, sisa_waktu?: number, skor_waktu?: number,
- *   skor_percobaan?: number, waktu_submit?: number }} Hasil
+ *   skor_percobaan?: number, waktu_submit?: number, submit_sebelumnya?: number }} Hasil
  */
 
 const LEVEL_CODES = /** @type {Record<string, string>} */ ({
@@ -146,7 +146,14 @@ function finishPlan(ref, a, p, nowMs, read) {
   const submitMs = windowEnd === undefined ? time.endMs : Math.min(time.endMs, windowEnd - 1);
   const earlier = earlierOfPeriod(read.record, millis(read.record?.waktu_submit), since);
   const total = runningTotal({ skor: a.skor, used: time.used, left: time.left }, earlier);
-  const hasil = /** @type {Hasil} */ ({ ...total, skor_percobaan: a.skor, waktu_submit: submitMs });
+  // The earlier record's time stays with the attempt: reopening it puts the record back as it stood.
+  const before = earlier ? millis(read.record?.waktu_submit) : undefined;
+  const hasil = /** @type {Hasil} */ ({
+    ...total,
+    skor_percobaan: a.skor,
+    waktu_submit: submitMs,
+    ...(before === undefined ? {} : { submit_sebelumnya: before }),
+  });
   const record = {
     nama: p.nama,
     gudep: p.gudep,
@@ -267,7 +274,12 @@ export const quizStart = onCall(OPTIONS, async (request) => {
     };
     if (start === undefined || end === undefined || !(now > start && now < end))
       return refuse({ refused: 'tidak_ada_sesi' });
-    const submitted = ended && !ended.hasil.batal ? ended.hasil.waktu_submit : millis(reads.record?.waktu_submit);
+    // A finished attempt counts as the window's even when its record has gone (an annulled result): annulling
+    // is no second chance; only reopening the attempt (which moves it away) is.
+    const kept = a && !isOpen(a) && isAttempt(a) && a.hasil?.batal !== true ? a.hasil?.waktu_submit : undefined;
+    const stored = [millis(reads.record?.waktu_submit), kept].filter((v) => v !== undefined);
+    const submitted =
+      ended && !ended.hasil.batal ? ended.hasil.waktu_submit : stored.length ? Math.max(...stored) : undefined;
     if (submitted !== undefined && submitted > start && submitted < end && (since === undefined || submitted >= since))
       return refuse({ refused: 'sudah_mengerjakan', waktu_submit: submitted });
     if (!active) return refuse({ refused: 'soal_tidak_ada' });

@@ -45,7 +45,8 @@ function ThemedDialog({ entry }: { entry: DialogEntry<DialogView> }) {
       {content.title !== undefined && <DialogTitle id={aria.titleId}>{content.title}</DialogTitle>}
       <DialogContent id={aria.bodyId}>{content.body}</DialogContent>
       {content.actions.length > 0 && (
-        <DialogActions>
+        // Long labels at a large text size take a line of their own instead of squeezing the others.
+        <DialogActions sx={{ flexWrap: 'wrap' }}>
           {content.actions.map((a, i) => (
             <Button key={i} onClick={() => appDialogs.close(id, i)} sx={a.color ? { color: a.color } : undefined}>
               {a.label}

@@ -32,6 +32,7 @@ import { TempData } from '../../state/TempData';
 import { AddPeriode } from './AddPeriode';
 import { AdminActivityPage } from './AdminActivityPage';
 import { ArsipPeriodePage } from './ArsipPeriodePage';
+import { AnnulledResultsPage } from './AnnulledResultsPage';
 import { AddSession } from './AddSession';
 import { setAdminPanelPage } from './adminPanelRoute';
 import {
@@ -215,6 +216,9 @@ export function AdminPage() {
           </MenuItem>,
           <MenuItem key="6" onClick={() => (closeMenu(), void openAbove(<ArsipPeriodePage />))}>
             Arsip Periode
+          </MenuItem>,
+          <MenuItem key="7" onClick={() => (closeMenu(), void openAbove(<AnnulledResultsPage />))}>
+            Hasil Dibatalkan
           </MenuItem>,
           <MenuItem key="2" onClick={() => (closeMenu(), void leave())}>
             Logout

@@ -18,6 +18,7 @@ import { RankingList } from '../shared/ranking/RankingList';
 import { RekapHeader } from '../shared/ranking/RekapHeader';
 import { attemptDetail } from './attemptDetail';
 import { AnswerSheetPage, withAnswerSheet } from './AnswerSheetPage';
+import { useSessionOpen, withResultActions } from './resultActions';
 import { progressStore, type ProgressStore } from './components/progressStore';
 import { rekapFileName, rekapSheet } from './rekapSheet';
 import { xlsxFile } from './sheetExport';
@@ -40,12 +41,20 @@ export function RekapPageAdmin() {
   const colour = levelColour(ITEMS[selected]?.kode);
   const once = useOneAtATime();
   const [downloadMenu, setDownloadMenu] = useState<HTMLElement | undefined>();
+  // Raised after an action on a result: the list is read afresh.
+  const [version, setVersion] = useState(0);
+  const sessionOpen = useSessionOpen();
   const detail = useMemo(
     () =>
-      withAnswerSheet(attemptDetail, (row) => {
-        void page.push(<AnswerSheetPage kodeJenjang={kodeJenjang} uid={row.id} nama={row.nama} />);
-      }),
-    [page, kodeJenjang],
+      withResultActions(
+        withAnswerSheet(attemptDetail, (row) => {
+          void page.push(<AnswerSheetPage kodeJenjang={kodeJenjang} uid={row.id} nama={row.nama} />);
+        }),
+        kodeJenjang,
+        () => setVersion((v) => v + 1),
+        sessionOpen,
+      ),
+    [page, kodeJenjang, sessionOpen],
   );
 
   const choose = (i: number) => {
@@ -101,7 +110,8 @@ export function RekapPageAdmin() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: colour }}>
+    // A column: the list takes what the header and the bottom bar leave, at any text size.
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colour }}>
       <RekapHeader
         onBack={() => page.close()}
         action={
@@ -117,20 +127,22 @@ export function RekapPageAdmin() {
           </Tooltip>
         }
       />
-      <RankingList
-        key={kodeJenjang}
-        reader="administrator"
-        kodeJenjang={kodeJenjang}
-        colour={colour}
-        height="calc(100dvh - 306px)"
-        detail={detail}
-      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <RankingList
+          key={`${kodeJenjang}-${version}`}
+          reader="administrator"
+          kodeJenjang={kodeJenjang}
+          colour={colour}
+          height="100%"
+          detail={detail}
+        />
+      </Box>
       {/* The phone numbers are for the organisers' own copy (to reach the winners), never for a published one. */}
       <Menu anchorEl={downloadMenu} open={downloadMenu !== undefined} onClose={() => setDownloadMenu(undefined)}>
         <MenuItem onClick={() => void chooseDownload(false)}>Unduh Rekap Nilai</MenuItem>
         <MenuItem onClick={() => void chooseDownload(true)}>Unduh Rekap Nilai dengan No HP</MenuItem>
       </Menu>
-      <Paper elevation={8} sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
+      <Paper elevation={8}>
         <BottomNavigation showLabels value={selected} onChange={(_e, i: number) => choose(i)}>
           {ITEMS.map((item) => (
             <BottomNavigationAction

@@ -38,6 +38,16 @@ describe('activity entries as the page shows them', () => {
     expect(activityLabel('reset_dilanjutkan')).toBe('Penghapusan nilai periode lama dilanjutkan');
   });
 
+  it('names an annulment with its level, member, score and reason', () => {
+    expect(activityLabel('hasil_dibatalkan')).toBe('Hasil dibatalkan');
+    expect(detailLines({ alasan: 'Jawaban disalin', skor: 12.5, nama: 'Budi', jenjang: 'Penggalang' })).toEqual([
+      'Jenjang: Penggalang',
+      'Nama: Budi',
+      'Skor: 12.5',
+      'Alasan: Jawaban disalin',
+    ]);
+  });
+
   it('shows a kind or a detail it does not know as stored', () => {
     expect(activityLabel('nilai_diubah')).toBe('nilai_diubah');
     expect(detailLines({ catatan: 'x', acak: true })).toEqual(['catatan: x', 'acak: Ya']);

@@ -12,6 +12,9 @@ export const ACTIVITY_LABELS: Record<string, string> = {
   pesan_dikirim: 'Pesan dikirim',
   password_diubah: 'Password admin diubah',
   reset_dilanjutkan: 'Penghapusan nilai periode lama dilanjutkan',
+  hasil_dibatalkan: 'Hasil dibatalkan',
+  hasil_dipulihkan: 'Hasil dipulihkan',
+  percobaan_dibuka_ulang: 'Percobaan dibuka ulang',
 };
 
 // Each "before" beside its "after", the before first.
@@ -42,6 +45,15 @@ const DETAIL_LABELS: Record<string, string> = {
   soal_aktif_penegak_pandega_lama: 'Soal Penegak dan Pandega Sebelumnya',
   soal_aktif_penegak_pandega: 'Soal Penegak dan Pandega',
   isi_pesan: 'Isi Pesan',
+  jenjang: 'Jenjang',
+  nama: 'Nama',
+  uid_peserta: 'UID Peserta',
+  skor: 'Skor',
+  skor_percobaan: 'Skor Percobaan',
+  selesai: 'Percobaan Selesai',
+  ke: 'Penggantian Ke',
+  waktu_submit: 'Waktu Kirim',
+  alasan: 'Alasan',
 };
 
 // The order the details read in; keys the app does not know follow in their own order.
@@ -50,7 +62,7 @@ const ORDER = Object.keys(DETAIL_LABELS);
 function valueText(key: string, v: string | number | boolean | Date): string {
   if (v instanceof Date) return dateTimeText(v);
   if (typeof v === 'boolean') return v ? 'Ya' : 'Tidak';
-  if (typeof v === 'number') return key === 'total_poin' ? formatScore(v) : String(v);
+  if (typeof v === 'number') return ['total_poin', 'skor', 'skor_percobaan'].includes(key) ? formatScore(v) : String(v);
   // A level that had no set before an activation.
   return v === '' ? '-' : v;
 }
