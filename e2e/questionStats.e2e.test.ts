@@ -94,9 +94,10 @@ describe("the organiser's statistics and answer sheets", () => {
     await takeQuiz(wulan.email);
     await takeQuiz(other.email, [3, 1, 'Bandung']);
 
-    // An attempt of an earlier session, kept apart from the latest one's figures.
+    // Wulan's attempt of an earlier session, kept when her start in this one replaced it: apart from the
+    // latest session's figures, in its own session's, and on her answer sheet.
     const earlier = new Date(Date.now() - 2 * 86_400_000);
-    const earlierAttempt = `mulai_kuis/penggalang_statistiklama${Date.now()}`;
+    const earlierAttempt = `mulai_kuis_riwayat/penggalang_${wulan.uid}_${earlier.getTime()}`;
     await ownerSetDoc(earlierAttempt, {
       id_percobaan: 'lama',
       mulai: earlier,
@@ -163,6 +164,24 @@ describe("the organiser's statistics and answer sheets", () => {
     for (const t of texts) expect(t).toMatch(/Waktu server: \d\d:\d\d:\d\d \(\d\d:\d\d sejak mulai\)/);
     await shows(admin.getByText('Dijawab 3 dari 3 soal · 2 benar · skor 12.5'));
     await screenshot(admin, 'admin-answer-sheet');
+    // Her attempts newest first, each named by its session's start: the earlier one drawn the same way.
+    await admin.getByRole('combobox', { name: 'Percobaan' }).click();
+    const options = admin.getByRole('option');
+    await shows(options.first());
+    await expect(options.allTextContents()).resolves.toEqual([
+      expect.stringMatching(/^Sesi /),
+      `Sesi ${dateTimeText(earlier)}`,
+    ]);
+    await options.nth(1).click();
+    await shows(admin.getByText('Dijawab 1 dari 3 soal · 0 benar · skor 0'));
+    const earlierTexts = await rows.allTextContents();
+    expect(
+      earlierTexts.map((t) => [/Benar|Salah|Tidak dinilai/.exec(t)?.[0], /Jawaban: (.*?)Kunci/.exec(t)?.[1]]),
+    ).toEqual([
+      ['Salah', 'Opsi 4: Jenderal Soedirman'],
+      ['Tidak dinilai', 'Belum dijawab'],
+      ['Tidak dinilai', 'Belum dijawab'],
+    ]);
     await goBackHandled(admin);
     await shows(admin.getByRole('heading', { name: 'Rekap Nilai' }));
 

@@ -6,12 +6,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   collection,
   doc,
+  documentId,
   getDoc,
   getDocs,
   orderBy,
   query,
   serverTimestamp,
   writeBatch,
+  where,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
@@ -95,6 +97,18 @@ const attempt = (w: World, over: DocumentData = {}): DocumentData => ({
   hasil: null,
   ...over,
 });
+/** Budi's attempt of an earlier window, kept by the start that replaced it. */
+const EARLIER_WINDOW = new Date('2026-11-01T08:00:00Z');
+const KEPT = `mulai_kuis_riwayat/siaga_budi_${EARLIER_WINDOW.getTime()}`;
+const kept = (w: World, over: DocumentData = {}): DocumentData =>
+  attempt(w, {
+    id_percobaan: 'lama',
+    mulai: new Date(EARLIER_WINDOW.getTime() + MIN),
+    sesi_mulai: EARLIER_WINDOW,
+    sesi_akhir: new Date(EARLIER_WINDOW.getTime() + 60 * MIN),
+    hasil: { skor: 30 },
+    ...over,
+  });
 const oldStart = (w: World) => ({
   mulai: serverTimestamp(),
   id_soal: 'soal_siaga_a',
@@ -143,6 +157,7 @@ async function resetWorld(): Promise<World> {
   });
   // Ani's attempt start of the previous period, left by the old phone road: the double points' ticket.
   put('mulai_kuis/siaga_ani', { ...oldStart(w), mulai: new Date(w.period.getTime() - 24 * 60 * MIN) });
+  put(KEPT, kept(w));
   await b.commit();
   return w;
 }
@@ -205,6 +220,65 @@ const CASES: Case[] = [
     who: 'admin',
     allowed: true,
     read: (db) => getDocs(collection(db, 'mulai_kuis')),
+  },
+
+  // An earlier window's attempt, kept: the organisers read it (the answer sheet lists the member's by id);
+  // nobody else, its owner neither, and nobody writes it, the organisers neither
+  {
+    name: "the administrator reads a member's kept attempt",
+    who: 'admin',
+    allowed: true,
+    read: get(KEPT),
+  },
+  {
+    name: "the administrator lists a member's kept attempts",
+    who: 'admin',
+    allowed: true,
+    read: (db) =>
+      getDocs(
+        query(
+          collection(db, 'mulai_kuis_riwayat'),
+          where(documentId(), '>=', 'siaga_budi_'),
+          where(documentId(), '<', 'siaga_budi_:'),
+        ),
+      ),
+  },
+  ...(['budi', 'ani', 'ucok', 'anon'] as const).map((who): Case => ({
+    name: 'reading a kept attempt',
+    who,
+    allowed: false,
+    read: get(KEPT),
+  })),
+  {
+    name: 'a participant lists the kept attempts',
+    who: 'budi',
+    allowed: false,
+    read: (db) => getDocs(collection(db, 'mulai_kuis_riwayat')),
+  },
+  ...(['budi', 'ani', 'ucok', 'anon', 'admin'] as const).map((who): Case => ({
+    name: 'a kept attempt rewritten with every answer right',
+    who,
+    allowed: false,
+    writes: (w) => [put(KEPT, kept(w, { skor: 30, hasil: { skor: 30 } }))],
+  })),
+  ...(
+    [
+      ['its own kept verdicts turned right', () => ({ update: KEPT, data: { skor: 30 } })],
+      ['its own kept attempt deleted', () => ({ delete: KEPT })],
+      ['a kept attempt of its own made up', (w: World) => put('mulai_kuis_riwayat/siaga_budi_1', kept(w))],
+      [
+        "another account's kept attempt made up",
+        (w: World) => put('mulai_kuis_riwayat/siaga_ani_1', kept(w, { id_percobaan: 'ani' })),
+      ],
+      ['a kept attempt with an extra field', (w: World) => put(KEPT, kept(w, { hadiah: true }))],
+      ['a kept attempt with its score as text', (w: World) => put(KEPT, kept(w, { skor: '30' }))],
+    ] as const
+  ).map(([name, write]): Case => ({ name, who: 'budi', allowed: false, writes: (w) => [write(w) as Write] })),
+  {
+    name: 'the administrator deletes a kept attempt',
+    who: 'admin',
+    allowed: false,
+    writes: () => [{ delete: KEPT }],
   },
 
   // No key, no code, no question reaches a phone

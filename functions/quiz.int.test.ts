@@ -292,6 +292,45 @@ describe('an attempt', () => {
   });
 });
 
+describe('an attempt of an earlier window', () => {
+  it.each([
+    ['finished', { hasil: { skor: 10, waktu_submit: 1 } }],
+    ['never finished', {}],
+  ])('is kept, %s, when the start of a new window replaces it, once', async (_how, over) => {
+    const p = await account();
+    const earlier = new Date(window.start.getTime() - 2 * 86_400_000);
+    const began = earlier.getTime() + 60_000;
+    const stored = storedAttempt((Date.now() - began) / 1000, {
+      sesi_mulai: earlier,
+      sesi_akhir: new Date(earlier.getTime() + 3_600_000),
+      jawaban: [{ no: 1, benar: true, poin: 10, jawaban: '2', waktu: new Date(began + 5_000) }],
+      ...over,
+    });
+    await p.arrangeAttempt(stored);
+    const fresh = await p.start();
+    expect(await p.start()).toMatchObject({ id_percobaan: fresh.id_percobaan, soal: { noSoal: 1 } });
+    expect(fresh.id_percobaan).not.toBe(stored.id_percobaan);
+
+    const kept = await owner().get(`mulai_kuis_riwayat/penggalang_${p.uid}_${earlier.getTime()}`);
+    const { batas_terbuka: _open, hasil, ...asItWas } = stored;
+    expect(kept).toEqual({ ...asItWas, hasil: expect.anything() });
+    expect(await owner().countEqual('mulai_kuis_riwayat', 'id_percobaan', stored.id_percobaan)).toBe(1);
+    if (hasil) expect(kept?.hasil).toEqual(hasil);
+    else {
+      // Finished by the sweep's rule: its result stamped inside its own window.
+      expect(kept?.hasil).toMatchObject({ skor: 10, sisa_waktu: 0, skor_percobaan: 10 });
+      expect(await p.record()).toMatchObject({ skor: 10, waktu_submit: new Date(began + TOTAL_S * 1000) });
+    }
+  });
+
+  it('is all that is kept: an attempt replaced in its own window (of an earlier period, void) is not', async () => {
+    const p = await account();
+    await p.arrangeAttempt(storedAttempt(30, { mulai_periode: new Date(Date.now() - 86_400_000) }));
+    await p.start();
+    expect(await owner().get(`mulai_kuis_riwayat/penggalang_${p.uid}_${window.start.getTime()}`)).toBeUndefined();
+  });
+});
+
 describe('the clock is the server’s', () => {
   it('refuses an answer past the deadline and its grace, and stores the attempt as it stood', async () => {
     const p = await account();

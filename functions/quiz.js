@@ -8,6 +8,7 @@ import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { logger } from 'firebase-functions';
 import { REGION } from './region.js';
+import { keepEarlierWindow } from './attemptHistory.js';
 import {
   ANSWER_LIMIT,
   GRACE_S,
@@ -308,6 +309,7 @@ export const quizStart = onCall(OPTIONS, async (request) => {
     const q = await questionAt(t, fresh, 1);
     if (!q) return refuse({ refused: 'soal_tidak_ada' });
     ended?.apply(t);
+    keepEarlierWindow(t, p, attemptSnap.data(), ended?.hasil, /** @type {number} */ (start));
     t.set(ref, fresh);
     return { attempt: fresh, q, now };
   });

@@ -77,6 +77,9 @@ let admin: Awaited<ReturnType<typeof caller>>;
 beforeAll(async () => {
   const o = owner();
   const uid = () => `statistik${randomUUID().replaceAll('-', '').slice(0, 12)}`;
+  const twice = uid();
+  const earlierOne = attempt(EARLIER, [entry(2, false, 'x'), entry(1, false, '2')]);
+  const keptOne = attempt(EARLIER, [entry(2, true, 'Baden Powell'), entry(1, false, '2')]);
   await o.commit([
     { set: `soal_data_penggalang/${SET}`, data: { judul_soal: 'Uji', jumlah_soal: 2, waktu_soal: 5, kode_soal: 'K' } },
     {
@@ -90,9 +93,13 @@ beforeAll(async () => {
       [entry(2, true, 'baden powell'), entry(1, false, '3')],
       [entry(2, false, 'Sukarno'), entry(1, false, '3')],
       [entry(2, false), entry(1, true, '1')],
-    ].map((jawaban) => ({ set: `mulai_kuis/penggalang_${uid()}`, data: attempt(LATER, jawaban) })),
+    ].map((jawaban, i) => ({ set: `mulai_kuis/penggalang_${i === 0 ? twice : uid()}`, data: attempt(LATER, jawaban) })),
     // The earlier session, and another set's attempt in the later one: neither counts in the later figures.
-    { set: `mulai_kuis/penggalang_${uid()}`, data: attempt(EARLIER, [entry(2, false, 'x'), entry(1, false, '2')]) },
+    { set: `mulai_kuis/penggalang_${uid()}`, data: earlierOne },
+    // The one who took both sessions: the earlier attempt kept by the later start (the later one is above).
+    { set: `mulai_kuis_riwayat/penggalang_${twice}_${EARLIER.getTime()}`, data: keptOne },
+    // The same attempt read in both places (a start between the reads) counts once.
+    { set: `mulai_kuis_riwayat/penggalang_${uid()}_${EARLIER.getTime()}`, data: earlierOne },
     { set: `mulai_kuis/penggalang_${uid()}`, data: attempt(LATER, [entry(1, false, '2')], OTHER_SET) },
   ]);
   admin = await caller(localCloud.admin);
@@ -106,7 +113,7 @@ describe("a set's question figures", () => {
     const reply = await admin({ jenjang: 'penggalang', id_soal: SET });
     expect(reply.sesi).toEqual([
       { mulai: LATER.getTime(), akhir: LATER.getTime() + 3_600_000, percobaan: 3 },
-      { mulai: EARLIER.getTime(), akhir: EARLIER.getTime() + 3_600_000, percobaan: 1 },
+      { mulai: EARLIER.getTime(), akhir: EARLIER.getTime() + 3_600_000, percobaan: 2 },
     ]);
     expect(reply.dipilih).toBe(LATER.getTime());
     expect(reply.percobaan).toBe(3);
@@ -131,11 +138,12 @@ describe("a set's question figures", () => {
     expect(JSON.stringify(reply)).not.toMatch(/kunci|Baden Powell/);
   });
 
-  it('sums the session asked for, and a session without attempts as nothing', async () => {
+  it('sums the session asked for with its attempts kept since, and a session without attempts as nothing', async () => {
     const earlier = await admin({ jenjang: 'penggalang', id_soal: SET, sesi: EARLIER.getTime() });
+    expect(earlier.percobaan).toBe(2);
     expect(earlier.soal.map((q) => [q.dijawab, q.benar, q.salah_terbanyak])).toEqual([
-      [1, 0, { jawaban: '2', jumlah: 1, opsi: 'Biru' }],
-      [1, 0, { jawaban: 'x', jumlah: 1 }],
+      [2, 0, { jawaban: '2', jumlah: 2, opsi: 'Biru' }],
+      [2, 1, { jawaban: 'x', jumlah: 1 }],
     ]);
     const none = await admin({ jenjang: 'penggalang', id_soal: SET, sesi: 1 });
     expect([none.dipilih, none.percobaan, none.soal.map((q) => q.dijawab)]).toEqual([null, 0, [0, 0]]);

@@ -1,8 +1,10 @@
 // @ts-check
-// The organisers' figures of each question of a set, summed here from the attempts (`mulai_kuis`): ten thousand
-// attempts are read inside the cloud, and only the small summary crosses the organiser's phone line.
+// The organisers' figures of each question of a set, summed here from the attempts (`mulai_kuis`, and those of
+// earlier windows kept in `mulai_kuis_riwayat`): ten thousand attempts are read inside the cloud, and only the
+// small summary crosses the organiser's phone line.
 import { Timestamp, getFirestore } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { KEPT_ATTEMPTS } from './attemptHistory.js';
 import { REGION } from './region.js';
 import { questionFigures } from './statsRules.js';
 
@@ -54,16 +56,26 @@ export const questionStats = onCall(OPTIONS, async (request) => {
   if (request.auth.token.admin !== true) throw new HttpsError('permission-denied', 'for the organisers only');
   const { jenjang, idSoal, sesi } = requestOf(request.data);
   const db = getFirestore();
-  const [set, questionDocs, attempts] = await Promise.all([
+  const ofSet = (/** @type {string} */ name) =>
+    db.collection(name).where('id_soal', '==', idSoal).select('id_percobaan', 'sesi_mulai', 'sesi_akhir', 'jawaban');
+  const [set, questionDocs, current, kept] = await Promise.all([
     db.doc(`soal_data_${jenjang}/${idSoal}`).get(),
     db.collection(idSoal).get(),
-    db.collection('mulai_kuis').where('id_soal', '==', idSoal).select('sesi_mulai', 'sesi_akhir', 'jawaban').get(),
+    ofSet('mulai_kuis').get(),
+    ofSet(KEPT_ATTEMPTS).get(),
   ]);
   if (!set.exists) throw new HttpsError('not-found', 'no such set');
 
   /** @type {Map<number | null, { mulai: number | null, akhir: number | null, lists: unknown[] }>} */
   const sessions = new Map();
-  for (const doc of attempts.docs) {
+  // A start between the two reads may show the attempt it keeps in both: it counts once.
+  const seen = new Set();
+  for (const doc of [...current.docs, ...kept.docs]) {
+    const id = doc.get('id_percobaan');
+    if (typeof id === 'string' && id !== '') {
+      if (seen.has(id)) continue;
+      seen.add(id);
+    }
     const mulai = millis(doc.get('sesi_mulai'));
     let s = sessions.get(mulai);
     if (!s) sessions.set(mulai, (s = { mulai, akhir: millis(doc.get('sesi_akhir')), lists: [] }));

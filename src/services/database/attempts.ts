@@ -1,6 +1,17 @@
-// An attempt as the quiz's functions keep it (`mulai_kuis/<level code>_<uid>`), read by the organisers for a
-// member's answer sheet, with the questions of its set. Phones write none of it.
-import { collection, doc, getDoc, getDocs, Timestamp, type Firestore } from 'firebase/firestore/lite';
+// An attempt as the quiz's functions keep it (`mulai_kuis/<level code>_<uid>`, and those of earlier windows in
+// `mulai_kuis_riwayat/<level code>_<uid>_<window start ms>`), read by the organisers for a member's answer
+// sheet, with the questions of its set. Phones write none of it.
+import {
+  collection,
+  doc,
+  documentId,
+  getDoc,
+  getDocs,
+  query,
+  Timestamp,
+  where,
+  type Firestore,
+} from 'firebase/firestore/lite';
 import * as z from 'zod/mini';
 import { OPTION_NUMBERS } from '../../state/question';
 import { withDeadline } from '../deadline';
@@ -8,6 +19,7 @@ import { getAdminDb } from '../firebase';
 import { parseDoc } from '../schemas';
 
 const ATTEMPTS = 'mulai_kuis';
+const KEPT_ATTEMPTS = 'mulai_kuis_riwayat';
 
 const moment = z.pipe(
   z.instanceof(Timestamp),
@@ -25,6 +37,7 @@ const attemptSchema = z.object({
   id_percobaan: z.catch(z.string(), ''),
   id_soal: z.string(),
   mulai: z.optional(moment),
+  sesi_mulai: z.catch(z.optional(moment), undefined),
   skor: z.catch(z.number(), 0),
   urutan: z.array(z.int()),
   jawaban: z.array(entrySchema),
@@ -39,6 +52,8 @@ export interface AttemptSheet {
   idPercobaan: string;
   idSoal: string;
   mulai: Date | undefined;
+  /** The start of the session window it was taken in. */
+  sesiMulai: Date | undefined;
   skor: number;
   /** The set's question numbers in the order they were asked. */
   urutan: number[];
@@ -55,6 +70,7 @@ export function attemptSheetOf(raw: unknown, what: string): AttemptSheet | undef
       idPercobaan: a.id_percobaan,
       idSoal: a.id_soal,
       mulai: a.mulai,
+      sesiMulai: a.sesi_mulai,
       skor: a.skor,
       urutan: a.urutan,
       jawaban: a.jawaban,
@@ -106,24 +122,59 @@ export async function readSheetQuestions(
   }
 }
 
-export type AnswerSheetRead =
-  | { status: 'ok'; attempt: AttemptSheet; questions: Map<number, SheetQuestion> }
-  | { status: 'missing' }
-  | { status: 'failed' };
+/** One attempt with the questions of its set. */
+export interface AnswerSheetOf {
+  attempt: AttemptSheet;
+  questions: Map<number, SheetQuestion>;
+}
 
-/** A member's current attempt of a level with its set's questions, as the organisers read it. */
+export type AnswerSheetRead = { status: 'ok'; sheets: AnswerSheetOf[] } | { status: 'missing' } | { status: 'failed' };
+
+const newestFirst = (a: AttemptSheet, b: AttemptSheet) =>
+  (b.sesiMulai?.getTime() ?? -Infinity) - (a.sesiMulai?.getTime() ?? -Infinity);
+
+/**
+ * A member's attempts of a level, newest first: the current one, then those of earlier windows kept when a
+ * later one began, each with its set's questions (a window may have had another set).
+ */
 export async function readAnswerSheet(
   kodeJenjang: string,
   uid: string,
   db: Firestore = getAdminDb(),
 ): Promise<AnswerSheetRead> {
-  const what = `answer sheet ${kodeJenjang}_${uid}`;
+  const id = `${kodeJenjang}_${uid}`;
+  const what = `answer sheet ${id}`;
   try {
-    const snap = await withDeadline('read', what, getDoc(doc(db, ATTEMPTS, `${kodeJenjang}_${uid}`)));
-    const attempt = attemptSheetOf(snap.data(), what);
-    if (!attempt) return { status: 'missing' };
-    const questions = await readSheetQuestions(attempt.idSoal, db);
-    return questions ? { status: 'ok', attempt, questions } : { status: 'failed' };
+    // Kept ids go on with the window's start in digits: ":" follows "9", so the range holds this member's alone.
+    const [current, kept] = await Promise.all([
+      withDeadline('read', what, getDoc(doc(db, ATTEMPTS, id))),
+      withDeadline(
+        'query',
+        `${what} (earlier windows)`,
+        getDocs(
+          query(
+            collection(db, KEPT_ATTEMPTS),
+            where(documentId(), '>=', `${id}_`),
+            where(documentId(), '<', `${id}_:`),
+          ),
+        ),
+      ),
+    ]);
+    const now = attemptSheetOf(current.data(), what);
+    const earlier = kept.docs
+      .map((d) => attemptSheetOf(d.data(), `kept attempt ${d.id}`))
+      .filter((a): a is AttemptSheet => a !== undefined)
+      .sort(newestFirst);
+    const attempts = now ? [now, ...earlier] : earlier;
+    if (attempts.length === 0) return { status: 'missing' };
+    const sets = [...new Set(attempts.map((a) => a.idSoal))];
+    const read = await Promise.all(sets.map((s) => readSheetQuestions(s, db)));
+    if (read.some((q) => q === undefined)) return { status: 'failed' };
+    const bySet = new Map(sets.map((s, i) => [s, read[i] as Map<number, SheetQuestion>]));
+    return {
+      status: 'ok',
+      sheets: attempts.map((attempt) => ({ attempt, questions: bySet.get(attempt.idSoal) ?? new Map() })),
+    };
   } catch (e) {
     console.debug(`[admin] ${what}:`, e);
     return { status: 'failed' };
