@@ -14,7 +14,7 @@ import { AnswerSheet } from './AnswerSheet';
 import { Loading, useRead } from './components/useRead';
 
 const windowText = ({ attempt }: AnswerSheetOf) =>
-  `Sesi ${attempt.sesiMulai ? dateTimeText(attempt.sesiMulai) : 'tanpa waktu'}`;
+  `Sesi ${attempt.sesiMulai ? dateTimeText(attempt.sesiMulai) : 'tanpa waktu'}${attempt.diganti ? ' (diganti)' : ''}`;
 
 /** The member's attempts of the level, newest first, one drawn at a time: the organiser picks its window. */
 function Sheets({ sheets }: { sheets: AnswerSheetOf[] }) {

@@ -1,5 +1,6 @@
-// A member's answer sheets as the organiser reads them through the shipped rules: the current attempt and the
-// kept ones of earlier windows, newest first, each with its own set's questions, and nobody else's.
+// A member's answer sheets as the organiser reads them through the shipped rules: the current attempt, the one
+// an organiser set aside and the kept ones of earlier windows, newest first, each with its own set's questions,
+// and nobody else's.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { signInWithEmailAndPassword } from 'firebase/auth';
@@ -41,6 +42,11 @@ beforeAll(async () => {
     // Two earlier windows, the older one of another set.
     [`mulai_kuis_riwayat/penggalang_${uid}_${at(72).getTime()}`, attempt('tiga-hari', at(72), OLD_SET)],
     [`mulai_kuis_riwayat/penggalang_${uid}_${at(24).getTime()}`, attempt('kemarin', at(24), NOW_SET)],
+    // Set aside when an organiser reopened the current window: before the current attempt in it.
+    [
+      `mulai_kuis_diganti/penggalang_${uid}_1`,
+      { ...attempt('dibuka-ulang', at(1), NOW_SET), diganti: { oleh: 'panitia@uji.local' } },
+    ],
     // Not hers: another level's, and a member whose id begins with hers.
     [`mulai_kuis_riwayat/siaga_${uid}_${at(48).getTime()}`, attempt('siaga', at(48), NOW_SET)],
     [`mulai_kuis_riwayat/penggalang_${uid}x_${at(48).getTime()}`, attempt('lain', at(48), NOW_SET)],
@@ -55,17 +61,31 @@ afterAll(async () => {
 });
 
 describe("a member's answer sheets", () => {
-  it('reads the current attempt and the kept ones, newest first, each with its own set', async () => {
+  it('reads the current attempt, the one set aside and the kept ones, newest first, each with its own set', async () => {
     const read = await readAnswerSheet('penggalang', uid, admin.db);
     if (read.status !== 'ok') throw new Error(`read ${read.status}`);
-    expect(read.sheets.map((s) => s.attempt.idPercobaan)).toEqual(['sekarang', 'kemarin', 'tiga-hari']);
-    expect(read.sheets.map((s) => s.questions.get(1)?.soal)).toEqual(['Soal sekarang', 'Soal sekarang', 'Soal lama']);
+    expect(read.sheets.map((s) => [s.attempt.idPercobaan, s.attempt.diganti])).toEqual([
+      ['sekarang', false],
+      ['dibuka-ulang', true],
+      ['kemarin', false],
+      ['tiga-hari', false],
+    ]);
+    expect(read.sheets.map((s) => s.questions.get(1)?.soal)).toEqual([
+      'Soal sekarang',
+      'Soal sekarang',
+      'Soal sekarang',
+      'Soal lama',
+    ]);
   });
 
   it('reads the kept ones of a member without a current attempt, and none as missing', async () => {
     await cloud().db.delete(`mulai_kuis/penggalang_${uid}`);
     const read = await readAnswerSheet('penggalang', uid, admin.db);
-    expect(read.status === 'ok' && read.sheets.map((s) => s.attempt.idPercobaan)).toEqual(['kemarin', 'tiga-hari']);
+    expect(read.status === 'ok' && read.sheets.map((s) => s.attempt.idPercobaan)).toEqual([
+      'dibuka-ulang',
+      'kemarin',
+      'tiga-hari',
+    ]);
     expect(await readAnswerSheet('penegak_pandega', uid, admin.db)).toEqual({ status: 'missing' });
   });
 });

@@ -1,6 +1,7 @@
-// An attempt as the quiz's functions keep it (`mulai_kuis/<level code>_<uid>`, and those of earlier windows in
-// `mulai_kuis_riwayat/<level code>_<uid>_<window start ms>`), read by the organisers for a member's answer
-// sheet, with the questions of its set. Phones write none of it.
+// An attempt as the quiz's functions keep it (`mulai_kuis/<level code>_<uid>`, those of earlier windows in
+// `mulai_kuis_riwayat/<level code>_<uid>_<window start ms>`, and those an organiser reopened in
+// `mulai_kuis_diganti/<level code>_<uid>_<n>`), read by the organisers for a member's answer sheet, with the
+// questions of its set. Phones write none of it.
 import {
   collection,
   doc,
@@ -20,6 +21,7 @@ import { parseDoc } from '../schemas';
 
 const ATTEMPTS = 'mulai_kuis';
 const KEPT_ATTEMPTS = 'mulai_kuis_riwayat';
+const REPLACED_ATTEMPTS = 'mulai_kuis_diganti';
 
 const moment = z.pipe(
   z.instanceof(Timestamp),
@@ -42,6 +44,7 @@ const attemptSchema = z.object({
   urutan: z.array(z.int()),
   jawaban: z.array(entrySchema),
   hasil: z.catch(z.nullish(z.record(z.string(), z.unknown())), null),
+  diganti: z.catch(z.optional(z.record(z.string(), z.unknown())), undefined),
 });
 
 /** One judged answer: the question's number in the set, the verdict, and what was answered when. */
@@ -60,6 +63,8 @@ export interface AttemptSheet {
   jawaban: AnswerEntry[];
   /** Whether the attempt has ended (its result stored or voided). */
   selesai: boolean;
+  /** Whether an organiser reopened the window for the member, setting this attempt aside. */
+  diganti: boolean;
 }
 
 /** A stored attempt's fields as a sheet; undefined when they are not an attempt the functions made. */
@@ -75,6 +80,7 @@ export function attemptSheetOf(raw: unknown, what: string): AttemptSheet | undef
       urutan: a.urutan,
       jawaban: a.jawaban,
       selesai: a.hasil !== null && a.hasil !== undefined,
+      diganti: a.diganti !== undefined,
     }
   );
 }
@@ -130,12 +136,15 @@ export interface AnswerSheetOf {
 
 export type AnswerSheetRead = { status: 'ok'; sheets: AnswerSheetOf[] } | { status: 'missing' } | { status: 'failed' };
 
+const time = (d: Date | undefined) => d?.getTime() ?? -Infinity;
+// By window, and within one window (an attempt set aside and the one after it) by the attempt's start.
 const newestFirst = (a: AttemptSheet, b: AttemptSheet) =>
-  (b.sesiMulai?.getTime() ?? -Infinity) - (a.sesiMulai?.getTime() ?? -Infinity);
+  time(b.sesiMulai) - time(a.sesiMulai) || time(b.mulai) - time(a.mulai);
 
 /**
  * A member's attempts of a level, newest first: the current one, then those of earlier windows kept when a
- * later one began, each with its set's questions (a window may have had another set).
+ * later one began and those set aside when an organiser reopened the window, each with its set's questions (a
+ * window may have had another set).
  */
 export async function readAnswerSheet(
   kodeJenjang: string,
@@ -145,23 +154,20 @@ export async function readAnswerSheet(
   const id = `${kodeJenjang}_${uid}`;
   const what = `answer sheet ${id}`;
   try {
-    // Kept ids go on with the window's start in digits: ":" follows "9", so the range holds this member's alone.
-    const [current, kept] = await Promise.all([
-      withDeadline('read', what, getDoc(doc(db, ATTEMPTS, id))),
+    // Kept and set-aside ids go on with digits: ":" follows "9", so the range holds this member's alone.
+    const ofMember = (name: string) =>
       withDeadline(
         'query',
-        `${what} (earlier windows)`,
-        getDocs(
-          query(
-            collection(db, KEPT_ATTEMPTS),
-            where(documentId(), '>=', `${id}_`),
-            where(documentId(), '<', `${id}_:`),
-          ),
-        ),
-      ),
+        `${what} (${name})`,
+        getDocs(query(collection(db, name), where(documentId(), '>=', `${id}_`), where(documentId(), '<', `${id}_:`))),
+      );
+    const [current, kept, replaced] = await Promise.all([
+      withDeadline('read', what, getDoc(doc(db, ATTEMPTS, id))),
+      ofMember(KEPT_ATTEMPTS),
+      ofMember(REPLACED_ATTEMPTS),
     ]);
     const now = attemptSheetOf(current.data(), what);
-    const earlier = kept.docs
+    const earlier = [...kept.docs, ...replaced.docs]
       .map((d) => attemptSheetOf(d.data(), `kept attempt ${d.id}`))
       .filter((a): a is AttemptSheet => a !== undefined)
       .sort(newestFirst);
