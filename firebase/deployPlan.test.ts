@@ -210,9 +210,17 @@ describe('firebase deploy from the repository root', () => {
   it('plans functions, Hosting, rules and indexes without a step that the cloud would refuse', async () => {
     const plan = await planDeploy(rootConfig());
     expect(plan.endpoints.map((e) => [e.id, e.region, e.runtime]).sort()).toEqual(
-      ['cardNumberTaken', 'fcmSend', 'joinTopic', 'quizAnswer', 'quizFinish', 'quizSet', 'quizStart', 'quizSweep'].map(
-        (id) => [id, REGION, 'nodejs24'],
-      ),
+      [
+        'cardNumberTaken',
+        'exportSheet',
+        'fcmSend',
+        'joinTopic',
+        'quizAnswer',
+        'quizFinish',
+        'quizSet',
+        'quizStart',
+        'quizSweep',
+      ].map((id) => [id, REGION, 'nodejs24']),
     );
     // The upload holds the functions' own code, not their dependencies (the cloud installs them) nor tests.
     const files = plan.archives.default ?? [];
@@ -222,6 +230,7 @@ describe('firebase deploy from the repository root', () => {
     expect(plan.rewrites.filter((r) => 'run' in r)).toEqual([
       { glob: '/fcm/send', run: { serviceId: 'fcmSend', region: REGION } },
       { glob: '/push/join', run: { serviceId: 'joinTopic', region: REGION } },
+      { glob: '/ekspor', run: { serviceId: 'exportSheet', region: REGION } },
     ]);
     expect(plan.indexes).toHaveLength(1);
     expect(cloudCalls).toEqual([]);

@@ -11,6 +11,7 @@ export const ACTIVITY_LABELS: Record<string, string> = {
   soal_aktif: 'Soal aktif ditetapkan',
   pesan_dikirim: 'Pesan dikirim',
   password_diubah: 'Password admin diubah',
+  data_diekspor: 'Data diekspor',
 };
 
 const DETAIL_LABELS: Record<string, string> = {
@@ -26,7 +27,15 @@ const DETAIL_LABELS: Record<string, string> = {
   soal_aktif_penggalang: 'Soal Penggalang',
   soal_aktif_penegak_pandega: 'Soal Penegak dan Pandega',
   isi_pesan: 'Isi Pesan',
+  data: 'Data',
+  jenjang: 'Jenjang',
+  arsip: 'Arsip Periode',
+  jumlah: 'Jumlah Baris',
+  no_hp: 'Dengan No HP',
 };
+
+// What an export's `data` names, as its download is captioned.
+const EXPORTED: Record<string, string> = { rekap_nilai: 'Rekap Nilai', data_peserta: 'Data Peserta' };
 
 // The order the details read in; keys the app does not know follow in their own order.
 const ORDER = Object.keys(DETAIL_LABELS);
@@ -35,6 +44,7 @@ function valueText(key: string, v: string | number | boolean | Date): string {
   if (v instanceof Date) return dateTimeText(v);
   if (typeof v === 'boolean') return v ? 'Ya' : 'Tidak';
   if (typeof v === 'number') return key === 'total_poin' ? formatScore(v) : String(v);
+  if (key === 'data') return EXPORTED[v] ?? v;
   return v;
 }
 
