@@ -242,7 +242,7 @@ describe('the export of a whole level', () => {
       await db.commit(writes);
     }
 
-    phone = await launchPhone();
+    phone = await launchPhone({ ignoreHTTPSErrors: true });
     const { page } = phone;
     await page.goto(localCloud.appUrl);
     await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
