@@ -1,8 +1,8 @@
 // The organisers' downloads at competition scale, as the admin pages run them on a phone on a 3G-class line
 // (CPU slowed 4×): seconds from the menu item's tap to the saved file, what the phone received for it, and
 // the file's rows read back, so that a figure is never the time of an empty or broken file.
-import { readFileSync } from 'node:fs';
-import type { CDPSession, Page } from 'playwright-core';
+import { readFileSync, statSync } from 'node:fs';
+import type { CDPSession, Page, Request } from 'playwright-core';
 import { readXlsxGrid } from '../common/xlsxSheet.ts';
 import type { Budget } from './budgets.ts';
 import { PHONE_LINE_3G } from './chromium.ts';
@@ -12,7 +12,9 @@ export const EXPORT_BUDGET: Budget = { atMost: 15 };
 
 export interface Downloaded {
   seconds: number;
+  /** The file's size: the body of its answers (the file is not compressed again on the way). */
   mib: number;
+  /** Requests to the export function: one, unless a download had to go on. */
   requests: number;
   /** Rows of the sheet after its header. */
   rows: number;
@@ -26,13 +28,11 @@ export interface Downloaded {
 export async function timedDownload(page: Page, cdp: CDPSession, item: string): Promise<Downloaded> {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', PHONE_LINE_3G);
-  let bytes = 0;
   let requests = 0;
-  const count = (e: { encodedDataLength: number }) => {
-    bytes += e.encodedDataLength;
-    requests += 1;
+  const count = (r: Request) => {
+    if (new URL(r.url()).pathname === '/ekspor') requests += 1;
   };
-  cdp.on('Network.loadingFinished', count);
+  page.on('request', count);
   try {
     const started = performance.now();
     await page.getByRole('button', { name: 'Unduh Excel' }).click();
@@ -41,16 +41,17 @@ export async function timedDownload(page: Page, cdp: CDPSession, item: string): 
       page.getByRole('menuitem', { name: item, exact: true }).click(),
     ]);
     const seconds = (performance.now() - started) / 1000;
-    const grid = readXlsxGrid(readFileSync(await download.path()));
+    const file = await download.path();
+    const grid = readXlsxGrid(readFileSync(file));
     return {
       seconds,
-      mib: bytes / 1024 / 1024,
+      mib: statSync(file).size / 1024 / 1024,
       requests,
       rows: grid.values.length - 1,
       header: (grid.values[0] ?? []).map(String),
     };
   } finally {
-    cdp.off('Network.loadingFinished', count);
+    page.off('request', count);
     await cdp.send('Network.emulateNetworkConditions', {
       ...PHONE_LINE_3G,
       latency: 0,

@@ -57,9 +57,9 @@ const F = {
   search: 'members 10k: card-number search with blanks to its rows (3G-class line)',
   searchRecords: 'members 10k: records read by the card-number search',
   exportS: 'export 10k: members, tap to file on a 3G-class line',
-  exportMiB: 'export 10k: members, bytes received',
+  exportMiB: 'export 10k: members, file size',
   exportPhoneS: 'export 10k: members with phone numbers, tap to file on a 3G-class line',
-  exportPhoneMiB: 'export 10k: members with phone numbers, bytes received',
+  exportPhoneMiB: 'export 10k: members with phone numbers, file size',
 } as const;
 
 const UNITS: Record<keyof typeof F, string> = {
@@ -181,9 +181,9 @@ async function measure({ stack, appUrl, browser }: BuiltApp): Promise<void> {
   report(F.nameRecords, byName.traffic.documents, '', b.searchRecords, { note: `${byName.traffic.queries} query` });
   report(F.search, byCard.ms, 'ms', b.firstRowsMs, { note: `${byCard.found} found, typed "${typed.trim()}"` });
   report(F.searchRecords, byCard.traffic.documents, '', b.searchRecords, { note: `${byCard.traffic.queries} query` });
-  const note = (d: typeof plain) => `${d.requests} requests, ${d.rows} rows, CPU ${CPU_SLOWDOWN}×`;
+  const note = (d: typeof plain) => `${d.requests} request(s), ${d.rows} rows, CPU ${CPU_SLOWDOWN}×`;
   report(F.exportS, plain.seconds, 's', EXPORT_BUDGET, { note: note(plain) });
-  report(F.exportMiB, plain.mib, 'MiB', undefined, { note: 'the XLSX file, as sent' });
+  report(F.exportMiB, plain.mib, 'MiB', undefined, { note: 'the XLSX file' });
   report(F.exportPhoneS, phones.seconds, 's', EXPORT_BUDGET, { note: note(phones) });
-  report(F.exportPhoneMiB, phones.mib, 'MiB', undefined, { note: 'the XLSX file, as sent' });
+  report(F.exportPhoneMiB, phones.mib, 'MiB', undefined, { note: 'the XLSX file' });
 }

@@ -36,9 +36,9 @@ const F = {
   profil: 'ranking 10k: profile tap to own rank',
   profilRecords: 'ranking 10k: ranking records read for the own rank',
   exportS: 'export 10k: ranking, tap to file on a 3G-class line (1.6 Mbit/s, 150 ms)',
-  exportMiB: 'export 10k: ranking, bytes received for the file',
+  exportMiB: 'export 10k: ranking, file size',
   exportPhoneS: 'export 10k: ranking with phone numbers, tap to file on a 3G-class line',
-  exportPhoneMiB: 'export 10k: ranking with phone numbers, bytes received',
+  exportPhoneMiB: 'export 10k: ranking with phone numbers, file size',
 } as const;
 
 const UNITS: Record<keyof typeof F, string> = {
@@ -262,11 +262,11 @@ async function measure({ stack, appUrl, browser }: BuiltApp): Promise<void> {
   console.log(
     `ranking files of ${RECORDS} records: ${plain.seconds.toFixed(1)} s (${plain.mib.toFixed(2)} MiB), with phone numbers ${phones.seconds.toFixed(1)} s (${phones.mib.toFixed(2)} MiB)`,
   );
-  const note = (d: typeof plain) => `${d.requests} requests, ${d.rows} rows, CPU ${CPU_SLOWDOWN}×`;
+  const note = (d: typeof plain) => `${d.requests} request(s), ${d.rows} rows, CPU ${CPU_SLOWDOWN}×`;
   report(F.exportS, plain.seconds, 's', EXPORT_BUDGET, { note: note(plain) });
-  report(F.exportMiB, plain.mib, 'MiB', undefined, { note: 'the XLSX file, as sent' });
+  report(F.exportMiB, plain.mib, 'MiB', undefined, { note: 'the XLSX file' });
   report(F.exportPhoneS, phones.seconds, 's', EXPORT_BUDGET, { note: note(phones) });
-  report(F.exportPhoneMiB, phones.mib, 'MiB', undefined, { note: 'the XLSX file, as sent' });
+  report(F.exportPhoneMiB, phones.mib, 'MiB', undefined, { note: 'the XLSX file' });
 }
 
 function domSize(page: Page): Promise<{ nodes: number; rows: number }> {
