@@ -13,6 +13,7 @@ import {
   setLogLevel,
   type Firestore,
 } from 'firebase/firestore/lite';
+import { storedSearchWords } from '../common/searchWords.ts';
 import { startEmulators } from '../local-cloud/emulators.ts';
 import { freePort } from '../local-cloud/ports.ts';
 import { personTransaction } from '../src/services/database/access.ts';
@@ -56,6 +57,7 @@ async function complete(db: Firestore, uid: string, i: number): Promise<number> 
       urlKta: 'https://kta',
       id_user: formatUserNumber('G', n + 1),
       noKta,
+      kata_cari: storedSearchWords(`Peserta ${i}`),
     });
     t.set(doc(db, 'nomor_kta', noKta), { uid });
   });

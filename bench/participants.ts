@@ -1,12 +1,14 @@
 // The organisers' members page at competition scale: 10,000 registered members in one level, opened and
-// searched by a word of a name and by a card number typed with blanks, on a phone on a 3G-class line
-// (production build, Chromium at phone size, CPU slowed 4×), against a seeded local cloud.
+// searched by a word of a name and by a card number typed with blanks, and the level's members file with and
+// without phone numbers, on a phone on a 3G-class line (production build, Chromium at phone size, CPU slowed
+// 4×), against a seeded local cloud.
 import { storedSearchWords } from '../common/searchWords.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 import { MEMBERS_PAGE_SIZE } from '../src/pages/admin/adminRules.ts';
 import { report, type Budget } from './budgets.ts';
 import { measureSection, signInThroughLoginPage, slowPhone, withBuiltApp, type BuiltApp } from './builtApp.ts';
 import { PHONE_LINE_3G } from './chromium.ts';
+import { EXPORT_BUDGET, timedDownload } from './exports.ts';
 import { CPU_SLOWDOWN } from './quizRoad.ts';
 import { watchQueries } from './ranking.ts';
 
@@ -54,6 +56,10 @@ const F = {
   nameRecords: 'members 10k: records read by the name search',
   search: 'members 10k: card-number search with blanks to its rows (3G-class line)',
   searchRecords: 'members 10k: records read by the card-number search',
+  exportS: 'export 10k: members, tap to file on a 3G-class line',
+  exportMiB: 'export 10k: members, file size',
+  exportPhoneS: 'export 10k: members with phone numbers, tap to file on a 3G-class line',
+  exportPhoneMiB: 'export 10k: members with phone numbers, file size',
 } as const;
 
 const UNITS: Record<keyof typeof F, string> = {
@@ -65,6 +71,10 @@ const UNITS: Record<keyof typeof F, string> = {
   nameRecords: '',
   search: 'ms',
   searchRecords: '',
+  exportS: 's',
+  exportMiB: 'MiB',
+  exportPhoneS: 's',
+  exportPhoneMiB: 'MiB',
 };
 
 const nameOf = (i: number) => `${GIVEN[i % GIVEN.length]} ${SURNAMES[i % SURNAMES.length]} ${i}`;
@@ -146,6 +156,22 @@ async function measure({ stack, appUrl, browser }: BuiltApp): Promise<void> {
   const typed = `${digits.slice(0, 4)} ${digits.slice(4)} `;
   const byCard = await searchFor(typed, `awal No KTA "${typed.trim()}"`);
 
+  // The level's files, from the page as the searches left it (a file is always the open tab's whole level).
+  await cdp.send('Network.emulateNetworkConditions', {
+    ...PHONE_LINE_3G,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  const plain = await timedDownload(page, cdp, 'Unduh Data Peserta');
+  const phones = await timedDownload(page, cdp, 'Unduh Data Peserta dengan No HP');
+  for (const [file, header] of [
+    [plain, 'No KTA'],
+    [phones, 'No HP'],
+  ] as const)
+    if (file.rows < MEMBERS || file.header.at(-1) !== header)
+      throw new Error(`a members file held ${file.rows} rows ending in "${file.header.at(-1)}"`);
+
   const b = participantsBudgets;
   report(F.open, openMs, 'ms', b.firstRowsMs);
   report(F.count, countMs, 'ms', undefined, { note: 'one count query' });
@@ -155,4 +181,9 @@ async function measure({ stack, appUrl, browser }: BuiltApp): Promise<void> {
   report(F.nameRecords, byName.traffic.documents, '', b.searchRecords, { note: `${byName.traffic.queries} query` });
   report(F.search, byCard.ms, 'ms', b.firstRowsMs, { note: `${byCard.found} found, typed "${typed.trim()}"` });
   report(F.searchRecords, byCard.traffic.documents, '', b.searchRecords, { note: `${byCard.traffic.queries} query` });
+  const note = (d: typeof plain) => `${d.requests} request(s), ${d.rows} rows, CPU ${CPU_SLOWDOWN}×`;
+  report(F.exportS, plain.seconds, 's', EXPORT_BUDGET, { note: note(plain) });
+  report(F.exportMiB, plain.mib, 'MiB', undefined, { note: 'the XLSX file' });
+  report(F.exportPhoneS, phones.seconds, 's', EXPORT_BUDGET, { note: note(phones) });
+  report(F.exportPhoneMiB, phones.mib, 'MiB', undefined, { note: 'the XLSX file' });
 }

@@ -1,13 +1,12 @@
 // The ranking at competition scale: 10,000 score records in one level, the recap page and the
 // profile page as a phone opens them (production build, Chromium at phone size, CPU slowed 4×),
-// against a seeded local cloud; then the organisers' CSV export of that level on a 3G-class line.
-import { readFileSync } from 'node:fs';
+// against a seeded local cloud; then the organisers' ranking files of that level on a 3G-class line.
 import type { Browser, Page } from 'playwright-core';
 import { double, OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 import { RANKING_PAGE_SIZE } from '../src/pages/shared/ranking/rankingRules.ts';
 import { report, type Budget } from './budgets.ts';
 import { measureSection, signInThroughLoginPage, slowPhone, withBuiltApp, type BuiltApp } from './builtApp.ts';
-import { PHONE_LINE_3G } from './chromium.ts';
+import { EXPORT_BUDGET, timedDownload } from './exports.ts';
 import { CPU_SLOWDOWN } from './quizRoad.ts';
 
 const RECORDS = 10_000;
@@ -36,8 +35,10 @@ const F = {
   allKiB: 'ranking 10k: all pages (JSON)',
   profil: 'ranking 10k: profile tap to own rank',
   profilRecords: 'ranking 10k: ranking records read for the own rank',
-  exportS: 'export 10k: "Unduh Excel" to file on a 3G-class line (1.6 Mbit/s, 150 ms)',
-  exportMiB: 'export 10k: bytes received for the file',
+  exportS: 'export 10k: ranking, tap to file on a 3G-class line (1.6 Mbit/s, 150 ms)',
+  exportMiB: 'export 10k: ranking, file size',
+  exportPhoneS: 'export 10k: ranking with phone numbers, tap to file on a 3G-class line',
+  exportPhoneMiB: 'export 10k: ranking with phone numbers, file size',
 } as const;
 
 const UNITS: Record<keyof typeof F, string> = {
@@ -55,6 +56,8 @@ const UNITS: Record<keyof typeof F, string> = {
   profilRecords: '',
   exportS: 's',
   exportMiB: 'MiB',
+  exportPhoneS: 's',
+  exportPhoneMiB: 'MiB',
 };
 
 async function seedRanking(db: OwnerFirestore, demoUid: string): Promise<void> {
@@ -100,37 +103,24 @@ async function seedRanking(db: OwnerFirestore, demoUid: string): Promise<void> {
   }
 }
 
-/**
- * The organisers' export of the level as the admin page runs it, on a 3G-class line: seconds from the tap
- * to the file, and what the phone received for it (as sent, headers included).
- */
-async function measureExport(browser: Browser, appUrl: string, admin: { email: string; password: string }) {
+/** The organisers' two files of the level, one after the other on the same phone, as the recap offers them. */
+async function measureExports(browser: Browser, appUrl: string, admin: { email: string; password: string }) {
   const { page, cdp } = await slowPhone(browser);
   await signInThroughLoginPage(page, appUrl, admin, 'Panel Admin');
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Rekap Nilai' }).click();
   await page.getByRole('button', { name: 'Penggalang', exact: true }).click();
   await page.getByTestId('ranking-row').first().waitFor();
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', PHONE_LINE_3G);
-  let bytes = 0;
-  let requests = 0;
-  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
-    bytes += e.encodedDataLength;
-    requests += 1;
-  });
-  const started = performance.now();
-  await page.getByRole('button', { name: 'Unduh Excel' }).click();
-  const [download] = await Promise.all([
-    page.waitForEvent('download', { timeout: 600_000 }),
-    page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click(),
-  ]);
-  const seconds = (performance.now() - started) / 1000;
-  const lines = readFileSync(await download.path(), 'utf8')
-    .trimEnd()
-    .split('\r\n').length;
+  const plain = await timedDownload(page, cdp, 'Unduh Rekap Nilai');
+  const phones = await timedDownload(page, cdp, 'Unduh Rekap Nilai dengan No HP');
   await page.context().close();
-  return { seconds, mib: bytes / 1024 / 1024, requests, lines };
+  for (const [file, header] of [
+    [plain, 'Klaim HP (detik)'],
+    [phones, 'No HP'],
+  ] as const)
+    if (file.rows < RECORDS || file.header.at(-1) !== header)
+      throw new Error(`a ranking file held ${file.rows} rows ending in "${file.header.at(-1)}"`);
+  return { plain, phones };
 }
 
 interface Traffic {
@@ -268,14 +258,15 @@ async function measure({ stack, appUrl, browser }: BuiltApp): Promise<void> {
   report(F.profilRecords, listing.documents, '', b.ownRankRecordsRead);
 
   const admin = { email: stack.settings.adminEmail, password: stack.settings.adminPassword };
-  const exported = await measureExport(browser, appUrl, admin);
+  const { plain, phones } = await measureExports(browser, appUrl, admin);
   console.log(
-    `export of ${RECORDS} records: ${exported.seconds.toFixed(1)} s, ${exported.mib.toFixed(2)} MiB in ${exported.requests} requests, ${exported.lines} lines`,
+    `ranking files of ${RECORDS} records: ${plain.seconds.toFixed(1)} s (${plain.mib.toFixed(2)} MiB), with phone numbers ${phones.seconds.toFixed(1)} s (${phones.mib.toFixed(2)} MiB)`,
   );
-  report(F.exportS, exported.seconds, 's', undefined, {
-    note: `${exported.requests} requests, CPU ${CPU_SLOWDOWN}×`,
-  });
-  report(F.exportMiB, exported.mib, 'MiB', undefined, { note: 'scores and user records, as sent' });
+  const note = (d: typeof plain) => `${d.requests} request(s), ${d.rows} rows, CPU ${CPU_SLOWDOWN}×`;
+  report(F.exportS, plain.seconds, 's', EXPORT_BUDGET, { note: note(plain) });
+  report(F.exportMiB, plain.mib, 'MiB', undefined, { note: 'the XLSX file' });
+  report(F.exportPhoneS, phones.seconds, 's', EXPORT_BUDGET, { note: note(phones) });
+  report(F.exportPhoneMiB, phones.mib, 'MiB', undefined, { note: 'the XLSX file' });
 }
 
 function domSize(page: Page): Promise<{ nodes: number; rows: number }> {

@@ -672,6 +672,10 @@ describe('200 % text on a 320 px phone', () => {
     await page.getByRole('tab', { name: 'Penggalang' }).click();
     await shows(page.getByTestId('participant-row').first());
     await fits(page, 'admin-participants');
+    await page.getByRole('button', { name: 'Unduh Excel' }).click();
+    await shows(page.getByRole('menuitem', { name: 'Unduh Data Peserta dengan No HP' }));
+    await fits(page, 'admin-participants-download');
+    await page.keyboard.press('Escape');
     await back();
     await shows(panel);
     await page.getByRole('button', { name: 'Pengaturan Soal' }).click();

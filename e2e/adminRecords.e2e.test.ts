@@ -140,11 +140,13 @@ describe("the organisers' records", () => {
     await shows(page.getByText(`${counts[0]} nilai tersimpan`));
     await shows(page.getByTestId('ranking-row').filter({ hasText: 'Lama' }).first());
     await audited('admin-archive-ranking');
+    // Built on the server from the archive, as the running period's file is.
+    await page.getByRole('button', { name: 'Unduh Excel' }).click();
     const [download] = await Promise.all([
       page.waitForEvent('download'),
-      page.getByRole('button', { name: 'Unduh Excel' }).click(),
+      page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click(),
     ]);
-    expect(download.suggestedFilename()).toMatch(/^arsip_siaga_\d{4}-\d{2}-\d{2}_\d{4}\.xlsx$/);
+    expect(download.suggestedFilename()).toMatch(/^rekap_nilai_siaga_arsip_\w+_\d{4}-\d{2}-\d{2}_\d{4}\.xlsx$/);
     const lines = downloadedSheet(await download.path());
     expect(lines).toHaveLength((counts[0] ?? 0) + 1);
     expect(lines.map((l) => l[1])).toContain('Lama');
@@ -226,23 +228,32 @@ describe("the organisers' records", () => {
     await search(`cari${tag} zzz`);
     await shows(page.getByText('Tidak ada peserta yang cocok.'));
 
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      page.getByRole('button', { name: 'Unduh Excel' }).click(),
-    ]);
+    const downloaded = async (item: string) => {
+      await page.getByRole('button', { name: 'Unduh Excel' }).click();
+      const [file] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('menuitem', { name: item, exact: true }).click(),
+      ]);
+      return file;
+    };
+    const download = await downloaded('Unduh Data Peserta dengan No HP');
     expect(download.suggestedFilename()).toMatch(/^peserta_penggalang_\d{4}-\d{2}-\d{2}_\d{4}\.xlsx$/);
     const lines = downloadedSheet(await download.path());
     expect(lines[0]).toEqual(['Id User', 'Nama', 'Gudep', 'Kwarcab', 'No KTA', 'No HP']);
     // Every member of the level, one row each after the header; card and phone numbers as the texts typed.
     expect(lines).toHaveLength(count + 1);
-    expect(lines).toContainEqual([
-      members[0]?.idUser,
-      members[0]?.nama,
-      '07.777',
-      'Kota Uji',
-      members[0]?.noKta,
-      '081277770000',
-    ]);
+    const first = [members[0]?.idUser, members[0]?.nama, '07.777', 'Kota Uji', members[0]?.noKta];
+    expect(lines).toContainEqual([...first, '081277770000']);
+    // Without the phone numbers: the same rows, the last column left out.
+    const plain = downloadedSheet(await (await downloaded('Unduh Data Peserta')).path());
+    expect(plain).toEqual(lines.map((l) => l.slice(0, -1)));
+    // Each file of personal data is in the activity record, with how many rows and whether with phones.
+    await back();
+    await panel();
+    await barMenu('Riwayat Aktivitas');
+    const exported = page.getByTestId('activity-entry').filter({ hasText: 'Data diekspor' });
+    await expect.poll(() => exported.first().innerText()).toContain('Dengan No HP: Tidak');
+    expect(await exported.nth(1).innerText()).toContain(`Jumlah Baris: ${count}`);
   });
 
   it('says how many questions came in, and shows their keys and points in their list and in the preview', async () => {

@@ -875,8 +875,9 @@ const organiserRows: OrganiserRow[] = [
   },
   {
     operation: 'ranking export',
-    target: { url: /documents:runQuery/, kind: 'query' },
-    failure: 'Unduhan berhenti di',
+    target: { url: /\/ekspor\?/, method: 'GET', kind: 'export' },
+    // Each try that did not go through says what to do next.
+    failure: '"Unduh Excel" lagi',
     async arrive(page) {
       await panel(page);
       await page.getByRole('button', { name: 'Menu' }).click();
@@ -890,7 +891,7 @@ const organiserRows: OrganiserRow[] = [
     // A read: nothing is stored; the file is what the screen promised.
     stored: async () => undefined,
     async lost(page) {
-      await answerDialog(page, 'Unduhan berhenti di');
+      await answerDialog(page, '"Unduh Excel" lagi');
       await page.getByRole('button', { name: 'Unduh Excel' }).click();
       const [download] = await Promise.all([
         page.waitForEvent('download'),

@@ -201,7 +201,7 @@ describe('the export of a whole level', () => {
     paths.splice(0);
   });
 
-  it('reads 10,000 records over a 3G-class line in pages with "n/N", and goes on from where a cut stopped it', async () => {
+  it('builds the file of 10,000 records on the server, counts "n/N" in records, and a cut download goes on from where it stopped', async () => {
     const tag = Date.now().toString(36);
     const db = new OwnerFirestore(localCloud.address);
     for (let i = 0; i < COUNT; i += 400) {
@@ -242,7 +242,7 @@ describe('the export of a whole level', () => {
       await db.commit(writes);
     }
 
-    phone = await launchPhone();
+    phone = await launchPhone({ ignoreHTTPSErrors: true });
     const { page } = phone;
     await page.goto(localCloud.appUrl);
     await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
@@ -254,36 +254,48 @@ describe('the export of a whole level', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', PHONE_LINE_3G);
-    // The fourth page of the ranking finds the connection gone.
-    let pages = 0;
-    await page.route(/documents:runQuery/, (route) =>
-      ++pages === 4 ? route.abort('internetdisconnected') : route.continue(),
-    );
+    // The first answer stops half way through the file: what came is kept, and the next try asks for the rest.
+    const answers: { status: number; range: string | undefined }[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/ekspor')
+        answers.push({ status: r.status(), range: r.request().headers().range });
+    });
+    let cut = false;
+    await page.route(/\/ekspor\?/, async (route) => {
+      if (cut) return route.fallback();
+      cut = true;
+      const response = await route.fetch();
+      const whole = await response.body();
+      await route.fulfill({ response, body: whole.subarray(0, Math.floor(whole.length / 2)) });
+    });
 
     await page.getByRole('button', { name: 'Unduh Excel' }).click();
     await page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click();
-    await shows(page.getByRole('dialog').filter({ hasText: /Mengunduh rekap nilai\.\.\. \d+\/\d+/ }));
     const stopped = page.getByRole('dialog').filter({ hasText: 'Unduhan berhenti di' });
     await stopped.waitFor({ timeout: 120_000 });
     const text = (await stopped.textContent()) ?? '';
     const [, read, total] = /Unduhan berhenti di (\d+)\/(\d+)/.exec(text) ?? [];
+    // Counted in results, not bytes nor results and profiles together.
+    expect(Number(total)).toBeGreaterThanOrEqual(COUNT);
+    expect(Number(total)).toBeLessThan(2 * COUNT);
     expect(Number(read)).toBeGreaterThan(0);
-    expect(Number(total)).toBeGreaterThanOrEqual(2 * COUNT);
+    expect(Number(read)).toBeLessThan(Number(total));
     await screenshot(page, 'rekap-export-stopped');
     await stopped.getByRole('button', { name: 'OK', exact: true }).click();
 
     await page.getByRole('button', { name: 'Unduh Excel' }).click();
     const [download] = await Promise.all([
       page.waitForEvent('download', { timeout: 300_000 }),
+      // Going on from the stop: the count starts where it stopped, in the same records.
+      shows(page.getByRole('dialog').filter({ hasText: new RegExp(`Mengunduh rekap nilai\\.\\.\\. \\d+/${total}$`) })),
       page.getByRole('menuitem', { name: 'Unduh Rekap Nilai', exact: true }).click(),
     ]);
-    // Going on from the stop: the count starts where it stopped, not at 0.
-    const going = page.getByRole('dialog').filter({ hasText: /Mengunduh rekap nilai\.\.\. \d+\/\d+/ });
-    const resumedAt = /(\d+)\/\d+/.exec((await going.textContent().catch(() => '')) ?? '')?.[1];
-    if (resumedAt !== undefined) expect(Number(resumedAt)).toBeGreaterThanOrEqual(Number(read));
     await expect.poll(() => page.getByRole('dialog').filter({ hasText: 'Mengunduh rekap nilai' }).count()).toBe(0);
+    // The rest of the same file, not the whole file again.
+    expect(answers.at(-1)).toEqual({ status: 206, range: expect.stringMatching(/^bytes=\d+-$/) });
     const rows = downloadedSheet(await download.path()).slice(1);
     // Every record once, rank for rank, each with its profile.
+    expect(rows).toHaveLength(Number(total));
     expect(rows.map((l) => Number(l[0]))).toEqual(rows.map((_l, i) => i + 1));
     const ours = rows.filter((l) => l[2] === '09.009' && l[3] === 'Kwarcab Uji' && l[4]?.startsWith('TD'));
     expect(ours).toHaveLength(COUNT);

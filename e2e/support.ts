@@ -33,6 +33,11 @@ export interface PhoneOptions {
    * the page's own, as the tests' network faults expect.
    */
   serviceWorkers?: 'allow' | 'block';
+  /**
+   * Lets the test's own requests (`route.fetch`) reach the local host, whose certificate only the browser is
+   * told to trust.
+   */
+  ignoreHTTPSErrors?: boolean;
 }
 
 // The contexts still open, so that a failing test leaves pictures of what its phones showed.
@@ -54,6 +59,7 @@ export async function newPhone(browser: Browser, o: PhoneOptions = {}): Promise<
     ...PHONE,
     ...(o.viewport ? { viewport: o.viewport } : {}),
     serviceWorkers: o.serviceWorkers ?? 'block',
+    ...(o.ignoreHTTPSErrors ? { ignoreHTTPSErrors: true } : {}),
   });
   openContexts.add(context);
   const close = context.close.bind(context);

@@ -213,6 +213,7 @@ describe('firebase deploy from the repository root', () => {
       [
         'attemptReopen',
         'cardNumberTaken',
+        'exportSheet',
         'fcmSend',
         'joinTopic',
         'periodArchive',
@@ -234,6 +235,7 @@ describe('firebase deploy from the repository root', () => {
     expect(plan.rewrites.filter((r) => 'run' in r)).toEqual([
       { glob: '/fcm/send', run: { serviceId: 'fcmSend', region: REGION } },
       { glob: '/push/join', run: { serviceId: 'joinTopic', region: REGION } },
+      { glob: '/ekspor', run: { serviceId: 'exportSheet', region: REGION } },
     ]);
     expect(plan.indexes).toHaveLength(1);
     expect(cloudCalls).toEqual([]);

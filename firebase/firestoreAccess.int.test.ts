@@ -969,6 +969,8 @@ const CASES: Case[] = [
       ['another account', { uid: 'ani' }],
       ['another e-mail address', { email: 'ani@uji.local' }],
       ['an unknown kind', { jenis: 'nilai_diubah' }],
+      // Recorded by the export function alone, with the file it sends: a phone cannot forge or add one.
+      ["an export's kind", { jenis: 'data_diekspor' }],
       ['an extra field', { disetujui: true }],
       ['details as a text', { rincian: 'Sesi 1' }],
       ['more than ten details', { rincian: Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`k${i}`, i])) }],

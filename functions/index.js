@@ -1,6 +1,6 @@
 // @ts-check
 // The push relay as Cloud Functions, served under the app's own origin by Hosting's rewrites
-// (firebase.json): POST /fcm/send → fcmSend, POST /push/join → joinTopic.
+// (firebase.json): POST /fcm/send → fcmSend, POST /push/join → joinTopic, GET /ekspor → exportSheet.
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
@@ -134,3 +134,4 @@ export { cardNumberTaken } from './cardNumber.js';
 export { questionStats } from './stats.js';
 export { periodArchive } from './periods.js';
 export { attemptReopen, resultAnnul, resultRestore } from './results.js';
+export { exportSheet } from './exports.js';

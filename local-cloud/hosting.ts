@@ -7,7 +7,11 @@ import { REGION } from '../functions/region.js';
 import { EVENTS_PATH } from './pushService/server.ts';
 
 /** The rewrites of firebase.json that reach a function: the app's own path, the function's name. */
-export const FUNCTION_REWRITES: Record<string, string> = { '/fcm/send': 'fcmSend', '/push/join': 'joinTopic' };
+export const FUNCTION_REWRITES: Record<string, string> = {
+  '/fcm/send': 'fcmSend',
+  '/push/join': 'joinTopic',
+  '/ekspor': 'exportSheet',
+};
 
 export interface RewriteTargets {
   /** The Functions emulator. */

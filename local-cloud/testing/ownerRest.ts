@@ -143,6 +143,22 @@ export class OwnerFirestore {
     return this.count(collection, field, 'EQUAL', { stringValue: value });
   }
 
+  /** The documents of `collection` whose `field` holds the text `value`: their plain data. */
+  async findEqual(collection: string, field: string, value: string): Promise<Record<string, unknown>[]> {
+    const res = await fetch(`${this.c.firestoreUrl}/v1/${this.root}:runQuery`, {
+      method: 'POST',
+      headers: { ...OWNER, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        structuredQuery: {
+          from: [{ collectionId: collection }],
+          where: { fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: { stringValue: value } } },
+        },
+      }),
+    });
+    const answers = (await expectOk(res, 'runQuery')) as { document?: { fields?: Record<string, FirestoreValue> } }[];
+    return answers.flatMap((a) => (a.document ? [fromFirestoreFields(a.document.fields ?? {})] : []));
+  }
+
   private async count(collection: string, field: string, op: string, value: Record<string, string>) {
     const res = await fetch(`${this.c.firestoreUrl}/v1/${this.root}:runAggregationQuery`, {
       method: 'POST',

@@ -20,6 +20,8 @@ export const DEADLINE_MS = {
   auth: 15_000,
   /** An HTTP request of our own: the question import, the push relay. */
   http: 20_000,
+  /** A file the export function builds (10,000 records and their profiles), to its first byte. */
+  export: 60_000,
   /** One call of the quiz's functions: the start, an answer with the next question, the finish. */
   call: 15_000,
   /** A summary the functions sum over every attempt of a set (the organisers' question figures). */

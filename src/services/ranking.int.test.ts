@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { double } from '../../local-cloud/testing/ownerRest';
 import { AuthServices } from './AuthServices';
-import { exportRanking, type ExportProgress } from './admin/rankingExport';
 import { Ranking, type RankingRow } from './ranking';
 import { cloud, expectCloudRunning, recordFeedback, unique, uniqueEmail } from '../testing/cloud';
 
@@ -112,49 +111,5 @@ describe('ranking', () => {
     await expect(Ranking.getOwnRank('participant', kode, 'nobody')).resolves.toEqual({ kind: 'missing' });
     const admin = await Ranking.getRankingPage('administrator', kode, 50);
     expect(admin?.rows.map((r) => r.id)).toEqual(['x']);
-  });
-
-  it('gives the administrator the whole ranking with each participant’s branch council, user number and phone', async () => {
-    const { db } = cloud();
-    const a = unique('csvA');
-    const b = unique('csvB');
-    const profile = (id_user: string) => ({
-      nama: id_user,
-      gudep: 'G',
-      jenjang: 'Siaga',
-      kwarcab: `Kwarcab ${id_user}`,
-      noHp: '0812',
-      urlPhoto: 'https://foto',
-      urlKta: 'https://kta',
-      id_user,
-      noKta: '11' + id_user,
-    });
-    const score = (skor: number) => ({
-      nama: 'N',
-      gudep: 'G',
-      waktu_submit: new Date('2025-03-01T08:00:00Z'),
-      skor: double(skor),
-      waktu_kerjakan: 60,
-      sisa_waktu: 0,
-      skor_waktu: double(skor),
-      id_soal: 'soal_siaga_1',
-    });
-    await db.commit([
-      { set: `user_data/${a}`, data: profile('S9001') },
-      { set: `user_data/${b}`, data: profile('S9002') },
-      { set: `data_skor_siaga/${a}`, data: score(1000.5) },
-      { set: `data_skor_siaga/${b}`, data: score(1000.25) },
-    ]);
-    const seen: ExportProgress[] = [];
-    const result = await exportRanking('siaga', (p) => seen.push(p));
-    if (!result.ok) throw new Error('the export did not finish');
-    const all = result.entries;
-    expect(seen.at(-1)).toEqual({ read: seen.at(-1)?.total, total: expect.any(Number) });
-    const mine = all.filter((e) => e.row.id === a || e.row.id === b);
-    expect(mine.map((e) => [e.row.id, e.profile])).toEqual([
-      [a, { kwarcab: 'Kwarcab S9001', id_user: 'S9001', noHp: '0812' }],
-      [b, { kwarcab: 'Kwarcab S9002', id_user: 'S9002', noHp: '0812' }],
-    ]);
-    expect(all.map((e) => e.row.rank)).toEqual(all.map((_e, i) => i + 1));
   });
 });

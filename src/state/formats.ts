@@ -12,5 +12,3 @@ export const dateTimeText = (d: Date): string => format(d, 'dd MMMM yyyy – kk:
 export const submittedAtText = (d: Date): string => format(d, 'dd-MMMM-yyyy – kk:mm:ss');
 /** A time in a downloaded file's name. */
 export const fileStampText = (d: Date): string => format(d, 'yyyy-MM-dd_HHmm');
-/** The number format of a time in a cell of a downloaded sheet (the spreadsheet's own pattern letters). */
-export const SHEET_TIME_FORMAT = 'yyyy-mm-dd hh:mm:ss';

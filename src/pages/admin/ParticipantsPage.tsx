@@ -1,19 +1,18 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import DownloadIcon from '@mui/icons-material/Download';
 import SearchIcon from '@mui/icons-material/Search';
-import { refuse, withLoading } from '../../dialogs';
-import { saveFile } from '../../platform/saveFile';
 import {
   countParticipants,
-  getAllParticipants,
   getParticipantsPage,
   type Participant,
   type ParticipantCursor,
@@ -23,24 +22,16 @@ import { LEVELS, type Level } from '../../state/levels';
 import { SimplePage } from '../shared/SimplePage';
 import { MEMBERS_PAGE_SIZE } from './adminRules';
 import { LevelTabs } from './components/LevelTabs';
-import { progressStore, type ProgressStore } from './components/progressStore';
+import { downloadExport } from './downloadExport';
+import { useOneAtATime } from '../shared/useOneAtATime';
 import { PagedFooter } from './components/PagedFooter';
 import { usePagedReads, type ReadPage } from './components/usePagedReads';
-import { PARTICIPANTS_HEADER, participantsFileName, participantsSheet } from './participantsSheet';
-import { xlsxFile } from './sheetExport';
 
 const SEARCHED_BY: Record<MemberSearch['by'], string> = {
   nama: 'kata nama',
   noKta: 'awal No KTA',
   id_user: 'awal Id User',
 };
-
-function DownloadProgress({ store, total }: { store: ProgressStore<number>; total: number | undefined }) {
-  const read = useSyncExternalStore(store.subscribe, store.get);
-  return (
-    <>{`Mengunduh data peserta...${read === undefined ? '' : ` ${read}${total === undefined ? '' : `/${total}`}`}`}</>
-  );
-}
 
 /** "Data Peserta": the registered members of a level, their count and the level as a file; a search of every level. */
 export function ParticipantsPage() {
@@ -78,18 +69,11 @@ export function ParticipantsPage() {
     setSearch(memberSearchOf(typed));
   };
 
-  const download = async () => {
-    const chosen = level;
-    const store = progressStore<number>();
-    // The file is made behind the same dialog: its writer is fetched on the first download.
-    const file = await withLoading(
-      async () => {
-        const all = await getAllParticipants(chosen.nama, store.set);
-        return all ? xlsxFile('Data Peserta', PARTICIPANTS_HEADER, participantsSheet(all)) : refuse();
-      },
-      { message: <DownloadProgress store={store} total={count ?? undefined} /> },
-    );
-    if (file) saveFile(participantsFileName(chosen.kode, new Date()), file);
+  const [downloadMenu, setDownloadMenu] = useState<HTMLElement | undefined>();
+  const once = useOneAtATime();
+  const download = (withPhone: boolean) => {
+    setDownloadMenu(undefined);
+    return once(() => downloadExport({ apa: 'peserta', kodeJenjang: level.kode, noHp: withPhone }, 'data peserta'))();
   };
 
   const countText = count === null ? 'Menghitung peserta...' : `Peserta terdaftar: ${count ?? '-'}`;
@@ -102,9 +86,18 @@ export function ParticipantsPage() {
           <Typography sx={{ fontWeight: 'bold' }} aria-live="polite" data-testid="participant-count">
             {countText}
           </Typography>
-          <Button variant="outlined" startIcon={<DownloadIcon />} onClick={() => void download()}>
+          <Button
+            variant="outlined"
+            startIcon={<DownloadIcon />}
+            aria-haspopup="menu"
+            onClick={(e) => setDownloadMenu(e.currentTarget)}
+          >
             Unduh Excel
           </Button>
+          <Menu anchorEl={downloadMenu} open={downloadMenu !== undefined} onClose={() => setDownloadMenu(undefined)}>
+            <MenuItem onClick={() => void download(false)}>Unduh Data Peserta</MenuItem>
+            <MenuItem onClick={() => void download(true)}>Unduh Data Peserta dengan No HP</MenuItem>
+          </Menu>
         </Box>
         <Box component="form" role="search" onSubmit={startSearch}>
           <TextField

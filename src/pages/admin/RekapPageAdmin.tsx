@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState } from 'react';
 import { useOneAtATime } from '../shared/useOneAtATime';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -11,23 +11,13 @@ import Tooltip from '@mui/material/Tooltip';
 import DownloadIcon from '@mui/icons-material/Download';
 import PeopleIcon from '@mui/icons-material/People';
 import { usePage } from '../../app/navigator';
-import { ErrorDialogAlert, FAILED, withLoading } from '../../dialogs';
-import { saveFile } from '../../platform/saveFile';
-import { exportRanking, type ExportProgress, type ExportResume } from '../../services/admin/rankingExport';
 import { RankingList } from '../shared/ranking/RankingList';
 import { RekapHeader } from '../shared/ranking/RekapHeader';
 import { attemptDetail } from './attemptDetail';
 import { AnswerSheetPage, withAnswerSheet } from './AnswerSheetPage';
 import { useSessionOpen, withResultActions } from './resultActions';
-import { progressStore, type ProgressStore } from './components/progressStore';
-import { rekapFileName, rekapSheet } from './rekapSheet';
-import { xlsxFile } from './sheetExport';
+import { downloadExport } from './downloadExport';
 import { LEVELS, levelColour } from '../../state/levels';
-
-function ExportProgressText({ store }: { store: ProgressStore<ExportProgress> }) {
-  const p = useSyncExternalStore(store.subscribe, store.get);
-  return <>{`Mengunduh rekap nilai...${p ? ` ${p.read}/${p.total}` : ''}`}</>;
-}
 
 /** The bar's items in the table's order: caption, level code, colour. */
 const ITEMS = LEVELS.map((l) => ({ caption: l.caption, kode: l.kode, colour: l.colour }));
@@ -63,46 +53,8 @@ export function RekapPageAdmin() {
     setSelected(i);
   };
 
-  // What an export that stopped has read, per level: the next "Unduh Excel" goes on from there.
-  const resume = useRef(new Map<string, ExportResume>());
-
-  const download = async (withPhone: boolean) => {
-    const kode = kodeJenjang;
-    const store = progressStore<ExportProgress>();
-    const result = await withLoading(() => exportRanking(kode, store.set, resume.current.get(kode)), {
-      message: <ExportProgressText store={store} />,
-    });
-    if (!result) return;
-    if (!result.ok) {
-      if (result.resume) resume.current.set(kode, result.resume);
-      else resume.current.delete(kode);
-      void ErrorDialogAlert.showErrorDialog(
-        result.progress
-          ? `${FAILED}\nUnduhan berhenti di ${result.progress.read}/${result.progress.total}. Tekan "Unduh Excel" lagi untuk melanjutkan.`
-          : FAILED,
-      );
-      return;
-    }
-    resume.current.delete(kode);
-    const { header, rows } = rekapSheet(
-      result.entries.map(({ row, profile }) => ({
-        rank: row.rank,
-        nama: row.nama,
-        gudep: row.gudep,
-        kwarcab: profile?.kwarcab,
-        idUser: profile?.id_user,
-        skor: row.skor,
-        waktuKerjakan: row.waktuKerjakan,
-        waktuSubmit: row.waktuSubmit,
-        attempt: row.attempt,
-        noHp: profile?.noHp,
-      })),
-      withPhone,
-    );
-    // Its writer is fetched on the first download, which a bad line can fail.
-    const file = await withLoading(() => xlsxFile('Rekap Nilai', header, rows), { message: 'Menyiapkan berkas...' });
-    if (file) saveFile(rekapFileName(kode, new Date()), file);
-  };
+  const download = (withPhone: boolean) =>
+    downloadExport({ apa: 'peringkat', kodeJenjang, noHp: withPhone }, 'rekap nilai');
 
   const chooseDownload = (withPhone: boolean) => {
     setDownloadMenu(undefined);

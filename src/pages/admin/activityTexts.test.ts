@@ -48,6 +48,16 @@ describe('activity entries as the page shows them', () => {
     ]);
   });
 
+  it('names what an export took, and whether with phone numbers', () => {
+    expect(activityLabel('data_diekspor')).toBe('Data diekspor');
+    expect(detailLines({ no_hp: true, jumlah: 10_000, jenjang: 'siaga', data: 'data_peserta' })).toEqual([
+      'Data: Data Peserta',
+      'Jenjang: siaga',
+      'Jumlah Baris: 10000',
+      'Dengan No HP: Ya',
+    ]);
+  });
+
   it('shows a kind or a detail it does not know as stored', () => {
     expect(activityLabel('nilai_diubah')).toBe('nilai_diubah');
     expect(detailLines({ catatan: 'x', acak: true })).toEqual(['catatan: x', 'acak: Ya']);

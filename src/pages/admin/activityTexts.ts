@@ -15,6 +15,7 @@ export const ACTIVITY_LABELS: Record<string, string> = {
   hasil_dibatalkan: 'Hasil dibatalkan',
   hasil_dipulihkan: 'Hasil dipulihkan',
   percobaan_dibuka_ulang: 'Percobaan dibuka ulang',
+  data_diekspor: 'Data diekspor',
 };
 
 // Each "before" beside its "after", the before first.
@@ -54,7 +55,14 @@ const DETAIL_LABELS: Record<string, string> = {
   ke: 'Penggantian Ke',
   waktu_submit: 'Waktu Kirim',
   alasan: 'Alasan',
+  data: 'Data',
+  arsip: 'Arsip Periode',
+  jumlah: 'Jumlah Baris',
+  no_hp: 'Dengan No HP',
 };
+
+// What an export's `data` names, as its download is captioned.
+const EXPORTED: Record<string, string> = { rekap_nilai: 'Rekap Nilai', data_peserta: 'Data Peserta' };
 
 // The order the details read in; keys the app does not know follow in their own order.
 const ORDER = Object.keys(DETAIL_LABELS);
@@ -63,6 +71,7 @@ function valueText(key: string, v: string | number | boolean | Date): string {
   if (v instanceof Date) return dateTimeText(v);
   if (typeof v === 'boolean') return v ? 'Ya' : 'Tidak';
   if (typeof v === 'number') return ['total_poin', 'skor', 'skor_percobaan'].includes(key) ? formatScore(v) : String(v);
+  if (key === 'data') return EXPORTED[v] ?? v;
   // A level that had no set before an activation.
   return v === '' ? '-' : v;
 }

@@ -282,24 +282,3 @@ export async function getParticipantsPage(
     return undefined;
   }
 }
-
-// Pages of the export: each one a bounded read, so a large level is not one long download.
-const EXPORT_PAGE = 1000;
-
-/** Every member of the level in user-number order, read page by page; undefined when a read failed. */
-export async function getAllParticipants(
-  jenjang: string,
-  onProgress: (read: number) => void = () => {},
-  db: Firestore = getAdminDb(),
-): Promise<Participant[] | undefined> {
-  const all: Participant[] = [];
-  let from: ParticipantCursor | undefined;
-  do {
-    const page = await getParticipantsPage(jenjang, EXPORT_PAGE, undefined, from, db);
-    if (!page) return undefined;
-    all.push(...page.participants);
-    onProgress(all.length);
-    from = page.next;
-  } while (from);
-  return all;
-}
