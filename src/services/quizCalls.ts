@@ -1,22 +1,12 @@
 // The quiz's callables (the functions package's quiz): the phone holds no key, no start code and no question
 // before its turn, and writes no score. The functions SDK is loaded with the first call, on the quiz road.
-import type { Functions } from 'firebase/functions';
 import * as z from 'zod/mini';
-import { settings } from '../settings';
-import { once, participantApp } from './backend';
+import { participantFunctions } from './functionsHandle';
 import { withDeadline } from './deadline';
-import { outcomeOfFailure, QUIZ_REGION, type CallOutcome } from './quizReplies';
+import { outcomeOfFailure, type CallOutcome } from './quizReplies';
 import type { QuestionFields } from './types';
 
 export type { CallOutcome, Refusal } from './quizReplies';
-
-const functionsHandle = once(async (): Promise<Functions> => {
-  const { getFunctions, connectFunctionsEmulator } = await import('firebase/functions');
-  const f = getFunctions(participantApp(), QUIZ_REGION);
-  const emu = settings.emulators;
-  if (emu) connectFunctionsEmulator(f, emu.functionsHost, emu.functionsPort);
-  return f;
-});
 
 /** A question as the server hands it out: everything but its key. */
 export type ServedQuestion = Omit<QuestionFields, 'kunci'> & { noSoal: number };
@@ -99,7 +89,7 @@ const finished: z.ZodMiniType<Finished, unknown> = z.object({
 async function call<T>(name: string, data: unknown, schema: z.ZodMiniType<T, unknown>): Promise<CallOutcome<T>> {
   try {
     const reply = await withDeadline('call', name, async () => {
-      const [{ httpsCallable }, f] = await Promise.all([import('firebase/functions'), functionsHandle()]);
+      const [{ httpsCallable }, f] = await Promise.all([import('firebase/functions'), participantFunctions()]);
       return (await httpsCallable(f, name, { timeout: 15_000 })(data)).data;
     });
     const parsed = schema.safeParse(reply);

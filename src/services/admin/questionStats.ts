@@ -1,19 +1,8 @@
 // The organisers' figures of each question of a set, summed by the functions over its attempts: the phone
 // receives a small summary, never the attempts.
-import type { Functions } from 'firebase/functions';
 import * as z from 'zod/mini';
-import { settings } from '../../settings';
-import { administratorApp, once } from '../backend';
+import { administratorFunctions } from '../functionsHandle';
 import { withDeadline } from '../deadline';
-import { QUIZ_REGION } from '../quizReplies';
-
-const functionsHandle = once(async (): Promise<Functions> => {
-  const { getFunctions, connectFunctionsEmulator } = await import('firebase/functions');
-  const f = getFunctions(administratorApp(), QUIZ_REGION);
-  const emu = settings.emulators;
-  if (emu) connectFunctionsEmulator(f, emu.functionsHost, emu.functionsPort);
-  return f;
-});
 
 const count = z.int().check(z.nonnegative());
 const moment = z.pipe(
@@ -53,7 +42,7 @@ export async function getQuestionStats(
 ): Promise<QuestionStats | undefined> {
   try {
     const reply = await withDeadline('summary', 'questionStats', async () => {
-      const [{ httpsCallable }, f] = await Promise.all([import('firebase/functions'), functionsHandle()]);
+      const [{ httpsCallable }, f] = await Promise.all([import('firebase/functions'), administratorFunctions()]);
       const data = { jenjang: kodeJenjang, id_soal: idSoal, ...(sesi ? { sesi: sesi.getTime() } : {}) };
       return (await httpsCallable(f, 'questionStats', { timeout: 60_000 })(data)).data;
     });

@@ -3,7 +3,6 @@
 // by the functions alone (functions/results.js), and the organiser's calls that write them. A call that got no
 // answer is followed by a read that tells whether it was done: the page says which, and sending it again is
 // safe (the function does it once).
-import type { Functions } from 'firebase/functions';
 import {
   collection,
   doc,
@@ -15,11 +14,9 @@ import {
   where,
   type Firestore,
 } from 'firebase/firestore/lite';
-import { settings } from '../../settings';
-import { administratorApp, once } from '../backend';
+import { administratorFunctions } from '../functionsHandle';
 import { withDeadline } from '../deadline';
 import { getAdminDb, getDb } from '../firebase';
-import { QUIZ_REGION } from '../quizReplies';
 
 const ANNULLED = 'hasil_dibatalkan';
 const REPLACED = 'mulai_kuis_diganti';
@@ -49,14 +46,6 @@ export type ActionOutcome =
   | { kind: 'not_done' }
   | { kind: 'unknown' };
 
-const functionsHandle = once(async (): Promise<Functions> => {
-  const { getFunctions, connectFunctionsEmulator } = await import('firebase/functions');
-  const f = getFunctions(administratorApp(), QUIZ_REGION);
-  const emu = settings.emulators;
-  if (emu) connectFunctionsEmulator(f, emu.functionsHost, emu.functionsPort);
-  return f;
-});
-
 const REFUSALS = new Set<string>([
   'tidak_ada_hasil',
   'hasil_berubah',
@@ -72,7 +61,7 @@ const REFUSALS = new Set<string>([
 async function act(name: string, data: object, check: () => Promise<boolean | undefined>): Promise<ActionOutcome> {
   try {
     const reply = await withDeadline('call', name, async () => {
-      const [{ httpsCallable }, f] = await Promise.all([import('firebase/functions'), functionsHandle()]);
+      const [{ httpsCallable }, f] = await Promise.all([import('firebase/functions'), administratorFunctions()]);
       return (await httpsCallable(f, name, { timeout: 15_000 })(data)).data as { sudah?: unknown };
     });
     return { kind: 'done', already: reply.sudah === true };
