@@ -26,15 +26,19 @@ import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 import {
   createAccount,
   localCloud,
+  lostReply,
   ownerGetAccount,
   ownerGetDoc,
   ownerSetDoc,
   screenshot,
   uniqueEmail,
+  type PhoneOptions,
 } from './support.ts';
 import { downloadedSheet } from './sheetFile.ts';
 
-const openPhone = phonesPerTest();
+const phones = phonesPerTest();
+// The test's own requests (a lost answer's) reach the app's host too, whose certificate the browser trusts.
+const openPhone = (o: PhoneOptions = {}) => phones({ ignoreHTTPSErrors: true, ...o });
 const PASSWORD = 'rahasia-jaringan-1';
 const FAILED = 'Terjadi Kesalahan';
 const AUTH_FAILED = 'Terjadi Kesalahan.';
@@ -205,10 +209,6 @@ async function signUpFilled(page: Page, emailPrefix: string): Promise<string> {
 }
 
 /** The server does the work, and its answer is lost on the way back. */
-async function lostReply(route: Route): Promise<void> {
-  await route.fetch().catch(() => undefined);
-  await route.abort('connectionreset');
-}
 
 /** A participant's e-mail and password typed on the login page, "Masuk" not yet tapped. */
 async function loginFilled(page: Page): Promise<object> {

@@ -29,6 +29,35 @@ export async function removeMembers(): Promise<void> {
  * journey's, so the row is the first of the level.
  */
 export async function finishedMember(nama: string) {
+  const me = await memberWithAttempt(nama);
+  await ownerSetDoc(`data_skor_penggalang/${me.uid}`, {
+    nama,
+    gudep: 'Gudep 07.123',
+    waktu_submit: me.submit,
+    skor: double(9400),
+    waktu_kerjakan: 60,
+    sisa_waktu: 240,
+    skor_waktu: double(9400 + 240 / 3600),
+    id_soal: 'soal_penggalang_demo',
+    id_percobaan: me.attemptId,
+    mulai: me.mulai,
+    jumlah_soal: 3,
+    waktu_kerjakan_percobaan: 60,
+    skor_percobaan: double(9400),
+    selesai: me.submit,
+  });
+  return me;
+}
+
+/**
+ * A Penggalang member in the middle of an attempt of the open window, as a phone that died leaves it: begun,
+ * two answers judged, no result.
+ */
+export async function memberMidAttempt(nama: string) {
+  return memberWithAttempt(nama, false);
+}
+
+async function memberWithAttempt(nama: string, finished = true) {
   const me = await verifiedParticipant({ nama, password: RESULT_PASSWORD, jenjang: 'Penggalang' });
   members.push(me.uid);
   const w = (await ownerGetDoc('konfigurasi_kuis/periode_aktif')) as { start: Date; end: Date; mulai_periode?: Date };
@@ -45,26 +74,11 @@ export async function finishedMember(nama: string) {
     jumlah_soal: 3,
     waktu_detik: 300,
     urutan: [1, 2, 3],
-    jawaban: [1, 2, 3].map((no) => ({ no, benar: true, poin: 10 })),
+    jawaban: (finished ? [1, 2, 3] : [1, 2]).map((no) => ({ no, benar: true, poin: 10 })),
     skor: double(9400),
-    selesai_pada: submit,
-    hasil: { skor: double(9400), waktu_kerjakan: 60, sisa_waktu: 240, skor_percobaan: double(9400) },
+    selesai_pada: finished ? submit : null,
+    hasil: finished ? { skor: double(9400), waktu_kerjakan: 60, sisa_waktu: 240, skor_percobaan: double(9400) } : null,
+    ...(finished ? {} : { batas_terbuka: new Date(mulai.getTime() + 300_000) }),
   });
-  await ownerSetDoc(`data_skor_penggalang/${me.uid}`, {
-    nama,
-    gudep: 'Gudep 07.123',
-    waktu_submit: submit,
-    skor: double(9400),
-    waktu_kerjakan: 60,
-    sisa_waktu: 240,
-    skor_waktu: double(9400 + 240 / 3600),
-    id_soal: 'soal_penggalang_demo',
-    id_percobaan: id,
-    mulai,
-    jumlah_soal: 3,
-    waktu_kerjakan_percobaan: 60,
-    skor_percobaan: double(9400),
-    selesai: submit,
-  });
-  return { ...me, nama, attemptId: id };
+  return { ...me, nama, attemptId: id, mulai, submit };
 }

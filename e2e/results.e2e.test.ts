@@ -5,9 +5,18 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { answerDialog, dialogWith, openSignedIn, shows, signInThroughPage } from './accountSteps.ts';
 import { blockVideoApi, startQuiz } from './quizSteps.ts';
-import { launchPhone, localCloud, newPhone, ownerGetDoc, ownerSetDoc, screenshot, type Phone } from './support.ts';
+import {
+  launchPhone,
+  localCloud,
+  lostReply,
+  newPhone,
+  ownerGetDoc,
+  ownerSetDoc,
+  screenshot,
+  type Phone,
+} from './support.ts';
 import { double } from '../local-cloud/testing/ownerRest.ts';
-import { finishedMember, removeMembers, RESULT_PASSWORD as PASSWORD } from './resultSteps.ts';
+import { finishedMember, memberMidAttempt, removeMembers, RESULT_PASSWORD as PASSWORD } from './resultSteps.ts';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -114,12 +123,36 @@ describe('acting on a result from the recap', () => {
   });
 });
 
-/** The server does the work, and its answer is lost on the way back. */
-async function lostReply(route: Route): Promise<void> {
-  await route.fetch().catch(() => undefined);
-  await route.abort('connectionreset');
-}
 const cut = (route: Route) => route.abort('internetdisconnected');
+
+describe('reopening the attempt of a member whose phone died before it was finished', () => {
+  it('is done from Data Peserta: the open attempt is kept as replaced and the member starts again', async () => {
+    const m = await memberMidAttempt(`Mati ${Date.now().toString(36)}`);
+    phone = await launchPhone();
+    const { page } = phone;
+    await page.goto(localCloud.appUrl);
+    await signInThroughPage(page, localCloud.admin.email, localCloud.admin.password);
+    await openFromPanelMenu(page, 'Data Peserta');
+    await page.getByLabel('Cari Nama, No KTA atau Id User').fill(m.nama);
+    await page.getByRole('button', { name: 'Cari Peserta' }).click();
+    await page.getByRole('button', { name: `Buka Ulang Percobaan ${m.nama}` }).click();
+    const dialog = dialogWith(page, 'belum selesai');
+    await dialog.getByRole('button', { name: 'Buka Ulang', exact: true }).click();
+    await answerDialog(page, `Percobaan ${m.nama} dibuka ulang. Peserta dapat mengerjakan ulang pada sesi ini.`);
+    expect(await ownerGetDoc(`mulai_kuis_diganti/penggalang_${m.uid}_1`)).toMatchObject({
+      id_percobaan: m.attemptId,
+      jawaban: [{ no: 1 }, { no: 2 }],
+      hasil: null,
+    });
+    expect(await ownerGetDoc(`mulai_kuis/penggalang_${m.uid}`)).toBeUndefined();
+    expect(await ownerGetDoc(`data_skor_penggalang/${m.uid}`)).toBeUndefined();
+
+    const member = await newPhone(phone.browser);
+    await blockVideoApi(member.context);
+    await openSignedIn(member.page, m.email, PASSWORD);
+    await startQuiz(member.page);
+  });
+});
 
 describe('an action on a result under a fault', () => {
   it.each([

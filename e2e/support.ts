@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 import { TestRunner } from 'vitest';
 import { hostKeyFlag } from '../bench/serve.ts';
 import { findChromium, PHONE, QUIET_CHROMIUM_FLAGS } from '../local-cloud/testing/browser.ts';
@@ -167,4 +167,18 @@ export function verifyByMailbox(email: string): Promise<void> {
 /** The account's flags as the Auth emulator holds them, or undefined when there is no such account. */
 export function ownerGetAccount(email: string): Promise<AccountInfo | undefined> {
   return auth().account(email);
+}
+
+/**
+ * A request the server answers, its answer lost on the way back (the connection reset). A request that never
+ * reached the server would make this a cut connection under another name, so that fails the test.
+ */
+export async function lostReply(route: Route): Promise<void> {
+  const failed = await route.fetch().then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  await route.abort('connectionreset');
+  if (failed !== undefined)
+    throw new Error(`lostReply: ${route.request().url()} never reached the server: ${String(failed)}`);
 }

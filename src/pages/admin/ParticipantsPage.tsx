@@ -18,11 +18,12 @@ import {
   type ParticipantCursor,
 } from '../../services/database/users';
 import { memberSearchOf, type MemberSearch } from '../../../common/searchWords';
-import { LEVELS, type Level } from '../../state/levels';
+import { LEVELS, levelByName, type Level } from '../../state/levels';
 import { SimplePage } from '../shared/SimplePage';
 import { MEMBERS_PAGE_SIZE } from './adminRules';
 import { LevelTabs } from './components/LevelTabs';
 import { downloadExport } from './downloadExport';
+import { reopen, useSessionOpen } from './resultActions';
 import { useOneAtATime } from '../shared/useOneAtATime';
 import { PagedFooter } from './components/PagedFooter';
 import { usePagedReads, type ReadPage } from './components/usePagedReads';
@@ -71,6 +72,7 @@ export function ParticipantsPage() {
 
   const [downloadMenu, setDownloadMenu] = useState<HTMLElement | undefined>();
   const once = useOneAtATime();
+  const sessionOpen = useSessionOpen();
   const download = (withPhone: boolean) => {
     setDownloadMenu(undefined);
     return once(() => downloadExport({ apa: 'peserta', kodeJenjang: level.kode, noHp: withPhone }, 'data peserta'))();
@@ -135,6 +137,19 @@ export function ParticipantsPage() {
               {`Gudep ${p.gudep} · ${p.kwarcab}`}
             </Typography>
             <Typography variant="body2">{`No HP: ${p.noHp}`}</Typography>
+            {sessionOpen && levelByName(p.jenjang) && (
+              <Button
+                size="small"
+                variant="outlined"
+                sx={{ mt: 1 }}
+                aria-label={`Buka Ulang Percobaan ${p.nama}`}
+                onClick={() =>
+                  void once(() => reopen(levelByName(p.jenjang)?.kode ?? '', { id: p.uid, nama: p.nama }, () => {}))()
+                }
+              >
+                Buka Ulang Percobaan
+              </Button>
+            )}
           </Paper>
         ))}
       </Stack>

@@ -118,7 +118,11 @@ async function annul(kode: string, row: RankingRow, onChanged: () => void) {
   if (changed) onChanged();
 }
 
-async function reopen(kode: string, row: RankingRow, onChanged: () => void) {
+/**
+ * Reopens the member's attempt of the open session after the organiser confirmed it: from a ranking row, or
+ * from Data Peserta for a member whose phone died before the attempt was finished (no result yet).
+ */
+export async function reopen(kode: string, row: { id: string; nama: string }, onChanged: () => void) {
   const found = await withLoading(async () => {
     const [attempt, replaced] = await Promise.all([readAttempt(kode, row.id), countReplacedAttempts(kode, row.id)]);
     return attempt === undefined ? refuse() : { attempt, replaced };
