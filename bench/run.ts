@@ -120,14 +120,18 @@ async function measureReset(owner: ReturnType<typeof getFirestore>, port: number
 }
 
 try {
-  await measureParticipant();
-  await measureFirstScreen();
+  try {
+    await measureParticipant();
+    await measureFirstScreen();
+  } finally {
+    removeSharedBuilds();
+  }
+  await measureFirestore();
+  await measureCompletions();
+  await measureRanking();
+  await measureParticipants();
+  await reportQuizLoad();
 } finally {
-  removeSharedBuilds();
+  // What was measured before a section failed is still reported; the failure still ends the run.
+  printReport();
 }
-await measureFirestore();
-await measureCompletions();
-await measureRanking();
-await measureParticipants();
-await reportQuizLoad();
-printReport();
