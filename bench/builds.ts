@@ -1,4 +1,7 @@
-// Production builds of the app and of the anchor, each into a folder of the caller's.
+// Production builds of the app and of the anchor, each into a folder of the caller's, or once per run into a
+// folder that every section measuring the same build shares.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -40,4 +43,33 @@ export async function buildAnchor(outDir: string): Promise<void> {
     publicDir: path.join(repoRoot, 'public'),
     build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
   });
+}
+
+const shared = new Map<'app' | 'anchor', { dir: string; built: Promise<void> }>();
+
+/**
+ * The folder of this run's deployed-settings build of the app or of the anchor, built on the first call: the
+ * sections that measure the same build share it instead of each building its own. Removed by
+ * `removeSharedBuilds`.
+ */
+export async function sharedBuild(which: 'app' | 'anchor'): Promise<string> {
+  let entry = shared.get(which);
+  if (!entry) {
+    const dir = mkdtempSync(path.join(tmpdir(), `bench-${which}-`));
+    const built = which === 'app' ? buildApp(dir, deployedEnv) : buildAnchor(dir);
+    entry = { dir, built };
+    shared.set(which, entry);
+    // A failed build is not kept: a later section tries again and reports its own failure.
+    built.catch(() => {
+      if (shared.get(which) === entry) shared.delete(which);
+      rmSync(dir, { recursive: true, force: true });
+    });
+  }
+  await entry.built;
+  return entry.dir;
+}
+
+export function removeSharedBuilds(): void {
+  for (const { dir } of shared.values()) rmSync(dir, { recursive: true, force: true });
+  shared.clear();
 }

@@ -1,11 +1,9 @@
 // The first screen against the anchor in one run: both builds served side by side, what each phone fetches
 // before its first screen, and Lighthouse in both of its throttling modes, the two sites taking turns so
 // that a passing load on the machine falls on both. The budgets are shares of the anchor's figures.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import path from 'node:path';
+import { loadavg } from 'node:os';
 import { remark, report, type Budget } from './budgets.ts';
-import { buildAnchor, buildApp, deployedEnv } from './builds.ts';
+import { sharedBuild } from './builds.ts';
 import { measureFirstLoad, type FirstLoad } from './firstLoad.ts';
 import { median, runLighthouse, type LighthouseFigures, type ThrottlingMethod } from './lighthouse.ts';
 import { serveBuild, type StaticHost } from './serve.ts';
@@ -83,15 +81,11 @@ async function lighthouseTurns(
 }
 
 export async function measureFirstScreen(): Promise<void> {
-  const dirs = {
-    app: mkdtempSync(path.join(tmpdir(), 'bench-first-app-')),
-    anchor: mkdtempSync(path.join(tmpdir(), 'bench-first-anchor-')),
-  };
   const hosts: StaticHost[] = [];
   const loadBefore = loadavg()[0]!.toFixed(1);
   try {
-    await buildApp(dirs.app, deployedEnv);
-    await buildAnchor(dirs.anchor);
+    // The participant's section has built both already in a whole run.
+    const dirs = { app: await sharedBuild('app'), anchor: await sharedBuild('anchor') };
     const app = await serveBuild(dirs.app);
     hosts.push(app);
     const anchor = await serveBuild(dirs.anchor);
@@ -157,6 +151,5 @@ export async function measureFirstScreen(): Promise<void> {
     );
   } finally {
     await Promise.all(hosts.map((h) => h.close()));
-    for (const dir of Object.values(dirs)) rmSync(dir, { recursive: true, force: true });
   }
 }

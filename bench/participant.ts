@@ -1,10 +1,10 @@
 // What a participant feels, side by side with the anchor: first load, Lighthouse mobile and the quiz road.
 // Each part that cannot run (no Chromium, say) is reported as not measured, with the reason.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
 import { notMeasured, remark, report, type Budget } from './budgets.ts';
-import { buildAnchor, buildApp, deployedEnv } from './builds.ts';
+import { sharedBuild } from './builds.ts';
 import { measureFirstLoad, type FirstLoad } from './firstLoad.ts';
 import { median, runLighthouse, type LighthouseFigures } from './lighthouse.ts';
 import { percentile } from './budgets.ts';
@@ -144,16 +144,11 @@ function reportQuizRoad(road: QuizRoad | Error, adminChunks: string[]): void {
 
 /** Builds the app and the anchor, measures both and registers the figures in the report. */
 export async function measureParticipant(): Promise<void> {
-  const dirs = {
-    app: mkdtempSync(path.join(tmpdir(), 'bench-app-')),
-    anchor: mkdtempSync(path.join(tmpdir(), 'bench-anchor-')),
-  };
   const hosts: StaticHost[] = [];
   const load = () => loadavg()[0]!.toFixed(1);
   const loadBefore = load();
   try {
-    await buildApp(dirs.app, deployedEnv);
-    await buildAnchor(dirs.anchor);
+    const dirs = { app: await sharedBuild('app'), anchor: await sharedBuild('anchor') };
     const app = await serveBuild(dirs.app);
     hosts.push(app);
     const anchor = await serveBuild(dirs.anchor);
@@ -177,6 +172,5 @@ export async function measureParticipant(): Promise<void> {
     );
   } finally {
     await Promise.all(hosts.map((h) => h.close()));
-    for (const dir of Object.values(dirs)) rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -23,6 +23,7 @@ import { startEmulators } from '../local-cloud/emulators.ts';
 import { freePort } from '../local-cloud/ports.ts';
 import { RESET_BATCH, deleteEarlierScoreData } from '../src/services/database/scoreReset.ts';
 import { printReport, report } from './budgets.ts';
+import { removeSharedBuilds } from './builds.ts';
 import { measureCompletions } from './completions.ts';
 import { measureFirstScreen } from './firstScreen.ts';
 import { measureParticipant } from './participant.ts';
@@ -119,12 +120,20 @@ async function measureReset(owner: ReturnType<typeof getFirestore>, port: number
   }
 }
 
-await measureParticipant();
-await measureFirstScreen();
-await measureFirestore();
-await measureCompletions();
-await measureRanking();
-await measureParticipants();
-await measurePeriodArchive();
-await reportQuizLoad();
-printReport();
+try {
+  try {
+    await measureParticipant();
+    await measureFirstScreen();
+  } finally {
+    removeSharedBuilds();
+  }
+  await measureFirestore();
+  await measureCompletions();
+  await measureRanking();
+  await measureParticipants();
+  await measurePeriodArchive();
+  await reportQuizLoad();
+} finally {
+  // What was measured before a section failed is still reported; the failure still ends the run.
+  printReport();
+}

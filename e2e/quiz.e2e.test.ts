@@ -272,6 +272,56 @@ describe('one quiz attempt', () => {
     await expect(page.getByTestId('quiz-score').textContent()).resolves.toBe('10.0');
   });
 
+  it('brings the next question into the same header and clock, scrolled up, with focus and title on it', async () => {
+    const nama = 'Fajar Nugroho';
+    const { email } = await freshParticipant(nama);
+    // Short, so that the question scrolls.
+    const { page, context } = await openPhone({ viewport: { width: 360, height: 480 } });
+    await blockVideoApi(context);
+    await openWelcome(page, email, nama);
+    await startQuiz(page);
+    const frame = () =>
+      page.evaluate(() => {
+        const header = document.querySelector('[data-testid="quiz-sticky-header"]');
+        const kept = window as unknown as { header_?: Element; timer_?: Element | null };
+        kept.header_ ??= header ?? undefined;
+        kept.timer_ ??= header?.querySelector('[role="timer"]');
+        const active = document.activeElement;
+        return {
+          sameHeader: header === kept.header_,
+          sameClock: header?.querySelector('[role="timer"]') === kept.timer_,
+          scrolled: header?.closest('[data-page-id]')?.scrollTop,
+          focused: active?.tagName === 'H1' ? active.textContent : `${active?.tagName} ${active?.textContent}`,
+        };
+      });
+    await frame();
+    await answerOption(page, 2).check();
+    await page.getByTestId('quiz-sticky-header').evaluate((h) => h.closest('[data-page-id]')?.scrollTo({ top: 1e6 }));
+    expect((await frame()).scrolled).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
+
+    await shows(page.getByText('Jawaban Benar !'));
+    await expect.poll(frame).toMatchObject({ scrolled: 0, focused: 'Jawaban Benar !' });
+    expect(await page.title()).toBe('Jawaban Benar ! - Kuis Vartaneka');
+    // The verdict has no back handler of its own: the back action asks to leave the app, not the quiz.
+    await goBackHandled(page);
+    const exit = dialogWith(page, 'Keluar Aplikasi?');
+    await shows(exit);
+    expect(await page.getByText('Yakin meninggalkan kuis? Data anda tidak akan tersimpan.').count()).toBe(0);
+    await exit.getByRole('button', { name: 'Batal' }).click();
+    await exit.waitFor({ state: 'detached' });
+
+    await page.getByTestId('quiz-sticky-header').evaluate((h) => h.closest('[data-page-id]')?.scrollTo({ top: 1e6 }));
+    await page.getByRole('button', { name: 'Lanjut' }).click();
+    await shows(page.getByText('Soal No. 2'));
+    await expect.poll(frame).toEqual({ sameHeader: true, sameClock: true, scrolled: 0, focused: 'Soal No. 2' });
+    expect(await page.title()).toBe('Soal No. 2 - Kuis Vartaneka');
+    await expect(page.getByTestId('quiz-score').textContent()).resolves.toBe('10.0');
+    // The question's own part is new: nothing chosen, the video switched off.
+    expect(await page.locator('input[type="radio"]:checked').count()).toBe(0);
+    await expect(page.getByRole('switch', { name: 'Tampilkan Video' }).isChecked()).resolves.toBe(false);
+  });
+
   it('lets a record of an earlier window start again, and refuses once the window has ended', async () => {
     const nama = 'Eka Wulan';
     const { email, uid } = await freshParticipant(nama);

@@ -26,10 +26,16 @@ export interface PageHandle {
   isActive(): boolean;
   /** Whether this page is the one on top, the one the person sees. */
   isTopmost(): boolean;
+  /**
+   * The page now shows another screen in its own frame (what it keeps mounted stays): from its next render it
+   * is treated as a page that opens, scrolled to its top with focus on the new screen's heading.
+   */
+  openAnew(): void;
 }
 
-function handleFor(id: number): PageHandle {
+function handleFor(id: number, openAnew: () => void = () => {}): PageHandle {
   return {
+    openAnew,
     close: () => appPages.close(id),
     push: (page) => appPages.pushFrom(id, page),
     replaceWith: (page) => appPages.replace(id, page),
@@ -53,9 +59,9 @@ export function setGatePage(page: ReactElement): void {
 }
 
 function PageFrame({ id, visible, children }: { id: number; visible: boolean; children: ReactElement }) {
-  const handle = useMemo(() => handleFor(id), [id]);
   const frame = useRef<HTMLDivElement>(null);
-  usePageFocus(frame, visible);
+  const openAnew = usePageFocus(frame, visible);
+  const handle = useMemo(() => handleFor(id, openAnew), [id, openAnew]);
   return (
     <PageContext.Provider value={handle}>
       <div

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 const APP_NAME = 'Kuis Vartaneka';
 
@@ -10,23 +10,41 @@ export function screenTitle(heading: string | undefined): string {
 
 const FIELD = 'input:not([type="hidden"]):not([disabled]), textarea:not([disabled]), select:not([disabled])';
 
+/** The first match that is not inside a part the page keeps hidden (`hidden`) for later. */
+function shown(frame: HTMLElement, selector: string): HTMLElement | undefined {
+  return [...frame.querySelectorAll<HTMLElement>(selector)].find((el) => !el.closest('[hidden]'));
+}
+
 function focusTarget(frame: HTMLElement): HTMLElement | undefined {
-  const heading = frame.querySelector<HTMLElement>('h1');
+  const heading = shown(frame, 'h1');
   if (heading) {
     if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
     return heading;
   }
-  return frame.querySelector<HTMLElement>(FIELD) ?? undefined;
+  return shown(frame, FIELD);
 }
 
 /**
  * Focus follows the page on top: a page that opens puts focus on its heading (or, without one, its first
  * field) and names the document after it; a page shown again after the one above it closed gives focus back
  * to the control that had it. A page whose heading comes later (code still on its way) is watched until it
- * appears or the person moves focus themselves.
+ * appears or the person moves focus themselves. The returned function treats the page's next render as a
+ * page that opens: scrolled to its top, focus on its (new) heading, the document named after it.
  */
-export function usePageFocus(frameRef: RefObject<HTMLElement | null>, visible: boolean): void {
+export function usePageFocus(frameRef: RefObject<HTMLElement | null>, visible: boolean): () => void {
   const lastFocused = useRef<HTMLElement | null>(null);
+  const [opened, setOpened] = useState(0);
+  // Focus moves even from a control of the page that is still there (hidden with the screen it was on).
+  const anew = useRef(false);
+  const openAnew = useCallback(() => {
+    lastFocused.current = null;
+    anew.current = true;
+    setOpened((n) => n + 1);
+  }, []);
+  // In the commit that draws the new screen, so that no frame shows it scrolled where the last one was.
+  useLayoutEffect(() => {
+    if (opened > 0) frameRef.current?.scrollTo({ top: 0 });
+  }, [frameRef, opened]);
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
@@ -41,7 +59,7 @@ export function usePageFocus(frameRef: RefObject<HTMLElement | null>, visible: b
     const frame = frameRef.current;
     if (!frame || !visible) return;
     const back = lastFocused.current;
-    const heading = () => frame.querySelector<HTMLElement>('h1');
+    const heading = () => shown(frame, 'h1');
     const name = () => {
       const h = heading();
       document.title = screenTitle(h?.dataset.screenTitle ?? h?.textContent ?? undefined);
@@ -60,7 +78,8 @@ export function usePageFocus(frameRef: RefObject<HTMLElement | null>, visible: b
       const wait = new MutationObserver(() => {
         if (dialogOpen()) return;
         wait.disconnect();
-        const nowhere = !document.activeElement || document.activeElement === document.body;
+        const active = document.activeElement;
+        const nowhere = !active || active === document.body || active.closest('[hidden]') !== null;
         if (nowhere && target.isConnected) target.focus({ preventScroll: true });
       });
       wait.observe(document.body, { childList: true, subtree: true });
@@ -70,8 +89,10 @@ export function usePageFocus(frameRef: RefObject<HTMLElement | null>, visible: b
       const target = focusTarget(frame);
       if (!target) return false;
       name();
+      const moveFocus = anew.current || !frame.contains(document.activeElement);
+      anew.current = false;
       if (dialogOpen()) afterDialogs(target);
-      else if (!frame.contains(document.activeElement)) target.focus({ preventScroll: true });
+      else if (moveFocus) target.focus({ preventScroll: true });
       return true;
     };
     const stop = () => watchers.forEach((w) => w.disconnect());
@@ -82,5 +103,6 @@ export function usePageFocus(frameRef: RefObject<HTMLElement | null>, visible: b
     watch.observe(frame, { childList: true, subtree: true });
     watchers.push(watch);
     return stop;
-  }, [frameRef, visible]);
+  }, [frameRef, visible, opened]);
+  return openAnew;
 }

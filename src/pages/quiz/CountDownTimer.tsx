@@ -18,21 +18,25 @@ const STROKE = 5;
  * remaining time is measured from the wall clock, not counted in frames, so time spent in the background
  * counts. It draws on a display frame, but only on the frames where the text or the ring changes: a clock
  * that asked for every frame would keep a slow phone's main thread busy and every tap waiting behind it.
- * At zero it replaces its host page with the result page.
+ * At zero it replaces its host page with the result page. A clock kept `paused` (out of sight while another
+ * clock runs) does nothing; when it runs again it continues from TempData.sisaWaktu as a new clock would.
  */
-export function CountDownTimer() {
+export function CountDownTimer({ paused = false }: { paused?: boolean }) {
   const page = usePage();
   const theme = useTheme();
   const arcRef = useRef<SVGPathElement>(null);
   const sayRef = useRef<HTMLSpanElement>(null);
-  // Read once, when the clock first shows: it rewrites TempData.sisaWaktu as it runs.
-  const [duration] = useState(() => Math.max(0, TempData.sisaWaktu ?? 0));
-  const startRef = useRef<number | undefined>(undefined);
-  const [text, setText] = useState(() => timerText(duration));
+  // The remaining time when this run of the clock started, and when: it rewrites TempData.sisaWaktu as it runs.
+  const runRef = useRef<{ duration: number; start: number } | undefined>(undefined);
+  const [text, setText] = useState(() => timerText(Math.max(0, TempData.sisaWaktu ?? 0)));
 
   useEffect(() => {
-    const d = duration;
-    startRef.current ??= Date.now();
+    if (paused) {
+      runRef.current = undefined;
+      return;
+    }
+    const run = (runRef.current ??= { duration: Math.max(0, TempData.sisaWaktu ?? 0), start: Date.now() });
+    const d = run.duration;
     let frame = 0;
     let wake: ReturnType<typeof setTimeout> | undefined;
     let finished = false;
@@ -43,7 +47,7 @@ export function CountDownTimer() {
       frame = 0;
       clearTimeout(wake);
       if (finished) return;
-      const now = readTimer(d, Date.now() - (startRef.current ?? Date.now()));
+      const now = readTimer(d, Date.now() - run.start);
       setRemainingTime(now.seconds);
       setText(timerText(now.seconds));
       // Read out only at a few moments, written straight into the live region: no render of its own.
@@ -57,7 +61,7 @@ export function CountDownTimer() {
         if (page.isActive()) page.replaceWith(<RekapHasilPage />);
         return;
       }
-      const untilChange = now.nextChangeMs - (Date.now() - (startRef.current ?? Date.now()));
+      const untilChange = now.nextChangeMs - (Date.now() - run.start);
       wake = setTimeout(drawOnNextFrame, Math.max(0, untilChange));
     };
     const drawOnNextFrame = () => {
@@ -75,7 +79,7 @@ export function CountDownTimer() {
       cancelAnimationFrame(frame);
       document.removeEventListener('visibilitychange', onVisible);
     };
-  }, [page, duration]);
+  }, [page, paused]);
 
   return (
     <Box

@@ -47,7 +47,7 @@ export function PreviewSoal() {
     }
     judgePreviewAnswer(answer);
     // The transition page tells right or wrong; "Lanjut" brings the preview back at the same record.
-    page.replaceWith(<TransisiKuisPage questionPage={() => <PreviewSoal />} preview />);
+    page.replaceWith(<TransisiKuisPage questionPage={() => <PreviewSoal />} />);
   };
 
   return (

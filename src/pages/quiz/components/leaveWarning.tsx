@@ -25,6 +25,7 @@ export async function confirmLeaveQuiz(): Promise<boolean> {
 /**
  * The leave warning of a question page: the back action opens it (and counts as handled), and so does
  * the returned function, for the page's back arrow. `onLeave` runs after "OK" while the page is still open.
+ * While `isOpen` is false (the page shows the verdict in its place) the back action is left to the others.
  */
 export function useLeaveWarning(onLeave: () => void, isOpen: () => boolean): () => void {
   // One warning at a time: the back arrow and the back action may both ask.
@@ -37,6 +38,7 @@ export function useLeaveWarning(onLeave: () => void, isOpen: () => boolean): () 
     if (leave && isOpen()) onLeave();
   };
   useBackHandler(() => {
+    if (!isOpen()) return false;
     void show();
     return true;
   });
