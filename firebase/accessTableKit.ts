@@ -90,3 +90,23 @@ export function signInEach<W extends string>(
   clients.set('anon', client(undefined));
   return client('owner');
 }
+
+/**
+ * The accounts the tables sign in as, by name: verified ones (Ani, Budi, Baru), ones whose address is not
+ * verified (Tamu, Ucok), and the administrator. Each table takes those it needs and says what they hold.
+ */
+const IDENTITIES: Record<'ani' | 'budi' | 'baru' | 'tamu' | 'ucok' | 'admin', Record<string, unknown>> = {
+  ani: { user_id: 'ani', email: 'ani@uji.local', email_verified: true },
+  budi: { user_id: 'budi', email: 'budi@uji.local', email_verified: true },
+  baru: { user_id: 'baru', email: 'baru@uji.local', email_verified: true },
+  tamu: { user_id: 'tamu', email: 'tamu@uji.local', email_verified: false },
+  ucok: { user_id: 'ucok', email: 'ucok@uji.local', email_verified: false },
+  admin: { user_id: 'admin', email: 'admin@uji.local', email_verified: true, admin: true },
+};
+
+/** The sign-in tokens of the named accounts. */
+export function tokensOf<W extends keyof typeof IDENTITIES>(...who: W[]): Record<W, Record<string, unknown>> {
+  const tokens = {} as Record<W, Record<string, unknown>>;
+  for (const w of who) tokens[w] = { ...IDENTITIES[w] };
+  return tokens;
+}

@@ -21,18 +21,14 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessClients, outcome, signInEach } from './accessTableKit.ts';
+import { accessClients, outcome, signInEach, tokensOf } from './accessTableKit.ts';
 
 const DATABASE = 'siaran';
 const KEPT = 'pesan_siaran/pesan-1';
 
 type Who = 'ani' | 'tamu' | 'admin' | 'anon';
 /** Ani: a verified participant; Tamu: signed in, e-mail not verified; the administrator; nobody signed in. */
-const TOKENS: Record<Exclude<Who, 'anon'>, Record<string, unknown>> = {
-  ani: { user_id: 'ani', email: 'ani@uji.local', email_verified: true },
-  tamu: { user_id: 'tamu', email: 'tamu@uji.local', email_verified: false },
-  admin: { user_id: 'admin', email: 'admin@uji.local', email_verified: true, admin: true },
-};
+const TOKENS: Record<Exclude<Who, 'anon'>, Record<string, unknown>> = tokensOf('ani', 'tamu', 'admin');
 
 const { client, close } = accessClients(DATABASE);
 

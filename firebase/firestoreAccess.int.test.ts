@@ -21,7 +21,7 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
-import { accessClients, outcome, signInEach, WRITE_FORMS, type Write } from './accessTableKit.ts';
+import { accessClients, outcome, signInEach, tokensOf, type Write, WRITE_FORMS } from './accessTableKit.ts';
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 import { PROFILE_LIMITS } from '../src/state/session.ts';
@@ -33,14 +33,14 @@ const MIN = 60_000;
 type Who = 'ani' | 'budi' | 'baru' | 'tamu' | 'ucok' | 'admin' | 'anon';
 /** Ani and Budi: verified Siaga participants with completed profiles; Baru: verified, profile not completed;
  * Tamu: e-mail not verified, profile not completed; Ucok: completed, e-mail not verified. */
-const TOKENS: Record<Exclude<Who, 'anon'>, Record<string, unknown>> = {
-  ani: { user_id: 'ani', email: 'ani@uji.local', email_verified: true },
-  budi: { user_id: 'budi', email: 'budi@uji.local', email_verified: true },
-  baru: { user_id: 'baru', email: 'baru@uji.local', email_verified: true },
-  tamu: { user_id: 'tamu', email: 'tamu@uji.local', email_verified: false },
-  ucok: { user_id: 'ucok', email: 'ucok@uji.local', email_verified: false },
-  admin: { user_id: 'admin', email: 'admin@uji.local', email_verified: true, admin: true },
-};
+const TOKENS: Record<Exclude<Who, 'anon'>, Record<string, unknown>> = tokensOf(
+  'ani',
+  'budi',
+  'baru',
+  'tamu',
+  'ucok',
+  'admin',
+);
 
 const { client, close } = accessClients(DATABASE);
 

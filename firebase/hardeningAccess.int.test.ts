@@ -18,7 +18,7 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
-import { accessClients, outcome, signInEach } from './accessTableKit.ts';
+import { accessClients, outcome, signInEach, tokensOf } from './accessTableKit.ts';
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 
@@ -26,12 +26,7 @@ const DATABASE = 'aturan-kuat';
 
 type Who = 'ani' | 'budi' | 'baru' | 'admin' | 'anon';
 /** Ani and Budi hold card numbers; Baru is verified and holds none yet. */
-const TOKENS: Record<Exclude<Who, 'anon'>, Record<string, unknown>> = {
-  ani: { user_id: 'ani', email: 'ani@uji.local', email_verified: true },
-  budi: { user_id: 'budi', email: 'budi@uji.local', email_verified: true },
-  baru: { user_id: 'baru', email: 'baru@uji.local', email_verified: true },
-  admin: { user_id: 'admin', email: 'admin@uji.local', email_verified: true, admin: true },
-};
+const TOKENS: Record<Exclude<Who, 'anon'>, Record<string, unknown>> = tokensOf('ani', 'budi', 'baru', 'admin');
 const ANI_KTA = '111234567890';
 const BUDI_KTA = '111234567891';
 const FREE_KTA = '119999999999';

@@ -17,7 +17,7 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
-import { accessClients, outcome, signInEach } from './accessTableKit.ts';
+import { accessClients, outcome, signInEach, tokensOf } from './accessTableKit.ts';
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 import { searchWords, storedSearchWords } from '../common/searchWords.ts';
@@ -26,12 +26,7 @@ const DATABASE = 'cari';
 
 type Who = 'ani' | 'baru' | 'ucok' | 'admin' | 'anon';
 /** Ani: verified, profile completed; Baru: verified, not completed; Ucok: completed, e-mail not verified. */
-const TOKENS: Record<Exclude<Who, 'anon'>, Record<string, unknown>> = {
-  ani: { user_id: 'ani', email: 'ani@uji.local', email_verified: true },
-  baru: { user_id: 'baru', email: 'baru@uji.local', email_verified: true },
-  ucok: { user_id: 'ucok', email: 'ucok@uji.local', email_verified: false },
-  admin: { user_id: 'admin', email: 'admin@uji.local', email_verified: true, admin: true },
-};
+const TOKENS: Record<Exclude<Who, 'anon'>, Record<string, unknown>> = tokensOf('ani', 'baru', 'ucok', 'admin');
 
 const { client, close } = accessClients(DATABASE);
 

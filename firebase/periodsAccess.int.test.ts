@@ -18,7 +18,7 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
-import { accessClients, outcome, signInEach, WRITE_FORMS, type Write } from './accessTableKit.ts';
+import { accessClients, outcome, signInEach, tokensOf, type Write, WRITE_FORMS } from './accessTableKit.ts';
 
 const DATABASE = 'arsip';
 const OLD = 'arsip_periode/lama';
@@ -27,11 +27,7 @@ const BEGAN = new Date('2026-01-05T08:00:00Z');
 
 type Who = 'ani' | 'tamu' | 'admin' | 'anon';
 /** Ani: a verified participant; Tamu: signed in, e-mail not verified; the administrator; nobody signed in. */
-const TOKENS: Record<Exclude<Who, 'anon'>, Record<string, unknown>> = {
-  ani: { user_id: 'ani', email: 'ani@uji.local', email_verified: true },
-  tamu: { user_id: 'tamu', email: 'tamu@uji.local', email_verified: false },
-  admin: { user_id: 'admin', email: 'admin@uji.local', email_verified: true, admin: true },
-};
+const TOKENS: Record<Exclude<Who, 'anon'>, Record<string, unknown>> = tokensOf('ani', 'tamu', 'admin');
 
 const { client, close } = accessClients(DATABASE);
 const clients = new Map<Who, Firestore>();

@@ -17,7 +17,7 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
-import { accessClients, outcome, signInEach, WRITE_FORMS, type Write } from './accessTableKit.ts';
+import { accessClients, outcome, signInEach, tokensOf, type Write, WRITE_FORMS } from './accessTableKit.ts';
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 
@@ -26,12 +26,7 @@ const MIN = 60_000;
 
 type Who = 'ani' | 'budi' | 'ucok' | 'admin' | 'anon';
 /** Ani and Budi: verified Siaga participants with completed profiles; Ucok: completed, e-mail not verified. */
-const TOKENS: Record<Exclude<Who, 'anon'>, Record<string, unknown>> = {
-  ani: { user_id: 'ani', email: 'ani@uji.local', email_verified: true },
-  budi: { user_id: 'budi', email: 'budi@uji.local', email_verified: true },
-  ucok: { user_id: 'ucok', email: 'ucok@uji.local', email_verified: false },
-  admin: { user_id: 'admin', email: 'admin@uji.local', email_verified: true, admin: true },
-};
+const TOKENS: Record<Exclude<Who, 'anon'>, Record<string, unknown>> = tokensOf('ani', 'budi', 'ucok', 'admin');
 
 const { client, close } = accessClients(DATABASE);
 
