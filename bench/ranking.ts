@@ -158,7 +158,8 @@ async function firstPageTimes(
   return page.evaluate((tap) => {
     const first = performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.includes(':runQuery'))
+      // The recap's own: a query the welcome page made before the tap is not its first page.
+      .filter((e) => e.name.includes(':runQuery') && e.startTime >= tap)
       .map((e) => e as PerformanceResourceTiming)
       .sort((a, b) => a.responseEnd - b.responseEnd)[0];
     const drawn = (window as unknown as { __firstRow?: number }).__firstRow;
