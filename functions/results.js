@@ -106,6 +106,19 @@ function addActivity(t, by, jenis, rincian) {
 const numberOr0 = (record, f) => (typeof record[f] === 'number' ? record[f] : 0);
 
 /**
+ * The details an annulment and its undoing record of the result: whose, which, and when it was sent.
+ * @param {string} kode @param {string} uid @param {import('firebase-admin/firestore').DocumentData} record
+ * @param {number} submit
+ */
+const resultDetails = (kode, uid, record, submit) => ({
+  jenjang: LEVEL_NAMES[kode] ?? kode,
+  uid_peserta: uid,
+  nama: String(record.nama ?? ''),
+  skor: numberOr0(record, 'skor'),
+  waktu_submit: Timestamp.fromMillis(submit),
+});
+
+/**
  * Annuls a result: the score record leaves the level's ranking (every phone's next read) and is kept, as it
  * was, at `hasil_dibatalkan/<level code>_<uid>` with who, when and why. A member with one annulled already
  * (a later result of the period, annulled too) keeps the earlier one in `sebelumnya`.
@@ -130,14 +143,7 @@ export const resultAnnul = onCall(OPTIONS, async (request) => {
         dibatalkan: { oleh: by.email, waktu: FieldValue.serverTimestamp(), alasan },
         ...(earlier.length > 0 ? { sebelumnya: earlier } : {}),
       });
-      addActivity(t, by, 'hasil_dibatalkan', {
-        jenjang: LEVEL_NAMES[kode] ?? kode,
-        uid_peserta: uid,
-        nama: String(record.nama ?? ''),
-        skor: numberOr0(record, 'skor'),
-        waktu_submit: Timestamp.fromMillis(submit),
-        alasan,
-      });
+      addActivity(t, by, 'hasil_dibatalkan', { ...resultDetails(kode, uid, record, submit), alasan });
       return { sudah: false };
     }
     if (annulled && millis(annulled.waktu_submit) === submit) return { sudah: true };
@@ -171,13 +177,7 @@ export const resultRestore = onCall(OPTIONS, async (request) => {
       const previous = sebelumnya[sebelumnya.length - 1];
       if (previous) t.set(annulledRef, { ...previous, sebelumnya: sebelumnya.slice(0, -1) });
       else t.delete(annulledRef);
-      addActivity(t, by, 'hasil_dipulihkan', {
-        jenjang: LEVEL_NAMES[kode] ?? kode,
-        uid_peserta: uid,
-        nama: String(kept.nama ?? ''),
-        skor: numberOr0(kept, 'skor'),
-        waktu_submit: Timestamp.fromMillis(submit),
-      });
+      addActivity(t, by, 'hasil_dipulihkan', resultDetails(kode, uid, kept, submit));
       return { sudah: false };
     }
     if (record && millis(record.waktu_submit) === submit) return { sudah: true };
