@@ -4,46 +4,27 @@
 // case's results, nor those of the tests running beside it (all later).
 import { randomUUID } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+import type { Functions } from 'firebase/functions';
 import { localCloud } from '../local-cloud/testing/env.ts';
+import { callable, functionsClients } from '../local-cloud/testing/functionsClients.ts';
 import { OwnerAuth, OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
-import { REGION } from './region.js';
 
 const PASSWORD = 'sandi-uji-123';
 const DAY = 86_400_000;
 let boundary = new Date('2001-01-01T00:00:00Z');
 const owner = () => new OwnerFirestore(localCloud.address);
-const apps: FirebaseApp[] = [];
-afterAll(() => Promise.all(apps.map((a) => deleteApp(a))));
+const { functionsAs, close } = functionsClients('arsip');
+afterAll(close);
 
 type Archive = (data?: unknown) => Promise<{ jumlah: Record<string, number> }>;
 
-function archiveCall(app: FirebaseApp): Archive {
-  const f = getFunctions(app, REGION);
-  const { hostname, port } = new URL(localCloud.push.functionsUrl);
-  connectFunctionsEmulator(f, hostname, Number(port));
-  return async (data) =>
-    (await httpsCallable<unknown, { jumlah: Record<string, number> }>(f, 'periodArchive')(data)).data;
-}
-
-function appOf(name: string): FirebaseApp {
-  const c = localCloud.address;
-  const app = initializeApp({ apiKey: c.apiKey, projectId: c.projectId }, `arsip-${name}-${randomUUID()}`);
-  apps.push(app);
-  return app;
-}
+const archiveCall = (f: Functions): Archive => callable(f, 'periodArchive');
 
 /** The call as an account of its own: the administrator, a participant, or one whose address is unverified. */
 async function callerAs(o: { admin?: boolean; verified?: boolean }): Promise<Archive> {
   const email = `arsip-${randomUUID().slice(0, 8)}@uji.local`;
   await new OwnerAuth(localCloud.address).create(email, PASSWORD, { verified: o.verified ?? true, admin: o.admin });
-  const app = appOf(email);
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, localCloud.address.authUrl, { disableWarnings: true });
-  await signInWithEmailAndPassword(auth, email, PASSWORD);
-  return archiveCall(app);
+  return archiveCall(await functionsAs({ email, password: PASSWORD }));
 }
 
 async function refusal(p: Promise<unknown>): Promise<string> {
@@ -155,7 +136,7 @@ describe('periodArchive', () => {
       callerAs({}),
       callerAs({ verified: false }),
     ]);
-    const signedOut = archiveCall(appOf('tamu'));
+    const signedOut = archiveCall(await functionsAs());
     const refused = await Promise.all([
       refusal(participant({ arsip: id })),
       refusal(unverified({ arsip: id })),

@@ -3,18 +3,16 @@
 // points, five minutes, code VARTANEKA; Penggalang in order, Siaga shuffled).
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
+import type { Functions } from 'firebase/functions';
 import { localCloud } from '../local-cloud/testing/env.ts';
+import { callable, functionsClients } from '../local-cloud/testing/functionsClients.ts';
 import { OwnerAuth, OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
-import { REGION } from './region.js';
 
 const PASSWORD = 'sandi-uji-123';
 const CODE = 'VARTANEKA';
 const TOTAL_S = 300;
 const owner = () => new OwnerFirestore(localCloud.address);
-const apps: FirebaseApp[] = [];
+const { functionsAs, close } = functionsClients('kuis');
 
 type Level = 'Penggalang' | 'Siaga';
 const KODE: Record<Level, string> = { Penggalang: 'penggalang', Siaga: 'siaga' };
@@ -41,8 +39,8 @@ interface Result {
 function phone(functions: Functions) {
   const call =
     <T>(name: string) =>
-    async (data?: unknown): Promise<T> =>
-      (await httpsCallable<unknown, T>(functions, name)(data)).data;
+    (data?: unknown): Promise<T> =>
+      callable<T>(functions, name)(data);
   return {
     set: call<Record<string, unknown>>('quizSet'),
     start: (kode: unknown = CODE) => call<Turn>('quizStart')({ kode }),
@@ -59,13 +57,6 @@ async function refusal(p: Promise<unknown>): Promise<string> {
     return err.details?.alasan ?? err.code ?? String(e);
   }
   return 'allowed';
-}
-
-function functionsOf(app: FirebaseApp): Functions {
-  const f = getFunctions(app, REGION);
-  const { hostname, port } = new URL(localCloud.push.functionsUrl);
-  connectFunctionsEmulator(f, hostname, Number(port));
-  return f;
 }
 
 /** A signed-in account with what it has: a verified address, a completed profile of `level`. */
@@ -85,27 +76,19 @@ async function account(o: { verified?: boolean; profile?: boolean; level?: Level
       id_user: 'G0099',
       noKta: `11${Date.now()}`,
     });
-  const c = localCloud.address;
-  const app = initializeApp({ apiKey: c.apiKey, projectId: c.projectId }, `kuis-${uid}`);
-  apps.push(app);
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, c.authUrl, { disableWarnings: true });
-  await signInWithEmailAndPassword(auth, email, PASSWORD);
+  const functions = await functionsAs({ email, password: PASSWORD });
   const kode = KODE[level];
   return {
     uid,
-    ...phone(functionsOf(app)),
+    ...phone(functions),
     record: () => owner().get(`data_skor_${kode}/${uid}`),
     attempt: () => owner().get(`mulai_kuis/${kode}_${uid}`),
     arrangeAttempt: (data: Record<string, unknown>) => owner().set(`mulai_kuis/${kode}_${uid}`, data),
   };
 }
 
-function signedOut() {
-  const c = localCloud.address;
-  const app = initializeApp({ apiKey: c.apiKey, projectId: c.projectId }, `kuis-tamu-${randomUUID()}`);
-  apps.push(app);
-  return phone(functionsOf(app));
+async function signedOut() {
+  return phone(await functionsAs());
 }
 
 let window: { start: Date; end: Date; mulai_periode?: Date };
@@ -114,7 +97,7 @@ beforeAll(async () => {
   window = (await owner().get('konfigurasi_kuis/periode_aktif')) as typeof window;
 });
 afterAll(async () => {
-  await Promise.all(apps.map((a) => deleteApp(a)));
+  await close();
 });
 
 /** An attempt of the seeded Penggalang set, as the functions store it, begun `agoS` seconds ago. */
@@ -150,7 +133,7 @@ describe('who may take the quiz', () => {
     '%s refuses the signed out, the unverified and the unfinished profile',
     async (name) => {
       const outcomes = [
-        await refusal(calls[name](signedOut())),
+        await refusal(calls[name](await signedOut())),
         await refusal(calls[name](await account({ verified: false }))),
         await refusal(calls[name](await account({ profile: false }))),
       ];

@@ -3,37 +3,18 @@
 // five minutes; code VARTANEKA) in the seeded open window.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
+import type { Functions } from 'firebase/functions';
 import { localCloud } from '../local-cloud/testing/env.ts';
+import { callable, functionsClients } from '../local-cloud/testing/functionsClients.ts';
 import { OwnerAuth, OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
-import { REGION } from './region.js';
 
 const PASSWORD = 'sandi-uji-123';
 const TOTAL_S = 300;
 const owner = () => new OwnerFirestore(localCloud.address);
-const apps: FirebaseApp[] = [];
-
-async function signedIn(email: string | undefined, password = PASSWORD): Promise<Functions> {
-  const c = localCloud.address;
-  const app = initializeApp({ apiKey: c.apiKey, projectId: c.projectId }, `hasil-${randomUUID()}`);
-  apps.push(app);
-  if (email) {
-    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-    connectAuthEmulator(auth, c.authUrl, { disableWarnings: true });
-    await signInWithEmailAndPassword(auth, email, password);
-  }
-  const f = getFunctions(app, REGION);
-  const { hostname, port } = new URL(localCloud.push.functionsUrl);
-  connectFunctionsEmulator(f, hostname, Number(port));
-  return f;
-}
-
-const call =
-  <T = { sudah: boolean }>(f: Functions, name: string) =>
-  async (data?: unknown): Promise<T> =>
-    (await httpsCallable<unknown, T>(f, name)(data)).data;
+const { functionsAs, close } = functionsClients('hasil');
+const signedIn = (email: string | undefined, password = PASSWORD) =>
+  functionsAs(email === undefined ? undefined : { email, password });
+const call = <T = { sudah: boolean }>(f: Functions, name: string) => callable<T>(f, name);
 
 /** The organiser's three actions, as one account calls them. */
 const actions = (f: Functions) => ({
@@ -121,7 +102,7 @@ beforeAll(async () => {
   window = (await owner().get('konfigurasi_kuis/periode_aktif')) as typeof window;
 });
 afterAll(async () => {
-  await Promise.all(apps.map((a) => deleteApp(a)));
+  await close();
 });
 
 describe('who may act on a result', () => {

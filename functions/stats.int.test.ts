@@ -2,36 +2,22 @@
 // of its own whose attempts are written with known answers.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { localCloud } from '../local-cloud/testing/env.ts';
+import { callable, functionsClients, type Credentials } from '../local-cloud/testing/functionsClients.ts';
 import { OwnerAuth, OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 import { verifiedParticipant } from '../local-cloud/testing/participants.ts';
-import { REGION } from './region.js';
 
 const PASSWORD = 'sandi-uji-123';
 const owner = () => new OwnerFirestore(localCloud.address);
-const apps: FirebaseApp[] = [];
+const { functionsAs, close } = functionsClients('statistik');
 const SET = `soal_penggalang_statistik_${randomUUID().slice(0, 8)}`;
 const OTHER_SET = `soal_penggalang_statistik_${randomUUID().slice(0, 8)}`;
 const EARLIER = new Date(Date.now() - 3 * 86_400_000);
 const LATER = new Date(Date.now() - 86_400_000);
 
 /** The stats callable as one account (or nobody) calls it. */
-async function caller(credentials?: { email: string; password: string }) {
-  const c = localCloud.address;
-  const app = initializeApp({ apiKey: c.apiKey, projectId: c.projectId }, `statistik-${randomUUID()}`);
-  apps.push(app);
-  if (credentials) {
-    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-    connectAuthEmulator(auth, c.authUrl, { disableWarnings: true });
-    await signInWithEmailAndPassword(auth, credentials.email, credentials.password);
-  }
-  const f = getFunctions(app, REGION);
-  const { hostname, port } = new URL(localCloud.push.functionsUrl);
-  connectFunctionsEmulator(f, hostname, Number(port));
-  return async (data: unknown) => (await httpsCallable<unknown, Reply>(f, 'questionStats')(data)).data;
+async function caller(credentials?: Credentials) {
+  return callable<Reply>(await functionsAs(credentials), 'questionStats');
 }
 
 interface Reply {
@@ -105,7 +91,7 @@ beforeAll(async () => {
   admin = await caller(localCloud.admin);
 });
 afterAll(async () => {
-  await Promise.all(apps.map((a) => deleteApp(a)));
+  await close();
 });
 
 describe("a set's question figures", () => {
