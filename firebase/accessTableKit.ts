@@ -68,6 +68,33 @@ export const WRITE_FORMS = {
     ),
 };
 
+/** One row of a table: who tries a read or a commit of writes, and whether the rules should let it. */
+export interface AccessCase<W extends string> {
+  name: string;
+  who: W;
+  allowed: boolean;
+  read?: (db: Firestore) => Promise<unknown>;
+  writes?: Write[];
+}
+
+export type AccessForm = 'read' | keyof typeof WRITE_FORMS;
+
+/** Each case in every form it can take: a read as it is; one write directly too, several only together. */
+export function inEveryForm<C extends AccessCase<string>>(cases: C[]): (C & { form: AccessForm })[] {
+  return cases.flatMap((c): (C & { form: AccessForm })[] => {
+    if (c.read) return [{ ...c, form: 'read' }];
+    const forms: AccessForm[] = c.writes?.length === 1 ? ['direct', 'batch', 'transaction'] : ['batch', 'transaction'];
+    return forms.map((form) => ({ ...c, form }));
+  });
+}
+
+/** The row tried by `db`, in its form. */
+export function tryRow(db: Firestore, row: AccessCase<string> & { form: AccessForm }): Promise<unknown> {
+  return row.form === 'read'
+    ? (row.read?.(db) ?? Promise.reject(new Error('no read')))
+    : WRITE_FORMS[row.form](db, row.writes ?? []);
+}
+
 /** Whether the rules let it through; any other failure is the test's own. */
 export async function outcome(p: Promise<unknown>): Promise<'allowed' | 'refused'> {
   try {

@@ -18,7 +18,16 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
-import { accessClients, outcome, signInEach, tokensOf, type Write, WRITE_FORMS } from './accessTableKit.ts';
+import {
+  type AccessCase,
+  accessClients,
+  inEveryForm,
+  outcome,
+  signInEach,
+  tokensOf,
+  tryRow,
+  type Write,
+} from './accessTableKit.ts';
 
 const DATABASE = 'arsip';
 const OLD = 'arsip_periode/lama';
@@ -69,13 +78,7 @@ function opening(
   return writes;
 }
 
-interface Case {
-  name: string;
-  who: Who;
-  allowed: boolean;
-  read?: (db: Firestore) => Promise<unknown>;
-  writes?: Write[];
-}
+type Case = AccessCase<Who>;
 
 const results = (db: Firestore) =>
   getDocs(query(collection(db, `${OLD}/hasil`), where('jenjang', '==', 'siaga'), orderBy('skor_waktu', 'desc')));
@@ -136,21 +139,11 @@ const CASES: Case[] = [
   ]),
 ];
 
-type Form = 'read' | keyof typeof WRITE_FORMS;
-const rows = CASES.flatMap((c): (Case & { form: Form })[] => {
-  if (c.read) return [{ ...c, form: 'read' }];
-  const forms: Form[] = (c.writes ?? []).length === 1 ? ['direct', 'batch', 'transaction'] : ['batch', 'transaction'];
-  return forms.map((form) => ({ ...c, form }));
-});
+const rows = inEveryForm(CASES);
 
 describe('the periods’ archives in firebase/firestore.rules', () => {
   it.each(rows)('$who: $name ($form) is allowed: $allowed', async (row) => {
     await resetWorld();
-    const db = clients.get(row.who) as Firestore;
-    const run =
-      row.form === 'read'
-        ? (row.read?.(db) ?? Promise.reject(new Error('no read')))
-        : WRITE_FORMS[row.form](db, row.writes ?? []);
-    expect(await outcome(run)).toBe(row.allowed ? 'allowed' : 'refused');
+    expect(await outcome(tryRow(clients.get(row.who) as Firestore, row))).toBe(row.allowed ? 'allowed' : 'refused');
   });
 });

@@ -14,7 +14,16 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
-import { accessClients, outcome, signInEach, tokensOf, type Write, WRITE_FORMS } from './accessTableKit.ts';
+import {
+  type AccessCase,
+  accessClients,
+  inEveryForm,
+  outcome,
+  signInEach,
+  tokensOf,
+  tryRow,
+  type Write,
+} from './accessTableKit.ts';
 import { localCloud } from '../local-cloud/testing/env.ts';
 import { OwnerFirestore } from '../local-cloud/testing/ownerRest.ts';
 
@@ -80,13 +89,7 @@ async function resetWorld(): Promise<void> {
   await b.commit();
 }
 
-interface Case {
-  name: string;
-  who: Who;
-  allowed: boolean;
-  read?: (db: Firestore) => Promise<unknown>;
-  writes?: Write[];
-}
+type Case = AccessCase<Who>;
 const get = (path: string) => (db: Firestore) => getDoc(doc(db, path));
 const list = (name: string) => (db: Firestore) => getDocs(collection(db, name));
 const put = (path: string, data: DocumentData, merge = false): Write => ({ set: path, data, merge });
@@ -202,21 +205,11 @@ const CASES: Case[] = [
   },
 ];
 
-type Form = 'read' | keyof typeof WRITE_FORMS;
-const rows = CASES.flatMap((c): (Case & { form: Form })[] => {
-  if (c.read) return [{ ...c, form: 'read' }];
-  const forms: Form[] = (c.writes ?? []).length === 1 ? ['direct', 'batch', 'transaction'] : ['batch', 'transaction'];
-  return forms.map((form) => ({ ...c, form }));
-});
+const rows = inEveryForm(CASES);
 
 describe('the results set aside, as the rules guard them', () => {
   it.each(rows)('$who: $name ($form) is allowed: $allowed', async (row) => {
     await resetWorld();
-    const db = clients.get(row.who) as Firestore;
-    const run =
-      row.form === 'read'
-        ? (row.read?.(db) ?? Promise.reject(new Error('no read')))
-        : WRITE_FORMS[row.form](db, row.writes ?? []);
-    expect(await outcome(run)).toBe(row.allowed ? 'allowed' : 'refused');
+    expect(await outcome(tryRow(clients.get(row.who) as Firestore, row))).toBe(row.allowed ? 'allowed' : 'refused');
   });
 });
