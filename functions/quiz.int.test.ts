@@ -342,10 +342,16 @@ describe('the clock is the server’s', () => {
     const [gone, running] = [await account(), await account()];
     await gone.arrangeAttempt(storedAttempt(TOTAL_S + 60));
     await running.arrangeAttempt(storedAttempt(60));
-    expect(await finishExpiredAttempts(Date.now())).toBeGreaterThanOrEqual(1);
-    expect(await gone.record()).toMatchObject({ skor: 10, sisa_waktu: 0 });
+    // Counted by what it left, not by the sweep's count: another file's sweep may run beside this one and
+    // finish these attempts first.
+    await finishExpiredAttempts(Date.now());
+    const finished = await gone.record();
+    expect(finished).toMatchObject({ skor: 10, sisa_waktu: 0 });
     expect(await running.record()).toBeUndefined();
-    expect(await finishExpiredAttempts(Date.now())).toBe(0);
+    expect(await gone.attempt()).not.toHaveProperty('batas_terbuka');
+    // Swept again, it is not finished a second time.
+    await finishExpiredAttempts(Date.now());
+    expect(await gone.record()).toEqual(finished);
   });
 
   it('ends the attempt at its last answer: a result page opened later adds no time', async () => {
